@@ -1,0 +1,4 @@
+import { createAppConfig } from '../description';
+
+const config = createAppConfig();
+document.title = config.displayName;

@@ -1,0 +1,39 @@
+import { dequal } from 'dequal';
+import type { AppConfig, CardConfig, DashboardCardRef, PageDescriptor, PageEntry } from './model';
+
+/** The first entry whose descriptor has this route. */
+export function findEntry(config: AppConfig, route: string): PageEntry | undefined {
+  return config.pages.find((entry) => entry.page.route === route);
+}
+
+/** The first page whose route equals `route` (used for the splash's initial page). */
+export function findPage(config: AppConfig, route: string): PageDescriptor | undefined {
+  return findEntry(config, route)?.page;
+}
+
+/** The card a dashboard lists through a reference. */
+export function cardFor(config: AppConfig, ref: DashboardCardRef): CardConfig | undefined {
+  return findEntry(config, ref.sourceRoute)?.cards.get(ref.cardKey);
+}
+
+/**
+ * The descriptor a page entry's screen is built from: the published entry with the
+ * same route, or the entry's own descriptor when the published description has none.
+ */
+export function resolveEntryPage(entry: PageEntry, published: AppConfig): PageDescriptor {
+  return findPage(published, entry.page.route) ?? entry.page;
+}
+
+/**
+ * Value equality of page descriptors. An audio page's notification and alarm flags
+ * take no part in it.
+ */
+export function pageEquals(a: PageDescriptor, b: PageDescriptor): boolean {
+  if (a === b) return true;
+  if (a.kind === 'audioplayer' && b.kind === 'audioplayer') {
+    const { setAsNotification: _n1, setAsAlarm: _a1, ...restA } = a;
+    const { setAsNotification: _n2, setAsAlarm: _a2, ...restB } = b;
+    return dequal(restA, restB);
+  }
+  return dequal(a, b);
+}

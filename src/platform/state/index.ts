@@ -1,0 +1,2 @@
+export { Bloc, Cubit } from './cubit';
+export { createHolderContext, useHolderListener, useHolderState, useRequiredContext } from './react';

@@ -1,0 +1,25 @@
+/// <reference types="vitest/config" />
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { descriptionDir } from './tools/description-dir';
+import { appDescription } from './tools/vite-description-plugin';
+
+const dir = descriptionDir();
+
+export default defineConfig({
+  plugins: [react(), appDescription(dir)],
+  // The description folder is served as is: downloaded_assets/ keeps its paths.
+  publicDir: dir,
+  define: {
+    __PREVIEW_MODE__: JSON.stringify(process.env.PREVIEW_MODE === 'true'),
+  },
+  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  preview: { port: 4173, strictPort: true },
+  server: { port: 5173 },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+    setupFiles: ['./src/test-setup.ts'],
+    restoreMocks: true,
+  },
+});
