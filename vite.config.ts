@@ -1,8 +1,8 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { descriptionDir } from './tools/description-dir';
-import { appDescription } from './tools/vite-description-plugin';
+import { descriptionDir } from './tools/description-dir.ts';
+import { appDescription } from './tools/vite-description-plugin.ts';
 
 const dir = descriptionDir();
 

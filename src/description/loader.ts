@@ -46,11 +46,10 @@ export interface LoadOptions {
 }
 
 export function loadDescription(json: AppDescriptionJson, options: LoadOptions = {}): AppConfig {
+  const ownPages = json.pages.map((entry) => deepFreeze(buildPage(entry.page)));
+  // References resolve by route to the first entry's descriptor, as lookups do.
   const pagesByRoute = new Map<string, PageDescriptor>();
-  for (const entry of json.pages) {
-    // A later entry with the same route wins, as in the route table.
-    pagesByRoute.set(entry.page.route, deepFreeze(buildPage(entry.page)));
-  }
+  for (const page of ownPages) if (!pagesByRoute.has(page.route)) pagesByRoute.set(page.route, page);
   const pageAt = (route: string): PageDescriptor => {
     const page = pagesByRoute.get(route);
     if (!page) throw new Error(`The description names no page with the route ${route}`);
@@ -68,9 +67,9 @@ export function loadDescription(json: AppDescriptionJson, options: LoadOptions =
     }
   };
 
-  const pages: PageEntry[] = json.pages.map((entry) => ({
+  const pages: PageEntry[] = json.pages.map((entry, i) => ({
     kind: entry.page.kind,
-    page: pageAt(entry.page.route),
+    page: ownPages[i],
     cards: new Map(Object.entries(entry.cards).map(([key, card]) => [key, deepFreeze(buildCard(card))])),
   })) as PageEntry[];
 

@@ -1,0 +1,251 @@
+// A small but complete description for tests: an audio page, a gallery, a dashboard
+// with a page card, a link card and a native-ad card, and About.
+
+import type { AppDescriptionJson, PageJson } from './schema';
+
+export const ROUTES = {
+  audio: '/audioplayer_1700000001_00000000a1',
+  gallery: '/photogallery_1700000002_00000000b2',
+  dashboard: '/dashboard_1700000003_00000000c3',
+  about: '/about',
+} as const;
+export const LINK_CARD = 'linkcard_1700000004_00000000d4';
+export const NATIVE_CARD = 'nativeadcard_1700000005_00000000e5';
+
+const style = (fontSize: number, fontFamily = 'Roboto') =>
+  ({ inherit: true, colour: 0xff000000, fontSize, fontWeight: 2, fontStyle: 'normal', fontFamily }) as const;
+
+const textTheme = () => {
+  const sizes = [96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10];
+  const slots = [
+    'headline1',
+    'headline2',
+    'headline3',
+    'headline4',
+    'headline5',
+    'headline6',
+    'subtitle1',
+    'subtitle2',
+    'bodyText1',
+    'bodyText2',
+    'caption',
+    'button',
+    'overline',
+  ] as const;
+  return Object.fromEntries(slots.map((slot, i) => [slot, style(sizes[i])])) as Record<
+    (typeof slots)[number],
+    ReturnType<typeof style>
+  >;
+};
+
+const colorScheme = {
+  primary: 0xff2e7d32,
+  primaryVariant: 0xff1b5e20,
+  secondary: 0xffff9800,
+  secondaryVariant: 0xffe65100,
+  surface: 0xffffffff,
+  background: 0xfff1f8e9,
+  error: 0xffb00020,
+  onPrimary: 0xffffffff,
+  onSecondary: 0xff000000,
+  onSurface: 0xff212121,
+  onBackground: 0xff1b1b1b,
+  onError: 0xffffffff,
+  brightness: 'light',
+} as const;
+
+const icons = { colour: 0xffffffff, size: 20, opacity: 1 };
+const appBarTheme = {
+  brightness: 'dark',
+  colour: 0xff2e7d32,
+  iconTheme: { colour: 0xffffffff, size: 34, opacity: 1 },
+  actionsIconTheme: { colour: 0xffffffff, size: 34, opacity: 1 },
+  titleStyle: { ...style(20, 'Open Sans'), colour: 0xffffffff, fontWeight: 3 },
+} as const;
+const cardTheme = { radius: 5, border: { colour: 0xffffffff, width: 1, style: 'solid' } } as const;
+
+const glyph = (codePoint: number) => ({
+  codePoint,
+  fontFamily: 'FontAwesome5_Solid',
+  fontPackage: null,
+  matchTextDirection: false,
+});
+
+function base(route: string, title: string, keywords: string[], codePoint: number) {
+  return {
+    route,
+    icon: glyph(codePoint),
+    title,
+    searchKeywords: keywords,
+    navigationStyle: 'drawer',
+    appBarImage: null,
+    appBarActions: [{ kind: 'about' as const }],
+    theme: null,
+    backgroundImage: null,
+    showBanner: true,
+    bannerAdKinds: ['adMobBanner'],
+    interstitialAdKinds: ['adMobInterstitial'],
+    requiredPermissions: [],
+    nativeAdKinds: null,
+  };
+}
+
+const cardCommon = (title: string, assetPath: string) => ({
+  tile: { columnSpan: 5, rowSpan: 2 },
+  margin: [4, 4, 4, 4] as [number, number, number, number],
+  shape: { radius: 5, border: { colour: 0xffffffff, width: 1, style: 'solid' as const } },
+  backgroundColour: 0xffffffff,
+  image: { kind: 'asset' as const, assetPath },
+  title,
+  titleStyle: { ...style(20), colour: 0x00000000 },
+  subtitleStyle: null,
+});
+
+export const FIXTURE_ASSETS = [
+  'downloaded_assets/audioplayer_1700000001_00000000a1/file_1700000000001.mp3',
+  'downloaded_assets/audioplayer_1700000001_00000000a1/file_1700000000002.jpg',
+  'downloaded_assets/photogallery_1700000002_00000000b2/file_1700000000003.jpg',
+  'downloaded_assets/photogallery_1700000002_00000000b2/file_1700000000004.jpg',
+  'downloaded_assets/linkcard_1700000004_00000000d4/file_1700000000005.jpg',
+];
+
+/** A fresh, valid description object; tests break copies of it. */
+export function fixtureDescription(): AppDescriptionJson {
+  const audio: PageJson = {
+    kind: 'audioplayer',
+    ...base(ROUTES.audio, 'Rain', ['audio', 'player', 'Morning Rain'], 0xf001),
+    tracks: {
+      tracks: [
+        {
+          sourceType: 'assets',
+          location: ` ${FIXTURE_ASSETS[0]} `,
+          info: { title: 'Morning Rain', artist: 'Quiet Fields', picture: null },
+        },
+      ],
+    },
+    setAsRingtone: false,
+    setAsNotification: false,
+    setAsAlarm: false,
+    reservedFlag1: true,
+    reservedFlag2: false,
+  };
+  const gallery: PageJson = {
+    kind: 'photogallery',
+    ...base(ROUTES.gallery, 'Photos', ['photo', 'gallery', 'picture_001', 'picture_001'], 0xf302),
+    navigationStyle: 'backButton',
+    pictures: {
+      pictures: [
+        {
+          image: { kind: 'asset', assetPath: FIXTURE_ASSETS[3] },
+          title: 'picture_001',
+          description: '',
+          fileName: 'picture_001.jpg',
+        },
+      ],
+    },
+    reservedInt: 1,
+    tileStyle: 'imageOnly',
+    reservedFlag: true,
+  };
+  const dashboard: PageJson = {
+    kind: 'dashboard',
+    ...base(ROUTES.dashboard, 'Home', ['dashboard'], 0xf00a),
+    nativeAdKinds: ['adMobNative'],
+    appBarSnap: true,
+    appBarHeight: 56,
+    appBarPinned: false,
+    appBarFloating: false,
+    appBarStretch: false,
+    cardRefs: [
+      { sourceRoute: ROUTES.audio, cardKey: ROUTES.dashboard },
+      { sourceRoute: ROUTES.gallery, cardKey: ROUTES.dashboard },
+      { sourceRoute: ROUTES.dashboard, cardKey: NATIVE_CARD },
+      { sourceRoute: ROUTES.dashboard, cardKey: LINK_CARD },
+    ],
+    columnCount: 5,
+  };
+  const about: PageJson = {
+    kind: 'about',
+    ...base(ROUTES.about, 'About', [], 0xf129),
+    navigationStyle: 'null',
+    appBarActions: [],
+    showBanner: false,
+    bannerAdKinds: [],
+    interstitialAdKinds: [],
+    developerName: 'Kestrel Studio',
+    developerPageUrl: 'https://hub.example.com/developers/1',
+    extraItems: [],
+    ownAppBarActions: [],
+  };
+  return {
+    displayName: 'Calm "Nature" Sounds',
+    appVersion: '1.0.0',
+    versionCode: 1,
+    appId: 'com.example.calm',
+    builderVersion: '2.0.10',
+    pages: [
+      {
+        page: audio,
+        cards: {
+          [ROUTES.dashboard]: { kind: 'page', ...cardCommon('Rain', FIXTURE_ASSETS[1]), targetPage: ROUTES.audio },
+        },
+      },
+      {
+        page: gallery,
+        cards: {
+          [ROUTES.dashboard]: { kind: 'page', ...cardCommon('Photos', FIXTURE_ASSETS[2]), targetPage: ROUTES.gallery },
+        },
+      },
+      {
+        page: dashboard,
+        cards: {
+          [NATIVE_CARD]: {
+            kind: 'nativeAd',
+            dashboard: ROUTES.dashboard,
+            tile: { columnSpan: 5, rowSpan: 1.5 },
+            backgroundColour: 0xffffffff,
+            shape: cardCommon('', '').shape,
+            margin: [4, 4, 4, 4],
+          },
+          [LINK_CARD]: { kind: 'link', ...cardCommon('Site', FIXTURE_ASSETS[4]), url: 'https://www.example.com/' },
+        },
+      },
+      { page: about, cards: {} },
+    ],
+    theme: {
+      colorScheme,
+      textTheme: textTheme(),
+      primaryTextTheme: textTheme(),
+      accentTextTheme: textTheme(),
+      iconTheme: icons,
+      primaryIconTheme: icons,
+      cardTheme,
+      appBarTheme,
+    },
+    drawer: {
+      items: [
+        { kind: 'page', page: ROUTES.dashboard },
+        { kind: 'divider', height: 10, thickness: 1, indent: 15 },
+        { kind: 'page', page: ROUTES.audio },
+      ],
+      headerTitle: 'Header Title',
+      headerSubtitle: '',
+    },
+    interstitialAdSlots: [{ adUnitId: 'ca-app-pub-3940256099942544/1033173712' }],
+    bannerAdSlots: [{ adUnitId: 'ca-app-pub-3940256099942544/6300978111' }],
+    nativeAdSlots: [{ adUnitId: 'ca-app-pub-3940256099942544/2247696110' }],
+    interstitialMinIntervalMs: 45000,
+    interstitialCountGating: false,
+    splash: null,
+    initialRoute: ROUTES.dashboard,
+    usagePing: {
+      serverUrl: 'https://usage.example.com',
+      appKey: '6f1c2a3b-4d5e-4f60-8a7b-9c0d1e2f3a4b',
+      signingKey: '12345678',
+      enabled: true,
+    },
+    analyticsUserId: null,
+    ratePrompt: { enabled: true, minDays: 10, remindDays: 5, storeAppId: 'com.example.calm', message: 'قيّم التطبيق' },
+    crashReport: { publisherId: '1234', dsn: 'https://0123456789abcdef0123456789abcdef@crash.example.com/42' },
+  };
+}

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { PlatformException } from './definitions';
+import { createHostBridge } from './host-bridge';
+
+function setup(hostOrigin: string | null = 'http://host.test') {
+  let listener: ((event: MessageEvent) => void) | null = null;
+  const sent: { message: { id: string; [k: string]: unknown }; target: string }[] = [];
+  const timers: { cb: () => void; ms: number; cleared: boolean }[] = [];
+  const host = {
+    postMessage(message: unknown, target: string) {
+      sent.push({ message: message as { id: string }, target });
+    },
+  } as unknown as Window;
+  const self = {
+    addEventListener(_type: string, l: (event: MessageEvent) => void) {
+      listener = l;
+    },
+  } as unknown as Window;
+  const bridge = createHostBridge({
+    self,
+    host,
+    hostOrigin,
+    timeoutMs: 500,
+    setTimer: (cb, ms) => {
+      const t = { cb, ms, cleared: false };
+      timers.push(t);
+      return t;
+    },
+    clearTimer: (t) => {
+      (t as { cleared: boolean }).cleared = true;
+    },
+  });
+  const deliver = (data: unknown, source: unknown = host, origin = hostOrigin ?? 'http://any.test') =>
+    listener?.({ data, source, origin } as MessageEvent);
+  return { bridge, host, sent, timers, deliver };
+}
+
+describe('host bridge', () => {
+  it('posts the call to the host and resolves with the answer of the same id', async () => {
+    const { bridge, sent, deliver, timers } = setup();
+    const answer = bridge.invokeMethod('kestrio.dev/size', 'getHeight');
+    expect(sent).toHaveLength(1);
+    const { message, target } = sent[0];
+    expect(message).toMatchObject({ type: 'methodCall', channel: 'kestrio.dev/size', method: 'getHeight', args: null });
+    expect(target).toBe('http://host.test');
+    deliver({ type: 'methodResult', id: message.id, result: 1920 });
+    await expect(answer).resolves.toBe(1920);
+    expect(timers[0].cleared).toBe(true);
+  });
+
+  it('ignores answers from other senders, other origins and unknown ids', async () => {
+    const { bridge, sent, deliver } = setup();
+    const answer = bridge.invokeMethod('flurry', 'userId', { userId: 'u' });
+    const id = sent[0].message.id;
+    deliver({ type: 'methodResult', id, result: 'forged' }, {}); // another window
+    deliver({ type: 'methodResult', id, result: 'forged' }, undefined, 'http://evil.test');
+    deliver({ type: 'methodResult', id: `${id}x`, result: 'forged' });
+    deliver({ type: 'methodCall', id, result: 'forged' });
+    deliver({ type: 'methodResult', id, result: 'real' });
+    await expect(answer).resolves.toBe('real');
+  });
+
+  it('rejects with the host error as a PlatformException', async () => {
+    const { bridge, sent, deliver } = setup();
+    const answer = bridge.invokeMethod('ringtone_set', 'setRingtone', { path: '/tmp/a.mp3' });
+    deliver({ type: 'methodResult', id: sent[0].message.id, error: { code: 'denied', message: 'No permission' } });
+    await expect(answer).rejects.toMatchObject({ name: 'PlatformException', code: 'denied', message: 'No permission' });
+  });
+
+  it('rejects with "timeout" when the host stays silent, and a late answer changes nothing', async () => {
+    const { bridge, sent, deliver, timers } = setup();
+    const answer = bridge.invokeMethod('flurry', 'userId', { userId: 'u' });
+    expect(timers[0].ms).toBe(500);
+    timers[0].cb();
+    await expect(answer).rejects.toEqual(expect.objectContaining({ code: 'timeout' }));
+    await expect(answer).rejects.toBeInstanceOf(PlatformException);
+    expect(() => deliver({ type: 'methodResult', id: sent[0].message.id, result: 1 })).not.toThrow();
+  });
+
+  it('addresses "*" and accepts any origin from the parent when the host origin is unknown', async () => {
+    const { bridge, sent, deliver } = setup(null);
+    const answer = bridge.invokeMethod('kestrio.dev/size', 'getWidth');
+    expect(sent[0].target).toBe('*');
+    deliver({ type: 'methodResult', id: sent[0].message.id, result: 1080 }, undefined, 'http://wherever.test');
+    await expect(answer).resolves.toBe(1080);
+  });
+});

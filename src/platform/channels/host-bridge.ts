@@ -1,0 +1,87 @@
+import { type MethodCallMessage, type MethodChannels, type MethodResultMessage, PlatformException } from './definitions';
+
+export interface HostBridgeOptions {
+  /** This window, where answers arrive. */
+  readonly self: Pick<Window, 'addEventListener'>;
+  /** The embedding page. */
+  readonly host: Pick<Window, 'postMessage'>;
+  /** The host's origin when known; calls then go only there and answers count only from there. */
+  readonly hostOrigin: string | null;
+  readonly timeoutMs?: number;
+  readonly setTimer?: (callback: () => void, ms: number) => unknown;
+  readonly clearTimer?: (handle: unknown) => void;
+}
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+  timer: unknown;
+}
+
+function isResult(data: unknown): data is MethodResultMessage {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { type?: unknown }).type === 'methodResult' &&
+    typeof (data as { id?: unknown }).id === 'string'
+  );
+}
+
+/** Method calls answered by the page that embeds the app (the previewer, the test host). */
+export function createHostBridge(options: HostBridgeOptions): MethodChannels {
+  const {
+    self,
+    host,
+    hostOrigin,
+    timeoutMs = 10_000,
+    setTimer = (cb, ms) => setTimeout(cb, ms),
+    clearTimer = (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  } = options;
+  const pending = new Map<string, Pending>();
+  // A per-bridge prefix keeps ids apart from any other bridge talking to the same host.
+  const prefix = Math.random().toString(36).slice(2, 10);
+  let next = 0;
+
+  self.addEventListener('message', (event: MessageEvent) => {
+    // Only the embedding page may answer, and only calls it was sent.
+    if (event.source !== host) return;
+    if (hostOrigin !== null && event.origin !== hostOrigin) return;
+    if (!isResult(event.data)) return;
+    const call = pending.get(event.data.id);
+    if (!call) return;
+    pending.delete(event.data.id);
+    clearTimer(call.timer);
+    const { error, result } = event.data;
+    if (error) {
+      call.reject(new PlatformException(error.code ?? 'error', error.message ?? 'Host error', error.details));
+    } else {
+      call.resolve(result ?? null);
+    }
+  });
+
+  return {
+    invokeMethod<T>(channel: string, method: string, args?: unknown): Promise<T> {
+      const id = `${prefix}-${++next}`;
+      return new Promise<T>((resolve, reject) => {
+        const timer = setTimer(() => {
+          pending.delete(id);
+          reject(new PlatformException('timeout', `The host did not answer ${method} on channel ${channel}`));
+        }, timeoutMs);
+        pending.set(id, { resolve: resolve as (v: unknown) => void, reject, timer });
+        const message: MethodCallMessage = { type: 'methodCall', id, channel, method, args: args ?? null };
+        host.postMessage(message, hostOrigin ?? '*');
+      });
+    },
+  };
+}
+
+/** The embedding page's origin as the browser reports it, or null when it does not. */
+export function embeddingOrigin(win: Window): string | null {
+  const ancestor = win.location.ancestorOrigins?.[0];
+  if (ancestor && ancestor !== 'null') return ancestor;
+  try {
+    return win.document.referrer ? new URL(win.document.referrer).origin : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,22 @@
+import { registerPlugin } from '@capacitor/core';
+import { type MethodChannels, type MethodChannelsPlugin, PlatformException } from './definitions';
+
+export function createNativeChannels(
+  plugin: MethodChannelsPlugin = registerPlugin<MethodChannelsPlugin>('MethodChannels'),
+): MethodChannels {
+  return {
+    async invokeMethod<T>(channel: string, method: string, args?: unknown): Promise<T> {
+      try {
+        const { result } = await plugin.invoke({ channel, method, args });
+        return result as T;
+      } catch (error) {
+        const { code, message, data } = (error ?? {}) as { code?: unknown; message?: unknown; data?: unknown };
+        throw new PlatformException(
+          typeof code === 'string' ? code : 'error',
+          typeof message === 'string' ? message : String(error),
+          data,
+        );
+      }
+    },
+  };
+}

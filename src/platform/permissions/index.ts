@@ -1,0 +1,2 @@
+export type { PermissionService, PermissionStatus } from './definitions';
+export { webPermissions } from './web';

@@ -1,0 +1,23 @@
+import type { PreferencesStore, TextPreferences } from './definitions';
+
+export function createPreferencesStore(backend: TextPreferences): PreferencesStore {
+  const read = async (key: string) => (await backend.get({ key })).value;
+  return {
+    async getBool(key) {
+      const text = await read(key);
+      return text === 'true' ? true : text === 'false' ? false : null;
+    },
+    setBool: (key, value) => backend.set({ key, value: String(value) }),
+    async getInt(key) {
+      const text = await read(key);
+      return text !== null && /^-?\d+$/.test(text) ? Number(text) : null;
+    },
+    async setInt(key, value) {
+      if (!Number.isSafeInteger(value)) throw new RangeError(`Not an integer: ${value}`);
+      await backend.set({ key, value: String(value) });
+    },
+    getString: read,
+    setString: (key, value) => backend.set({ key, value }),
+    remove: (key) => backend.remove({ key }),
+  };
+}
