@@ -1,0 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+
+const description = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
+
+test('the app boots with the description’s name as its title', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle(description.displayName);
+});
