@@ -125,7 +125,7 @@ function crossReferenceIssues(root: Json, assetExists: (assetPath: string) => bo
   };
   const walk = (value: unknown, segments: Segment[]) => {
     if (Array.isArray(value)) {
-      value.forEach((v, i) => walk(v, [...segments, i]));
+      for (const [i, v] of value.entries()) walk(v, [...segments, i]);
       return;
     }
     if (!isObject(value)) return;
