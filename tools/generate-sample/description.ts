@@ -102,20 +102,33 @@ const icon = (codePoint: number) => ({
   matchTextDirection: false,
 });
 
-// Shared by every page except About.
-function commonPageFields(route: string, title: string, navigationStyle: string, appBarColour: number) {
+interface BaseInput {
+  readonly route: string;
+  readonly codePoint: number;
+  readonly title: string;
+  readonly searchKeywords: string[];
+  readonly navigationStyle: string;
+  readonly appBarColour: number;
+  readonly nativeAdKinds: string[] | null;
+}
+
+// Shared by every page except About, in the field order of the page records.
+function basePage(input: BaseInput) {
   return {
-    route,
-    title,
-    navigationStyle,
+    route: input.route,
+    icon: icon(input.codePoint),
+    title: input.title,
+    searchKeywords: input.searchKeywords,
+    navigationStyle: input.navigationStyle,
     appBarImage: null,
     appBarActions: [{ kind: 'about' as const }],
-    theme: pageTheme(appBarColour),
+    theme: pageTheme(input.appBarColour),
     backgroundImage: null,
     showBanner: true,
     bannerAdKinds: ['adMobBanner'],
     interstitialAdKinds: ['adMobInterstitial'],
     requiredPermissions: [],
+    nativeAdKinds: input.nativeAdKinds,
   };
 }
 
@@ -150,10 +163,7 @@ function audioEntry(page: AudioPagePlan, dashboardRoute: string): PageEntryJson 
   return {
     page: {
       kind: 'audioplayer',
-      ...commonPageFields(page.route, page.title, page.navigationStyle, page.appBarColour),
-      icon: icon(0xf001),
-      searchKeywords: keywords,
-      nativeAdKinds: null,
+      ...basePage({ ...page, codePoint: 0xf001, searchKeywords: keywords, nativeAdKinds: null }),
       tracks: {
         tracks: page.tracks.map((t) => ({
           sourceType: 'assets',
@@ -175,11 +185,13 @@ function galleryEntry(page: GalleryPagePlan, dashboardRoute: string): PageEntryJ
   return {
     page: {
       kind: 'photogallery',
-      ...commonPageFields(page.route, page.title, page.navigationStyle, page.appBarColour),
-      icon: icon(0xf302),
-      // Each picture title appears twice, as the builder lists both its title and its caption.
-      searchKeywords: ['photo', 'gallery', ...page.pictures.flatMap((p) => [p.title, p.title])],
-      nativeAdKinds: null,
+      ...basePage({
+        ...page,
+        codePoint: 0xf302,
+        // Each picture title appears twice, as the builder lists both its title and its caption.
+        searchKeywords: ['photo', 'gallery', ...page.pictures.flatMap((p) => [p.title, p.title])],
+        nativeAdKinds: null,
+      }),
       pictures: {
         pictures: page.pictures.map((p) => ({
           image: { kind: 'asset', assetPath: p.assetPath },
@@ -211,10 +223,7 @@ export function buildDescription(plan: SamplePlan): AppDescriptionJson {
   const dashboardEntry: PageEntryJson = {
     page: {
       kind: 'dashboard',
-      ...commonPageFields(dashboard.route, dashboard.title, dashboard.navigationStyle, dashboard.appBarColour),
-      icon: icon(0xf00a),
-      searchKeywords: ['dashboard'],
-      nativeAdKinds: ['adMobNative'],
+      ...basePage({ ...dashboard, codePoint: 0xf00a, searchKeywords: ['dashboard'], nativeAdKinds: ['adMobNative'] }),
       appBarSnap: true,
       appBarHeight: 56,
       appBarPinned: false,
