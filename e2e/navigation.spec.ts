@@ -1,0 +1,218 @@
+import { readFileSync } from 'node:fs';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { aboutEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../src/shell/testing/fixture-description';
+import { type FixtureApp, serveFixtureApp } from './fixtures/fixture-app';
+
+const sample = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
+const samplePage = (title: string) =>
+  sample.pages.find((entry: { page: { title: string } }) => entry.page.title === title).page;
+const sampleInitial = sample.pages.find(
+  (entry: { page: { route: string } }) => entry.page.route === sample.initialRoute,
+).page;
+
+// One fixture app holds a page for each leading-control style and for each action count.
+const STYLES = [
+  { title: 'Style none', navigationStyle: 'none' },
+  { title: 'Style drawer', navigationStyle: 'drawer' },
+  { title: 'Style backButton', navigationStyle: 'backButton' },
+  { title: 'Style null', navigationStyle: 'null' },
+  { title: 'Style sideways', navigationStyle: 'sideways' },
+];
+const fixturePages = [
+  galleryEntry(fixtureRoute('photogallery', 1), { title: 'Fixture home', navigationStyle: 'drawer' }),
+  ...STYLES.map((style, i) => galleryEntry(fixtureRoute('photogallery', 10 + i), style)),
+  galleryEntry(fixtureRoute('photogallery', 20), { title: 'Three actions', actions: 3 }),
+  galleryEntry(fixtureRoute('photogallery', 21), { title: 'Four actions', actions: 4 }),
+  aboutEntry(),
+];
+const fixture = fixtureDescription({
+  pages: fixturePages,
+  drawer: fixturePages
+    .slice(1, -1)
+    .flatMap((entry, i) => (i === 5 ? ['divider', entry.page.route] : [entry.page.route])),
+});
+
+const test = base.extend<object, { fixtureApp: FixtureApp }>({
+  fixtureApp: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      const app = await serveFixtureApp(fixture);
+      await use(app);
+      await app.close();
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+});
+
+/** The route on top of the stack: the only one shown. */
+const top = (page: Page): Locator => page.locator('[data-route-current="true"]');
+const appBar = (page: Page): Locator => top(page).locator('[data-app-bar]');
+const title = (page: Page, text: string) => appBar(page).getByRole('heading', { level: 1, name: text, exact: true });
+
+async function openFromDrawer(page: Page, item: string) {
+  await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = top(page).getByRole('dialog');
+  await expect(drawer).toBeVisible();
+  await drawer.getByRole('button', { name: item, exact: true }).click();
+}
+
+async function startSampleAfterSplash(page: Page) {
+  await page.route('**/__before.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Before</title><p>Before the app</p>' }),
+  );
+  await page.clock.install();
+  await page.goto('/__before.html');
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const entries = await page.evaluate(() => history.length);
+  await page.clock.runFor(sample.splash.maxDelayMs + 100);
+  await expect(title(page, sampleInitial.title)).toBeVisible();
+  return { entries };
+}
+
+test.describe('the sample app', () => {
+  test('after the splash, back goes down the pages and then leaves the app, never to the splash', async ({ page }) => {
+    const { entries } = await startSampleAfterSplash(page);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    // The first page took the splash's place in the session history.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+
+    const other = samplePage('Nature Sounds');
+    await openFromDrawer(page, other.title);
+    await expect(title(page, other.title)).toBeVisible();
+
+    await page.goBack();
+    await expect(title(page, sampleInitial.title)).toBeVisible();
+    // Forward does not bring the popped page back.
+    await page.goForward();
+    await expect(title(page, sampleInitial.title)).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+
+    await page.goBack();
+    await expect(page).toHaveTitle('Before');
+  });
+
+  test('a drawer item closes the drawer before its page opens; back returns to the page under it', async ({ page }) => {
+    await startSampleAfterSplash(page);
+    const home = top(page);
+    const gallery = samplePage('Nature Gallery');
+    await openFromDrawer(page, gallery.title);
+
+    await expect(title(page, gallery.title)).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(2);
+    // The page it came from is kept, with its drawer closed, under the new one.
+    const under = page.locator('[data-route-current="false"]');
+    await expect(under).toBeHidden();
+    await expect(under.locator('.MuiDrawer-root')).toHaveCount(0);
+
+    await appBar(page).getByRole('button', { name: 'Back' }).click();
+    await expect(title(page, sampleInitial.title)).toBeVisible();
+    await expect(home.getByRole('dialog')).toHaveCount(0);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+  });
+
+  test('the About action opens About, whose own bar has no About action', async ({ page }) => {
+    await startSampleAfterSplash(page);
+    await appBar(page).getByRole('button', { name: 'About' }).click();
+
+    await expect(title(page, 'About')).toBeVisible();
+    await expect(appBar(page).getByRole('button', { name: 'About' })).toHaveCount(0);
+    await appBar(page).getByRole('button', { name: 'Back' }).click();
+    await expect(title(page, sampleInitial.title)).toBeVisible();
+  });
+
+  test('the drawer shows its header, the pages, a divider and the fixed About row', async ({ page }) => {
+    await startSampleAfterSplash(page);
+    await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = top(page).getByRole('dialog');
+    await expect(drawer.getByRole('heading', { name: sample.drawer.headerTitle })).toBeVisible();
+    const titles = sample.drawer.items
+      .filter((item: { kind: string }) => item.kind === 'page')
+      .map(
+        (item: { page: string }) =>
+          sample.pages.find((e: { page: { route: string } }) => e.page.route === item.page).page.title,
+      );
+    await expect(drawer.getByRole('button')).toHaveText([...titles, 'About']);
+    await expect(drawer.getByRole('separator')).toHaveCount(2);
+    await expect(drawer.getByRole('button', { name: 'About' })).toBeInViewport({ ratio: 1 });
+
+    await drawer.getByRole('button', { name: 'About' }).click();
+    await expect(title(page, 'About')).toBeVisible();
+    await page.goBack();
+    await expect(title(page, sampleInitial.title)).toBeVisible();
+    await expect(top(page).getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('a description without splash', () => {
+  test('opens at its initial route', async ({ page, fixtureApp }) => {
+    await page.goto(fixtureApp.url);
+    await expect(title(page, 'Fixture home')).toBeVisible();
+    await expect(page).toHaveTitle('Fixture "App"');
+  });
+
+  for (const { style, back, menu } of [
+    { style: 'none', back: false, menu: false },
+    { style: 'drawer', back: false, menu: true },
+    { style: 'backButton', back: true, menu: false },
+    { style: 'null', back: true, menu: false },
+    { style: 'sideways', back: true, menu: false },
+  ]) {
+    test(`navigation style "${style}" shows ${back ? 'the back control' : menu ? 'the menu button' : 'no leading control'}`, async ({
+      page,
+      fixtureApp,
+    }) => {
+      await page.goto(fixtureApp.url);
+      await openFromDrawer(page, `Style ${style}`);
+      await expect(title(page, `Style ${style}`)).toBeVisible();
+
+      const backControl = appBar(page).getByRole('button', { name: 'Back' });
+      const menuButton = appBar(page).getByRole('button', { name: 'Open navigation menu' });
+      await expect(backControl).toHaveCount(back ? 1 : 0);
+      await expect(menuButton).toHaveCount(menu ? 1 : 0);
+      if (back) {
+        await backControl.click();
+        await expect(title(page, 'Fixture home')).toBeVisible();
+      } else if (menu) {
+        await menuButton.click();
+        await expect(top(page).getByRole('dialog')).toBeVisible();
+      } else {
+        // No control, but the system back still pops.
+        await page.goBack();
+        await expect(title(page, 'Fixture home')).toBeVisible();
+      }
+    });
+  }
+
+  test('three actions are all inline', async ({ page, fixtureApp }) => {
+    await page.goto(fixtureApp.url);
+    await openFromDrawer(page, 'Three actions');
+    await expect(title(page, 'Three actions')).toBeVisible();
+    await expect(appBar(page).getByRole('button', { name: 'About' })).toHaveCount(3);
+    await expect(appBar(page).getByRole('button', { name: 'More' })).toHaveCount(0);
+  });
+
+  test('four actions are two inline and a menu with two entries', async ({ page, fixtureApp }) => {
+    await page.goto(fixtureApp.url);
+    await openFromDrawer(page, 'Four actions');
+    await expect(title(page, 'Four actions')).toBeVisible();
+    await expect(appBar(page).getByRole('button', { name: 'About' })).toHaveCount(2);
+
+    const more = appBar(page).getByRole('button', { name: 'More' });
+    const button = await more.boundingBox();
+    await more.click();
+    const menu = top(page).getByRole('menu');
+    await expect(menu.getByRole('menuitem')).toHaveText(['About', 'About']);
+    // The menu opens 50 below the top of its button.
+    const menuPaper = top(page).locator('.MuiMenu-paper');
+    await expect(menuPaper).toHaveCSS('transform', 'none');
+    const paper = await menuPaper.boundingBox();
+    expect(Math.round(paper!.y - button!.y)).toBe(50);
+
+    await menu.getByRole('menuitem').first().click();
+    await expect(title(page, 'About')).toBeVisible();
+    await page.goBack();
+    await expect(title(page, 'Four actions')).toBeVisible();
+    await expect(top(page).getByRole('menu')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,200 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import MoreVert from '@mui/icons-material/MoreVert';
+import { AppBar, Box, IconButton, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
+import { type CSSProperties, useState } from 'react';
+import type { AppBarAction } from '../description/actions';
+import type { IconThemeSpec, PageDescriptor, ThemeSpec } from '../description/model';
+import { argbToCss } from '../theme';
+import { type AppBarActionView, actionView } from './app-bar-actions';
+import { appBarColour, appBarElevation, leadingControl, splitActions } from './app-bar-rules';
+import { useNavigator, useRoute } from './navigator';
+import { coverImage, textStyleCss } from './styles';
+
+export const APP_BAR_HEIGHT = 56;
+export const TITLE_SPACING = 16;
+/** The overflow menu opens this far below the top of its button. */
+const MENU_OFFSET = 50;
+const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
+
+function foreground(theme: ThemeSpec): string {
+  return theme.appBarTheme.brightness === 'dark' ? '#ffffff' : 'rgba(0, 0, 0, 0.87)';
+}
+
+function iconStyle(icons: IconThemeSpec, fallback: string): { color: string; size: number; opacity: number } {
+  return {
+    color: icons.colour === null ? fallback : argbToCss(icons.colour),
+    size: icons.size,
+    opacity: icons.opacity,
+  };
+}
+
+/** The leading control of a page's bar: the drawer's menu button or the back control. */
+export function AppBarLeading({
+  navigationStyle,
+  onOpenDrawer,
+  color,
+  iconSize,
+}: {
+  navigationStyle: string;
+  onOpenDrawer?: () => void;
+  color?: string;
+  iconSize?: number;
+}) {
+  const navigator = useNavigator();
+  const { canPop } = useRoute();
+  const kind = leadingControl(navigationStyle, canPop);
+  if (kind === null) return null;
+  return (
+    <Box sx={{ width: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, display: 'grid', placeItems: 'center', flex: 'none' }}>
+      {kind === 'menu' ? (
+        <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={{ color }}>
+          <MenuIcon sx={{ fontSize: iconSize }} />
+        </IconButton>
+      ) : (
+        <IconButton aria-label="Back" onClick={() => navigator.maybePop()} sx={{ color }}>
+          <ArrowBack sx={{ fontSize: iconSize }} />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+/** The actions of a bar: all inline up to 3, else the first 2 inline and the rest in a menu. */
+export function AppBarActions({
+  actions,
+  theme,
+  color,
+}: {
+  actions: readonly AppBarAction[];
+  theme: ThemeSpec;
+  color?: string;
+}) {
+  const views = actions.flatMap((action) => {
+    const view = actionView(action);
+    return view ? [view] : [];
+  });
+  const { inline, overflow } = splitActions(views);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+      {inline.map((view, index) => (
+        // Actions are a fixed list: their position is their identity.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <view.InlineControl key={index} color={color} />
+      ))}
+      {overflow.length > 0 && <OverflowMenu entries={overflow.map((v) => v.menuEntry)} theme={theme} color={color} />}
+    </Box>
+  );
+}
+
+function OverflowMenu({
+  entries,
+  theme,
+  color,
+}: {
+  entries: readonly AppBarActionView['menuEntry'][];
+  theme: ThemeSpec;
+  color?: string;
+}) {
+  const navigator = useNavigator();
+  const [anchor, setAnchor] = useState<{ top: number; left: number } | null>(null);
+  return (
+    <>
+      <IconButton
+        aria-label="More"
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        onClick={(event) => {
+          const rect = event.currentTarget.getBoundingClientRect();
+          setAnchor({ top: rect.top + MENU_OFFSET, left: rect.right });
+        }}
+        sx={{ p: '8px', color }}
+      >
+        <MoreVert />
+      </IconButton>
+      <Menu
+        open={anchor !== null}
+        anchorReference="anchorPosition"
+        anchorPosition={anchor ?? undefined}
+        onClose={() => setAnchor(null)}
+        disablePortal
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{ paper: { sx: { bgcolor: argbToCss(theme.colorScheme.background) } } }}
+      >
+        {entries.map((entry, index) => (
+          <MenuItem
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries are a fixed list
+            key={index}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              entry.run({ navigator });
+            }}
+          >
+            {entry.text}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+export interface AppBarWithSearchProps {
+  readonly page: PageDescriptor;
+  /** The theme record the page is drawn with. */
+  readonly theme: ThemeSpec;
+  readonly actions: readonly AppBarAction[];
+  readonly onOpenDrawer?: () => void;
+}
+
+/** The app bar of a page frame. */
+export function AppBarWithSearch({ page, theme, actions, onOpenDrawer }: AppBarWithSearchProps) {
+  const fg = foreground(theme);
+  const leading = iconStyle(theme.appBarTheme.iconTheme, fg);
+  const trailing = iconStyle(theme.appBarTheme.actionsIconTheme, fg);
+  const background: CSSProperties = page.appBarImage ? coverImage(page.appBarImage.image) : {};
+  return (
+    <AppBar
+      position="relative"
+      elevation={appBarElevation(theme)}
+      data-app-bar=""
+      sx={{
+        flex: 'none',
+        bgcolor: argbToCss(appBarColour(theme)),
+        color: fg,
+        ...background,
+        height: `calc(${APP_BAR_HEIGHT}px + ${STATUS_BAR})`,
+        pt: STATUS_BAR,
+      }}
+    >
+      <Toolbar
+        disableGutters
+        sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, '@media all': { minHeight: 56 } }}
+      >
+        <Box sx={{ display: 'contents', '& .MuiSvgIcon-root': { opacity: leading.opacity } }}>
+          <AppBarLeading
+            navigationStyle={page.navigationStyle}
+            onOpenDrawer={onOpenDrawer}
+            color={leading.color}
+            iconSize={leading.size}
+          />
+        </Box>
+        <Typography
+          component="h1"
+          noWrap
+          sx={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            mx: `${TITLE_SPACING}px`,
+            ...textStyleCss(theme.appBarTheme.titleStyle),
+          }}
+        >
+          {page.title}
+        </Typography>
+        <Box sx={{ display: 'contents', '& .MuiSvgIcon-root': { opacity: trailing.opacity } }}>
+          <AppBarActions actions={actions} theme={theme} color={trailing.color} />
+        </Box>
+      </Toolbar>
+    </AppBar>
+  );
+}

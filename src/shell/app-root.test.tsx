@@ -1,0 +1,307 @@
+import { act, cleanup, render, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppConfig, PageDescriptor } from '../description/model';
+import type { PageScreens } from '../description/registry';
+import { pageScreens } from '../pages/screens';
+import { createThemeSet } from '../theme';
+import { AppRoot } from './app-root';
+import { NavigationGate, type NavigationListener } from './navigation-gate';
+import { type Navigator, type NavigatorObserver, useNavigator } from './navigator';
+import { PageScaffold } from './page-scaffold';
+import type { SplashComponent } from './route-table';
+import { FakeHistory } from './testing/fake-history';
+import { fixtureConfig } from './testing/fixture-config';
+import { aboutEntry, fixtureRoute, galleryEntry } from './testing/fixture-description';
+
+const HOME = fixtureRoute('photogallery', 1);
+const ROUTES = {
+  none: fixtureRoute('photogallery', 2),
+  drawer: fixtureRoute('photogallery', 3),
+  backButton: fixtureRoute('photogallery', 4),
+  null: fixtureRoute('photogallery', 5),
+};
+const THREE = fixtureRoute('photogallery', 6);
+const FOUR = fixtureRoute('photogallery', 7);
+
+function config(options: { splash?: boolean } = {}): AppConfig {
+  return fixtureConfig({
+    pages: [
+      galleryEntry(HOME, { title: 'Home', navigationStyle: 'drawer' }),
+      galleryEntry(ROUTES.none, { title: 'Style none', navigationStyle: 'none' }),
+      galleryEntry(ROUTES.drawer, { title: 'Style drawer', navigationStyle: 'drawer' }),
+      galleryEntry(ROUTES.backButton, { title: 'Style backButton', navigationStyle: 'backButton' }),
+      galleryEntry(ROUTES.null, { title: 'Style null', navigationStyle: 'null' }),
+      galleryEntry(THREE, { title: 'Three actions', actions: 3 }),
+      galleryEntry(FOUR, { title: 'Four actions', actions: 4 }),
+      aboutEntry(),
+    ],
+    initialRoute: HOME,
+    drawer: [ROUTES.none, 'divider', ROUTES.backButton],
+    splash: options.splash
+      ? {
+          minDelayMs: 4000,
+          maxDelayMs: 7000,
+          backgroundImage: { kind: 'asset', assetPath: 'downloaded_assets/file_1700000000000.png' },
+          logoImage: null,
+          progressColour: 0xffffffff,
+          logoSize: 80,
+          anchorX: 540,
+          anchorY: 960,
+          designWidth: 1080,
+          designHeight: 1920,
+        }
+      : null,
+  });
+}
+
+function listenerLog() {
+  const log: string[] = [];
+  const listener: NavigationListener = {
+    interceptNavigation: (page) => {
+      log.push(`asked ${page.title}`);
+      return false;
+    },
+    onNavigation: (page) => log.push(`told ${page.title}`),
+  };
+  return { log, listener };
+}
+
+const probed: { navigator: Navigator | null } = { navigator: null };
+
+function Probe() {
+  probed.navigator = useNavigator();
+  return null;
+}
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" data-testid="counter" onClick={() => setCount(count + 1)}>
+      clicked {count}
+    </button>
+  );
+}
+
+const Splash: SplashComponent = ({ initialPage, splash }) => (
+  <p>
+    splash for {initialPage.title}, at most {splash.maxDelayMs} ms
+  </p>
+);
+
+function renderApp(
+  options: {
+    config?: AppConfig;
+    screens?: PageScreens;
+    splash?: SplashComponent;
+    observers?: NavigatorObserver[];
+  } = {},
+) {
+  const appConfig = options.config ?? config();
+  const gate = new NavigationGate({ status: async () => 'granted', request: async () => {} });
+  const gateLog = listenerLog();
+  gate.addListener(gateLog.listener);
+  const history = new FakeHistory();
+  // Every screen also hands the test its navigator.
+  const screens = Object.fromEntries(
+    Object.entries(options.screens ?? pageScreens).map(([kind, Screen]) => [
+      kind,
+      (props: { page: PageDescriptor }) => (
+        <>
+          <Probe />
+          {/* biome-ignore lint/suspicious/noExplicitAny: each kind's screen gets its own kind of page */}
+          <Screen {...(props as any)} />
+        </>
+      ),
+    ]),
+  ) as unknown as PageScreens;
+  const view = render(
+    <AppRoot
+      config={appConfig}
+      services={{ gate, themes: createThemeSet(appConfig.theme) }}
+      history={history}
+      screens={screens}
+      splash={options.splash}
+      observers={options.observers}
+    />,
+  );
+  return { ...view, history, gateLog: gateLog.log, navigator: () => probed.navigator!, user: userEvent.setup() };
+}
+
+/** The layer of the route on top of the stack. */
+function current(): HTMLElement {
+  const layers = document.querySelectorAll<HTMLElement>('[data-route-current="true"]');
+  expect(layers).toHaveLength(1);
+  return layers[0];
+}
+
+afterEach(cleanup);
+
+describe('AppRoot', () => {
+  it('opens at the initial route, titles the document with the app name and speaks English (US)', () => {
+    renderApp();
+    expect(within(current()).getByRole('heading', { name: 'Home' })).toBeVisible();
+    expect(document.title).toBe('Fixture "App"');
+    expect(document.documentElement.lang).toBe('en-US');
+  });
+
+  it('opens at the splash when the description has one, with the initial page handed to it', () => {
+    renderApp({ config: config({ splash: true }), splash: Splash });
+    expect(within(current()).getByText('splash for Home, at most 7000 ms')).toBeVisible();
+  });
+
+  it('tells the given observers of each route change before the route observer', () => {
+    const log: string[] = [];
+    const { navigator } = renderApp({ observers: [{ didPush: (route) => log.push(route.name) }] });
+    act(() => navigator().push(ROUTES.none));
+    expect(log).toEqual([HOME, ROUTES.none]);
+  });
+
+  it('keeps covered routes mounted with their state, hidden and inert', async () => {
+    const screens: PageScreens = {
+      ...pageScreens,
+      photogallery: ({ page }) => (
+        <PageScaffold page={page}>
+          <Counter />
+        </PageScaffold>
+      ),
+    };
+    const { navigator, user, history } = renderApp({ screens });
+    const home = current();
+    await user.click(within(home).getByRole('button', { name: 'clicked 0' }));
+    act(() => navigator().push(ROUTES.backButton));
+
+    expect(home).toHaveAttribute('inert');
+    expect(within(home).getByTestId('counter')).toHaveTextContent('clicked 1');
+    expect(within(home).getByTestId('counter')).not.toBeVisible();
+
+    await user.click(within(current()).getByRole('button', { name: 'Back' }));
+    act(() => history.settle());
+    expect(current()).toBe(home);
+    expect(home).not.toHaveAttribute('inert');
+    expect(within(home).getByRole('button', { name: 'clicked 1' })).toBeVisible();
+  });
+
+  it.each([
+    { style: 'none', route: ROUTES.none, back: false, menu: false },
+    { style: 'drawer', route: ROUTES.drawer, back: false, menu: true },
+    { style: 'backButton', route: ROUTES.backButton, back: true, menu: false },
+    { style: 'null', route: ROUTES.null, back: true, menu: false },
+  ])('shows the leading control of $style on a page that can be popped', ({ route, back, menu }) => {
+    const { navigator } = renderApp();
+    act(() => navigator().push(route));
+    const bar = within(current());
+    expect(bar.queryByRole('button', { name: 'Back' }) !== null).toBe(back);
+    expect(bar.queryByRole('button', { name: 'Open navigation menu' }) !== null).toBe(menu);
+  });
+
+  it('shows no back control on the root page', () => {
+    const { navigator } = renderApp();
+    act(() => navigator().pushAndRemoveAll(ROUTES.backButton));
+    expect(within(current()).queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('shows three actions inline and no menu', () => {
+    const { navigator } = renderApp();
+    act(() => navigator().push(THREE));
+    expect(within(current()).getAllByRole('button', { name: 'About' })).toHaveLength(3);
+    expect(within(current()).queryByRole('button', { name: 'More' })).toBeNull();
+  });
+
+  it('shows two of four actions inline and the other two in the menu, whose entry opens About', async () => {
+    const { navigator, user, gateLog } = renderApp();
+    act(() => navigator().push(FOUR));
+    const page = within(current());
+    expect(page.getAllByRole('button', { name: 'About' })).toHaveLength(2);
+
+    await user.click(page.getByRole('button', { name: 'More' }));
+    const entries = within(page.getByRole('menu')).getAllByRole('menuitem');
+    expect(entries.map((e) => e.textContent)).toEqual(['About', 'About']);
+
+    await user.click(entries[1]);
+    expect(within(current()).getByRole('heading', { name: 'About' })).toBeVisible();
+    expect(gateLog).toEqual([]);
+  });
+
+  it('opens About from the inline action without the gate, and About offers no About action', async () => {
+    const { user, gateLog } = renderApp();
+    await user.click(within(current()).getByRole('button', { name: 'About' }));
+    const about = within(current());
+    expect(about.getByRole('heading', { name: 'About' })).toBeVisible();
+    expect(about.queryByRole('button', { name: 'About' })).toBeNull();
+    expect(about.getByRole('button', { name: 'Back' })).toBeVisible();
+    expect(gateLog).toEqual([]);
+  });
+
+  describe('drawer', () => {
+    it('shows the header, the items with dividers and the fixed About row', async () => {
+      const { user } = renderApp();
+      await user.click(within(current()).getByRole('button', { name: 'Open navigation menu' }));
+      const drawer = within(within(current()).getByRole('dialog'));
+      expect(drawer.getByRole('heading', { name: 'Header Title' })).toBeVisible();
+      expect(drawer.getByText('Header Subtitle')).toBeVisible();
+      expect(drawer.getAllByRole('button').map((b) => b.textContent)).toEqual([
+        'Style none',
+        'Style backButton',
+        'About',
+      ]);
+      expect(drawer.getAllByRole('separator')).toHaveLength(2);
+    });
+
+    it('passes the page through the gate, closes before the page is pushed, and back returns to the page under it', async () => {
+      const { user, gateLog, history } = renderApp();
+      const home = current();
+      await user.click(within(home).getByRole('button', { name: 'Open navigation menu' }));
+      await user.click(within(within(home).getByRole('dialog')).getByRole('button', { name: 'Style backButton' }));
+
+      await waitFor(() => expect(within(current()).getByRole('heading', { name: 'Style backButton' })).toBeVisible());
+      expect(gateLog).toEqual(['asked Style backButton', 'told Style backButton']);
+      await waitFor(() => expect(within(home).queryByRole('dialog', { hidden: true })).toBeNull());
+
+      await user.click(within(current()).getByRole('button', { name: 'Back' }));
+      act(() => history.settle());
+      expect(current()).toBe(home);
+      expect(within(home).queryByRole('dialog')).toBeNull();
+    });
+
+    it('opens About from its fixed row without the gate', async () => {
+      const { user, gateLog } = renderApp();
+      const home = current();
+      await user.click(within(home).getByRole('button', { name: 'Open navigation menu' }));
+      await user.click(within(within(home).getByRole('dialog')).getByRole('button', { name: 'About' }));
+      expect(within(current()).getByRole('heading', { name: 'About' })).toBeVisible();
+      expect(gateLog).toEqual([]);
+      await waitFor(() => expect(within(home).queryByRole('dialog', { hidden: true })).toBeNull());
+    });
+
+    it('is closed by the system back instead of popping the page', async () => {
+      const { navigator, user, history } = renderApp();
+      act(() => navigator().push(ROUTES.drawer));
+      const page = current();
+      await user.click(within(page).getByRole('button', { name: 'Open navigation menu' }));
+      expect(within(page).getByRole('dialog')).toBeVisible();
+
+      act(() => history.traverse(-1));
+      expect(current()).toBe(page);
+      await waitFor(() => expect(within(page).queryByRole('dialog', { hidden: true })).toBeNull());
+
+      act(() => history.traverse(-1));
+      expect(within(current()).getByRole('heading', { name: 'Home' })).toBeVisible();
+    });
+  });
+
+  it('asks the gate listeners only after the tap handler has returned', async () => {
+    const { user, gateLog } = renderApp();
+    const spy = vi.fn();
+    await user.click(within(current()).getByRole('button', { name: 'Open navigation menu' }));
+    const item = within(within(current()).getByRole('dialog')).getByRole('button', { name: 'Style none' });
+    // Runs after React's own click handling, which listens at the root.
+    const afterHandlers = () => spy([...gateLog]);
+    document.addEventListener('click', afterHandlers);
+    await user.click(item);
+    document.removeEventListener('click', afterHandlers);
+    expect(spy).toHaveBeenCalledWith([]);
+    await waitFor(() => expect(gateLog).toEqual(['asked Style none', 'told Style none']));
+  });
+});

@@ -1,0 +1,82 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect, useState } from 'react';
+import type { AppConfig } from '../description/model';
+import { createPageKindRegistry, type PageScreens } from '../description/registry';
+import { pageScreens } from '../pages/screens';
+import { AppConfigContext, type ShellServices, ShellServicesContext } from './context';
+import {
+  browserHistory,
+  connectBackButton,
+  type HistoryPort,
+  Navigator,
+  NavigatorContext,
+  type NavigatorObserver,
+  NavigatorView,
+  RouteObserver,
+  RouteObserverContext,
+} from './navigator';
+import { buildRouteTable, initialRouteOf, type SplashComponent } from './route-table';
+
+export type { ShellServices } from './context';
+export type { SplashComponent } from './route-table';
+
+export interface AppRootProps {
+  readonly config: AppConfig;
+  readonly services: ShellServices;
+  /** Told of every route change before the route observer (crash reporting's breadcrumbs). */
+  readonly observers?: readonly NavigatorObserver[];
+  /** The screen of the route "/"; the app opens with it when the description has a splash. */
+  readonly splash?: SplashComponent;
+  /** The screens of the page kinds; the app's own by default. */
+  readonly screens?: PageScreens;
+  /** The session history the route stack follows; the browser's by default. */
+  readonly history?: HistoryPort;
+}
+
+/** The root view: publishes the description, the services and the navigator, and draws the route stack. */
+export function AppRoot({ config, services, observers = [], splash, screens = pageScreens, history }: AppRootProps) {
+  const [shell] = useState(() => {
+    const routeObserver = new RouteObserver();
+    const routes = buildRouteTable(config, createPageKindRegistry(screens), splash);
+    const navigator = new Navigator({
+      routes: new Set(routes.keys()),
+      initialRoute: initialRouteOf(config, splash),
+      observers: [...observers, routeObserver],
+    });
+    return { routeObserver, routes, navigator };
+  });
+  const { navigator } = shell;
+
+  useEffect(() => {
+    const detach = navigator.attachHistory(history ?? browserHistory());
+    navigator.start();
+    const disconnect = services.lifecycle ? connectBackButton(navigator, services.lifecycle) : () => {};
+    return () => {
+      disconnect();
+      detach();
+    };
+  }, [navigator, history, services.lifecycle]);
+
+  useEffect(() => {
+    document.title = config.displayName;
+    document.documentElement.lang = 'en-US';
+  }, [config.displayName]);
+
+  return (
+    <AppConfigContext.Provider value={config}>
+      <ShellServicesContext.Provider value={services}>
+        <NavigatorContext.Provider value={navigator}>
+          <RouteObserverContext.Provider value={shell.routeObserver}>
+            <ThemeProvider theme={services.themes.app}>
+              <CssBaseline />
+              <NavigatorView navigator={navigator} routes={shell.routes} />
+            </ThemeProvider>
+          </RouteObserverContext.Provider>
+        </NavigatorContext.Provider>
+      </ShellServicesContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}
+
+export { useAppConfig, useGate } from './context';
+export { useNavigator, useRoute, useRouteAware, useRouteObserver, useSystemBackInterceptor } from './navigator';

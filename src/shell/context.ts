@@ -1,0 +1,32 @@
+import { createContext, useContext } from 'react';
+import type { AppConfig } from '../description/model';
+import type { LifecycleService } from '../platform/lifecycle';
+import type { ThemeSet } from '../theme';
+import type { NavigationGate } from './navigation-gate';
+
+/** The process-wide services the shell needs from start-up. */
+export interface ShellServices {
+  readonly gate: NavigationGate;
+  readonly themes: ThemeSet;
+  /** The device's back button (native shells); without it only the browser's back acts. */
+  readonly lifecycle?: LifecycleService;
+}
+
+export const AppConfigContext = createContext<AppConfig | null>(null);
+export const ShellServicesContext = createContext<ShellServices | null>(null);
+
+export function useAppConfig(): AppConfig {
+  const config = useContext(AppConfigContext);
+  if (!config) throw new Error('No AppConfig above this view');
+  return config;
+}
+
+export function useShellServices(): ShellServices {
+  const services = useContext(ShellServicesContext);
+  if (!services) throw new Error('No shell services above this view');
+  return services;
+}
+
+export function useGate(): NavigationGate {
+  return useShellServices().gate;
+}

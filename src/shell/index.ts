@@ -1,0 +1,21 @@
+export { AppBarActions, AppBarLeading, AppBarWithSearch, type AppBarWithSearchProps } from './app-bar';
+export { AboutAction, type ActionContext, type AppBarActionView, actionView } from './app-bar-actions';
+export {
+  appBarColour,
+  appBarElevation,
+  DEFAULT_APP_BAR_ELEVATION,
+  hasDrawer,
+  type LeadingControl,
+  leadingControl,
+  splitActions,
+} from './app-bar-rules';
+// The app root lives in './app-root' (it draws the page screens, which use this module).
+export { BannerSlot } from './banner-slot';
+export { AppConfigContext, type ShellServices, useAppConfig, useGate, useShellServices } from './context';
+export { AppDrawer, type AppDrawerProps } from './drawer';
+export { LoadErrorPanel, type LoadErrorPanelProps } from './load-error-panel';
+export { NavigationGate, type NavigationListener } from './navigation-gate';
+export * from './navigator';
+export { PageScaffold, type PageScaffoldProps } from './page-scaffold';
+export { buildRouteTable, initialRouteOf, type SplashComponent } from './route-table';
+export { coverImage, imageUrl, textStyleCss } from './styles';

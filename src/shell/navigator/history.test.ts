@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { FakeHistory } from '../testing/fake-history';
+import { Navigator } from './navigator';
+
+const ROUTES = new Set(['/', '/a', '/b', '/c']);
+
+function setUp(initialRoute = '/a', options?: { previousPage?: boolean }) {
+  const history = new FakeHistory(options);
+  const navigator = new Navigator({ routes: ROUTES, initialRoute });
+  navigator.attachHistory(history);
+  const stack = () => navigator.entries.map((e) => e.name);
+  return { history, navigator, stack };
+}
+
+describe('the route stack in the session history', () => {
+  it('adds an entry for every push, and the browser back pops', () => {
+    const { history, navigator, stack } = setUp();
+    navigator.push('/b');
+    navigator.push('/c');
+    expect(history.depths).toEqual({ entries: [0, 1, 2], at: 2 });
+
+    history.traverse(-1);
+    expect(stack()).toEqual(['/a', '/b']);
+    history.traverse(-1);
+    expect(stack()).toEqual(['/a']);
+  });
+
+  it('moves the browser back with a pop of the app itself', () => {
+    const { history, navigator, stack } = setUp();
+    navigator.push('/b');
+    navigator.pop();
+    history.settle();
+    expect(stack()).toEqual(['/a']);
+    expect(history.depths.at).toBe(0);
+  });
+
+  it('writes entries at the right depth when the app pops and pushes before the browser has moved', () => {
+    const { history, navigator, stack } = setUp();
+    navigator.push('/b');
+    navigator.push('/c');
+    navigator.pop();
+    navigator.pop();
+    navigator.push('/c');
+    history.settle();
+    expect(stack()).toEqual(['/a', '/c']);
+    expect(history.depths).toEqual({ entries: [0, 1], at: 1 });
+
+    history.traverse(-1);
+    expect(stack()).toEqual(['/a']);
+  });
+
+  it('keeps the depth for pop then push', () => {
+    const { history, navigator, stack } = setUp();
+    navigator.push('/b');
+    navigator.popAndPush('/c');
+    history.settle();
+    expect(stack()).toEqual(['/a', '/c']);
+    expect(history.depths).toEqual({ entries: [0, 1], at: 1 });
+  });
+
+  it('leaves the app with back on the root that replaced every route, and never shows a removed route again', () => {
+    const { history, navigator, stack } = setUp('/', { previousPage: true });
+    navigator.push('/b');
+    navigator.pushAndRemoveAll('/a');
+    history.settle();
+    expect(stack()).toEqual(['/a']);
+    expect(history.depths.at).toBe(0);
+
+    // Forward onto the removed route's entry is sent back.
+    history.traverse(1);
+    expect(stack()).toEqual(['/a']);
+    expect(history.depths.at).toBe(0);
+
+    history.traverse(-1);
+    expect(history.left).toBe(true);
+    expect(stack()).toEqual(['/a']);
+  });
+
+  it('takes a splash-first start to one entry for the first page', () => {
+    const { history, navigator, stack } = setUp('/', { previousPage: true });
+    navigator.pushAndRemoveAll('/a');
+    history.settle();
+    expect(stack()).toEqual(['/a']);
+    expect(history.depths).toEqual({ entries: [0], at: 0 });
+    history.traverse(-1);
+    expect(history.left).toBe(true);
+  });
+
+  it('sends the browser back from the entry of a route that was popped', () => {
+    const { history, navigator, stack } = setUp();
+    navigator.push('/b');
+    history.traverse(-1);
+    history.traverse(1);
+    expect(stack()).toEqual(['/a']);
+    expect(history.depths.at).toBe(0);
+  });
+
+  it('pops several routes when the user goes back several entries at once', () => {
+    const { history, navigator, stack } = setUp();
+    navigator.push('/b');
+    navigator.push('/c');
+    history.traverse(-2);
+    expect(stack()).toEqual(['/a']);
+  });
+
+  it('restores the entry when a screen consumes the back', () => {
+    const { history, navigator, stack } = setUp();
+    navigator.push('/b');
+    let open = true;
+    navigator.addBackInterceptor(navigator.top.key, () => {
+      if (!open) return false;
+      open = false;
+      return true;
+    });
+
+    history.traverse(-1);
+    expect(stack()).toEqual(['/a', '/b']);
+    expect(history.depths.at).toBe(1);
+
+    history.traverse(-1);
+    expect(stack()).toEqual(['/a']);
+    expect(history.depths.at).toBe(0);
+  });
+
+  it('ignores traversals onto entries it did not write', () => {
+    const { history, navigator, stack } = setUp();
+    navigator.push('/b');
+    history.pushState({ unrelated: true });
+    history.traverse(-1);
+    history.traverse(1);
+    expect(stack()).toEqual(['/a', '/b']);
+  });
+});

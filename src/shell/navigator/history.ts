@@ -1,0 +1,133 @@
+// Keeps the browser's session history in step with the route stack, so that the
+// browser's back (and forward) act on the stack.
+//
+// Every history entry the app writes carries the depth (stack index) of the route
+// it shows. The app's first entry holds depth 0 and is never replaced, so
+// "push and remove every route beneath" goes back to that entry instead of adding
+// one: back on the new root then leaves the app, and no removed route can come back.
+// Entries above the current depth (reachable with forward) belong to routes that
+// are gone; landing on one sends the browser back where it was.
+//
+// Traversals are asynchronous. While one of ours is on its way, later history
+// writes wait in a queue, so entries are always written at the depth they stand for.
+
+/** The parts of the History API the navigator uses. */
+export interface HistoryPort {
+  readonly state: unknown;
+  pushState(state: unknown): void;
+  replaceState(state: unknown): void;
+  go(delta: number): void;
+  /** Calls `listener` with the new entry's state after each traversal. */
+  onPopState(listener: (state: unknown) => void): () => void;
+}
+
+export function browserHistory(win: Window = window): HistoryPort {
+  return {
+    get state() {
+      return win.history.state;
+    },
+    pushState: (state) => win.history.pushState(state, ''),
+    replaceState: (state) => win.history.replaceState(state, ''),
+    go: (delta) => win.history.go(delta),
+    onPopState(listener) {
+      const handler = (event: PopStateEvent) => listener(event.state);
+      win.addEventListener('popstate', handler);
+      return () => win.removeEventListener('popstate', handler);
+    },
+  };
+}
+
+const MARK = 'appRouteDepth';
+
+function depthOf(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const depth = (state as Record<string, unknown>)[MARK];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null;
+}
+
+function stateFor(depth: number): Record<string, number> {
+  return { [MARK]: depth };
+}
+
+type Op = { readonly kind: 'push'; readonly depth: number } | { readonly kind: 'go'; readonly delta: number };
+
+export interface HistoryHost {
+  /** The current stack index of the top route. */
+  depth(): number;
+  /**
+   * The user went back `count` entries. Returns true when the routes were popped,
+   * false when the app consumed the back itself (the entries are then restored).
+   */
+  userBack(count: number): boolean;
+}
+
+export class HistorySync {
+  readonly #queue: Op[] = [];
+  #awaiting = false;
+  #unlisten: (() => void) | null = null;
+
+  constructor(
+    private readonly port: HistoryPort,
+    private readonly host: HistoryHost,
+  ) {}
+
+  start(): void {
+    this.port.replaceState(stateFor(this.host.depth()));
+    this.#unlisten = this.port.onPopState((state) => this.#onPopState(state));
+  }
+
+  stop(): void {
+    this.#unlisten?.();
+    this.#unlisten = null;
+  }
+
+  pushed(): void {
+    this.#enqueue({ kind: 'push', depth: this.host.depth() });
+  }
+
+  popped(count: number): void {
+    if (count > 0) this.#enqueue({ kind: 'go', delta: -count });
+  }
+
+  /** The stack was cut down to one new root; `previousDepth` is the depth before. */
+  reset(previousDepth: number): void {
+    if (previousDepth > 0) this.#enqueue({ kind: 'go', delta: -previousDepth });
+  }
+
+  #enqueue(op: Op): void {
+    this.#queue.push(op);
+    this.#flush();
+  }
+
+  #flush(): void {
+    while (!this.#awaiting && this.#queue.length > 0) {
+      const op = this.#queue.shift()!;
+      if (op.kind === 'push') {
+        this.port.pushState(stateFor(op.depth));
+      } else {
+        this.#awaiting = true;
+        this.port.go(op.delta);
+      }
+    }
+  }
+
+  #onPopState(state: unknown): void {
+    if (this.#awaiting) {
+      this.#awaiting = false;
+      if (this.#queue.length > 0) {
+        this.#flush();
+        return;
+      }
+      // Nothing left to write: the entry must show the top route. If the user
+      // traversed meanwhile it does not, and that traversal is handled below.
+    }
+    const depth = depthOf(state);
+    if (depth === null) return;
+    const back = this.host.depth() - depth;
+    if (back > 0) {
+      if (!this.host.userBack(back)) this.#enqueue({ kind: 'go', delta: back });
+    } else if (back < 0) {
+      this.#enqueue({ kind: 'go', delta: back });
+    }
+  }
+}

@@ -1,0 +1,18 @@
+export { connectBackButton } from './back-button';
+export { browserHistory, type HistoryPort } from './history';
+export { Navigator, type NavigatorOptions } from './navigator';
+export {
+  NavigatorContext,
+  NavigatorView,
+  type RouteInfo,
+  RouteObserverContext,
+  type RouteTable,
+  useNavigator,
+  useRoute,
+  useRouteAware,
+  useRouteObserver,
+  useRouteStack,
+  useSystemBackInterceptor,
+} from './navigator-view';
+export { RouteObserver } from './route-observer';
+export type { NavigatorObserver, RouteAware, RouteEntry } from './types';

@@ -1,0 +1,145 @@
+import {
+  type CSSProperties,
+  createContext,
+  memo,
+  type ReactElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { Navigator } from './navigator';
+import type { RouteObserver } from './route-observer';
+import type { RouteAware, RouteEntry } from './types';
+
+/** Route name → the screen it builds. */
+export type RouteTable = ReadonlyMap<string, () => ReactElement>;
+
+export interface RouteInfo {
+  readonly entry: RouteEntry;
+  /** True while the route is the top of the stack. */
+  readonly isCurrent: boolean;
+  /** True when the route has a route beneath it. */
+  readonly canPop: boolean;
+}
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+export const RouteObserverContext = createContext<RouteObserver | null>(null);
+export const RouteContext = createContext<RouteInfo | null>(null);
+
+function required<T>(value: T | null, name: string): T {
+  if (value === null) throw new Error(`No ${name} above this view`);
+  return value;
+}
+
+export function useNavigator(): Navigator {
+  return required(useContext(NavigatorContext), 'navigator');
+}
+
+export function useRouteObserver(): RouteObserver {
+  return required(useContext(RouteObserverContext), 'route observer');
+}
+
+/** The route the calling screen belongs to. */
+export function useRoute(): RouteInfo {
+  return required(useContext(RouteContext), 'route');
+}
+
+/** Subscribes the calling screen's route to the route observer. */
+export function useRouteAware(aware: RouteAware): void {
+  const observer = useRouteObserver();
+  const { entry } = useRoute();
+  const latest = useRef(aware);
+  latest.current = aware;
+  useEffect(
+    () =>
+      observer.subscribe(entry.key, {
+        didPushNext: () => latest.current.didPushNext?.(),
+        didPopNext: () => latest.current.didPopNext?.(),
+        didPop: () => latest.current.didPop?.(),
+      }),
+    [observer, entry.key],
+  );
+}
+
+/**
+ * While `active`, the system back (browser back, Android back, the back control)
+ * on the calling screen's route runs `onBack` instead of popping the route.
+ */
+export function useSystemBackInterceptor(active: boolean, onBack: () => void): void {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const routeKey = route?.entry.key ?? null;
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    if (!active) return;
+    return navigator.addBackInterceptor(routeKey, () => {
+      latest.current();
+      return true;
+    });
+  }, [active, navigator, routeKey]);
+}
+
+export function useRouteStack(navigator: Navigator): readonly RouteEntry[] {
+  return useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.entries,
+  );
+}
+
+const layer: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' };
+// Covered routes keep their state and their scroll positions: they are not shown
+// and not reachable (inert), but they stay laid out.
+const covered: CSSProperties = { ...layer, visibility: 'hidden', contentVisibility: 'hidden' };
+
+const RouteLayer = memo(function RouteLayer({
+  entry,
+  isCurrent,
+  canPop,
+  build,
+}: {
+  entry: RouteEntry;
+  isCurrent: boolean;
+  canPop: boolean;
+  build: () => ReactElement;
+}) {
+  // Built once: the screen keeps its state while routes come and go above it.
+  const [screen] = useState(build);
+  const info = useMemo<RouteInfo>(() => ({ entry, isCurrent, canPop }), [entry, isCurrent, canPop]);
+  return (
+    <div
+      data-route={entry.name}
+      data-route-current={isCurrent ? 'true' : 'false'}
+      style={isCurrent ? layer : covered}
+      aria-hidden={isCurrent ? undefined : true}
+      inert={!isCurrent}
+    >
+      <RouteContext.Provider value={info}>{screen}</RouteContext.Provider>
+    </div>
+  );
+});
+
+/** Draws the route stack: every route stays mounted, only the top one is shown. */
+export function NavigatorView({ navigator, routes }: { navigator: Navigator; routes: RouteTable }) {
+  const entries = useRouteStack(navigator);
+  return (
+    <>
+      {entries.map((entry, index) => {
+        const build = routes.get(entry.name);
+        if (!build) throw new Error(`No route named ${entry.name}`);
+        return (
+          <RouteLayer
+            key={entry.key}
+            entry={entry}
+            isCurrent={index === entries.length - 1}
+            canPop={index > 0}
+            build={build}
+          />
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,184 @@
+// The route stack of the app: named routes, the stack operations the app uses,
+// observers told of every change, and the system back.
+
+import { type HistoryPort, HistorySync } from './history';
+import type { NavigatorObserver, RouteEntry } from './types';
+
+export interface NavigatorOptions {
+  /** The named routes that can be opened. */
+  readonly routes: ReadonlySet<string>;
+  readonly initialRoute: string;
+  /** Told of every change, in this order. */
+  readonly observers?: readonly NavigatorObserver[];
+}
+
+interface BackInterceptor {
+  readonly routeKey: string | null;
+  readonly handle: () => boolean;
+}
+
+export class Navigator {
+  readonly #routes: ReadonlySet<string>;
+  readonly #observers: readonly NavigatorObserver[];
+  readonly #listeners = new Set<() => void>();
+  readonly #interceptors: BackInterceptor[] = [];
+  #entries: readonly RouteEntry[];
+  #nextKey = 0;
+  #started = false;
+  #history: HistorySync | null = null;
+
+  constructor(options: NavigatorOptions) {
+    this.#routes = options.routes;
+    this.#observers = options.observers ?? [];
+    this.#entries = [this.#entry(options.initialRoute)];
+  }
+
+  /** The stack, bottom first. A new array after every change. */
+  get entries(): readonly RouteEntry[] {
+    return this.#entries;
+  }
+
+  get top(): RouteEntry {
+    return this.#entries[this.#entries.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.#entries.length > 1;
+  }
+
+  /** Tells the observers of the initial route; later calls do nothing. */
+  start(): void {
+    if (this.#started) return;
+    this.#started = true;
+    this.#notify((o) => o.didPush?.(this.top, null));
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  push(name: string): RouteEntry {
+    const entry = this.#entry(name);
+    const previous = this.top;
+    this.#set([...this.#entries, entry]);
+    this.#history?.pushed();
+    this.#notify((o) => o.didPush?.(entry, previous));
+    this.#changed();
+    return entry;
+  }
+
+  /** Pops the top route; at the root it does nothing and returns false. */
+  pop(): boolean {
+    if (!this.canPop()) return false;
+    this.#popRoutes(1);
+    this.#history?.popped(1);
+    this.#changed();
+    return true;
+  }
+
+  /** Pops the top route (the root too) and pushes `name` in its place. */
+  popAndPush(name: string): RouteEntry {
+    const entry = this.#entry(name);
+    const popped = this.top;
+    const beneath = this.#entries.length > 1 ? this.#entries[this.#entries.length - 2] : null;
+    this.#set([...this.#entries.slice(0, -1), entry]);
+    this.#notify((o) => o.didPop?.(popped, beneath));
+    this.#notify((o) => o.didPush?.(entry, beneath));
+    this.#changed();
+    return entry;
+  }
+
+  /** Pushes `name` and removes every route beneath it. */
+  pushAndRemoveAll(name: string): RouteEntry {
+    const entry = this.#entry(name);
+    const removed = this.#entries;
+    this.#set([entry]);
+    this.#history?.reset(removed.length - 1);
+    this.#notify((o) => o.didPush?.(entry, removed[removed.length - 1]));
+    for (let i = removed.length - 1; i >= 0; i--) {
+      const route = removed[i];
+      this.#notify((o) => o.didRemove?.(route, i > 0 ? removed[i - 1] : null));
+    }
+    this.#changed();
+    return entry;
+  }
+
+  /**
+   * The system back: the newest interceptor of the top route (or of no route) may
+   * consume it; otherwise the top route is popped. False when nothing happened, so
+   * that the caller may leave the app.
+   */
+  maybePop(): boolean {
+    if (this.#intercept()) return true;
+    return this.pop();
+  }
+
+  /**
+   * `handle` is asked first on each system back while `routeKey` is the top route
+   * (null: whatever route is on top); returning true consumes the back.
+   */
+  addBackInterceptor(routeKey: string | null, handle: () => boolean): () => void {
+    const interceptor: BackInterceptor = { routeKey, handle };
+    this.#interceptors.push(interceptor);
+    return () => {
+      const index = this.#interceptors.indexOf(interceptor);
+      if (index >= 0) this.#interceptors.splice(index, 1);
+    };
+  }
+
+  /** Binds the stack to the browser's session history until the returned function runs. */
+  attachHistory(port: HistoryPort): () => void {
+    this.#history?.stop();
+    const sync = new HistorySync(port, {
+      depth: () => this.#entries.length - 1,
+      userBack: (count) => {
+        if (this.#intercept()) return false;
+        this.#popRoutes(Math.min(count, this.#entries.length - 1));
+        this.#changed();
+        return true;
+      },
+    });
+    this.#history = sync;
+    sync.start();
+    return () => {
+      sync.stop();
+      if (this.#history === sync) this.#history = null;
+    };
+  }
+
+  #intercept(): boolean {
+    const top = this.top.key;
+    for (let i = this.#interceptors.length - 1; i >= 0; i--) {
+      const interceptor = this.#interceptors[i];
+      if ((interceptor.routeKey === null || interceptor.routeKey === top) && interceptor.handle()) return true;
+    }
+    return false;
+  }
+
+  #popRoutes(count: number): void {
+    for (let i = 0; i < count; i++) {
+      const popped = this.top;
+      this.#set(this.#entries.slice(0, -1));
+      this.#notify((o) => o.didPop?.(popped, this.top));
+    }
+  }
+
+  #entry(name: string): RouteEntry {
+    if (!this.#routes.has(name)) throw new Error(`No route named ${name}`);
+    this.#nextKey += 1;
+    return { key: `route-${this.#nextKey}`, name };
+  }
+
+  #set(entries: readonly RouteEntry[]): void {
+    this.#entries = entries;
+  }
+
+  #notify(call: (observer: NavigatorObserver) => void): void {
+    for (const observer of this.#observers) call(observer);
+  }
+
+  #changed(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
