@@ -1,4 +1,52 @@
+import { createRoot } from 'react-dom/client';
 import { createAppConfig } from '../description';
+import { chooseChannels } from '../platform/channels';
+import { chooseCrashReporting } from '../platform/crash-reporting';
+import { chooseDeviceInfo } from '../platform/device';
+import { chooseLifecycle } from '../platform/lifecycle';
+import { webPermissions } from '../platform/permissions';
+import { choosePreferences } from '../platform/preferences';
+import { AppRoot, type SplashComponent } from '../shell/app-root';
+import { NavigationGate } from '../shell/navigation-gate';
+import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
+import { createThemeSet } from '../theme';
+import { AnalyticsListener } from './analytics-listener';
+import { discardDebugPrint, setDebugPrintHook } from './debug-print';
+import { AppServices, initServices } from './init-services';
+import { splashWithDelays } from './splash/SplashScreen';
+import { startApp } from './start';
 
-const config = createAppConfig();
-document.title = config.displayName;
+function main(): void {
+  setDebugPrintHook(discardDebugPrint);
+  // The UI is ready to use: module scripts run once the document has been parsed.
+  const config = createAppConfig();
+
+  const crash = chooseCrashReporting();
+  const gate = new NavigationGate(webPermissions);
+  const services = new AppServices(gate);
+  const preferences = choosePreferences();
+  const splash: SplashComponent = splashWithDelays(() => services.usageReporter.splashDelays);
+
+  void startApp({
+    config,
+    crash,
+    zone: window,
+    channels: chooseChannels(),
+    initServices: () => initServices(config, services, { device: chooseDeviceInfo() }),
+    registerAnalyticsListener: () => gate.addListener(new AnalyticsListener(preferences)),
+    attachRoot: () => {
+      const container = document.getElementById('root');
+      if (!container) throw new Error('The page has no #root element');
+      createRoot(container).render(
+        <AppRoot
+          config={config}
+          services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
+          observers={[new CrashBreadcrumbObserver(crash)]}
+          splash={splash}
+        />,
+      );
+    },
+  });
+}
+
+main();

@@ -1,4 +1,9 @@
-import { type MethodCallMessage, type MethodChannels, type MethodResultMessage, PlatformException } from './definitions';
+import {
+  type MethodCallMessage,
+  type MethodChannels,
+  type MethodResultMessage,
+  PlatformException,
+} from './definitions';
 
 export interface HostBridgeOptions {
   /** This window, where answers arrive. */

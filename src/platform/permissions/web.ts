@@ -5,7 +5,11 @@ export const webPermissions: PermissionService = {
   async status(kind) {
     try {
       const result = await navigator.permissions.query({ name: kind as PermissionName });
-      const map: Record<PermissionState, PermissionStatus> = { granted: 'granted', denied: 'denied', prompt: 'granted' };
+      const map: Record<PermissionState, PermissionStatus> = {
+        granted: 'granted',
+        denied: 'denied',
+        prompt: 'granted',
+      };
       return map[result.state];
     } catch {
       return 'granted';

@@ -1,0 +1,129 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page, type Request, test } from '@playwright/test';
+
+const description = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
+const initialPage = description.pages.find(
+  (entry: { page: { route: string } }) => entry.page.route === description.initialRoute,
+).page;
+
+interface EnvelopeItem {
+  header: { type?: string };
+  payload: Record<string, unknown>;
+}
+
+/** A crash-report envelope: a header line, then header and payload lines per item. */
+function decodeEnvelope(body: string): EnvelopeItem[] {
+  const lines = body.split('\n').filter((line) => line.length > 0);
+  const items: EnvelopeItem[] = [];
+  for (let i = 1; i + 1 < lines.length; i += 2) {
+    items.push({ header: JSON.parse(lines[i]), payload: JSON.parse(lines[i + 1]) });
+  }
+  return items;
+}
+
+async function captureCrashReports(page: Page): Promise<Record<string, unknown>[]> {
+  const events: Record<string, unknown>[] = [];
+  await page.route('https://crash.example.com/**', async (route, request: Request) => {
+    for (const item of decodeEnvelope(request.postData() ?? '')) {
+      if (item.header.type === 'event') events.push(item.payload);
+    }
+    await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  });
+  return events;
+}
+
+test('the splash shows, then hands over to the initial page and is gone from the back stack', async ({ page }) => {
+  // A page of our own before the app, so that leaving the app with back is visible.
+  await page.route('**/__before.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Before</title><p>Before the app</p>' }),
+  );
+  await page.clock.install();
+  await page.goto('/__before.html');
+  await page.goto('/');
+
+  const splash = page.getByTestId('splash');
+  const background = splash.locator(`img[src$="${description.splash.backgroundImage.assetPath}"]`);
+  await expect(background).toBeVisible();
+  await expect.poll(() => background.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(splash.getByRole('progressbar')).toBeVisible();
+  const heading = page.getByRole('heading', { level: 1, name: initialPage.title });
+  await expect(heading).toHaveCount(0);
+
+  // The longest the drawn delay can be.
+  await page.clock.runFor(description.splash.maxDelayMs + 100);
+  await expect(heading).toBeVisible();
+  await expect(splash).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page).toHaveTitle('Before');
+  await expect(page.getByText('Before the app')).toBeVisible();
+});
+
+test('an error in a promise nobody awaits reaches crash reporting with release, user, tags and route breadcrumbs', async ({
+  page,
+}) => {
+  const events = await captureCrashReports(page);
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.runFor(description.splash.maxDelayMs + 100);
+  await expect(page.getByRole('heading', { level: 1, name: initialPage.title })).toBeVisible();
+
+  await page.evaluate(() => {
+    Promise.reject(new Error('Rejected where nobody awaits'));
+  });
+
+  await expect.poll(() => events.length).toBeGreaterThan(0);
+  const event = events[0] as {
+    release: string;
+    user: { id: string };
+    tags: Record<string, string>;
+    exception: { values: { type: string; value: string }[] };
+    breadcrumbs: { category: string; data?: unknown }[];
+  };
+  expect(event.exception.values.at(-1)).toMatchObject({ type: 'Error', value: 'Rejected where nobody awaits' });
+  expect(event.release).toBe('com.example.calmsounds+1.0.0+1@2.0.10');
+  expect(event.user.id).toBe(description.crashReport.publisherId);
+  expect(event.tags).toMatchObject({
+    builderVersion: description.builderVersion,
+    appId: description.appId,
+    appVersion: description.appVersion,
+    versionCode: String(description.versionCode),
+  });
+  expect(event.tags).not.toHaveProperty('activity');
+  expect(event.breadcrumbs.filter((crumb) => crumb.category === 'navigation').map((crumb) => crumb.data)).toEqual([
+    { state: 'didPush', from: null, to: '/' },
+    { state: 'didPush', from: '/', to: description.initialRoute },
+  ]);
+});
+
+const HOST_PAGE = `<!doctype html>
+<title>Host</title>
+<iframe src="/" style="width:400px;height:800px;border:0"></iframe>
+<script>
+  window.methodCalls = [];
+  window.addEventListener('message', (event) => {
+    const call = event.data;
+    if (!call || call.type !== 'methodCall') return;
+    window.methodCalls.push({ channel: call.channel, method: call.method, args: call.args });
+    event.source.postMessage({ type: 'methodResult', id: call.id, result: null }, event.origin);
+  });
+</script>`;
+
+test('the host page hears the analytics user id once after start-up', async ({ page }) => {
+  await page.route('**/__e2e_host.html', (route) => route.fulfill({ contentType: 'text/html', body: HOST_PAGE }));
+  await page.clock.install();
+  await page.goto('/__e2e_host.html');
+  const app = page.frameLocator('iframe');
+  await expect(app.getByTestId('splash')).toBeVisible();
+
+  const flurryCalls = () =>
+    page.evaluate(() =>
+      (window as unknown as { methodCalls: { channel: string }[] }).methodCalls.filter((c) => c.channel === 'flurry'),
+    );
+  await expect.poll(async () => (await flurryCalls()).length).toBe(1);
+  // Let the app run on to the initial page: still the one call.
+  await page.clock.runFor(description.splash.maxDelayMs + 100);
+  await expect(app.getByRole('heading', { level: 1, name: initialPage.title })).toBeVisible();
+  expect(await flurryCalls()).toEqual([{ channel: 'flurry', method: 'userId', args: { userId: 'sample-user-7781' } }]);
+});

@@ -1,0 +1,102 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppConfig } from '../../description/model';
+import { AppRoot } from '../../shell/app-root';
+import { NavigationGate, type NavigationListener } from '../../shell/navigation-gate';
+import { FakeHistory } from '../../shell/testing/fake-history';
+import { fixtureConfig } from '../../shell/testing/fixture-config';
+import { aboutEntry, fixtureRoute, galleryEntry } from '../../shell/testing/fixture-description';
+import { SplashDelays } from '../../telemetry/splash-delays';
+import { createThemeSet } from '../../theme';
+import { FakeClock } from './fake-clock';
+import { SplashScreen } from './SplashScreen';
+
+const HOME = fixtureRoute('photogallery', 1);
+
+const config: AppConfig = fixtureConfig({
+  pages: [galleryEntry(HOME, { title: 'Home', navigationStyle: 'drawer' }), aboutEntry()],
+  initialRoute: HOME,
+  drawer: [],
+  splash: {
+    minDelayMs: 4000,
+    maxDelayMs: 4000,
+    backgroundImage: { kind: 'asset', assetPath: 'downloaded_assets/file_1700000000000.png' },
+    logoImage: { kind: 'asset', assetPath: 'downloaded_assets/file_1700000000001.png' },
+    progressColour: 0xffffffff,
+    logoSize: 80,
+    anchorX: 540,
+    anchorY: 960,
+    designWidth: 1080,
+    designHeight: 1920,
+  },
+});
+
+function renderSplash(listener?: NavigationListener) {
+  const clock = new FakeClock();
+  const delays = new SplashDelays();
+  const gate = new NavigationGate({ status: async () => 'granted', request: async () => {} });
+  if (listener) gate.addListener(listener);
+  const errors: unknown[] = [];
+  const history = new FakeHistory();
+  render(
+    <AppRoot
+      config={config}
+      services={{ gate, themes: createThemeSet(config.theme) }}
+      history={history}
+      splash={(props) => (
+        <SplashScreen {...props} splashDelays={() => delays} clock={clock} onError={(e) => errors.push(e)} />
+      )}
+    />,
+  );
+  const advance = async (ms: number) => {
+    await act(async () => clock.advance(ms));
+  };
+  return { clock, delays, advance, errors, history };
+}
+
+const splashShown = () => screen.queryByTestId('splash') !== null;
+
+afterEach(cleanup);
+
+describe('SplashScreen', () => {
+  it('hands over through the gate and leaves only the initial page on the stack', async () => {
+    let finish: (() => void) | null = null;
+    const told: string[] = [];
+    const { advance, history } = renderSplash({
+      interceptNavigation: (_page, f) => {
+        finish = f;
+        return true;
+      },
+      onNavigation: (page) => told.push(page.route),
+    });
+    expect(splashShown()).toBe(true);
+    await advance(4000);
+    // A listener that took the navigation over holds the splash until it finishes.
+    expect(finish).not.toBeNull();
+    expect(splashShown()).toBe(true);
+    await act(async () => finish?.());
+    expect(told).toEqual([HOME]);
+    expect(splashShown()).toBe(false);
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
+    expect(history.entries).toHaveLength(1);
+  });
+
+  it('leaves at once for a remote delay that has already elapsed', async () => {
+    const { advance, delays } = renderSplash();
+    await advance(2500);
+    expect(splashShown()).toBe(true);
+    await act(async () => delays.add(2000));
+    await advance(0);
+    expect(splashShown()).toBe(false);
+  });
+
+  it('draws the background, the logo and the progress indicator', () => {
+    renderSplash();
+    const images = screen.getByTestId('splash').querySelectorAll('img');
+    expect([...images].map((img) => img.getAttribute('src'))).toEqual([
+      '/downloaded_assets/file_1700000000000.png',
+      '/downloaded_assets/file_1700000000001.png',
+    ]);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,117 @@
+import { CircularProgress } from '@mui/material';
+import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { PageDescriptor, SplashConfig } from '../../description/model';
+import { useGate, useNavigator } from '../../shell';
+import { imageUrl } from '../../shell/styles';
+import type { SplashDelays } from '../../telemetry/splash-delays';
+import { argbToCss } from '../../theme';
+import { progressThickness, splashAnchorBox } from './anchor';
+import { SplashController } from './splash-controller';
+import { systemClock, type TimerClock } from './splash-timer';
+
+const PROGRESS_STROKE_PX = 4;
+
+export interface SplashScreenProps {
+  readonly initialPage: PageDescriptor;
+  readonly splash: SplashConfig;
+  /** The usage reporter's remote delays; throws "No initialized" before the reporter exists. */
+  readonly splashDelays: () => SplashDelays;
+  readonly clock?: TimerClock;
+  readonly random?: () => number;
+  /** Where a failure to reach the delays goes; the window's error handling by default. */
+  readonly onError?: (error: unknown) => void;
+}
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+function useViewportSize(): { width: number; height: number } {
+  const width = useSyncExternalStore(subscribeResize, () => window.innerWidth);
+  const height = useSyncExternalStore(subscribeResize, () => window.innerHeight);
+  return { width, height };
+}
+
+function reportToWindow(error: unknown): void {
+  // Surfaces as an uncaught error, which the start-up's error zone sends to crash reporting.
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+/**
+ * The page at "/": waits, then hands over to the initial page through the gate and leaves
+ * the back stack. The system bars cannot be hidden from a web page without a user gesture,
+ * so in a browser the splash simply fills the viewport.
+ */
+export function SplashScreen({
+  initialPage,
+  splash,
+  splashDelays,
+  clock = systemClock,
+  random = Math.random,
+  onError = reportToWindow,
+}: SplashScreenProps) {
+  const gate = useGate();
+  const navigator = useNavigator();
+  const handOver = useRef(() => {});
+  handOver.current = () => {
+    void gate.navigate(initialPage, () => navigator.pushAndRemoveAll(initialPage.route));
+  };
+  const [controller] = useState(
+    () =>
+      new SplashController({
+        splash,
+        clock,
+        random,
+        splashDelays,
+        onFinished: () => handOver.current(),
+        onError,
+      }),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+
+  const { width, height } = useViewportSize();
+  const box = splashAnchorBox(width, height, splash);
+
+  return (
+    <div data-testid="splash" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <img
+        src={imageUrl(splash.backgroundImage)}
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <CircularProgress
+        variant="indeterminate"
+        size={box.size}
+        thickness={progressThickness(PROGRESS_STROKE_PX, box.size)}
+        sx={{ position: 'absolute', left: box.left, top: box.top, color: argbToCss(splash.progressColour) }}
+      />
+      {splash.logoImage && (
+        <img
+          src={imageUrl(splash.logoImage)}
+          alt=""
+          style={{
+            position: 'absolute',
+            left: (width - splash.logoSize) / 2,
+            top: (height - splash.logoSize) / 2,
+            width: splash.logoSize,
+            height: splash.logoSize,
+            objectFit: 'contain',
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The splash as the app root builds it: with the route's props only. */
+export function splashWithDelays(
+  splashDelays: () => SplashDelays,
+): (props: { initialPage: PageDescriptor; splash: SplashConfig }) => ReactElement {
+  return (props) => <SplashScreen {...props} splashDelays={splashDelays} />;
+}

@@ -1,0 +1,79 @@
+// The start-up sequence: the error zone, crash reporting with its app runner, the services,
+// then the root view. main.tsx composes the real dependencies.
+
+import type { AppConfig } from '../description/model';
+import type { MethodChannels } from '../platform/channels';
+import type { CrashReportingSdk } from '../platform/crash-reporting';
+import { applyCrashReportingOptions, configureCrashScope } from '../telemetry/crash-reporting';
+
+export type ErrorHandler = (error: unknown, stackTrace: string | undefined) => Promise<void>;
+
+export interface StartDeps {
+  readonly config: AppConfig;
+  readonly crash: CrashReportingSdk;
+  /** Where uncaught errors and unhandled rejections surface (the window). */
+  readonly zone: Pick<Window, 'addEventListener'>;
+  readonly channels: Pick<MethodChannels, 'invokeMethod'>;
+  initServices(): Promise<unknown>;
+  registerAnalyticsListener(): void;
+  attachRoot(): void;
+}
+
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** The zone's handler: every escaped error goes to crash reporting, and the app goes on. */
+export function crashHandler(crash: Pick<CrashReportingSdk, 'captureException'>): ErrorHandler {
+  return async (error, stackTrace) => {
+    try {
+      await crash.captureException(error, stackTrace);
+    } catch {
+      // A failing capture must not raise a new unhandled rejection: it would come straight back here.
+    }
+  };
+}
+
+/** Routes uncaught errors and rejections nobody handled, including those of unawaited promises. */
+export function installErrorZone(target: Pick<Window, 'addEventListener'>, handler: ErrorHandler): void {
+  target.addEventListener('error', (event: ErrorEvent) => {
+    // Cross-origin script errors come without the error object, only with a message.
+    const error = event.error ?? new Error(event.message);
+    void handler(error, stackOf(error));
+  });
+  target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    void handler(event.reason, stackOf(event.reason));
+  });
+}
+
+export async function startApp(deps: StartDeps): Promise<void> {
+  const { config, crash } = deps;
+  const handle = crashHandler(crash);
+  installErrorZone(deps.zone, handle);
+  // Promises start-up leaves running report their failures to the zone's handler directly.
+  const unawaited = (work: Promise<unknown>) => {
+    work.catch((error: unknown) => handle(error, stackOf(error)));
+  };
+
+  const completeStart = () => {
+    deps.registerAnalyticsListener();
+    deps.attachRoot();
+    if (config.analyticsUserId !== null) {
+      unawaited(deps.channels.invokeMethod('flurry', 'userId', { userId: config.analyticsUserId }));
+    }
+  };
+
+  const appRunner = () => {
+    unawaited(
+      deps.initServices().then(completeStart, async (error: unknown) => {
+        // Without the root view the user would face a blank screen: report, then start
+        // without whatever set-up was left (the ads).
+        void handle(error, stackOf(error));
+        completeStart();
+      }),
+    );
+  };
+
+  await crash.init((options) => applyCrashReportingOptions(options, config), appRunner);
+  configureCrashScope(crash, config);
+}
