@@ -14,6 +14,7 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? 4190);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -38,10 +39,20 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 400, height: 800 } } }],
-  webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
-    url: `http://localhost:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --port ${port} --strictPort`,
+      url: `http://localhost:${port}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    // The audio engine harness (e2e/harness), which the store build never contains.
+    {
+      command: 'npx vite --config vite.harness.config.ts',
+      url: `http://127.0.0.1:${harnessPort}/audio.html`,
+      env: { E2E_HARNESS_PORT: String(harnessPort) },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

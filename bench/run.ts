@@ -1,0 +1,109 @@
+// Times from play to the first advancing position of the audio element, for a packaged track and
+// for a network track played from the cache. Drives the engine harness in Chromium on loopback.
+
+import { chromium, type Page } from '@playwright/test';
+import { createServer } from 'vite';
+import type { HarnessTrack } from '../e2e/harness/audio';
+import { startTrackServer } from '../e2e/harness/track-server';
+import { descriptionDir, projectRoot } from '../tools/description-dir';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PORT = Number(process.env.BENCH_PORT ?? 4191);
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+}
+
+/** Starts the queue paused and ready, then measures play → first change of currentTime, in ms. */
+async function playToAdvance(page: Page, tracks: readonly HarnessTrack[]): Promise<{ ms: number; src: string }> {
+  return page.evaluate(async (inputs) => {
+    const harness = window.audioHarness;
+    await harness.client.connect();
+    await harness.client.stop();
+    if (!(await harness.start(await harness.queue(inputs)))) throw new Error('the service did not start');
+    while (harness.snapshot().processingState !== 'ready') await new Promise((r) => setTimeout(r, 5));
+    const audio = document.querySelector<HTMLAudioElement>('audio[data-audio-player]');
+    if (!audio) throw new Error('no audio element');
+    const from = audio.currentTime;
+    const started = performance.now();
+    void harness.client.play();
+    await new Promise<void>((resolve, reject) => {
+      const timer = setInterval(() => {
+        if (audio.currentTime > from) {
+          clearInterval(timer);
+          resolve();
+        } else if (performance.now() - started > 10_000) {
+          clearInterval(timer);
+          reject(new Error('playback did not advance within 10 s'));
+        }
+      }, 1);
+    });
+    const ms = performance.now() - started;
+    await harness.client.pause();
+    return { ms, src: audio.currentSrc };
+  }, tracks);
+}
+
+function summary(label: string, values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  const f = (v: number) => `${v.toFixed(1)} ms`;
+  return `  ${label.padEnd(22)} median ${f(median)}  (min ${f(sorted[0])}, max ${f(sorted[sorted.length - 1])}, ${values.length} runs)`;
+}
+
+async function main(): Promise<void> {
+  const dir = descriptionDir();
+  const vite = await createServer({
+    configFile: `${projectRoot}/vite.harness.config.ts`,
+    server: { port: PORT, strictPort: true },
+    logLevel: 'error',
+  });
+  await vite.listen();
+  const tracks = await startTrackServer(dir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${PORT}/audio.html`);
+    await page.waitForFunction(() => Boolean(window.audioHarness));
+    const pages = await page.evaluate(() => window.audioHarness.samplePages());
+    const packaged = pages.flatMap((p) => p.tracks).find((t) => t.sourceType === 'assets');
+    if (!packaged) throw new Error('the sample app has no packaged track');
+    const network: HarnessTrack = {
+      sourceType: 'network',
+      location: tracks.trackUrl(packaged.location),
+      title: 'Remote',
+    };
+
+    // Warm-up: the first play of the network track streams it and stores the whole file.
+    await playToAdvance(page, [network]);
+    await page.waitForFunction(
+      async (url) => Boolean(await (await caches.open('audio-tracks-v1')).match(url)),
+      network.location,
+    );
+
+    const packagedTimes: number[] = [];
+    const cachedTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      packagedTimes.push((await playToAdvance(page, [packaged])).ms);
+      const cached = await playToAdvance(page, [network]);
+      if (!cached.src.startsWith('blob:'))
+        throw new Error(`the network track did not play from the cache (${cached.src})`);
+      cachedTimes.push(cached.ms);
+    }
+    console.log('Play to first advancing position (audio element clock):');
+    console.log(summary('packaged track', packagedTimes));
+    console.log(summary('cached network track', cachedTimes));
+  } finally {
+    await browser.close();
+    await tracks.close();
+    await vite.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,246 @@
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { descriptionDir } from '../tools/description-dir';
+import type { HarnessSnapshot, HarnessTrack } from './harness/audio';
+import { startTrackServer, type TrackServer } from './harness/track-server';
+
+const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? 4190);
+test.use({ baseURL: `http://127.0.0.1:${harnessPort}` });
+
+let server: TrackServer;
+test.beforeAll(async () => {
+  server = await startTrackServer(descriptionDir());
+});
+test.afterAll(async () => {
+  await server.close();
+});
+
+async function openHarness(page: Page): Promise<{ route: string; tracks: HarnessTrack[] }[]> {
+  await page.goto('/audio.html');
+  await page.waitForFunction(() => Boolean(window.audioHarness));
+  return page.evaluate(() => window.audioHarness.samplePages());
+}
+
+/** The sample page with the most tracks (the 8-track page). */
+async function openLongPage(page: Page): Promise<HarnessTrack[]> {
+  const pages = await openHarness(page);
+  return pages.reduce((a, b) => (b.tracks.length > a.tracks.length ? b : a)).tracks;
+}
+
+const snapshot = (page: Page): Promise<HarnessSnapshot> => page.evaluate(() => window.audioHarness.snapshot());
+
+async function start(page: Page, tracks: readonly HarnessTrack[]): Promise<boolean> {
+  const started = await page.evaluate(async (inputs) => {
+    const queue = await window.audioHarness.queue(inputs);
+    return window.audioHarness.start(queue);
+  }, tracks);
+  await expect.poll(async () => (await snapshot(page)).processingState).toBe('ready');
+  return started;
+}
+
+async function elementState(page: Page) {
+  return page.evaluate(() => {
+    const audio = document.querySelector<HTMLAudioElement>('audio[data-audio-player]');
+    return { paused: audio?.paused ?? null, src: audio?.currentSrc ?? '' };
+  });
+}
+
+test.describe('audio playback engine', () => {
+  test('a sample queue starts paused at its first track and plays when asked', async ({ page }) => {
+    const tracks = await openLongPage(page);
+    expect(tracks).toHaveLength(8);
+    expect(await start(page, tracks)).toBe(true);
+
+    const ready = await snapshot(page);
+    expect(ready).toMatchObject({ running: true, processingState: 'ready', playing: false, elementTime: 0 });
+    expect(ready.item?.title).toBe(tracks[0].title);
+    expect(ready.item?.artist).toBe(tracks[0].artist);
+    expect(ready.item?.duration).toBeGreaterThan(4000);
+    expect(ready.queue?.map((item) => item.title)).toEqual(tracks.map((track) => track.title));
+    expect((await elementState(page)).paused).toBe(true);
+
+    // Only one service at a time.
+    expect(await page.evaluate(() => window.audioHarness.start([]))).toBe(false);
+
+    await page.evaluate(() => window.audioHarness.client.play());
+    await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(600);
+    await expect.poll(async () => (await snapshot(page)).position).toBeGreaterThan(600);
+    expect((await snapshot(page)).playing).toBe(true);
+
+    await page.evaluate(() => window.audioHarness.client.pause());
+    await expect.poll(async () => (await snapshot(page)).playing).toBe(false);
+    expect((await elementState(page)).paused).toBe(true);
+  });
+
+  test('seeks, plays at double speed and moves to the next and previous track', async ({ page }) => {
+    const tracks = await openLongPage(page);
+    await start(page, tracks);
+
+    await page.evaluate(() => window.audioHarness.client.seekTo(3000));
+    await expect.poll(async () => (await snapshot(page)).elementTime).toBe(3000);
+    await expect.poll(async () => (await snapshot(page)).position).toBe(3000);
+
+    await page.evaluate(() => window.audioHarness.client.setSpeed(2));
+    await page.evaluate(() => window.audioHarness.client.play());
+    await expect.poll(async () => (await snapshot(page)).speed).toBe(2);
+    expect((await snapshot(page)).elementRate).toBe(2);
+    await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(3600);
+
+    await page.evaluate(() => window.audioHarness.client.skipToNext());
+    await expect.poll(async () => (await snapshot(page)).item?.title).toBe(tracks[1].title);
+    await expect.poll(async () => (await snapshot(page)).processingState).toBe('ready');
+    const next = await snapshot(page);
+    expect(next.playing).toBe(true);
+    // The new track keeps the chosen speed and plays from its start.
+    expect(next.elementRate).toBe(2);
+    expect(next.elementTime).toBeLessThan(3000);
+    await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(300);
+
+    await page.evaluate(() => window.audioHarness.client.skipToPrevious());
+    await expect.poll(async () => (await snapshot(page)).item?.title).toBe(tracks[0].title);
+    await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(300);
+  });
+
+  test('repeat-one plays the same track again instead of moving on', async ({ page }) => {
+    const tracks = await openLongPage(page);
+    await start(page, tracks);
+    const { item } = await snapshot(page);
+    const duration = item?.duration ?? 0;
+
+    await page.evaluate(() => window.audioHarness.client.setRepeatMode('one'));
+    await page.evaluate((to) => window.audioHarness.client.seekTo(to), duration - 800);
+    await page.evaluate(() => window.audioHarness.client.play());
+    await expect.poll(async () => (await snapshot(page)).elementTime, { timeout: 10_000 }).toBeLessThan(1500);
+
+    const looped = await snapshot(page);
+    expect(looped.item?.title).toBe(tracks[0].title);
+    expect(looped.running).toBe(true);
+    expect(looped.playing).toBe(true);
+    // The published position follows the jump back as well.
+    await expect.poll(async () => (await snapshot(page)).position).toBeLessThan(2500);
+  });
+
+  test('a corrupt track in the middle is dropped, the queue reloads in its place and playback pauses', async ({
+    page,
+  }) => {
+    const tracks = await openLongPage(page);
+    const queue = [
+      tracks[0],
+      { sourceType: 'network', location: server.corruptUrl, title: 'Broken' } as const,
+      tracks[1],
+    ];
+    await start(page, queue);
+    const { item } = await snapshot(page);
+
+    // The first track runs out and the player moves on to the corrupt one by itself.
+    await page.evaluate((to) => window.audioHarness.client.seekTo(to), (item?.duration ?? 0) - 500);
+    await page.evaluate(() => window.audioHarness.client.play());
+    await expect
+      .poll(async () => (await snapshot(page)).customEvents, { timeout: 10_000 })
+      .toEqual(['TrackErrorEvent']);
+    await expect.poll(async () => (await snapshot(page)).processingState).toBe('ready');
+
+    const after = await snapshot(page);
+    expect(after.queue?.map((entry) => entry.title)).toEqual([tracks[0].title, tracks[1].title]);
+    expect(after.item?.title).toBe(tracks[1].title);
+    expect(after.playing).toBe(false);
+    expect((await elementState(page)).paused).toBe(true);
+    expect(after.customEvents).toEqual(['TrackErrorEvent']);
+  });
+
+  test('a network track plays from the loopback host and, once heard, again from the cache while offline', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    const tracks = await openLongPage(page);
+    const url = server.trackUrl(tracks[0].location);
+    const remote = [{ sourceType: 'network', location: url, title: 'Remote', artist: 'Loopback' } as const];
+    await start(page, remote);
+    const { item } = await snapshot(page);
+    expect(item?.id).toBe(url);
+    expect((await elementState(page)).src).toBe(url);
+
+    await page.evaluate(() => window.audioHarness.client.play());
+    await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(500);
+    await expect.poll(() => isCached(page, url), { timeout: 15_000 }).toBe(true);
+
+    // Heard to the end: the last track completing ends the service.
+    await page.evaluate((to) => window.audioHarness.client.seekTo(to), (item?.duration ?? 0) - 500);
+    await expect.poll(async () => (await snapshot(page)).running, { timeout: 10_000 }).toBe(false);
+    expect((await snapshot(page)).processingState).toBe('none');
+
+    const requested = await goOffline(context, page, server);
+    await start(page, remote);
+    expect((await elementState(page)).src).toMatch(/^blob:/);
+    await page.evaluate(() => window.audioHarness.client.play());
+    await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(500);
+    expect(requested()).toEqual([]);
+  });
+
+  test('the media session shows the current track and its next and previous controls move through the queue', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // Keep a hand on the handlers the engine registers, as the browser's media hub would.
+      const handlers: Record<string, MediaSessionActionHandler | null> = {};
+      (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
+      const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+      navigator.mediaSession.setActionHandler = (action, handler) => {
+        handlers[action] = handler;
+        original(action, handler);
+      };
+    });
+    const tracks = await openLongPage(page);
+    await start(page, tracks);
+    await page.evaluate(() => window.audioHarness.client.play());
+
+    const session = () =>
+      page.evaluate(() => ({
+        title: navigator.mediaSession.metadata?.title,
+        artist: navigator.mediaSession.metadata?.artist,
+        state: navigator.mediaSession.playbackState,
+      }));
+    await expect.poll(session).toEqual({ title: tracks[0].title, artist: tracks[0].artist, state: 'playing' });
+
+    const press = (action: string, details: Record<string, unknown> = {}) =>
+      page.evaluate(
+        ([name, extra]) => {
+          const handlers = (window as unknown as { mediaHandlers: Record<string, MediaSessionActionHandler | null> })
+            .mediaHandlers;
+          handlers[name]?.({ action: name as MediaSessionAction, ...extra });
+        },
+        [action, details] as const,
+      );
+
+    await press('nexttrack');
+    await expect.poll(async () => (await session()).title).toBe(tracks[1].title);
+    await press('nexttrack');
+    await expect.poll(async () => (await session()).title).toBe(tracks[2].title);
+    await press('previoustrack');
+    await expect.poll(async () => (await session()).title).toBe(tracks[1].title);
+    expect((await snapshot(page)).item?.title).toBe(tracks[1].title);
+
+    await press('seekto', { seekTime: 2 });
+    await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThanOrEqual(2000);
+    await press('pause');
+    await expect.poll(async () => (await session()).state).toBe('paused');
+  });
+});
+
+function isCached(page: Page, url: string): Promise<boolean> {
+  return page.evaluate(async (key) => {
+    const cache = await caches.open('audio-tracks-v1');
+    return Boolean(await cache.match(key));
+  }, url);
+}
+
+/** Cuts the network and returns a reader of every track request made from then on. */
+async function goOffline(context: BrowserContext, page: Page, trackServer: TrackServer): Promise<() => string[]> {
+  await context.setOffline(true);
+  const seenByBrowser: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(trackServer.origin)) seenByBrowser.push(request.url());
+  });
+  const served = trackServer.requests.length;
+  return () => [...seenByBrowser, ...trackServer.requests.slice(served)];
+}

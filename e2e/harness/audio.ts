@@ -1,0 +1,116 @@
+// Runs the audio engine on its own, for the Chromium tests and the benchmark: the playback
+// service as start-up creates it, and the sample app's audio pages as the description gives them.
+
+import { createPlaybackService, playbackStartOptions } from '../../src/audio/service';
+import { TrackRepository } from '../../src/audio/track-repository';
+import { createAppConfig } from '../../src/description';
+import type { AudioTrack } from '../../src/description/model';
+import {
+  type AudioProcessingState,
+  type AudioServiceClient,
+  type QueueItemJson,
+  queueItemFromJson,
+  queueItemToJson,
+} from '../../src/platform/audio';
+
+export interface HarnessSnapshot {
+  readonly running: boolean | null;
+  readonly processingState: AudioProcessingState;
+  readonly playing: boolean;
+  readonly speed: number;
+  /** Latest value of the client's position stream, ms. */
+  readonly position: number;
+  readonly item: QueueItemJson | null;
+  readonly queue: readonly QueueItemJson[] | null;
+  /** The audio element's own clock, ms. */
+  readonly elementTime: number | null;
+  readonly elementRate: number | null;
+  readonly customEvents: readonly unknown[];
+}
+
+export interface HarnessTrack {
+  readonly sourceType: 'assets' | 'network';
+  readonly location: string;
+  readonly title?: string;
+  readonly artist?: string;
+}
+
+export interface AudioHarness {
+  readonly client: AudioServiceClient;
+  /** The audio pages of the sample app, with their configured tracks. */
+  samplePages(): Array<{ route: string; tracks: HarnessTrack[] }>;
+  /** Queue entries made by the track repository. */
+  queue(tracks: readonly HarnessTrack[]): Promise<QueueItemJson[]>;
+  /** Connects and starts the playback service the way an audio page does. */
+  start(queue: readonly QueueItemJson[]): Promise<boolean>;
+  snapshot(): HarnessSnapshot;
+}
+
+declare global {
+  interface Window {
+    audioHarness: AudioHarness;
+  }
+}
+
+const client = createPlaybackService();
+const config = createAppConfig();
+const customEvents: unknown[] = [];
+let position = 0;
+client.customEventStream.subscribe((event) => customEvents.push(event));
+client.positionStream.subscribe((value) => {
+  position = value;
+});
+
+function toAudioTrack(input: HarnessTrack): AudioTrack {
+  return {
+    sourceType: input.sourceType,
+    location: input.location,
+    info: { title: input.title ?? null, artist: input.artist ?? null, picture: null },
+  };
+}
+
+window.audioHarness = {
+  client,
+  samplePages() {
+    return config.pages.flatMap((entry) =>
+      entry.page.kind === 'audioplayer'
+        ? [
+            {
+              route: entry.page.route,
+              tracks: entry.page.tracks.tracks.map((track) => ({
+                sourceType: track.sourceType,
+                location: track.location,
+                title: track.info.title ?? undefined,
+                artist: track.info.artist ?? undefined,
+              })),
+            },
+          ]
+        : [],
+    );
+  },
+  async queue(tracks) {
+    const { data } = await new TrackRepository({ tracks: tracks.map(toAudioTrack) }).loadTracks();
+    return data.map(queueItemToJson);
+  },
+  async start(queue) {
+    void client.connect();
+    return client.start(playbackStartOptions(queue.map(queueItemFromJson)));
+  },
+  snapshot() {
+    const element = document.querySelector<HTMLAudioElement>('audio[data-audio-player]');
+    const state = client.playbackState;
+    const item = client.currentItem;
+    return {
+      running: client.running,
+      processingState: state.processingState,
+      playing: state.playing,
+      speed: state.speed,
+      position,
+      item: item && queueItemToJson(item),
+      queue: client.queue?.map(queueItemToJson) ?? null,
+      elementTime: element ? Math.round(element.currentTime * 1000) : null,
+      elementRate: element ? element.playbackRate : null,
+      customEvents: [...customEvents],
+    };
+  },
+};

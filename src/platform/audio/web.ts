@@ -1,0 +1,156 @@
+// Browser half of the notification / lock-screen seam: the Media Session API.
+// The browser shows it in its media hub, on the lock screen and for hardware media keys.
+
+import type {
+  AudioServiceSettings,
+  AudioSession,
+  MediaAction,
+  MediaActionRequest,
+  MediaSessionControls,
+  PlaybackState,
+} from './definitions';
+import type { QueueItem } from './queue-item';
+
+const HANDLED: readonly MediaSessionAction[] = [
+  'play',
+  'pause',
+  'stop',
+  'previoustrack',
+  'nexttrack',
+  'seekto',
+  'seekforward',
+  'seekbackward',
+];
+
+/** Which published controls and system actions enable which Media Session action. */
+const ENABLED_BY: Partial<Record<MediaSessionAction, readonly MediaAction[]>> = {
+  play: ['play', 'pause'],
+  pause: ['play', 'pause'],
+  stop: ['stop'],
+  previoustrack: ['skipToPrevious'],
+  nexttrack: ['skipToNext'],
+  seekto: ['seekTo'],
+  seekforward: ['seekForward', 'fastForward'],
+  seekbackward: ['seekBackward', 'rewind'],
+};
+
+function toRequest(action: MediaSessionAction, details: MediaSessionActionDetails): MediaActionRequest {
+  switch (action) {
+    case 'previoustrack':
+      return { action: 'skipToPrevious' };
+    case 'nexttrack':
+      return { action: 'skipToNext' };
+    case 'seekto':
+      return { action: 'seekTo', position: Math.round((details.seekTime ?? 0) * 1000) };
+    case 'seekforward':
+      return { action: 'seekForward' };
+    case 'seekbackward':
+      return { action: 'seekBackward' };
+    default:
+      return { action: action as 'play' | 'pause' | 'stop' };
+  }
+}
+
+export class WebMediaSession implements MediaSessionControls {
+  readonly #session: MediaSession | undefined;
+  #listener: (request: MediaActionRequest) => void = () => {};
+  #enabled = new Set<MediaSessionAction>();
+  #metadataKey = '';
+
+  constructor(session: MediaSession | undefined) {
+    this.#session = session;
+  }
+
+  setActionListener(listener: (request: MediaActionRequest) => void): void {
+    this.#listener = listener;
+  }
+
+  begin(_settings: AudioServiceSettings): void {}
+
+  update(item: QueueItem | null, state: PlaybackState): void {
+    const session = this.#session;
+    if (!session) return;
+    this.#updateMetadata(session, item);
+    session.playbackState = state.processingState === 'none' ? 'none' : state.playing ? 'playing' : 'paused';
+    this.#updateHandlers(session, state);
+    this.#updatePosition(session, item, state);
+  }
+
+  end(): void {
+    const session = this.#session;
+    if (!session) return;
+    session.metadata = null;
+    session.playbackState = 'none';
+    for (const action of this.#enabled) this.#setHandler(session, action, null);
+    this.#enabled = new Set();
+    this.#metadataKey = '';
+    try {
+      session.setPositionState();
+    } catch {
+      // Older engines reject an empty position state; there is nothing left to clear then.
+    }
+  }
+
+  #updateMetadata(session: MediaSession, item: QueueItem | null): void {
+    const key = item ? JSON.stringify([item.id, item.title, item.artist, item.album, item.artUri]) : '';
+    // A new MediaMetadata makes the browser fetch the artwork again; only replace it on change.
+    if (key === this.#metadataKey) return;
+    this.#metadataKey = key;
+    session.metadata = item
+      ? new MediaMetadata({
+          title: item.title,
+          artist: item.artist ?? '',
+          album: item.album,
+          artwork: item.artUri ? [{ src: item.artUri }] : [],
+        })
+      : null;
+  }
+
+  #updateHandlers(session: MediaSession, state: PlaybackState): void {
+    const offered = new Set<MediaAction>([...state.controls.map((control) => control.action), ...state.systemActions]);
+    const next = new Set(HANDLED.filter((action) => (ENABLED_BY[action] ?? []).some((a) => offered.has(a))));
+    for (const action of HANDLED) {
+      if (next.has(action) === this.#enabled.has(action)) continue;
+      this.#setHandler(
+        session,
+        action,
+        next.has(action) ? (details) => this.#listener(toRequest(action, details)) : null,
+      );
+    }
+    this.#enabled = next;
+  }
+
+  #setHandler(session: MediaSession, action: MediaSessionAction, handler: MediaSessionActionHandler | null): void {
+    try {
+      session.setActionHandler(action, handler);
+    } catch {
+      // The engine does not know this action; the others still work.
+    }
+  }
+
+  #updatePosition(session: MediaSession, item: QueueItem | null, state: PlaybackState): void {
+    const duration = item?.duration ?? null;
+    if (!session.setPositionState || duration === null || duration <= 0) return;
+    const seconds = duration / 1000;
+    try {
+      session.setPositionState({
+        duration: seconds,
+        playbackRate: state.speed > 0 ? state.speed : 1,
+        position: Math.min(Math.max(0, state.updatePosition / 1000), seconds),
+      });
+    } catch {
+      // Position states the engine finds inconsistent are skipped rather than breaking playback.
+    }
+  }
+}
+
+export function createWebMediaSession(
+  session: MediaSession | undefined = globalThis.navigator?.mediaSession,
+): MediaSessionControls {
+  return new WebMediaSession(session);
+}
+
+/** Browsers manage audio focus themselves. */
+export const webAudioSession: AudioSession = {
+  async configure() {},
+};
