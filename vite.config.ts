@@ -3,11 +3,12 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { descriptionDir } from './tools/description-dir.ts';
 import { appDescription } from './tools/vite-description-plugin.ts';
+import { appFonts } from './tools/vite-fonts-plugin.ts';
 
 const dir = descriptionDir();
 
 export default defineConfig({
-  plugins: [react(), appDescription(dir)],
+  plugins: [react(), appDescription(dir), appFonts(dir)],
   // The description folder is served as is: downloaded_assets/ keeps its paths.
   publicDir: dir,
   define: {

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { CARD_ID_PATTERN, ROUTE_PATTERN } from '../src/description/routes';
 import { appDescriptionSchema } from '../src/description/schema';
+import { unknownFontFamilyIssues } from '../src/theme/font-catalogue';
 import { descriptionDir } from './description-dir';
 
 export interface DescriptionIssue {
@@ -156,6 +157,7 @@ export function checkDescriptionText(text: string, assetExists: (assetPath: stri
     for (const issue of parsed.error.issues) issues.push({ path: formatPath(issue.path), reason: issue.message });
   }
   if (isObject(data)) issues.push(...crossReferenceIssues(data, assetExists));
+  issues.push(...unknownFontFamilyIssues(data));
   return issues;
 }
 

@@ -7,10 +7,13 @@ import type { AppBarAction, AppBarActionKind } from '../description/actions';
 import { ABOUT_ROUTE } from '../description/routes';
 import { MaterialCodePoints, MaterialIcon } from '../theme/icons';
 import { type Navigator, useNavigator } from './navigator';
+import { SEARCH_MENU_TEXT, type SearchBarController, SearchInlineControl } from './search';
 
 /** What a chosen menu entry runs with. */
 export interface ActionContext {
   readonly navigator: Navigator;
+  /** The search field of the bar the menu belongs to. */
+  readonly searchBar: SearchBarController;
 }
 
 export interface AppBarActionView {
@@ -32,10 +35,15 @@ export const AboutAction: AppBarActionView = {
   menuEntry: { text: 'About', run: ({ navigator }) => navigator.push(ABOUT_ROUTE) },
 };
 
-// The search action's controls open the page search and come with it; until then
-// a search action takes no place in the bar.
+/** Opens the page search: the field over the bar. */
+export const SearchAction: AppBarActionView = {
+  InlineControl: SearchInlineControl,
+  menuEntry: { text: SEARCH_MENU_TEXT, run: ({ searchBar }) => searchBar.openSearch() },
+};
+
 const views: { readonly [K in AppBarActionKind]?: AppBarActionView } = {
   about: AboutAction,
+  search: SearchAction,
 };
 
 /** The view of an action, or null for a kind without controls yet. */

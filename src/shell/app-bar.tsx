@@ -9,6 +9,7 @@ import { argbToCss } from '../theme';
 import { type AppBarActionView, actionView } from './app-bar-actions';
 import { appBarColour, appBarElevation, leadingControl, splitActions } from './app-bar-rules';
 import { useNavigator, useRoute } from './navigator';
+import { type SearchBarController, SearchBarScope, SearchField, useSearchBar } from './search';
 import { coverImage, textStyleCss } from './styles';
 
 export const APP_BAR_HEIGHT = 56;
@@ -97,6 +98,7 @@ function OverflowMenu({
   color?: string;
 }) {
   const navigator = useNavigator();
+  const searchBar = useSearchBar();
   const [anchor, setAnchor] = useState<{ top: number; left: number } | null>(null);
   return (
     <>
@@ -128,7 +130,7 @@ function OverflowMenu({
             sx={{ minHeight: 48 }}
             onClick={() => {
               setAnchor(null);
-              entry.run({ navigator });
+              entry.run({ navigator, searchBar });
             }}
           >
             {entry.text}
@@ -145,56 +147,63 @@ export interface AppBarWithSearchProps {
   readonly theme: ThemeSpec;
   readonly actions: readonly AppBarAction[];
   readonly onOpenDrawer?: () => void;
+  /** The search field's controller when the frame owns it (the dashboard); otherwise the bar makes its own. */
+  readonly searchBar?: SearchBarController;
+  /** Replaces the elevation the theme gives (the dashboard's bar casts its shadow only once scrolled). */
+  readonly elevation?: number;
 }
 
-/** The app bar of a page frame. */
-export function AppBarWithSearch({ page, theme, actions, onOpenDrawer }: AppBarWithSearchProps) {
+/** The app bar of a page frame, with the search field laid over it while the search is open. */
+export function AppBarWithSearch({ page, theme, actions, onOpenDrawer, searchBar, elevation }: AppBarWithSearchProps) {
   const fg = foreground(theme);
   const leading = iconStyle(theme.appBarTheme.iconTheme, fg);
   const trailing = iconStyle(theme.appBarTheme.actionsIconTheme, fg);
   const background: CSSProperties = page.appBarImage ? coverImage(page.appBarImage.image) : {};
   return (
-    <AppBar
-      position="relative"
-      elevation={appBarElevation(theme)}
-      data-app-bar=""
-      sx={{
-        flex: 'none',
-        bgcolor: argbToCss(appBarColour(theme)),
-        color: fg,
-        ...background,
-        height: `calc(${APP_BAR_HEIGHT}px + ${STATUS_BAR})`,
-        pt: STATUS_BAR,
-      }}
-    >
-      <Toolbar
-        disableGutters
-        sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, '@media all': { minHeight: 56 } }}
+    <SearchBarScope controller={searchBar}>
+      <AppBar
+        position="relative"
+        elevation={elevation ?? appBarElevation(theme)}
+        data-app-bar=""
+        sx={{
+          flex: 'none',
+          bgcolor: argbToCss(appBarColour(theme)),
+          color: fg,
+          ...background,
+          height: `calc(${APP_BAR_HEIGHT}px + ${STATUS_BAR})`,
+          pt: STATUS_BAR,
+        }}
       >
-        <Box sx={{ display: 'contents', '& .MuiSvgIcon-root': { opacity: leading.opacity } }}>
-          <AppBarLeading
-            navigationStyle={page.navigationStyle}
-            onOpenDrawer={onOpenDrawer}
-            color={leading.color}
-            iconSize={leading.size}
-          />
-        </Box>
-        <Typography
-          component="h1"
-          noWrap
-          sx={{
-            flex: '1 1 auto',
-            minWidth: 0,
-            mx: `${TITLE_SPACING}px`,
-            ...textStyleCss(theme.appBarTheme.titleStyle),
-          }}
+        <Toolbar
+          disableGutters
+          sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, '@media all': { minHeight: 56 } }}
         >
-          {page.title}
-        </Typography>
-        <Box sx={{ display: 'contents', '& .MuiSvgIcon-root': { opacity: trailing.opacity } }}>
-          <AppBarActions actions={actions} theme={theme} color={trailing.color} />
-        </Box>
-      </Toolbar>
-    </AppBar>
+          <Box sx={{ display: 'contents', '& .MuiSvgIcon-root': { opacity: leading.opacity } }}>
+            <AppBarLeading
+              navigationStyle={page.navigationStyle}
+              onOpenDrawer={onOpenDrawer}
+              color={leading.color}
+              iconSize={leading.size}
+            />
+          </Box>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{
+              flex: '1 1 auto',
+              minWidth: 0,
+              mx: `${TITLE_SPACING}px`,
+              ...textStyleCss(theme.appBarTheme.titleStyle),
+            }}
+          >
+            {page.title}
+          </Typography>
+          <Box sx={{ display: 'contents', '& .MuiSvgIcon-root': { opacity: trailing.opacity } }}>
+            <AppBarActions actions={actions} theme={theme} color={trailing.color} />
+          </Box>
+        </Toolbar>
+        <SearchField />
+      </AppBar>
+    </SearchBarScope>
   );
 }

@@ -1,5 +1,5 @@
 export { AppBarActions, AppBarLeading, AppBarWithSearch, type AppBarWithSearchProps } from './app-bar';
-export { AboutAction, type ActionContext, type AppBarActionView, actionView } from './app-bar-actions';
+export { AboutAction, type ActionContext, type AppBarActionView, actionView, SearchAction } from './app-bar-actions';
 export {
   appBarColour,
   appBarElevation,

@@ -8,6 +8,7 @@ import { BannerSlot } from './banner-slot';
 import { useAppConfig, useShellServices } from './context';
 import { AppDrawer } from './drawer';
 import { useSystemBackInterceptor } from './navigator';
+import { SearchCrossFade, SearchResultsScope } from './search';
 import { coverImage } from './styles';
 
 export interface PageScaffoldProps {
@@ -29,28 +30,30 @@ export function PageScaffold({ page, appBarActions = page.appBarActions, childre
 
   return (
     <ThemeProvider theme={themes.forPage(page)}>
-      <Box
-        data-page={page.route}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: 'background.default',
-          ...(page.backgroundImage ? coverImage(page.backgroundImage) : {}),
-        }}
-      >
-        <AppBarWithSearch
-          page={page}
-          theme={themeSpec}
-          actions={appBarActions}
-          onOpenDrawer={withDrawer ? () => setDrawerOpen(true) : undefined}
-        />
-        <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, position: 'relative', overflow: 'auto' }}>
-          {children}
+      <SearchResultsScope>
+        <Box
+          data-page={page.route}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            bgcolor: 'background.default',
+            ...(page.backgroundImage ? coverImage(page.backgroundImage) : {}),
+          }}
+        >
+          <AppBarWithSearch
+            page={page}
+            theme={themeSpec}
+            actions={appBarActions}
+            onOpenDrawer={withDrawer ? () => setDrawerOpen(true) : undefined}
+          />
+          <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, position: 'relative', overflow: 'auto' }}>
+            <SearchCrossFade layout="page">{children}</SearchCrossFade>
+          </Box>
+          <BannerSlot page={page} />
         </Box>
-        <BannerSlot page={page} />
-      </Box>
+      </SearchResultsScope>
       {withDrawer && (
         <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} drawer={config.drawer} theme={themeSpec} />
       )}

@@ -147,23 +147,28 @@ function MissingIcon({
   );
 }
 
+// MUI does not flip icons in right-to-left layouts by itself.
+const MIRROR_IN_RTL = { '[dir="rtl"] &': { transform: 'scaleX(-1)' } } as const;
+
 export function Icon({
   fontFamily,
   codePoint,
+  matchTextDirection = false,
   size,
   sx,
   ...rest
-}: IconProps & { fontFamily: string; codePoint: number }) {
+}: IconProps & { fontFamily: string; codePoint: number; matchTextDirection?: boolean }) {
   const resolved = resolveIcon(fontFamily, codePoint);
   if (resolved.kind === 'material') {
     const Component = resolved.entry.component;
-    const mirror = resolved.entry.mirrored ? { '[dir="rtl"] &': { transform: 'scaleX(-1)' } } : {};
+    const mirror = resolved.entry.mirrored || matchTextDirection ? MIRROR_IN_RTL : {};
     return <Component {...rest} sx={{ fontSize: size, ...mirror, ...sx }} />;
   }
   if (resolved.kind === 'fontAwesome') {
     const [width, height, , , path] = resolved.def.icon;
+    const mirror = matchTextDirection ? MIRROR_IN_RTL : {};
     return (
-      <SvgIcon {...rest} sx={{ fontSize: size, ...sx }} viewBox={`0 0 ${width} ${height}`}>
+      <SvgIcon {...rest} sx={{ fontSize: size, ...mirror, ...sx }} viewBox={`0 0 ${width} ${height}`}>
         {(Array.isArray(path) ? path : [path]).map((d) => (
           <path key={d} d={d} />
         ))}
@@ -180,5 +185,12 @@ export function MaterialIcon({ codePoint, ...rest }: IconProps & { codePoint: nu
 
 /** An icon of the description. */
 export function GlyphIcon({ glyph, ...rest }: IconProps & { glyph: IconGlyph }) {
-  return <Icon fontFamily={glyph.fontFamily} codePoint={glyph.codePoint} {...rest} />;
+  return (
+    <Icon
+      fontFamily={glyph.fontFamily}
+      codePoint={glyph.codePoint}
+      matchTextDirection={glyph.matchTextDirection}
+      {...rest}
+    />
+  );
 }

@@ -1,42 +1,22 @@
-// Concrete themes from the description's theme records.
-// Interim derivation: the colour scheme only. deriveAppTheme/derivePageTheme keep these signatures.
-import { createTheme, type Theme } from '@mui/material';
-import type { Argb, PageDescriptor, ThemeSpec } from '../description/model';
+// Concrete themes from the description's theme records, and the packaged fonts they draw with.
+import 'virtual:app-fonts';
+import type { Theme } from '@mui/material/styles';
+import type { PageDescriptor, ThemeSpec } from '../description/model';
+import { deriveAppTheme, derivePageTheme } from './derive';
+import { type FontCatalogue, fontCatalogue } from './font-catalogue';
 
-export function argbToCss(argb: Argb): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(4))})`;
-}
-
-function base(spec: ThemeSpec): Theme {
-  const s = spec.colorScheme;
-  return createTheme({
-    palette: {
-      mode: s.brightness,
-      primary: { main: argbToCss(s.primary), contrastText: argbToCss(s.onPrimary) },
-      secondary: { main: argbToCss(s.secondary), contrastText: argbToCss(s.onSecondary) },
-      error: { main: argbToCss(s.error), contrastText: argbToCss(s.onError) },
-      background: { default: argbToCss(s.background), paper: argbToCss(s.surface) },
-    },
-  });
-}
-
-export function deriveAppTheme(spec: ThemeSpec): Theme {
-  return base(spec);
-}
-
-export function derivePageTheme(spec: ThemeSpec, _app: Theme): Theme {
-  return base(spec);
-}
+export * from './derive';
+export { FontCatalogue, fontCatalogue, UnknownFontFamilyError } from './font-catalogue';
 
 /** Derived once per process and shared by every screen. */
 export interface ThemeSet {
   readonly app: Theme;
+  /** The page's own theme when it has one, else the app theme. */
   forPage(page: PageDescriptor): Theme;
 }
 
-export function createThemeSet(appSpec: ThemeSpec): ThemeSet {
-  const app = deriveAppTheme(appSpec);
+export function createThemeSet(appSpec: ThemeSpec, catalogue: FontCatalogue = fontCatalogue): ThemeSet {
+  const app = deriveAppTheme(appSpec, catalogue);
   const pageThemes = new Map<string, Theme>();
   return {
     app,
@@ -44,7 +24,7 @@ export function createThemeSet(appSpec: ThemeSpec): ThemeSet {
       if (!page.theme) return app;
       let theme = pageThemes.get(page.route);
       if (!theme) {
-        theme = derivePageTheme(page.theme, app);
+        theme = derivePageTheme(page.theme, app, catalogue);
         pageThemes.set(page.route, theme);
       }
       return theme;

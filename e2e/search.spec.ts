@@ -1,0 +1,158 @@
+// Page search, and a link the device cannot open, on a description whose pages carry a search action.
+
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import { fixtureDescription, ROUTES } from '../src/description/fixture';
+import type { AppDescriptionJson } from '../src/description/schema';
+import { type FixtureApp, serveFixtureApp } from './fixtures/fixture-app';
+
+const UNLAUNCHABLE = 'intent://scan/#Intent;scheme=zxing;end';
+
+function description(): AppDescriptionJson {
+  const d = fixtureDescription();
+  for (const entry of d.pages) {
+    if (entry.page.route === ROUTES.dashboard || entry.page.route === ROUTES.gallery) {
+      entry.page.appBarActions = [{ kind: 'search' }, { kind: 'about' }];
+    }
+    for (const card of Object.values(entry.cards)) if (card.kind === 'link') card.url = UNLAUNCHABLE;
+  }
+  return d;
+}
+
+const test = base.extend<object, { fixtureApp: FixtureApp }>({
+  fixtureApp: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      const app = await serveFixtureApp(description());
+      await use(app);
+      await app.close();
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+});
+
+const top = (page: Page): Locator => page.locator('[data-route-current="true"]');
+const appBar = (page: Page): Locator => top(page).locator('[data-app-bar]');
+const title = (page: Page, text: string) => appBar(page).getByRole('heading', { level: 1, name: text, exact: true });
+const field = (page: Page) => appBar(page).getByRole('textbox', { name: 'Search' });
+const results = (page: Page) => top(page).getByRole('list', { name: 'Search results' });
+const grid = (page: Page) => top(page).locator('[data-card-grid]');
+
+async function openSearch(page: Page) {
+  await appBar(page).getByRole('button', { name: 'Open search' }).click();
+  await expect(field(page)).toBeFocused();
+}
+
+test.describe('search on the dashboard', () => {
+  test.beforeEach(async ({ page, fixtureApp }) => {
+    await page.goto(fixtureApp.url);
+    await expect(title(page, 'Home')).toBeVisible();
+  });
+
+  test('finds a page by a keyword and opens it from the result', async ({ page }) => {
+    await openSearch(page);
+    await field(page).fill('gallery');
+    await expect(results(page).getByRole('button')).toHaveText(['Photos']);
+    await expect(grid(page)).toBeHidden();
+    await results(page).getByRole('button', { name: 'Photos' }).click();
+    await expect(title(page, 'Photos')).toBeVisible();
+    await page.goBack();
+    await expect(title(page, 'Home')).toBeVisible();
+  });
+
+  test('shows "No matches found" for a far text, and the grid again when the query is cleared', async ({ page }) => {
+    await openSearch(page);
+    await field(page).fill('xqzvwkjqxqzvwk');
+    await expect(top(page).getByText('No matches found', { exact: true })).toBeVisible();
+    await field(page).fill('');
+    await expect(grid(page)).toBeVisible();
+    await expect(top(page).getByText('No matches found')).toBeHidden();
+  });
+
+  test('brings the grid back at the scroll position it was left at', async ({ page }) => {
+    await page.setViewportSize({ width: 400, height: 420 });
+    const scroller = top(page).locator('[data-dashboard-scroller]');
+    await openSearch(page);
+    // While the search is open its bar stays in view over the grid.
+    await scroller.evaluate((el) => el.scrollTo(0, 150));
+    await expect(field(page)).toBeInViewport();
+    await field(page).fill('photo');
+    await expect(results(page)).toBeVisible();
+    // The results start right under the bar.
+    const bar = await appBar(page).boundingBox();
+    const list = await results(page).boundingBox();
+    expect(list!.y).toBeCloseTo(bar!.y + bar!.height, 0);
+    await field(page).fill('');
+    await expect(grid(page)).toBeVisible();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(150);
+  });
+
+  test('cross-fades between the grid and the results in 200 ms', async ({ page }) => {
+    await openSearch(page);
+    await field(page).fill('rain');
+    const layer = top(page).locator('[data-search-layer="results"]');
+    await expect(layer).toBeVisible();
+    expect(await layer.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0.2s');
+    await expect(top(page).locator('[data-search-layer="content"]')).toHaveCSS('opacity', '0');
+    await expect(layer).toHaveCSS('opacity', '1');
+  });
+
+  test('the leading icon empties the field and brings the content back', async ({ page }) => {
+    await openSearch(page);
+    await field(page).fill('photo');
+    await expect(results(page)).toBeVisible();
+    await appBar(page).getByRole('button', { name: 'Close search' }).click();
+    await expect(field(page)).toHaveCount(0);
+    await expect(grid(page)).toBeVisible();
+    await openSearch(page);
+    await expect(field(page)).toHaveValue('');
+  });
+});
+
+test.describe('search in a page frame', () => {
+  test.beforeEach(async ({ page, fixtureApp }) => {
+    await page.goto(fixtureApp.url);
+    await top(page).getByRole('button', { name: 'Photos' }).click();
+    await expect(title(page, 'Photos')).toBeVisible();
+  });
+
+  test('lists results over the page and opens one', async ({ page }) => {
+    await openSearch(page);
+    await field(page).fill('RAIN');
+    await expect(results(page).getByRole('button')).toHaveText(['Rain']);
+    await results(page).getByRole('button', { name: 'Rain' }).click();
+    await expect(title(page, 'Rain')).toBeVisible();
+  });
+
+  test('system back closes the open search and stays on the page; closed, back leaves it', async ({ page }) => {
+    await openSearch(page);
+    await field(page).fill('rain');
+    await expect(results(page)).toBeVisible();
+    await page.goBack();
+    await expect(field(page)).toHaveCount(0);
+    await expect(results(page)).toBeHidden();
+    await expect(title(page, 'Photos')).toBeVisible();
+    await page.goBack();
+    await expect(title(page, 'Home')).toBeVisible();
+  });
+});
+
+test('a link the device cannot open reaches crash reporting and changes nothing', async ({
+  page,
+  context,
+  fixtureApp,
+}) => {
+  const reports: string[] = [];
+  await context.route('https://crash.example.com/**', async (route, request: Request) => {
+    reports.push(request.postData() ?? '');
+    await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  });
+  const popups: Page[] = [];
+  context.on('page', (p) => popups.push(p));
+  await page.goto(fixtureApp.url);
+  await expect(title(page, 'Home')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Site' }).click();
+  await expect.poll(() => reports.join('\n')).toContain(`Could not launch ${UNLAUNCHABLE}`);
+  expect(popups.filter((p) => p !== page)).toEqual([]);
+  await expect(title(page, 'Home')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

@@ -1,0 +1,52 @@
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useState } from 'react';
+import type { CardConfig, Margin } from '../../description/model';
+import { useHolderState } from '../../platform/state';
+import { ContentCardView, useNativeAdCardView } from './card-view';
+import { DashboardGrid } from './dashboard-grid';
+import { layoutTiles } from './grid-layout';
+
+// Sizes in cells become lengths through the container's width: a cell is 1/columns of it, as high as wide.
+const cells = (n: number, columns: number) => `calc(${n} * 100cqw / ${columns})`;
+
+/** The card grid: cards placed by the staggered rule, each inside its margin within its area. */
+export function CardGrid({ cards, columnCount }: { cards: readonly CardConfig[]; columnCount: number }) {
+  const [grid] = useState(() => new DashboardGrid(cards));
+  const state = useHolderState(grid);
+  const NativeAdCard = useNativeAdCardView();
+  const rtl = useTheme().direction === 'rtl';
+  const layout = layoutTiles(state.tiles, columnCount, rtl);
+  return (
+    <Box sx={{ containerType: 'inline-size', width: '100%' }}>
+      <Box data-card-grid="" sx={{ position: 'relative', height: cells(layout.height, columnCount) }}>
+        {state.cards.map((card, index) => {
+          const place = layout.placements[index];
+          const [left, top, right, bottom]: Margin = card.margin;
+          return (
+            <Box
+              key={state.keys[index]}
+              data-card-area={card.kind}
+              sx={{
+                position: 'absolute',
+                // Physical left: the placement already mirrors the columns for right-to-left.
+                left: cells(place.column, columnCount),
+                top: cells(place.top, columnCount),
+                width: cells(place.columnSpan, columnCount),
+                height: cells(place.height, columnCount),
+                p: `${top}px ${right}px ${bottom}px ${left}px`,
+                boxSizing: 'border-box',
+              }}
+            >
+              {card.kind === 'nativeAd' ? (
+                <NativeAdCard card={card} onFailed={(notice) => grid.nativeAdCardFailed(notice)} />
+              ) : (
+                <ContentCardView card={card} />
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,49 @@
+// The dashboard's cards: resolved from the description once per process, and the
+// grid's own copy, from which a native-ad card whose ad failed is removed.
+
+import { cardFor } from '../../description/lookup';
+import type { AppConfig, CardConfig, CardTile, DashboardPageConfig, NativeAdCardConfig } from '../../description/model';
+import { Cubit } from '../../platform/state';
+
+// Descriptors are frozen, so the resolved list is kept beside them, for the life of the process.
+const resolved = new WeakMap<DashboardPageConfig, readonly CardConfig[]>();
+
+/** The dashboard's cards in display order. References that name no card are left out. */
+export function resolvedCards(config: AppConfig, page: DashboardPageConfig): readonly CardConfig[] {
+  let cards = resolved.get(page);
+  if (!cards) {
+    cards = page.cardRefs.flatMap((ref) => {
+      const card = cardFor(config, ref);
+      return card ? [card] : [];
+    });
+    resolved.set(page, cards);
+  }
+  return cards;
+}
+
+/** Sent up to the grid by a native-ad card whose ad failed before it ever loaded. */
+export interface NativeAdCardFailed {
+  readonly card: NativeAdCardConfig;
+}
+
+export interface DashboardGridState {
+  readonly cards: readonly CardConfig[];
+  readonly tiles: readonly CardTile[];
+  /** Each card's place in the resolved list, so that views keep their state when a card before them goes. */
+  readonly keys: readonly number[];
+}
+
+export class DashboardGrid extends Cubit<DashboardGridState> {
+  constructor(cards: readonly CardConfig[]) {
+    super({ cards: [...cards], tiles: cards.map((c) => c.tile), keys: cards.map((_, i) => i) });
+  }
+
+  /** The failed card leaves the grid; the cards after it close the gap. */
+  nativeAdCardFailed(notice: NativeAdCardFailed): void {
+    const at = this.state.cards.indexOf(notice.card);
+    if (at < 0) return;
+    // One notice removes one card, should the same card be listed twice.
+    const cards = this.state.cards.toSpliced(at, 1);
+    this.emit({ cards, tiles: cards.map((c) => c.tile), keys: this.state.keys.toSpliced(at, 1) });
+  }
+}

@@ -1,0 +1,129 @@
+import { Box, ThemeProvider } from '@mui/material';
+import { type UIEvent, useCallback, useRef, useState } from 'react';
+import type { DashboardPageConfig } from '../../description/model';
+import { useHolderState } from '../../platform/state';
+import { AppBarWithSearch } from '../../shell/app-bar';
+import { appBarElevation, hasDrawer } from '../../shell/app-bar-rules';
+import { BannerSlot } from '../../shell/banner-slot';
+import { useAppConfig, useShellServices } from '../../shell/context';
+import { AppDrawer } from '../../shell/drawer';
+import { useSystemBackInterceptor } from '../../shell/navigator';
+import {
+  SearchBarScope,
+  SearchCrossFade,
+  SearchResultsScope,
+  useSearchBar,
+  useSearchControllers,
+} from '../../shell/search';
+import { coverImage } from '../../shell/styles';
+import { CardGrid } from './card-grid';
+import { resolvedCards } from './dashboard-grid';
+
+/** The key the grid's scroll offset is kept under while the search results stand in for it. */
+export const GRID_SCROLL_KEY = 'dashboard';
+
+/**
+ * The dashboard's own frame: its app bar scrolls away with the card grid. While the
+ * search is open the bar stays in view, so the field over it can be used.
+ */
+export function DashboardScreen({ page }: { page: DashboardPageConfig }) {
+  const config = useAppConfig();
+  const { themes } = useShellServices();
+  const themeSpec = page.theme ?? config.theme;
+  const withDrawer = hasDrawer(page.navigationStyle);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useSystemBackInterceptor(drawerOpen, () => setDrawerOpen(false));
+  const { bar, results } = useSearchControllers();
+
+  return (
+    <ThemeProvider theme={themes.forPage(page)}>
+      <Box
+        data-page={page.route}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+          ...(page.backgroundImage ? coverImage(page.backgroundImage) : {}),
+        }}
+      >
+        <SearchResultsScope controller={results}>
+          <SearchBarScope controller={bar}>
+            <DashboardBody page={page} onOpenDrawer={withDrawer ? () => setDrawerOpen(true) : undefined} />
+          </SearchBarScope>
+        </SearchResultsScope>
+        <BannerSlot page={page} />
+      </Box>
+      {withDrawer && (
+        <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} drawer={config.drawer} theme={themeSpec} />
+      )}
+    </ThemeProvider>
+  );
+}
+
+function DashboardBody({ page, onOpenDrawer }: { page: DashboardPageConfig; onOpenDrawer?: () => void }) {
+  const config = useAppConfig();
+  const themeSpec = page.theme ?? config.theme;
+  const bar = useSearchBar();
+  const searchOpen = useHolderState(bar).kind === 'open';
+  const scroller = useRef<HTMLDivElement>(null);
+  // The page's storage: scroll offsets by key, kept for the life of the screen.
+  const storage = useRef(new Map<string, number>());
+  const gridShown = useRef(true);
+  const [scrolled, setScrolled] = useState(false);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const offset = event.currentTarget.scrollTop;
+    if (gridShown.current) storage.current.set(GRID_SCROLL_KEY, offset);
+    setScrolled(offset > 0);
+  };
+
+  const onResultsShown = useCallback((shown: boolean) => {
+    gridShown.current = !shown;
+    const view = scroller.current;
+    if (!view) return;
+    // The results start right under the bar; the grid comes back where it was left.
+    if (shown) view.scrollTop = 0;
+    else view.scrollTop = storage.current.get(GRID_SCROLL_KEY) ?? view.scrollTop;
+  }, []);
+
+  return (
+    <Box
+      ref={scroller}
+      onScroll={onScroll}
+      data-dashboard-scroller=""
+      sx={{
+        flex: '1 1 auto',
+        minHeight: 0,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        // Cells are a fifth of the screen's width, so no scrollbar may take from it.
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      <Box
+        data-scrolled={scrolled ? 'true' : 'false'}
+        sx={{ flex: 'none', position: searchOpen ? 'sticky' : 'relative', top: 0, zIndex: 2 }}
+      >
+        <AppBarWithSearch
+          page={page}
+          theme={themeSpec}
+          actions={page.appBarActions}
+          onOpenDrawer={onOpenDrawer}
+          searchBar={bar}
+          // Its shadow shows once the grid has scrolled beneath it.
+          elevation={scrolled ? appBarElevation(themeSpec) : 0}
+        />
+      </Box>
+      <Box component="main" sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
+        <SearchCrossFade layout="dashboard" onResultsShown={onResultsShown}>
+          <CardGrid cards={resolvedCards(config, page)} columnCount={page.columnCount} />
+        </SearchCrossFade>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,45 @@
+// Leaving the app for an address: link cards and the About page's developer-page button.
+
+import { createContext, useCallback, useContext } from 'react';
+import { chooseUrlLauncher, type LaunchOptions, launchableScheme, type UrlLauncher } from '../../platform/url-launcher';
+
+export class CouldNotLaunchError extends Error {
+  constructor(readonly url: string) {
+    super(`Could not launch ${url}`);
+    this.name = 'CouldNotLaunchError';
+  }
+}
+
+export function launchOptionsFor(url: string): LaunchOptions {
+  const scheme = launchableScheme(url);
+  return {
+    inAppBrowserSheetOnIos: scheme === 'http' || scheme === 'https',
+    useWebView: false,
+    enableJavaScript: false,
+    enableDomStorage: false,
+    universalLinksOnly: false,
+    headers: {},
+  };
+}
+
+/** Completes when the address has been handed to the system; the launch's own answer is not used. */
+export async function openExternalUrl(launcher: UrlLauncher, url: string): Promise<void> {
+  if (!(await launcher.canLaunch(url))) throw new CouldNotLaunchError(url);
+  await launcher.launch(url, launchOptionsFor(url));
+}
+
+export const UrlLauncherContext = createContext<UrlLauncher>(chooseUrlLauncher());
+
+/**
+ * Opens an address without waiting for it. A failure is nobody's to handle here:
+ * it surfaces as an unhandled rejection, which crash reporting records.
+ */
+export function useOpenExternalUrl(): (url: string) => void {
+  const launcher = useContext(UrlLauncherContext);
+  return useCallback(
+    (url: string) => {
+      void openExternalUrl(launcher, url);
+    },
+    [launcher],
+  );
+}

@@ -1,0 +1,44 @@
+// Page search: pages are found by their keywords, joined into one key per page
+// and matched against the query by Bitap fuzzy matching.
+
+import Fuse, { type IFuseOptions } from 'fuse.js';
+import type { AppConfig, PageDescriptor } from '../../description/model';
+
+export const SEARCH_OPTIONS: IFuseOptions<string> = {
+  threshold: 0.6,
+  location: 0,
+  distance: 100,
+  isCaseSensitive: false,
+  useTokenSearch: false,
+  findAllMatches: false,
+  minMatchCharLength: 1,
+  shouldSort: true,
+  // The score is the Bitap score alone, not weighted by the key's length.
+  ignoreFieldNorm: true,
+};
+
+/** Key text → the pages with that key, in page-list order; pages without keywords are left out. */
+export function searchIndex(config: AppConfig): Map<string, PageDescriptor[]> {
+  const index = new Map<string, PageDescriptor[]>();
+  for (const { page } of config.pages) {
+    if (page.searchKeywords.length === 0) continue;
+    const key = page.searchKeywords.join(' ');
+    const pages = index.get(key);
+    if (pages) pages.push(page);
+    else index.set(key, [page]);
+  }
+  return index;
+}
+
+/** The pages matching the query, best first. */
+export function searchPages(query: string, config: AppConfig): PageDescriptor[] {
+  if (query === '') return [];
+  const index = searchIndex(config);
+  if (index.size === 0) return [];
+  const keys = [...index.keys()];
+  const found = new Set<PageDescriptor>();
+  for (const result of new Fuse(keys, SEARCH_OPTIONS).search(query)) {
+    for (const page of index.get(result.item) ?? []) found.add(page);
+  }
+  return [...found];
+}

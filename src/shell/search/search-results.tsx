@@ -1,0 +1,137 @@
+import { Box, List, ListItemButton, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { PageDescriptor } from '../../description/model';
+import { useHolderState } from '../../platform/state';
+import { textStyleCss } from '../../theme';
+import { useGate } from '../context';
+import { useNavigator } from '../navigator';
+import { useSearchResults } from './context';
+
+export const SEARCH_FADE_MS = 200;
+
+/** Page frames pad the list; the dashboard starts it right under its bar, with rows of 48. */
+export type SearchResultsLayout = 'page' | 'dashboard';
+
+function unfocus() {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+export function SearchResults({ layout, pages }: { layout: SearchResultsLayout; pages: readonly PageDescriptor[] }) {
+  const gate = useGate();
+  const navigator = useNavigator();
+  const text = useTheme().app.textTheme;
+  return (
+    // Tapping beside the results puts the keyboard away.
+    <Box data-search-results="" onClick={unfocus} sx={{ position: 'relative', flex: '1 1 auto' }}>
+      {pages.length === 0 ? (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <Typography component="p" sx={textStyleCss(text.subtitle2)}>
+            No matches found
+          </Typography>
+        </Box>
+      ) : (
+        <List aria-label="Search results" disablePadding sx={{ py: layout === 'page' ? '8px' : 0 }}>
+          {pages.map((page) => (
+            <ListItemButton
+              key={page.route}
+              sx={layout === 'dashboard' ? { height: 48, minHeight: 48 } : { minHeight: 48 }}
+              onClick={(event) => {
+                event.stopPropagation();
+                void gate.navigate(page, () => navigator.push(page.route));
+              }}
+            >
+              <Typography sx={textStyleCss(text.subtitle1)}>{page.title}</Typography>
+            </ListItemButton>
+          ))}
+        </List>
+      )}
+    </Box>
+  );
+}
+
+/** True from the moment `shown` turns false until its fade-out has run. */
+function useFadingOut(shown: boolean): boolean {
+  const [fading, setFading] = useState(false);
+  const [wasShown, setWasShown] = useState(shown);
+  if (wasShown !== shown) {
+    setWasShown(shown);
+    setFading(true);
+  }
+  useEffect(() => {
+    if (!fading) return;
+    const timer = setTimeout(() => setFading(false), SEARCH_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [fading]);
+  return fading;
+}
+
+function FadeLayer({
+  shown,
+  children,
+  name,
+}: {
+  shown: boolean;
+  children: ReactNode | ((fading: boolean) => ReactNode);
+  name: string;
+}) {
+  const fading = useFadingOut(shown);
+  return (
+    <Box
+      data-search-layer={name}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      sx={{
+        // The shown layer sizes the body; the other lies over it while it fades.
+        position: shown ? 'relative' : 'absolute',
+        inset: shown ? undefined : 0,
+        flex: shown ? '1 1 auto' : undefined,
+        display: 'flex',
+        flexDirection: 'column',
+        // Hidden content must not keep the scroll range it had.
+        overflow: shown ? undefined : 'hidden',
+        opacity: shown ? 1 : 0,
+        visibility: shown || fading ? 'visible' : 'hidden',
+        pointerEvents: shown ? undefined : 'none',
+        transition: `opacity ${SEARCH_FADE_MS}ms ease-in-out`,
+      }}
+    >
+      {typeof children === 'function' ? children(fading) : children}
+    </Box>
+  );
+}
+
+/**
+ * The body of a page frame: its content, or the search results while the results
+ * controller holds results, cross-faded. Both layers stay mounted, so the content
+ * keeps its state under the results.
+ */
+export function SearchCrossFade({
+  layout,
+  children,
+  onResultsShown,
+}: {
+  layout: SearchResultsLayout;
+  children: ReactNode;
+  /** Told when the results replace the content (true) and when they give way again (false). */
+  onResultsShown?: (shown: boolean) => void;
+}) {
+  const state = useHolderState(useSearchResults());
+  const showResults = state.kind === 'results';
+  // The last results stay on the fading layer until it is gone.
+  const lastPages = useRef(state.pages);
+  if (showResults) lastPages.current = state.pages;
+  // Before paint, so a scroll offset put back never shows the wrong place first.
+  useLayoutEffect(() => onResultsShown?.(showResults), [showResults, onResultsShown]);
+  return (
+    <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <FadeLayer name="content" shown={!showResults}>
+        {children}
+      </FadeLayer>
+      <FadeLayer name="results" shown={showResults}>
+        {(fading) => (showResults || fading) && <SearchResults layout={layout} pages={lastPages.current} />}
+      </FadeLayer>
+    </Box>
+  );
+}

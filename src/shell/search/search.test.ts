@@ -1,0 +1,114 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fixtureDescription, ROUTES } from '../../description/fixture';
+import { loadDescription } from '../../description/loader';
+import type { AppConfig } from '../../description/model';
+import { FocusHandle, SearchBarController, SearchResultsController } from './controllers';
+import { searchIndex, searchPages } from './search-pages';
+
+// biome-ignore lint/suspicious/noExplicitAny: tests reshape the fixture
+type Loose = any;
+
+/** The fixture with the given keywords per page, in page-list order (audio, gallery, dashboard, about). */
+function configWith(keywords: Partial<Record<keyof typeof ROUTES, string[]>>, extraAudio?: string[]): AppConfig {
+  const d = fixtureDescription() as Loose;
+  const byRoute = Object.fromEntries(Object.entries(ROUTES).map(([name, route]) => [route, name]));
+  for (const entry of d.pages) {
+    const name = byRoute[entry.page.route] as keyof typeof ROUTES;
+    if (keywords[name]) entry.page.searchKeywords = keywords[name];
+  }
+  if (extraAudio) {
+    const copy = structuredClone(d.pages[0]);
+    copy.page.route = '/audioplayer_1700000009_00000000f9';
+    copy.page.title = 'Rain again';
+    copy.page.searchKeywords = extraAudio;
+    copy.cards = {};
+    d.pages.push(copy);
+  }
+  return loadDescription(d);
+}
+
+const titles = (query: string, config: AppConfig) => searchPages(query, config).map((p) => p.title);
+
+describe('searchPages', () => {
+  const config = configWith({});
+
+  it('lists the pages whose keywords hold a single typed letter, best placed first', () => {
+    // audio: "audio player Morning Rain"; gallery: "photo gallery picture_001 picture_001"; dashboard: "dashboard"
+    expect(titles('g', config)).toEqual(['Photos', 'Rain']);
+  });
+
+  it.each(['GALLERY', 'Gallery', 'gallery'])('ignores case: %s', (query) => {
+    expect(titles(query, config)[0]).toBe('Photos');
+  });
+
+  it('lists pages that share a key together, in page-list order, at the place of that key', () => {
+    const shared = configWith({ audio: ['audio', 'Rain'], gallery: ['Rain', 'photos'] }, ['audio', 'Rain']);
+    expect(
+      searchIndex(shared)
+        .get('audio Rain')
+        ?.map((p) => p.title),
+    ).toEqual(['Rain', 'Rain again']);
+    expect(titles('rain', shared)).toEqual(['Photos', 'Rain', 'Rain again']);
+  });
+
+  it('never lists a page without keywords', () => {
+    expect([...searchIndex(config).values()].flat().some((p) => p.kind === 'about')).toBe(false);
+    expect(titles('about', config)).not.toContain('About');
+    expect(titles('a', configWith({ audio: [], gallery: [], dashboard: [] }))).toEqual([]);
+  });
+
+  it('still searches with a pattern longer than 32 characters', () => {
+    const long = configWith({ gallery: ['Symphony of the northern lights at dawn'] });
+    const query = 'symphony of the northern lights at dawn';
+    expect(query.length).toBeGreaterThan(32);
+    expect(titles(query, long)).toEqual(['Photos']);
+    expect(titles('symphony of the northern lights at dusk', long)[0]).toBe('Photos');
+  });
+
+  it.each(['', 'xqzvwkjqxqzvwk'])('finds nothing for %j', (query) => {
+    expect(searchPages(query, config)).toEqual([]);
+  });
+});
+
+describe('SearchResultsController', () => {
+  it('is idle for an empty query and holds results, possibly none, otherwise', () => {
+    const config = configWith({});
+    const results = new SearchResultsController();
+    expect(results.state).toEqual({ kind: 'idle', pages: [] });
+    results.queryChanged('gal', config);
+    expect(results.state.kind).toBe('results');
+    expect(results.state.pages.map((p) => p.title)).toEqual(['Photos']);
+    results.queryChanged('xqzvwkjqxqzvwk', config);
+    expect(results.state).toEqual({ kind: 'results', pages: [] });
+    results.queryChanged('', config);
+    expect(results.state).toEqual({ kind: 'idle', pages: [] });
+  });
+});
+
+describe('SearchBarController', () => {
+  it('gives the field the focus on open and takes it away on close', () => {
+    const input = document.createElement('input');
+    document.body.append(input);
+    const focus = new FocusHandle();
+    focus.attach(input);
+    const bar = new SearchBarController(focus);
+    const seen: string[] = [];
+    bar.changes.subscribe((s) => seen.push(s.kind));
+    expect(bar.state.kind).toBe('closed');
+    bar.openSearch();
+    expect(document.activeElement).toBe(input);
+    bar.closeSearch();
+    expect(document.activeElement).not.toBe(input);
+    bar.closeSearch();
+    expect(seen).toEqual(['open', 'closed']);
+    input.remove();
+  });
+
+  it('opens before the focus is given, so the field exists when it is focused', () => {
+    const focus = new FocusHandle();
+    const bar = new SearchBarController(focus);
+    const spy = vi.spyOn(focus, 'focus').mockImplementation(() => expect(bar.state.kind).toBe('open'));
+    bar.openSearch();
+    expect(spy).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,191 @@
+import { AppBar, Card } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { fixtureDescription } from '../description/fixture';
+import type { ColorSchemeSpec, PageDescriptor, TextThemeSlot, ThemeSpec } from '../description/model';
+import { TEXT_THEME_SLOTS } from '../description/model';
+import { argbToCss, createThemeSet, deriveAppTheme, derivePageTheme, estimateBrightness } from '.';
+
+const appSpec = (): ThemeSpec => {
+  const spec = fixtureDescription().theme as ThemeSpec;
+  // Each text theme writes its own colours; none of them may reach the screen.
+  const paint = (colour: number) =>
+    Object.fromEntries(TEXT_THEME_SLOTS.map((slot) => [slot, { ...spec.textTheme![slot], colour }])) as {
+      [K in TextThemeSlot]: NonNullable<ThemeSpec['textTheme']>[K];
+    };
+  return {
+    ...spec,
+    textTheme: paint(0xdd000000),
+    primaryTextTheme: paint(0xff123456),
+    accentTextTheme: { ...paint(0xff654321), caption: { ...spec.textTheme!.caption, colour: 0xffabcdef } },
+  };
+};
+
+const scheme = (over: Partial<ColorSchemeSpec> = {}): ColorSchemeSpec => ({ ...appSpec().colorScheme, ...over });
+
+const pageSpec = (over: Partial<ThemeSpec> = {}): ThemeSpec => ({
+  ...appSpec(),
+  colorScheme: scheme({ onBackground: 0xff0000aa, onPrimary: 0xff00aa00, onSecondary: 0xffaa0000 }),
+  textTheme: null,
+  primaryTextTheme: null,
+  accentTextTheme: null,
+  iconTheme: null,
+  primaryIconTheme: null,
+  cardTheme: null,
+  appBarTheme: { ...appSpec().appBarTheme, colour: 0xff1565c0 },
+  ...over,
+});
+
+const page = (theme: ThemeSpec | null): PageDescriptor =>
+  ({ ...fixtureDescription().pages[0].page, theme }) as unknown as PageDescriptor;
+
+describe('deriveAppTheme', () => {
+  it('recolours every slot of each text theme with its scheme colour', () => {
+    const s = appSpec().colorScheme;
+    const parts = deriveAppTheme(appSpec()).app;
+    for (const slot of TEXT_THEME_SLOTS) {
+      expect(parts.textTheme[slot].colour).toBe(s.onBackground);
+      expect(parts.primaryTextTheme[slot].colour).toBe(s.onPrimary);
+      expect(parts.accentTextTheme[slot].colour).toBe(s.onSecondary);
+    }
+  });
+
+  it('keeps size, weight, style and family of each slot and resolves the family to a CSS stack', () => {
+    const parts = deriveAppTheme(appSpec()).app;
+    expect(parts.textTheme.headline1).toMatchObject({
+      fontSize: 96,
+      fontWeight: 300,
+      fontStyle: 'normal',
+      fontFamily: 'Roboto',
+      cssFontFamily: '"Roboto", sans-serif',
+    });
+    expect(parts.appBar.titleStyle).toMatchObject({ fontFamily: 'Open Sans', fontWeight: 400, colour: 0xffffffff });
+  });
+
+  it('uses the surface colours of a dark scheme for primary and on-primary', () => {
+    const dark = {
+      ...appSpec(),
+      colorScheme: scheme({ brightness: 'dark', surface: 0xff121212, onSurface: 0xffeeeeee }),
+    };
+    const theme = deriveAppTheme(dark);
+    expect(theme.app.primarySurface).toBe(0xff121212);
+    expect(theme.app.primaryTextTheme.bodyText1.colour).toBe(0xffeeeeee);
+    expect(theme.palette.primary.main).toBe(argbToCss(0xff121212));
+    expect(theme.palette.mode).toBe('dark');
+  });
+
+  it('takes over the base colours from the scheme', () => {
+    const s = appSpec().colorScheme;
+    const theme = deriveAppTheme(appSpec());
+    expect(theme.palette.background.default).toBe(argbToCss(s.background));
+    expect(theme.palette.secondary.main).toBe(argbToCss(s.secondary));
+    expect(theme.palette.error.main).toBe(argbToCss(s.error));
+    expect(theme.palette.divider).toBe(argbToCss(((0x1f << 24) | (s.onSurface & 0xffffff)) >>> 0));
+    expect(theme.app.iconTheme).toEqual({ colour: s.onBackground, size: 20, opacity: 1 });
+    expect(theme.app.primaryIconTheme.colour).toBe(s.onPrimary);
+  });
+
+  it('fails with the catalogue text for a family it does not know', () => {
+    const spec = appSpec();
+    const broken = {
+      ...spec,
+      textTheme: { ...spec.textTheme!, caption: { ...spec.textTheme!.caption, fontFamily: 'Lobster' } },
+    };
+    expect(() => deriveAppTheme(broken)).toThrow("No font family by name 'Lobster' was found.");
+  });
+});
+
+describe('app-bar elevation', () => {
+  it.each([
+    ['an opaque colour', 0xff1565c0, 4],
+    ['alpha 254', 0xfe1565c0, 0],
+    ['a transparent colour', 0x001565c0, 0],
+    ['no colour, opaque primary', null, 4],
+  ])('%s gives elevation %i', (_name, colour, elevation) => {
+    const theme = derivePageTheme(
+      pageSpec({ appBarTheme: { ...appSpec().appBarTheme, colour } }),
+      deriveAppTheme(appSpec()),
+    );
+    expect(theme.app.appBar.elevation).toBe(elevation);
+  });
+
+  it('falls back to a translucent primary colour when the bar has none', () => {
+    const spec = pageSpec({
+      colorScheme: scheme({ primary: 0x802e7d32 }),
+      appBarTheme: { ...appSpec().appBarTheme, colour: null },
+    });
+    const bar = derivePageTheme(spec, deriveAppTheme(appSpec())).app.appBar;
+    expect(bar).toMatchObject({ background: 0x802e7d32, elevation: 0 });
+  });
+
+  it('draws a plain AppBar in the bar colour with that elevation', () => {
+    const theme = derivePageTheme(
+      pageSpec({ appBarTheme: { ...appSpec().appBarTheme, colour: 0x801565c0 } }),
+      deriveAppTheme(appSpec()),
+    );
+    render(
+      <ThemeProvider theme={theme}>
+        <AppBar data-testid="bar">x</AppBar>
+        <Card data-testid="card">y</Card>
+      </ThemeProvider>,
+    );
+    const bar = screen.getByTestId('bar');
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgba(21, 101, 192, 0.502)');
+    expect(bar.className).toMatch(/elevation0/);
+  });
+});
+
+describe('derivePageTheme', () => {
+  it("recolours the app's text theme with the page's scheme for all three text themes", () => {
+    const app = deriveAppTheme(appSpec());
+    const parts = derivePageTheme(pageSpec(), app).app;
+    for (const slot of TEXT_THEME_SLOTS) {
+      const fromApp = app.app.textTheme[slot];
+      expect(parts.textTheme[slot]).toEqual({ ...fromApp, colour: 0xff0000aa });
+      expect(parts.primaryTextTheme[slot]).toEqual({ ...fromApp, colour: 0xff00aa00 });
+      expect(parts.accentTextTheme[slot]).toEqual({ ...fromApp, colour: 0xffaa0000 });
+    }
+  });
+
+  it("takes the app's icon size with the page's colours and leaves cards to the page", () => {
+    const app = deriveAppTheme(appSpec());
+    const parts = derivePageTheme(pageSpec(), app).app;
+    expect(parts.iconTheme).toEqual({ ...app.app.iconTheme, colour: 0xff0000aa });
+    expect(parts.primaryIconTheme).toEqual({ ...app.app.iconTheme, colour: 0xff00aa00 });
+    expect(parts.cardTheme).toBeNull();
+    const withCard = derivePageTheme(pageSpec({ cardTheme: { radius: 12, border: appSpec().cardTheme!.border } }), app);
+    expect(withCard.app.cardTheme?.radius).toBe(12);
+  });
+
+  it('uses its own app bar with the title resolved', () => {
+    const parts = derivePageTheme(pageSpec(), deriveAppTheme(appSpec())).app;
+    expect(parts.appBar).toMatchObject({ background: 0xff1565c0, elevation: 4 });
+    expect(parts.appBar.titleStyle.cssFontFamily).toBe('"Open Sans", sans-serif');
+  });
+});
+
+describe('createThemeSet', () => {
+  it('gives a page without theme the app theme and its app bar', () => {
+    const set = createThemeSet(appSpec());
+    expect(set.forPage(page(null))).toBe(set.app);
+    expect(set.forPage(page(null)).app.appBar.background).toBe(appSpec().appBarTheme.colour);
+  });
+
+  it('derives a page theme once per route', () => {
+    const set = createThemeSet(appSpec());
+    const first = set.forPage(page(pageSpec()));
+    expect(first).not.toBe(set.app);
+    expect(set.forPage(page(pageSpec()))).toBe(first);
+    expect(first.app.appBar.background).toBe(0xff1565c0);
+  });
+});
+
+it.each([
+  [0xffffffff, 'light'],
+  [0xff000000, 'dark'],
+  [0xff2e7d32, 'dark'],
+  [0xffff9800, 'light'],
+])('estimates the brightness of %s as %s', (colour, brightness) => {
+  expect(estimateBrightness(colour)).toBe(brightness);
+});
