@@ -1,33 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appBarElevation, DEFAULT_APP_BAR_ELEVATION, leadingControl, splitActions } from './app-bar-rules';
-import { fixtureTheme } from './testing/fixture-description';
-
-describe('appBarElevation', () => {
-  const withPrimary = (primary: number, appBar: number | null) => {
-    const theme = fixtureTheme(appBar);
-    return { ...theme, colorScheme: { ...theme.colorScheme, primary } };
-  };
-
-  it.each([
-    { case: 'opaque app-bar colour', primary: 0x00000000, appBar: 0xff123456, elevation: DEFAULT_APP_BAR_ELEVATION },
-    {
-      case: 'translucent app-bar colour over an opaque primary',
-      primary: 0xff3f51b5,
-      appBar: 0xfe123456,
-      elevation: 0,
-    },
-    { case: 'transparent app-bar colour', primary: 0xff3f51b5, appBar: 0x00000000, elevation: 0 },
-    {
-      case: 'no app-bar colour, opaque primary',
-      primary: 0xff3f51b5,
-      appBar: null,
-      elevation: DEFAULT_APP_BAR_ELEVATION,
-    },
-    { case: 'no app-bar colour, translucent primary', primary: 0x803f51b5, appBar: null, elevation: 0 },
-  ])('$case → $elevation', ({ primary, appBar, elevation }) => {
-    expect(appBarElevation(withPrimary(primary, appBar))).toBe(elevation);
-  });
-});
+import { leadingControl, splitActions } from './app-bar-rules';
 
 describe('leadingControl', () => {
   it.each([

@@ -1,20 +1,5 @@
-// Rules of the app bar that need no view: its colour and elevation, the leading
-// control and which actions stay inline.
-
-import type { Argb, ThemeSpec } from '../description/model';
-
-/** MUI's resting elevation of an app bar. */
-export const DEFAULT_APP_BAR_ELEVATION = 4;
-
-/** The bar's colour: the theme's app-bar colour, else its primary colour. */
-export function appBarColour(theme: ThemeSpec): Argb {
-  return theme.appBarTheme.colour ?? theme.colorScheme.primary;
-}
-
-/** A see-through bar casts no shadow. */
-export function appBarElevation(theme: ThemeSpec): number {
-  return appBarColour(theme) >>> 24 === 0xff ? DEFAULT_APP_BAR_ELEVATION : 0;
-}
+// Rules of the app bar that need no view: the leading control and which actions stay inline.
+// Its colour and elevation come with the derived theme (theme.app.appBar).
 
 export type LeadingControl = 'menu' | 'back' | null;
 

@@ -1,13 +1,13 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { AppBar, Box, IconButton, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Menu, MenuItem, Toolbar, Typography, useTheme } from '@mui/material';
 import { type CSSProperties, useState } from 'react';
 import type { AppBarAction } from '../description/actions';
 import type { IconThemeSpec, PageDescriptor, ThemeSpec } from '../description/model';
 import { argbToCss } from '../theme';
 import { type AppBarActionView, actionView } from './app-bar-actions';
-import { appBarColour, appBarElevation, leadingControl, splitActions } from './app-bar-rules';
+import { leadingControl, splitActions } from './app-bar-rules';
 import { useNavigator, useRoute } from './navigator';
 import { type SearchBarController, SearchBarScope, SearchField, useSearchBar } from './search';
 import { coverImage, textStyleCss } from './styles';
@@ -159,15 +159,16 @@ export function AppBarWithSearch({ page, theme, actions, onOpenDrawer, searchBar
   const leading = iconStyle(theme.appBarTheme.iconTheme, fg);
   const trailing = iconStyle(theme.appBarTheme.actionsIconTheme, fg);
   const background: CSSProperties = page.appBarImage ? coverImage(page.appBarImage.image) : {};
+  const bar = useTheme().app.appBar;
   return (
     <SearchBarScope controller={searchBar}>
       <AppBar
         position="relative"
-        elevation={elevation ?? appBarElevation(theme)}
+        elevation={elevation ?? bar.elevation}
         data-app-bar=""
         sx={{
           flex: 'none',
-          bgcolor: argbToCss(appBarColour(theme)),
+          bgcolor: argbToCss(bar.background),
           color: fg,
           ...background,
           height: `calc(${APP_BAR_HEIGHT}px + ${STATUS_BAR})`,

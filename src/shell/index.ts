@@ -1,9 +1,6 @@
 export { AppBarActions, AppBarLeading, AppBarWithSearch, type AppBarWithSearchProps } from './app-bar';
 export { AboutAction, type ActionContext, type AppBarActionView, actionView, SearchAction } from './app-bar-actions';
 export {
-  appBarColour,
-  appBarElevation,
-  DEFAULT_APP_BAR_ELEVATION,
   hasDrawer,
   type LeadingControl,
   leadingControl,

@@ -1,9 +1,9 @@
-import { Box, ThemeProvider } from '@mui/material';
+import { Box, ThemeProvider, useTheme } from '@mui/material';
 import { type UIEvent, useCallback, useRef, useState } from 'react';
 import type { DashboardPageConfig } from '../../description/model';
 import { useHolderState } from '../../platform/state';
 import { AppBarWithSearch } from '../../shell/app-bar';
-import { appBarElevation, hasDrawer } from '../../shell/app-bar-rules';
+import { hasDrawer } from '../../shell/app-bar-rules';
 import { BannerSlot } from '../../shell/banner-slot';
 import { useAppConfig, useShellServices } from '../../shell/context';
 import { AppDrawer } from '../../shell/drawer';
@@ -65,6 +65,7 @@ export function DashboardScreen({ page }: { page: DashboardPageConfig }) {
 function DashboardBody({ page, onOpenDrawer }: { page: DashboardPageConfig; onOpenDrawer?: () => void }) {
   const config = useAppConfig();
   const themeSpec = page.theme ?? config.theme;
+  const theme = useTheme();
   const bar = useSearchBar();
   const searchOpen = useHolderState(bar).kind === 'open';
   const scroller = useRef<HTMLDivElement>(null);
@@ -116,7 +117,7 @@ function DashboardBody({ page, onOpenDrawer }: { page: DashboardPageConfig; onOp
           onOpenDrawer={onOpenDrawer}
           searchBar={bar}
           // Its shadow shows once the grid has scrolled beneath it.
-          elevation={scrolled ? appBarElevation(themeSpec) : 0}
+          elevation={scrolled ? theme.app.appBar.elevation : 0}
         />
       </Box>
       <Box component="main" sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
