@@ -4,11 +4,12 @@ import { defineConfig } from 'vite';
 import { descriptionDir } from './tools/description-dir.ts';
 import { appDescription } from './tools/vite-description-plugin.ts';
 import { appFonts } from './tools/vite-fonts-plugin.ts';
+import { appIcons } from './tools/vite-icons-plugin.ts';
 
 const dir = descriptionDir();
 
 export default defineConfig({
-  plugins: [react(), appDescription(dir), appFonts(dir)],
+  plugins: [react(), appDescription(dir), appFonts(dir), appIcons(dir)],
   // The description folder is served as is: downloaded_assets/ keeps its paths.
   publicDir: dir,
   define: {

@@ -10,6 +10,7 @@ import { AppRoot, type SplashComponent } from '../shell/app-root';
 import { NavigationGate } from '../shell/navigation-gate';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
 import { createThemeSet } from '../theme';
+import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
 import { AnalyticsListener } from './analytics-listener';
 import { discardDebugPrint, setDebugPrintHook } from './debug-print';
 import { AppServices, initServices } from './init-services';
@@ -37,13 +38,19 @@ function main(): void {
     attachRoot: () => {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element');
+      // An icon the table lacks shows a placeholder and is reported once.
+      const reportMissingIcon = createMissingIconReporter((error) => {
+        crash.captureException(error, error.stack).catch(() => {});
+      });
       createRoot(container).render(
-        <AppRoot
-          config={config}
-          services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
-          observers={[new CrashBreadcrumbObserver(crash)]}
-          splash={splash}
-        />,
+        <MissingIconReporterContext.Provider value={reportMissingIcon}>
+          <AppRoot
+            config={config}
+            services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
+            observers={[new CrashBreadcrumbObserver(crash)]}
+            splash={splash}
+          />
+        </MissingIconReporterContext.Provider>,
       );
     },
   });

@@ -1,8 +1,8 @@
 // Icons named by (font family, code point) in the description and in the runtime,
 // resolved through one table to SVG icons.
 
+import { fontAwesomeIcons } from 'virtual:app-icons';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
-import { fas } from '@fortawesome/free-solid-svg-icons';
 import AddAlertOutlined from '@mui/icons-material/AddAlertOutlined';
 import Alarm from '@mui/icons-material/Alarm';
 import AnnouncementOutlined from '@mui/icons-material/AnnouncementOutlined';
@@ -90,7 +90,7 @@ const material = new Map<number, MaterialEntry>([
 
 // Font Awesome's icon objects carry their own code point, so that table builds itself.
 const fontAwesome = new Map<number, IconDefinition>();
-for (const def of Object.values(fas) as IconDefinition[]) {
+for (const def of fontAwesomeIcons) {
   const codePoint = Number.parseInt(String(def.icon[3]), 16);
   if (!fontAwesome.has(codePoint)) fontAwesome.set(codePoint, def);
 }
