@@ -1,13 +1,10 @@
-import { Box, ThemeProvider, useTheme } from '@mui/material';
+import { Box, useTheme } from '@mui/material';
 import { type UIEvent, useCallback, useRef, useState } from 'react';
 import type { DashboardPageConfig } from '../../description/model';
 import { useHolderState } from '../../platform/state';
 import { AppBarWithSearch } from '../../shell/app-bar';
-import { hasDrawer } from '../../shell/app-bar-rules';
-import { BannerSlot } from '../../shell/banner-slot';
-import { useAppConfig, useShellServices } from '../../shell/context';
-import { AppDrawer } from '../../shell/drawer';
-import { useSystemBackInterceptor } from '../../shell/navigator';
+import { useAppConfig } from '../../shell/context';
+import { PageFrame } from '../../shell/page-frame';
 import {
   SearchBarScope,
   SearchCrossFade,
@@ -15,7 +12,6 @@ import {
   useSearchBar,
   useSearchControllers,
 } from '../../shell/search';
-import { coverImage } from '../../shell/styles';
 import { CardGrid } from './card-grid';
 import { resolvedCards } from './dashboard-grid';
 
@@ -27,38 +23,17 @@ export const GRID_SCROLL_KEY = 'dashboard';
  * search is open the bar stays in view, so the field over it can be used.
  */
 export function DashboardScreen({ page }: { page: DashboardPageConfig }) {
-  const config = useAppConfig();
-  const { themes } = useShellServices();
-  const themeSpec = page.theme ?? config.theme;
-  const withDrawer = hasDrawer(page.navigationStyle);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  useSystemBackInterceptor(drawerOpen, () => setDrawerOpen(false));
   const { bar, results } = useSearchControllers();
-
   return (
-    <ThemeProvider theme={themes.forPage(page)}>
-      <Box
-        data-page={page.route}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: 'background.default',
-          ...(page.backgroundImage ? coverImage(page.backgroundImage) : {}),
-        }}
-      >
+    <PageFrame page={page}>
+      {(openDrawer) => (
         <SearchResultsScope controller={results}>
           <SearchBarScope controller={bar}>
-            <DashboardBody page={page} onOpenDrawer={withDrawer ? () => setDrawerOpen(true) : undefined} />
+            <DashboardBody page={page} onOpenDrawer={openDrawer} />
           </SearchBarScope>
         </SearchResultsScope>
-        <BannerSlot page={page} />
-      </Box>
-      {withDrawer && (
-        <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} drawer={config.drawer} theme={themeSpec} />
       )}
-    </ThemeProvider>
+    </PageFrame>
   );
 }
 

@@ -1,0 +1,55 @@
+import { Box, ThemeProvider } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import type { PageDescriptor } from '../description/model';
+import { hasDrawer } from './app-bar-rules';
+import { BannerSlot } from './banner-slot';
+import { useAppConfig, useShellServices } from './context';
+import { AppDrawer } from './drawer';
+import { useSystemBackInterceptor } from './navigator';
+import { coverImage } from './styles';
+
+export interface PageFrameProps {
+  readonly page: PageDescriptor;
+  /** The frame's body; given the drawer's opener when the page has a drawer. */
+  readonly children: (openDrawer: (() => void) | undefined) => ReactNode;
+}
+
+/**
+ * What every page frame shares, the dashboard's included: the page's theme, its
+ * background, the banner slot at the foot and the drawer.
+ */
+export function PageFrame({ page, children }: PageFrameProps) {
+  const config = useAppConfig();
+  const { themes } = useShellServices();
+  const withDrawer = hasDrawer(page.navigationStyle);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The system back closes an open drawer first.
+  useSystemBackInterceptor(drawerOpen, () => setDrawerOpen(false));
+
+  return (
+    <ThemeProvider theme={themes.forPage(page)}>
+      <Box
+        data-page={page.route}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+          ...(page.backgroundImage ? coverImage(page.backgroundImage) : {}),
+        }}
+      >
+        {children(withDrawer ? () => setDrawerOpen(true) : undefined)}
+        <BannerSlot page={page} />
+      </Box>
+      {withDrawer && (
+        <AppDrawer
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          drawer={config.drawer}
+          theme={page.theme ?? config.theme}
+        />
+      )}
+    </ThemeProvider>
+  );
+}
