@@ -92,6 +92,19 @@ test.describe('the sample app', () => {
     await expect(page).toHaveTitle('Before');
   });
 
+  test('on the first page, back closes an open drawer; the next back leaves the app', async ({ page }) => {
+    await startSampleAfterSplash(page);
+    await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(top(page).getByRole('dialog')).toBeVisible();
+
+    await page.goBack();
+    await expect(top(page).getByRole('dialog')).toHaveCount(0);
+    await expect(title(page, sampleInitial.title)).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveTitle('Before');
+  });
+
   test('a drawer item closes the drawer before its page opens; back returns to the page under it', async ({ page }) => {
     await startSampleAfterSplash(page);
     const home = top(page);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeHistory } from '../testing/fake-history';
 import { Navigator } from './navigator';
 
@@ -129,5 +129,51 @@ describe('the route stack in the session history', () => {
     history.traverse(-1);
     history.traverse(1);
     expect(stack()).toEqual(['/a', '/b']);
+  });
+
+  describe('while a screen would consume the system back', () => {
+    it('lets the browser back close it on the first page, and the next back leave the app', () => {
+      const { history, navigator, stack } = setUp('/a', { previousPage: true });
+      const onBack = vi.fn();
+      const remove = navigator.addBackInterceptor(navigator.top.key, () => {
+        onBack();
+        remove();
+        return true;
+      });
+      history.settle();
+      history.traverse(-1);
+      expect(onBack).toHaveBeenCalledTimes(1);
+      expect(history.left).toBe(false);
+      expect(stack()).toEqual(['/a']);
+
+      history.traverse(-1);
+      expect(history.left).toBe(true);
+    });
+
+    it('passes over a guard that nothing takes any more: one back still leaves the first page', () => {
+      const { history, navigator } = setUp('/a', { previousPage: true });
+      const remove = navigator.addBackInterceptor(navigator.top.key, () => true);
+      history.settle();
+      remove();
+      history.traverse(-1);
+      expect(history.left).toBe(true);
+    });
+
+    it('takes one back per page after a guarded page opened another', () => {
+      const { history, navigator, stack } = setUp();
+      navigator.push('/b');
+      const remove = navigator.addBackInterceptor(navigator.top.key, () => true);
+      history.settle();
+      // A drawer item: the drawer closes, then the page opens.
+      remove();
+      navigator.push('/c');
+      history.settle();
+
+      history.traverse(-1);
+      expect(stack()).toEqual(['/a', '/b']);
+      history.traverse(-1);
+      expect(stack()).toEqual(['/a']);
+      expect(history.depths.at).toBe(0);
+    });
   });
 });

@@ -10,6 +10,12 @@
 //
 // Traversals are asynchronous. While one of ours is on its way, later history
 // writes wait in a queue, so entries are always written at the depth they stand for.
+//
+// While a screen would consume the system back (an open drawer or search), a guard
+// entry of the same depth stands above the route's own entry, so the browser's
+// back has something to take even on the first page. Landing back on the route's
+// own entry from its guard is a back press; a guard left behind once nothing
+// consumes back any more is passed over by that same rule.
 
 /** The parts of the History API the navigator uses. */
 export interface HistoryPort {
@@ -45,11 +51,19 @@ function depthOf(state: unknown): number | null {
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null;
 }
 
-function stateFor(depth: number): Record<string, number> {
-  return { [MARK]: depth };
+const GUARD = 'appBackGuard';
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD] === true;
 }
 
-type Op = { readonly kind: 'push'; readonly depth: number } | { readonly kind: 'go'; readonly delta: number };
+function stateFor(depth: number, guard = false): Record<string, number | boolean> {
+  return guard ? { [MARK]: depth, [GUARD]: true } : { [MARK]: depth };
+}
+
+type Op =
+  | { readonly kind: 'push'; readonly depth: number; readonly guard: boolean }
+  | { readonly kind: 'go'; readonly delta: number };
 
 export interface HistoryHost {
   /** The current stack index of the top route. */
@@ -59,12 +73,16 @@ export interface HistoryHost {
    * false when the app consumed the back itself (the entries are then restored).
    */
   userBack(count: number): boolean;
+  /** The user went back from a guard entry onto the route's own entry; false when nothing took it. */
+  guardBack(): boolean;
 }
 
 export class HistorySync {
   readonly #queue: Op[] = [];
   #awaiting = false;
   #unlisten: (() => void) | null = null;
+  /** Whether the entry the browser is on (or will be, once the queue has run) is a guard. */
+  #onGuard = false;
 
   constructor(
     private readonly port: HistoryPort,
@@ -82,16 +100,29 @@ export class HistorySync {
   }
 
   pushed(): void {
-    this.#enqueue({ kind: 'push', depth: this.host.depth() });
+    this.#onGuard = false;
+    this.#enqueue({ kind: 'push', depth: this.host.depth(), guard: false });
   }
 
   popped(count: number): void {
-    if (count > 0) this.#enqueue({ kind: 'go', delta: -count });
+    if (count > 0) this.#go(-count);
   }
 
   /** The stack was cut down to one new root; `previousDepth` is the depth before. */
   reset(previousDepth: number): void {
-    if (previousDepth > 0) this.#enqueue({ kind: 'go', delta: -previousDepth });
+    if (previousDepth > 0) this.#go(-previousDepth);
+  }
+
+  /** Something on the top route would consume the system back: make sure a guard entry stands above it. */
+  guard(): void {
+    if (this.#onGuard) return;
+    this.#onGuard = true;
+    this.#enqueue({ kind: 'push', depth: this.host.depth(), guard: true });
+  }
+
+  #go(delta: number): void {
+    this.#onGuard = false;
+    this.#enqueue({ kind: 'go', delta });
   }
 
   #enqueue(op: Op): void {
@@ -103,7 +134,7 @@ export class HistorySync {
     while (!this.#awaiting && this.#queue.length > 0) {
       const op = this.#queue.shift()!;
       if (op.kind === 'push') {
-        this.port.pushState(stateFor(op.depth));
+        this.port.pushState(stateFor(op.depth, op.guard));
       } else {
         this.#awaiting = true;
         this.port.go(op.delta);
@@ -112,7 +143,8 @@ export class HistorySync {
   }
 
   #onPopState(state: unknown): void {
-    if (this.#awaiting) {
+    const ours = this.#awaiting;
+    if (ours) {
       this.#awaiting = false;
       if (this.#queue.length > 0) {
         this.#flush();
@@ -123,11 +155,16 @@ export class HistorySync {
     }
     const depth = depthOf(state);
     if (depth === null) return;
+    const fromGuard = this.#onGuard;
+    this.#onGuard = isGuard(state);
     const back = this.host.depth() - depth;
     if (back > 0) {
-      if (!this.host.userBack(back)) this.#enqueue({ kind: 'go', delta: back });
+      if (!this.host.userBack(back)) this.#go(back);
     } else if (back < 0) {
-      this.#enqueue({ kind: 'go', delta: back });
+      this.#go(back);
+    } else if (!ours && fromGuard && !this.#onGuard && !this.host.guardBack()) {
+      // Back from a guard with nothing left to take it, on the first page: leave as a back would.
+      this.#go(-1);
     }
   }
 }

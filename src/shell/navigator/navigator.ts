@@ -121,6 +121,7 @@ export class Navigator {
   addBackInterceptor(routeKey: string | null, handle: () => boolean): () => void {
     const interceptor: BackInterceptor = { routeKey, handle };
     this.#interceptors.push(interceptor);
+    this.#syncGuard();
     return () => {
       const index = this.#interceptors.indexOf(interceptor);
       if (index >= 0) this.#interceptors.splice(index, 1);
@@ -138,6 +139,7 @@ export class Navigator {
         this.#changed();
         return true;
       },
+      guardBack: () => this.maybePop(),
     });
     this.#history = sync;
     sync.start();
@@ -145,6 +147,12 @@ export class Navigator {
       sync.stop();
       if (this.#history === sync) this.#history = null;
     };
+  }
+
+  /** A screen on top that would consume back gets a guard entry in the browser's history. */
+  #syncGuard(): void {
+    const top = this.top.key;
+    if (this.#interceptors.some((i) => i.routeKey === null || i.routeKey === top)) this.#history?.guard();
   }
 
   #intercept(): boolean {
@@ -179,6 +187,7 @@ export class Navigator {
   }
 
   #changed(): void {
+    this.#syncGuard();
     for (const listener of [...this.#listeners]) listener();
   }
 }
