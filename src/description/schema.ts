@@ -7,7 +7,7 @@
 // imports nothing but its types.
 
 import { z } from 'zod';
-import { CARD_ID_PATTERN, ROUTE_PATTERN } from './routes';
+import { ROUTE_PATTERN } from './routes';
 
 const argb = z.number().int().min(0).max(0xffffffff);
 const text = z.string();
@@ -266,4 +266,3 @@ export type PageJson = z.infer<typeof page>;
 export type PageEntryJson = z.infer<typeof pageEntry>;
 export type CardJson = z.infer<typeof card>;
 
-export { CARD_ID_PATTERN };
