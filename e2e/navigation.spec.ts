@@ -228,4 +228,15 @@ test.describe('a description without splash', () => {
     await expect(title(page, 'Four actions')).toBeVisible();
     await expect(top(page).getByRole('menu')).toHaveCount(0);
   });
+
+  test('the menu entries are at least 48 high on a wide screen too', async ({ page, fixtureApp }) => {
+    // Material UI drops the entries' minimum height from 600 px on.
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.goto(fixtureApp.url);
+    await openFromDrawer(page, 'Four actions');
+    await appBar(page).getByRole('button', { name: 'More' }).click();
+    const entries = top(page).getByRole('menu').getByRole('menuitem');
+    await expect(entries).toHaveCount(2);
+    for (const entry of await entries.all()) await expect(entry).toHaveCSS('min-height', '48px');
+  });
 });

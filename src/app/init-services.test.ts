@@ -12,6 +12,7 @@ const device = (info: DeviceInfo) => ({ getInfo: async () => info });
 describe('initServices', () => {
   it.each<[DeviceInfo, boolean]>([
     [{ platform: 'android', androidSdkVersion: 19 }, false],
+    [{ platform: 'android', androidSdkVersion: null }, false],
     [{ platform: 'android', androidSdkVersion: 20 }, true],
     [{ platform: 'android', androidSdkVersion: 34 }, true],
     [{ platform: 'ios', androidSdkVersion: null }, true],

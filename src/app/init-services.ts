@@ -34,9 +34,9 @@ export interface InitOutcome {
   readonly ads: boolean;
 }
 
-/** Devices below Android SDK level 20 run without ads. */
+/** Devices below Android SDK level 20 run without ads; an Android device without a level counts as −1. */
 export function deviceSupportsAds(info: DeviceInfo): boolean {
-  return !(info.platform === 'android' && info.androidSdkVersion !== null && info.androidSdkVersion < 20);
+  return info.platform !== 'android' || (info.androidSdkVersion ?? -1) >= 20;
 }
 
 export async function initServices(

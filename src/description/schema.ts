@@ -265,4 +265,3 @@ export type AppDescriptionJson = z.infer<typeof appDescriptionSchema>;
 export type PageJson = z.infer<typeof page>;
 export type PageEntryJson = z.infer<typeof pageEntry>;
 export type CardJson = z.infer<typeof card>;
-

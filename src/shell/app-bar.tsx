@@ -16,6 +16,7 @@ export const APP_BAR_HEIGHT = 56;
 export const TITLE_SPACING = 16;
 /** The overflow menu opens this far below the top of its button. */
 const MENU_OFFSET = 50;
+const MENU_ENTRY_HEIGHT = 48;
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 
 function foreground(theme: ThemeSpec): string {
@@ -127,7 +128,8 @@ function OverflowMenu({
           <MenuItem
             // biome-ignore lint/suspicious/noArrayIndexKey: entries are a fixed list
             key={index}
-            sx={{ minHeight: 48 }}
+            // Material UI drops the minimum height from its "sm" breakpoint on.
+            sx={(t) => ({ minHeight: MENU_ENTRY_HEIGHT, [t.breakpoints.up('sm')]: { minHeight: MENU_ENTRY_HEIGHT } })}
             onClick={() => {
               setAnchor(null);
               entry.run({ navigator, searchBar });
