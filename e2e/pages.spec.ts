@@ -110,7 +110,54 @@ test.describe('dashboard', () => {
     expect(frame.height).toBeCloseTo((cards[i].tile.rowSpan * 400) / dashboard.columnCount - t - b, 1);
   });
 
-  test('the app bar scrolls away with the grid', async ({ page }) => {
+  test('a page card: its image over the whole card, a transparent text panel at least 67 high at its foot', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    const i = cards.findIndex((c) => c.kind === 'page');
+    const spec = cards[i] as Extract<(typeof cards)[number], { kind: 'page' }>;
+    const card = top(page).locator('[data-card-area]').nth(i).locator('.MuiCard-root');
+    const look = await card.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return {
+        shadow: s.boxShadow,
+        overflow: s.overflow,
+        radius: s.borderTopLeftRadius,
+        border: `${s.borderTopWidth} ${s.borderTopStyle} ${s.borderTopColor}`,
+        background: s.backgroundColor,
+      };
+    });
+    expect(look).toEqual({
+      shadow: 'none',
+      overflow: 'hidden',
+      radius: `${spec.shape.radius}px`,
+      border: `${spec.shape.border.width}px solid ${rgb(spec.shape.border.colour)}`,
+      background: rgb(spec.backgroundColour),
+    });
+    const frame = await box(card);
+    const inset = spec.shape.border.width;
+    const image = await box(card.locator('img'));
+    expect(image).toEqual({
+      x: frame.x + inset,
+      y: frame.y + inset,
+      width: frame.width - 2 * inset,
+      height: frame.height - 2 * inset,
+    });
+    const panel = card.locator('[data-card-text-panel]');
+    const p = await box(panel);
+    expect(p.height).toBeGreaterThanOrEqual(67);
+    expect(p.y + p.height).toBeCloseTo(frame.y + frame.height - inset, 1);
+    expect(p.width).toBeCloseTo(frame.width - 2 * inset, 1);
+    const panelLook = await panel.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { padding: s.padding, background: s.backgroundColor };
+    });
+    expect(panelLook).toEqual({ padding: '8px 15px 15px', background: 'rgba(241, 247, 245, 0)' });
+    // The generated title style is fully transparent: only the image shows.
+    await expect(panel.getByText(spec.title, { exact: true })).toHaveCSS('color', 'rgba(0, 0, 0, 0)');
+  });
+
+  test('the app bar scrolls away with the grid, casting its shadow once the grid is under it', async ({ page }) => {
     await page.setViewportSize({ width: 400, height: 300 });
     await openDashboard(page);
     const bar = appBar(page);
@@ -119,6 +166,12 @@ test.describe('dashboard', () => {
       .locator('[data-dashboard-scroller]')
       .evaluate((el) => el.scrollBy(0, 40));
     await expect.poll(async () => (await box(bar)).y).toBeCloseTo(before.y - 40, 0);
+    // Its shadow shows only once the grid lies beneath it.
+    await expect(bar).not.toHaveCSS('box-shadow', 'none');
+    await top(page)
+      .locator('[data-dashboard-scroller]')
+      .evaluate((el) => el.scrollTo(0, 0));
+    await expect(bar).toHaveCSS('box-shadow', 'none');
   });
 });
 
@@ -139,6 +192,62 @@ test.describe('About', () => {
     await expect(content.getByRole('heading', { name: sample.displayName, exact: true })).toBeVisible();
     await expect(content.getByText(about.developerName, { exact: true })).toBeVisible();
     await expect(appBar(page).getByRole('button', { name: 'About' })).toHaveCount(0);
+  });
+
+  test('lays out its column with the fixed spaces, in on-surface text, and styles the button', async ({ page }) => {
+    await openAbout(page);
+    const onSurface = rgb(sample.theme.colorScheme.onSurface);
+    const column = top(page).locator('[data-about-column]');
+    const version = column.getByText(`VERSION ${sample.builderVersion} / ${sample.appVersion}`, { exact: true });
+    const name = column.getByRole('heading', { name: sample.displayName, exact: true });
+    const developer = column.getByText(about.developerName, { exact: true });
+    const button = column.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+    const flexible = (n: string) => column.locator(`[data-flexible-space="${n}"]`);
+    const [c, v, n, d, upper, b, middle, lower] = await Promise.all(
+      [column, version, name, developer, flexible('upper'), button, flexible('middle'), flexible('lower')].map(box),
+    );
+    const bottom = (r: { y: number; height: number }) => r.y + r.height;
+    expect(v.y - c.y).toBeCloseTo(32, 0);
+    expect(n.y - bottom(v)).toBeCloseTo(24, 0);
+    expect(d.y - bottom(n)).toBeCloseTo(4, 0);
+    expect(upper.y).toBeCloseTo(bottom(d), 0);
+    expect(b.y - bottom(upper)).toBeCloseTo(8, 0);
+    // Button, 16, an empty body line, 32, then the lower flexible spaces and 8 + 10 to the end.
+    const bodyLine = sample.theme.textTheme.bodyText2.fontSize;
+    expect(middle.y - bottom(b)).toBeGreaterThan(16 + bodyLine + 32 - 1);
+    expect(middle.y - bottom(b)).toBeLessThan(16 + 2 * bodyLine + 32);
+    expect(lower.y).toBeCloseTo(bottom(middle), 0);
+    expect(bottom(c) - bottom(lower)).toBeCloseTo(18, 0);
+    for (const [item, slot] of [
+      [name, 'headline4'],
+      [developer, 'headline5'],
+    ] as const) {
+      const s = await item.evaluate((el) => {
+        const cs = getComputedStyle(el);
+        return { padding: cs.padding, size: cs.fontSize, align: cs.textAlign };
+      });
+      expect(s).toEqual({
+        padding: '0px 16px 16px',
+        size: `${sample.theme.textTheme[slot].fontSize}px`,
+        align: 'center',
+      });
+    }
+    for (const text of [version, name, developer]) await expect(text).toHaveCSS('color', onSurface);
+    const look = await button.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return {
+        colour: s.color,
+        background: s.backgroundColor,
+        border: `${s.borderTopWidth} ${s.borderTopStyle} ${s.borderTopColor}`,
+        padding: s.padding,
+      };
+    });
+    expect(look).toEqual({
+      colour: onSurface,
+      background: 'rgba(0, 0, 0, 0.45)',
+      border: `1px solid ${onSurface}`,
+      padding: '20px 40px',
+    });
   });
 
   test('shares the leftover height 1 : 3 : 1 in an area that always scrolls', async ({ page }) => {

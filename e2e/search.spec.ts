@@ -37,6 +37,12 @@ const field = (page: Page) => appBar(page).getByRole('textbox', { name: 'Search'
 const results = (page: Page) => top(page).getByRole('list', { name: 'Search results' });
 const grid = (page: Page) => top(page).locator('[data-card-grid]');
 
+const rgb = (argb: number, opacity?: number) => {
+  const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+  const a = opacity ?? (argb >>> 24) / 255;
+  return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+};
+
 async function openSearch(page: Page) {
   await appBar(page).getByRole('button', { name: 'Open search' }).click();
   await expect(field(page)).toBeFocused();
@@ -94,6 +100,39 @@ test.describe('search on the dashboard', () => {
     expect(await layer.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0.2s');
     await expect(top(page).locator('[data-search-layer="content"]')).toHaveCSS('opacity', '0');
     await expect(layer).toHaveCSS('opacity', '1');
+  });
+
+  test('draws the field as a white bar over the app bar, in the scheme colours', async ({ page }) => {
+    const d = description();
+    const scheme = (d.pages.find((e) => e.page.route === ROUTES.dashboard)!.page.theme ?? d.theme).colorScheme;
+    await openSearch(page);
+    const bar = appBar(page).getByRole('search');
+    const [barBox, fieldBox] = [await appBar(page).boundingBox(), await bar.boundingBox()];
+    expect(fieldBox).toEqual(barBox);
+    expect(fieldBox!.width).toBe(400);
+    const look = await bar.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { background: s.backgroundColor, line: `${s.borderBottomStyle} ${s.borderBottomColor}` };
+    });
+    expect(look).toEqual({ background: 'rgb(255, 255, 255)', line: `solid ${rgb(scheme.onBackground)}` });
+    const input = field(page);
+    await expect(input).toHaveAttribute('placeholder', 'Search');
+    await expect(input).toHaveAttribute('autocapitalize', 'none');
+    await expect(input).toHaveCSS('text-align', 'start');
+    const hint = await input.evaluate((el) => getComputedStyle(el, '::placeholder').color);
+    expect(hint).toBe(rgb(scheme.onBackground, 0.7));
+    const filled = await input.evaluate((el) => {
+      const s = getComputedStyle(el.parentElement!);
+      return { background: s.backgroundColor, radius: s.borderTopLeftRadius, border: s.borderTopStyle };
+    });
+    expect(filled).toEqual({ background: rgb(scheme.background), radius: '4px', border: 'none' });
+    for (const name of ['Close search', 'Search']) {
+      const button = bar.getByRole('button', { name, exact: true });
+      await expect(button).toHaveCSS('color', rgb(scheme.primary));
+      await expect(button).toHaveCSS('padding', '8px');
+      const icon = await button.locator('svg').boundingBox();
+      expect([icon!.width, icon!.height]).toEqual([24, 24]);
+    }
   });
 
   test('the leading icon empties the field and brings the content back', async ({ page }) => {

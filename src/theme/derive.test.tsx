@@ -1,4 +1,4 @@
-import { AppBar, Card } from '@mui/material';
+import { AppBar, Card, Tab, Tabs } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
@@ -84,6 +84,41 @@ describe('deriveAppTheme', () => {
     expect(theme.palette.divider).toBe(argbToCss(((0x1f << 24) | (s.onSurface & 0xffffff)) >>> 0));
     expect(theme.app.iconTheme).toEqual({ colour: s.onBackground, size: 20, opacity: 1 });
     expect(theme.app.primaryIconTheme.colour).toBe(s.onPrimary);
+  });
+
+  it.each([
+    ['light', { primarySurface: 0xff2e7d32, onPrimarySurface: 0xff00aa00 }],
+    ['dark', { primarySurface: 0xff121212, onPrimarySurface: 0xffeeeeee }],
+  ] as const)('gives a %s scheme its surface, canvas, card, bottom-bar and indicator colours', (brightness, want) => {
+    const s = scheme({
+      brightness,
+      primary: 0xff2e7d32,
+      onPrimary: 0xff00aa00,
+      surface: 0xff121212,
+      onSurface: 0xffeeeeee,
+      background: 0xff303030,
+    });
+    const theme = deriveAppTheme({ ...appSpec(), colorScheme: s });
+    expect(theme.app).toMatchObject({
+      ...want,
+      scaffoldBackground: s.background,
+      cardColour: s.surface,
+      bottomAppBarColour: s.surface,
+      indicatorColour: want.onPrimarySurface,
+    });
+    expect(theme.palette.background).toEqual({ default: argbToCss(s.background), paper: argbToCss(s.background) });
+    const { container } = render(
+      <ThemeProvider theme={theme}>
+        <Tabs value={0}>
+          <Tab label="a" />
+        </Tabs>
+      </ThemeProvider>,
+    );
+    const indicator = container.querySelector('.MuiTabs-indicator')!;
+    const c = want.onPrimarySurface;
+    expect(getComputedStyle(indicator).backgroundColor).toBe(
+      `rgb(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff})`,
+    );
   });
 
   it('fails with the catalogue text for a family it does not know', () => {

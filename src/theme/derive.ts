@@ -51,7 +51,11 @@ export interface ConcreteThemeParts {
   readonly accentBrightness: Brightness;
   readonly scaffoldBackground: Argb;
   readonly cardColour: Argb;
+  /** Bottom app bars sit on the surface, like cards. */
+  readonly bottomAppBarColour: Argb;
   readonly dividerColour: Argb;
+  /** Tab indicators: the colour text takes on the primary surface. */
+  readonly indicatorColour: Argb;
   readonly textTheme: ConcreteTextTheme;
   readonly primaryTextTheme: ConcreteTextTheme;
   readonly accentTextTheme: ConcreteTextTheme;
@@ -263,6 +267,9 @@ function buildTheme(parts: ConcreteThemeParts): Theme {
           },
         },
       },
+      MuiTabs: {
+        styleOverrides: { indicator: { backgroundColor: css(parts.indicatorColour) } },
+      },
       MuiCard: {
         styleOverrides: {
           root: {
@@ -289,7 +296,9 @@ function baseParts(s: ColorSchemeSpec) {
     accentBrightness: estimateBrightness(s.secondary),
     scaffoldBackground: s.background,
     cardColour: s.surface,
+    bottomAppBarColour: s.surface,
     dividerColour: withOpacity(s.onSurface, 0.12),
+    indicatorColour: base.onPrimarySurface,
   };
 }
 

@@ -51,6 +51,21 @@ describe('dashboard', () => {
     expect(areas[2]).toBe(link);
   });
 
+  it("draws a card without title styles in its theme's headline6 and subtitle2, in the on-surface colour", () => {
+    const d = fixtureDescription();
+    const dashboard = d.pages[2];
+    // The dashboard's own theme, with an on-surface colour the app theme does not have.
+    dashboard.page.theme = { ...d.theme, colorScheme: { ...d.theme.colorScheme, onSurface: 0xff3344aa } };
+    const link = dashboard.cards[LINK_CARD] as Extract<(typeof dashboard.cards)[string], { kind: 'link' }>;
+    link.titleStyle = null;
+    link.subtitleStyle = null;
+    renderApp(d);
+    const panel = currentRoute().querySelector('[data-card-area="link"] [data-card-text-panel]')!;
+    const [title, subtitle] = [...panel.querySelectorAll('span')].map((el) => getComputedStyle(el));
+    expect([title.fontSize, title.color]).toEqual(['20px', 'rgb(51, 68, 170)']);
+    expect([subtitle.fontSize, subtitle.color]).toEqual(['14px', 'rgb(51, 68, 170)']);
+  });
+
   it('skips a card reference that names no card', () => {
     const d = fixtureDescription();
     const dashboard = d.pages[2].page as { cardRefs: { sourceRoute: string; cardKey: string }[] };
