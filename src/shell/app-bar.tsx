@@ -5,12 +5,12 @@ import { AppBar, Box, IconButton, Menu, MenuItem, Toolbar, Typography, useTheme 
 import { type CSSProperties, useState } from 'react';
 import type { AppBarAction } from '../description/actions';
 import type { IconThemeSpec, PageDescriptor, ThemeSpec } from '../description/model';
-import { argbToCss } from '../theme';
+import { argbToCss, textStyleCss } from '../theme';
 import { type AppBarActionView, actionView } from './app-bar-actions';
 import { leadingControl, splitActions } from './app-bar-rules';
 import { useNavigator, useRoute } from './navigator';
 import { type SearchBarController, SearchBarScope, SearchField, useSearchBar } from './search';
-import { coverImage, textStyleCss } from './styles';
+import { coverImage } from './styles';
 
 export const APP_BAR_HEIGHT = 56;
 export const TITLE_SPACING = 16;
@@ -196,7 +196,7 @@ export function AppBarWithSearch({ page, theme, actions, onOpenDrawer, searchBar
               flex: '1 1 auto',
               minWidth: 0,
               mx: `${TITLE_SPACING}px`,
-              ...textStyleCss(theme.appBarTheme.titleStyle),
+              ...textStyleCss(bar.titleStyle),
             }}
           >
             {page.title}

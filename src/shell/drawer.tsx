@@ -14,11 +14,10 @@ import {
 import { type ReactNode, useMemo } from 'react';
 import type { DrawerConfig, DrawerDivider, DrawerPageItem, ThemeSpec } from '../description/model';
 import { ABOUT_ROUTE } from '../description/routes';
-import { argbToCss } from '../theme';
+import { argbToCss, type ConcreteTextStyle, textStyleCss } from '../theme';
 import { GlyphIcon, MaterialCodePoints, MaterialIcon } from '../theme/icons';
-import { useAppConfig, useGate } from './context';
+import { useGate } from './context';
 import { useNavigator } from './navigator';
-import { textStyleCss } from './styles';
 
 export const DRAWER_WIDTH = 304;
 export const DRAWER_ELEVATION = 16;
@@ -66,11 +65,12 @@ export interface AppDrawerProps {
 export function AppDrawer({ open, onClose, drawer, theme }: AppDrawerProps) {
   const gate = useGate();
   const navigator = useNavigator();
-  const app = useAppConfig();
-  // Page themes leave the text and icon themes to the app theme.
-  const primaryText = theme.primaryTextTheme ?? app.theme.primaryTextTheme!;
-  const itemText = textStyleCss((theme.textTheme ?? app.theme.textTheme!).subtitle1, { dropColour: true });
-  const iconSize = (theme.iconTheme ?? app.theme.iconTheme!).size;
+  // The drawer's text keeps the derived font, size and weight but not the colour.
+  const derived = useTheme().app;
+  const plain = (style: ConcreteTextStyle) => textStyleCss({ ...style, colour: null });
+  const primaryText = derived.primaryTextTheme;
+  const itemText = plain(derived.textTheme.subtitle1);
+  const iconSize = derived.iconTheme.size;
   const scheme = theme.colorScheme;
   const dividerColour = withAlpha(scheme.onBackground, 0.24);
 
@@ -120,13 +120,11 @@ export function AppDrawer({ open, onClose, drawer, theme }: AppDrawerProps) {
             boxSizing: 'border-box',
           }}
         >
-          <Typography component="h2" sx={textStyleCss(primaryText.headline5, { dropColour: true })}>
+          <Typography component="h2" sx={plain(primaryText.headline5)}>
             {drawer.headerTitle}
           </Typography>
           {drawer.headerSubtitle !== '' && (
-            <Typography sx={textStyleCss(primaryText.subtitle1, { dropColour: true })}>
-              {drawer.headerSubtitle}
-            </Typography>
+            <Typography sx={plain(primaryText.subtitle1)}>{drawer.headerSubtitle}</Typography>
           )}
         </Box>
         <List sx={{ flex: '1 1 auto', overflowY: 'auto', py: 0 }}>

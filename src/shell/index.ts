@@ -15,4 +15,4 @@ export { NavigationGate, type NavigationListener } from './navigation-gate';
 export * from './navigator';
 export { PageScaffold, type PageScaffoldProps } from './page-scaffold';
 export { buildRouteTable, initialRouteOf, type SplashComponent } from './route-table';
-export { coverImage, imageUrl, textStyleCss } from './styles';
+export { coverImage, imageUrl } from './styles';
