@@ -1,3 +1,5 @@
+import { statSync } from 'node:fs';
+import path from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { descriptionDir } from '../tools/description-dir';
 import type { HarnessSnapshot, HarnessTrack } from './harness/audio';
@@ -145,6 +147,22 @@ test.describe('audio playback engine', () => {
     expect(after.playing).toBe(false);
     expect((await elementState(page)).paused).toBe(true);
     expect(after.customEvents).toEqual(['TrackErrorEvent']);
+
+    // The store downloaded the whole corrupt file beside the stream; a copy that cannot play is not kept.
+    await expect.poll(() => server.completed.includes('/corrupt.mp3')).toBe(true);
+    await page.waitForTimeout(500);
+    expect(await storedSize(page, server.corruptUrl)).toBeNull();
+  });
+
+  test('a download that breaks off stores nothing, a complete one stores the whole file', async ({ page }) => {
+    const tracks = await openLongPage(page);
+    const broken = server.truncatedUrl(tracks[2].location);
+    await page.evaluate((url) => window.audioHarness.storeTrack(url), broken);
+    expect(await storedSize(page, broken)).toBeNull();
+
+    const whole = server.trackUrl(tracks[2].location);
+    await page.evaluate((url) => window.audioHarness.storeTrack(url), whole);
+    expect(await storedSize(page, whole)).toBe(assetSize(tracks[2].location));
   });
 
   test('a network track plays from the loopback host and, once heard, again from the cache while offline', async ({
@@ -162,7 +180,7 @@ test.describe('audio playback engine', () => {
 
     await page.evaluate(() => window.audioHarness.client.play());
     await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(500);
-    await expect.poll(() => isCached(page, url), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => storedSize(page, url), { timeout: 15_000 }).toBe(assetSize(tracks[0].location));
 
     // Heard to the end: the last track completing ends the service.
     await page.evaluate((to) => window.audioHarness.client.seekTo(to), (item?.duration ?? 0) - 500);
@@ -174,6 +192,9 @@ test.describe('audio playback engine', () => {
     expect((await elementState(page)).src).toMatch(/^blob:/);
     await page.evaluate(() => window.audioHarness.client.play());
     await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(500);
+    // Seeking inside the stored file works offline as well.
+    await page.evaluate(() => window.audioHarness.client.seekTo(3000));
+    await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(3300);
     expect(requested()).toEqual([]);
   });
 
@@ -188,6 +209,15 @@ test.describe('audio playback engine', () => {
       navigator.mediaSession.setActionHandler = (action, handler) => {
         handlers[action] = handler;
         original(action, handler);
+      };
+      // Chromium does not read the position state back: keep each one with the element's clock then.
+      const positions: unknown[] = [];
+      (window as unknown as { positions: unknown[] }).positions = positions;
+      const setPosition = navigator.mediaSession.setPositionState.bind(navigator.mediaSession);
+      navigator.mediaSession.setPositionState = (state) => {
+        const audio = document.querySelector<HTMLAudioElement>('audio[data-audio-player]');
+        positions.push({ ...state, elementTime: audio?.currentTime ?? null });
+        setPosition(state);
       };
     });
     const tracks = await openLongPage(page);
@@ -224,14 +254,39 @@ test.describe('audio playback engine', () => {
     await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThanOrEqual(2000);
     await press('pause');
     await expect.poll(async () => (await session()).state).toBe('paused');
+
+    // Artwork arriving later keeps the position where playback is, not where the last state was.
+    const { item } = await snapshot(page);
+    await page.evaluate(() => window.audioHarness.client.play());
+    await page.waitForTimeout(1200);
+    type Position = MediaPositionState & { elementTime: number };
+    const before = await page.evaluate(() => (window as unknown as { positions: unknown[] }).positions.length);
+    const cover = `${server.origin}/cover.jpg`;
+    await page.evaluate((uri) => window.audioHarness.client.customAction('loadBackgroundImage', uri), cover);
+    const shown = await page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title,
+      album: navigator.mediaSession.metadata?.album,
+      artwork: navigator.mediaSession.metadata?.artwork.map((art) => art.src),
+    }));
+    expect(shown).toEqual({ title: tracks[1].title, album: '', artwork: [cover] });
+    const later = (await page.evaluate(
+      (from) => (window as unknown as { positions: unknown[] }).positions.slice(from),
+      before,
+    )) as Position[];
+    expect(later.length).toBeGreaterThan(0);
+    for (const state of later) {
+      expect(state).toMatchObject({ duration: (item?.duration ?? 0) / 1000, playbackRate: 1 });
+      expect(Math.abs((state.position ?? 0) - state.elementTime)).toBeLessThan(0.25);
+    }
   });
 });
 
-function isCached(page: Page, url: string): Promise<boolean> {
-  return page.evaluate(async (key) => {
-    const cache = await caches.open('audio-tracks-v1');
-    return Boolean(await cache.match(key));
-  }, url);
+function storedSize(page: Page, url: string): Promise<number | null> {
+  return page.evaluate((key) => window.audioHarness.storedSize(key), url);
+}
+
+function assetSize(location: string): number {
+  return statSync(path.join(descriptionDir(), location.trim())).size;
 }
 
 /** Cuts the network and returns a reader of every track request made from then on. */

@@ -12,6 +12,7 @@ import {
   queueItemFromJson,
   queueItemToJson,
 } from '../../src/platform/audio';
+import { createTrackCache, TRACK_CACHE_NAME } from '../../src/platform/audio/player/track-cache';
 
 export interface HarnessSnapshot {
   readonly running: boolean | null;
@@ -44,6 +45,10 @@ export interface AudioHarness {
   /** Connects and starts the playback service the way an audio page does. */
   start(queue: readonly QueueItemJson[]): Promise<boolean>;
   snapshot(): HarnessSnapshot;
+  /** Size in bytes of the stored copy of a network track, null when none is stored. */
+  storedSize(url: string): Promise<number | null>;
+  /** Runs one download of the track store on its own, as a first play does. */
+  storeTrack(url: string): Promise<void>;
 }
 
 declare global {
@@ -112,5 +117,12 @@ window.audioHarness = {
       elementRate: element ? element.playbackRate : null,
       customEvents: [...customEvents],
     };
+  },
+  async storedSize(url) {
+    const hit = await (await caches.open(TRACK_CACHE_NAME)).match(url);
+    return hit ? (await hit.blob()).size : null;
+  },
+  storeTrack(url) {
+    return createTrackCache({ caches, fetch: (input, init) => fetch(input, init) }).store(url);
   },
 };

@@ -5,6 +5,7 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 
 export interface TrackServer {
   /** Base URL, e.g. http://127.0.0.1:39999 */
@@ -12,8 +13,12 @@ export interface TrackServer {
   /** URL of a file under the description's downloaded_assets/ folder. */
   trackUrl(assetPath: string): string;
   readonly corruptUrl: string;
+  /** URL of a track whose every response breaks off halfway through its body. */
+  truncatedUrl(assetPath: string): string;
   /** Paths requested so far, in order. */
   readonly requests: string[];
+  /** Paths of whole-file (non-range) responses sent to their end. */
+  readonly completed: string[];
   close(): Promise<void>;
 }
 
@@ -34,6 +39,7 @@ function send(
   res: ServerResponse,
   size: number,
   open: (start: number, end: number) => NodeJS.ReadableStream | Buffer,
+  onComplete: (ranged: boolean) => void = () => {},
 ) {
   const headers: Record<string, string> = {
     'Content-Type': 'audio/mpeg',
@@ -63,6 +69,7 @@ function send(
   }
   headers['Content-Length'] = String(end - start + 1);
   res.writeHead(status, headers);
+  res.on('finish', () => onComplete(match !== null));
   if (req.method === 'HEAD') {
     res.end();
     return;
@@ -74,6 +81,7 @@ function send(
 
 export async function startTrackServer(descriptionDir: string): Promise<TrackServer> {
   const requests: string[] = [];
+  const completed: string[] = [];
   const corrupt = corruptBytes(16 * 1024);
   const root = path.join(descriptionDir, 'downloaded_assets');
   const server = createServer((req, res) => {
@@ -83,16 +91,39 @@ export async function startTrackServer(descriptionDir: string): Promise<TrackSer
       res.writeHead(204, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Range' }).end();
       return;
     }
+    const done = (ranged: boolean) => {
+      if (!ranged && req.method === 'GET') completed.push(url.pathname);
+    };
     if (url.pathname === '/corrupt.mp3') {
-      send(req, res, corrupt.length, (start, end) => corrupt.subarray(start, end + 1));
+      send(req, res, corrupt.length, (start, end) => corrupt.subarray(start, end + 1), done);
       return;
+    }
+    if (url.pathname.startsWith('/truncated/')) {
+      const file = path.join(root, decodeURIComponent(url.pathname.slice('/truncated/'.length)));
+      if (file.startsWith(root + path.sep)) {
+        try {
+          const { size } = statSync(file);
+          // The headers promise the whole range; the connection drops after half of it.
+          send(req, res, size, (start, end) => {
+            // A body that never ends by itself, so nothing closes the response properly.
+            const body = new PassThrough();
+            const half = createReadStream(file, { start, end: start + Math.floor((end - start) / 2) });
+            half.on('data', (chunk) => body.write(chunk));
+            half.on('end', () => res.destroy());
+            return body;
+          });
+          return;
+        } catch {
+          // fall through to 404
+        }
+      }
     }
     if (url.pathname.startsWith('/tracks/')) {
       const file = path.join(root, decodeURIComponent(url.pathname.slice('/tracks/'.length)));
       if (file.startsWith(root + path.sep)) {
         try {
           const { size } = statSync(file);
-          send(req, res, size, (start, end) => createReadStream(file, { start, end }));
+          send(req, res, size, (start, end) => createReadStream(file, { start, end }), done);
           return;
         } catch {
           // fall through to 404
@@ -107,7 +138,9 @@ export async function startTrackServer(descriptionDir: string): Promise<TrackSer
     origin,
     trackUrl: (assetPath) => `${origin}/tracks/${assetPath.replace(/^downloaded_assets\//, '')}`,
     corruptUrl: `${origin}/corrupt.mp3`,
+    truncatedUrl: (assetPath) => `${origin}/truncated/${assetPath.replace(/^downloaded_assets\//, '')}`,
     requests,
+    completed,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

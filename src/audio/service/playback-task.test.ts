@@ -157,26 +157,38 @@ describe('PlaybackTask start', () => {
     expect(s.titles()).toEqual(['x']);
   });
 
-  it('starts at the next track that opens when the first cannot be opened', async () => {
-    const s = setup({ broken: ['a', 'b'] });
+  it('starts at the second track when the first cannot be opened', async () => {
+    const s = setup({ broken: ['a'] });
     expect(await s.start(['a', 'b', 'c'])).toBe(true);
-    expect(s.player.loads).toEqual([0, 1, 2]);
-    expect(s.client.currentItem?.title).toBe('c');
+    expect(s.player.loads).toEqual([0, 1]);
+    expect(s.client.currentItem?.title).toBe('b');
     expect(s.client.playbackState.processingState).toBe('ready');
+    expect(s.running).toEqual([false, true]);
     // The start's own attempts are not playback errors.
     expect(s.customEvents).toEqual([]);
     expect(s.titles()).toEqual(['a', 'b', 'c']);
   });
 
-  it('fails the start and ends the service when no track opens', async () => {
-    const s = setup({ broken: ['a', 'b'] });
-    await s.client.connect();
-    await expect(s.client.start(playbackStartOptions([track('a'), track('b')]))).rejects.toThrow('cannot open');
-    await settle();
-    expect(s.client.running).toBe(false);
-    expect(s.player.disposed).toBe(true);
-    expect(s.customEvents).toEqual([]);
-  });
+  it.each([
+    ['the second track fails as well', ['a', 'b'], ['a', 'b', 'c'], [0, 1]],
+    ['the only track fails', ['a'], ['a'], [0]],
+  ])(
+    'fails the start and ends the service without ever reporting it running when %s',
+    async (_name, broken, names, loads) => {
+      const s = setup({ broken });
+      await s.client.connect();
+      const failure = s.client.start(playbackStartOptions(names.map((name) => track(name))));
+      await expect(failure).rejects.toThrow(`cannot open ${track(broken.at(-1) ?? '').id}`);
+      await settle();
+      expect(s.player.loads).toEqual(loads);
+      expect(s.running).toEqual([false]);
+      expect(s.client.running).toBe(false);
+      expect(s.client.playbackState.processingState).toBe('none');
+      expect(s.player.disposed).toBe(true);
+      expect(s.customEvents).toEqual([]);
+    },
+  );
+
   it.each([
     ['the audio session cannot be configured', { sessionFailure: new Error('no session') }, null, 'no session'],
     ['the parameters hold no "data" list', {}, { queue: [] }, '"data"'],
@@ -206,6 +218,22 @@ describe('PlaybackTask playback errors', () => {
     expect(s.customEvents).toEqual(['TrackErrorEvent']);
     expect(s.player.playing).toBe(false);
     expect(s.client.playbackState.playing).toBe(false);
+  });
+
+  it('keeps network tracks on the caching source after a reload, so stored copies still play offline', async () => {
+    const s = setup({ broken: ['b'] });
+    const remote = (name: string) => track(name, { id: `https://tracks.example/${name}.mp3` });
+    await s.client.connect();
+    await s.client.start(playbackStartOptions([remote('n1'), track('b'), remote('n2')]));
+    await settle();
+    await s.client.customAction('seekToTrack', 1);
+    await settle();
+
+    expect(s.titles()).toEqual(['n1', 'n2']);
+    expect(s.player.source?.children).toEqual([
+      { kind: 'caching', uri: 'https://tracks.example/n1.mp3' },
+      { kind: 'caching', uri: 'https://tracks.example/n2.mp3' },
+    ]);
   });
 
   it('reloads from the first track when the broken one was the last', async () => {
@@ -307,6 +335,11 @@ describe('PlaybackTask skips and seeks', () => {
     await settle();
     expect(s.client.currentItem?.title).toBe('b');
     expect(s.player.loads).toEqual([0, 1]);
+    // Each entry keeps its own identity and learns its own duration.
+    expect(s.client.queue?.map((item) => [item.title, item.duration])).toEqual([
+      ['a', 5000],
+      ['b', 5000],
+    ]);
   });
 
   it.each([
@@ -387,6 +420,8 @@ describe('PlaybackTask lifecycle and queue', () => {
     await settle();
     expect(s.running).toEqual([false, true, false]);
     expect(s.player.disposed).toBe(true);
+    // The released player's state goes out before the service shuts down.
+    expect(s.states.map((state) => state.processingState).slice(-2)).toEqual(['stopped', 'none']);
     expect(s.client.playbackState.processingState).toBe('none');
     expect(s.client.queue).toBeNull();
     expect(s.mediaSession.ended).toBe(1);

@@ -125,39 +125,27 @@ export class PlaybackTask implements BackgroundAudioTask {
   }
 
   /**
-   * A start playlist whose first track cannot be opened starts at the next track that can. The
-   * error handler stays off meanwhile, so it never reloads while these attempts run. When no
-   * track opens, the start fails with the last failure (and the service stops).
+   * A start playlist whose first track cannot be opened starts at the next one; when that fails as
+   * well the start fails with it (and the service stops). The error handler stays off meanwhile,
+   * so it never reloads while these attempts run.
    */
   async #loadStartPlaylist(playlist: PlaylistSource): Promise<void> {
     this.errorHandlingEnabled = false;
     try {
-      let failure: unknown;
       try {
         await this.player.setAudioSource(playlist);
-        return;
       } catch (error) {
-        if (!(error instanceof PlayerException)) throw error;
-        failure = error;
+        if (!(error instanceof PlayerException) || playlist.length < 2 || this.#stopping) throw error;
+        await this.player.setAudioSource(playlist, { initialIndex: 1 });
       }
-      for (let index = 1; index < playlist.length && !this.#stopping; index++) {
-        try {
-          await this.player.setAudioSource(playlist, { initialIndex: index });
-          return;
-        } catch (error) {
-          if (!(error instanceof PlayerException)) throw error;
-          failure = error;
-        }
-      }
-      throw failure;
     } finally {
       this.errorHandlingEnabled = true;
     }
   }
 
   #onDuration(duration: number | null): void {
-    // An unknown duration while a track loads would only erase one already known.
-    if (duration === null) return;
+    // The player's own index for both reading and writing: while a new child loads, the last
+    // playback event still names the previous one, and copying across would duplicate an entry.
     const index = this.player.currentIndex;
     const entry = index === null ? undefined : this.queue[index];
     if (index === null || !entry) return;

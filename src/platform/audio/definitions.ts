@@ -154,7 +154,7 @@ export interface AudioServiceClient extends AudioServiceCommands {
   /**
    * Starts a service running the named entry point. Resolves true when it started one, false when
    * one was already running; rejects with the task's failure when its start failed, in which case
-   * the service has been stopped again.
+   * the service has been stopped again. The running flag rises only once the start has succeeded.
    */
   start(options: StartOptions): Promise<boolean>;
 }

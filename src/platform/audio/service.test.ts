@@ -132,7 +132,7 @@ describe('background audio client and task host', () => {
     await expect(client.stop()).resolves.toBeUndefined();
   });
 
-  it('refuses a second start while the first is still starting', async () => {
+  it('refuses a second start while the first is still starting, and reports running once it has started', async () => {
     const task = recordingTask();
     task.hold();
     const client = connect({ task: task.entrypoint });
@@ -140,9 +140,31 @@ describe('background audio client and task host', () => {
     const first = client.start(startOptions());
     await settle();
     expect(await client.start(startOptions())).toBe(false);
+    expect(client.running).toBe(false);
     task.release();
     expect(await first).toBe(true);
+    await settle();
+    expect(client.running).toBe(true);
     expect(task.calls.filter(([name]) => name === 'start')).toHaveLength(1);
+  });
+
+  it('never reports a service running whose start failed', async () => {
+    const client = connect({
+      task: () => ({
+        async onStart() {
+          throw new Error('no track opens');
+        },
+        async onStop() {},
+      }),
+    });
+    const seen: boolean[] = [];
+    client.runningStream.subscribe((running) => seen.push(running));
+    await client.connect();
+    await expect(client.start(startOptions())).rejects.toThrow('no track opens');
+    await settle();
+    expect(seen).toEqual([false]);
+    // The slot is free again.
+    await expect(client.start(startOptions())).rejects.toThrow('no track opens');
   });
 
   it('fails a start with an unknown entry point and stays stopped', async () => {

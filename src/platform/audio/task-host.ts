@@ -29,6 +29,8 @@ export interface TaskHostDeps {
 interface Service {
   readonly task: BackgroundAudioTask;
   readonly settings: AudioServiceSettings;
+  /** The task's start has completed. */
+  started: boolean;
   ended: boolean;
 }
 
@@ -58,7 +60,7 @@ export class AudioTaskHost {
   }
 
   get running(): boolean {
-    return this.#service !== null;
+    return this.#service?.started === true;
   }
 
   async #receive(message: ClientMessage): Promise<void> {
@@ -112,13 +114,13 @@ export class AudioTaskHost {
     const entrypoint = this.#deps.entrypoints[name];
     if (!entrypoint) throw new Error(`No audio task entry point named ${name}`);
     // The slot is taken before the task exists, so a second start in the meantime is refused.
-    const service: { task: BackgroundAudioTask | null; settings: AudioServiceSettings; ended: boolean } = {
-      task: null,
-      settings,
-      ended: false,
-    };
+    const service: {
+      task: BackgroundAudioTask | null;
+      settings: AudioServiceSettings;
+      started: boolean;
+      ended: boolean;
+    } = { task: null, settings, started: false, ended: false };
     this.#service = service as Service;
-    this.#post({ type: 'running', running: true });
     this.#deps.mediaSession.begin(settings);
     try {
       service.task = entrypoint(this.#background(service as Service));
@@ -126,6 +128,12 @@ export class AudioTaskHost {
     } catch (error) {
       await this.#shutdown(service as Service);
       throw error;
+    }
+    // Raised only once the task has started: a start that fails never flips the flag, so a screen
+    // that restarts the service whenever the flag changes does not restart a failing one forever.
+    if (!service.ended) {
+      service.started = true;
+      this.#post({ type: 'running', running: true });
     }
     return true;
   }
@@ -186,7 +194,7 @@ export class AudioTaskHost {
     this.#post({ type: 'state', state: this.#state });
     this.#post({ type: 'mediaItem', item: null });
     this.#post({ type: 'queue', queue: null });
-    this.#post({ type: 'running', running: false });
+    if (service.started) this.#post({ type: 'running', running: false });
     this.#deps.mediaSession.end();
   }
 

@@ -35,7 +35,10 @@ const playing: PlaybackState = {
   playing: true,
   updatePosition: 4_000,
   speed: 1.5,
+  updateTime: 50_000,
 };
+
+let now = 50_000;
 
 let fake: FakeMediaSession;
 let session: WebMediaSession;
@@ -51,7 +54,8 @@ beforeEach(() => {
     },
   );
   fake = new FakeMediaSession();
-  session = new WebMediaSession(fake as unknown as MediaSession);
+  now = 50_000;
+  session = new WebMediaSession(fake as unknown as MediaSession, () => now);
   requests = [];
   session.setActionListener((request) => requests.push(request));
 });
@@ -97,6 +101,17 @@ describe('WebMediaSession', () => {
     session.update(item, playing);
     session.update(item, { ...playing, controls: [MediaControls.play], systemActions: [] });
     expect([...fake.handlers.keys()].sort()).toEqual(['pause', 'play']);
+  });
+
+  it('gives a new item the position playback has reached since the last state, not the stale one', () => {
+    session.update(item, playing);
+    now += 2_000;
+    session.update({ ...item, artUri: 'blob:cover' }, playing);
+    expect(fake.positions.at(-1)).toEqual({ duration: 20, playbackRate: 1.5, position: 7 });
+
+    now += 60_000;
+    session.update(item, { ...playing, playing: false });
+    expect(fake.positions.at(-1)).toMatchObject({ position: 4 });
   });
 
   it('skips the position while the duration is unknown and clamps it to the duration', () => {

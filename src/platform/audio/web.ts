@@ -1,6 +1,7 @@
 // Browser half of the notification / lock-screen seam: the Media Session API.
 // The browser shows it in its media hub, on the lock screen and for hardware media keys.
 
+import { extrapolatePosition } from './client';
 import type {
   AudioServiceSettings,
   AudioSession,
@@ -53,12 +54,14 @@ function toRequest(action: MediaSessionAction, details: MediaSessionActionDetail
 
 export class WebMediaSession implements MediaSessionControls {
   readonly #session: MediaSession | undefined;
+  readonly #now: () => number;
   #listener: (request: MediaActionRequest) => void = () => {};
   #enabled = new Set<MediaSessionAction>();
   #metadataKey = '';
 
-  constructor(session: MediaSession | undefined) {
+  constructor(session: MediaSession | undefined, now: () => number = Date.now) {
     this.#session = session;
+    this.#now = now;
   }
 
   setActionListener(listener: (request: MediaActionRequest) => void): void {
@@ -132,11 +135,13 @@ export class WebMediaSession implements MediaSessionControls {
     const duration = item?.duration ?? null;
     if (!session.setPositionState || duration === null || duration <= 0) return;
     const seconds = duration / 1000;
+    // A new item (artwork, duration) can come long after the last state: its position is old by then.
+    const position = extrapolatePosition(state, duration, this.#now()) / 1000;
     try {
       session.setPositionState({
         duration: seconds,
         playbackRate: state.speed > 0 ? state.speed : 1,
-        position: Math.min(Math.max(0, state.updatePosition / 1000), seconds),
+        position,
       });
     } catch {
       // Position states the engine finds inconsistent are skipped rather than breaking playback.

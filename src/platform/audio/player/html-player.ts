@@ -28,6 +28,8 @@ export interface HtmlAudioPlayerDeps {
 interface OpenedSource {
   readonly url: string;
   release(): void;
+  /** Forgets a stored copy that does not play, so a later play fetches the file again. */
+  discard(): void;
 }
 
 interface PendingLoad {
@@ -37,6 +39,8 @@ interface PendingLoad {
 }
 
 const HAVE_FUTURE_DATA = 3;
+const MEDIA_ERR_DECODE = 3;
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
 
 const MEDIA_ERROR_TEXT: Record<number, string> = {
   1: 'Loading the audio was aborted',
@@ -282,15 +286,17 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async #open(child: AudioSource): Promise<OpenedSource> {
     const url = resolveAssetUri(child.uri, this.#deps.baseUrl);
-    if (child.kind === 'uri') return { url, release() {} };
-    const stored = await this.#deps.cache.lookup(url);
+    if (child.kind === 'uri') return { url, release() {}, discard() {} };
+    const { cache } = this.#deps;
+    const discard = () => void cache.discard(url);
+    const stored = await cache.lookup(url);
     if (stored) {
       const blobUrl = this.#createObjectURL(stored);
-      return { url: blobUrl, release: () => this.#revokeObjectURL(blobUrl) };
+      return { url: blobUrl, release: () => this.#revokeObjectURL(blobUrl), discard };
     }
     // First play: stream from the network while the whole file is stored beside it.
-    void this.#deps.cache.store(url);
-    return { url, release() {} };
+    void cache.store(url);
+    return { url, release() {}, discard };
   }
 
   #unload(): void {
@@ -361,6 +367,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const mediaError = this.#audio.error;
     const code = mediaError?.code ?? 0;
     const error = new PlayerException(code, mediaError?.message || MEDIA_ERROR_TEXT[code] || 'Audio playback failed');
+    // A complete file that cannot be decoded (an error page served as 200, say) must not be
+    // replayed from the store forever; a network failure says nothing about the stored copy.
+    if (code === MEDIA_ERR_DECODE || code === MEDIA_ERR_SRC_NOT_SUPPORTED) this.#opened.discard();
     this.#releaseWaiters();
     this.#setProcessing('idle');
     this.#emitEvent();

@@ -11,6 +11,9 @@ class FakeCache {
     // Reading the body to its end is what fails for a broken download.
     this.entries.set(key, await response.blob());
   }
+  async delete(key: string) {
+    return this.entries.delete(key);
+  }
 }
 
 function fakeStorage() {
@@ -65,6 +68,33 @@ describe('track cache', () => {
     expect(backing.entries.size).toBe(0);
     expect(await cache.lookup(URL_A)).toBeNull();
     expect(logs).toHaveLength(1);
+  });
+
+  it('forgets a file that does not play, also one still downloading, and stores it again on a later play', async () => {
+    const { storage, cache: backing } = fakeStorage();
+    let finish: () => void = () => {};
+    const cache = createTrackCache({
+      caches: storage,
+      fetch: async () => {
+        await new Promise<void>((resolve) => (finish = resolve));
+        return new Response(new Uint8Array([9]), { status: 200 });
+      },
+    });
+
+    const downloading = cache.store(URL_A);
+    await Promise.resolve();
+    await cache.discard(URL_A);
+    finish();
+    await downloading;
+    expect(backing.entries.size).toBe(0);
+
+    const again = cache.store(URL_A);
+    await Promise.resolve();
+    finish();
+    await again;
+    expect(await cache.lookup(URL_A)).not.toBeNull();
+    await cache.discard(URL_A);
+    expect(await cache.lookup(URL_A)).toBeNull();
   });
 
   it('streams only where Cache Storage is missing', async () => {

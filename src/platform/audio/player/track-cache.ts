@@ -10,6 +10,8 @@ export interface TrackCache {
   lookup(uri: string): Promise<Blob | null>;
   /** Stores the complete file once; concurrent calls for one URI share one download. */
   store(uri: string): Promise<void>;
+  /** Drops a stored file that turned out not to play, also one whose download is still running. */
+  discard(uri: string): Promise<void>;
 }
 
 export interface TrackCacheDeps {
@@ -23,10 +25,13 @@ export interface TrackCacheDeps {
 export function createTrackCache(deps: TrackCacheDeps): TrackCache {
   const name = deps.cacheName ?? TRACK_CACHE_NAME;
   const inFlight = new Map<string, Promise<void>>();
+  /** Bumped by each discard, so a download that was running at the time keeps nothing. */
+  const discards = new Map<string, number>();
   const storage = deps.caches;
 
   async function download(uri: string): Promise<void> {
     if (!storage) return;
+    const generation = discards.get(uri) ?? 0;
     // Bypass the HTTP cache: it may hold only the ranges the element asked for.
     const response = await deps.fetch(uri, { cache: 'no-store' });
     // Only a complete 200 response is a whole file; anything else would be replayed as truncated audio.
@@ -34,6 +39,7 @@ export function createTrackCache(deps: TrackCacheDeps): TrackCache {
     const cache = await storage.open(name);
     // put() reads the body to its end and stores nothing when the body fails midway.
     await cache.put(uri, response);
+    if ((discards.get(uri) ?? 0) !== generation) await cache.delete(uri);
   }
 
   return {
@@ -58,6 +64,15 @@ export function createTrackCache(deps: TrackCacheDeps): TrackCache {
         .finally(() => inFlight.delete(uri));
       inFlight.set(uri, task);
       return task;
+    },
+    async discard(uri) {
+      discards.set(uri, (discards.get(uri) ?? 0) + 1);
+      if (!storage) return;
+      try {
+        await (await storage.open(name)).delete(uri);
+      } catch (error) {
+        deps.log?.(`Audio cache discard failed for ${uri}: ${String(error)}`);
+      }
     },
   };
 }
