@@ -85,7 +85,7 @@ export function fixtureTheme(appBarColour: number | null = null): ThemeJson {
 const glyph = (codePoint: number) => ({
   codePoint,
   fontFamily: 'FontAwesome5_Solid',
-  fontPackage: 'font_awesome_flutter',
+  fontPackage: 'fontawesome5',
   matchTextDirection: false,
 });
 
