@@ -1,6 +1,7 @@
 // A small but complete description for tests: an audio page, a gallery, a dashboard
 // with a page card, a link card and a native-ad card, and About.
 
+import { TEXT_THEME_SLOTS, type TextThemeSlot } from './model';
 import type { AppDescriptionJson, PageJson } from './schema';
 
 export const ROUTES = {
@@ -17,23 +18,8 @@ const style = (fontSize: number, fontFamily = 'Roboto') =>
 
 const textTheme = () => {
   const sizes = [96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10];
-  const slots = [
-    'headline1',
-    'headline2',
-    'headline3',
-    'headline4',
-    'headline5',
-    'headline6',
-    'subtitle1',
-    'subtitle2',
-    'bodyText1',
-    'bodyText2',
-    'caption',
-    'button',
-    'overline',
-  ] as const;
-  return Object.fromEntries(slots.map((slot, i) => [slot, style(sizes[i])])) as Record<
-    (typeof slots)[number],
+  return Object.fromEntries(TEXT_THEME_SLOTS.map((slot, i) => [slot, style(sizes[i])])) as Record<
+    TextThemeSlot,
     ReturnType<typeof style>
   >;
 };

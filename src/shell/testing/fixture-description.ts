@@ -1,6 +1,7 @@
 // Small app descriptions for the shell's tests and the navigation journeys' fixture
 // builds. They follow the packaged description format (app.json).
 
+import { TEXT_THEME_SLOTS } from '../../description/model';
 import type { AppDescriptionJson, PageEntryJson, PageJson } from '../../description/schema';
 
 type ThemeJson = AppDescriptionJson['theme'];
@@ -23,29 +24,13 @@ type PageBaseJson = Pick<
   | 'nativeAdKinds'
 >;
 
-const SLOTS = [
-  'headline1',
-  'headline2',
-  'headline3',
-  'headline4',
-  'headline5',
-  'headline6',
-  'subtitle1',
-  'subtitle2',
-  'bodyText1',
-  'bodyText2',
-  'caption',
-  'button',
-  'overline',
-] as const;
-
 function style(fontSize: number, colour: number | null): TextStyleJson {
   return { inherit: true, colour, fontSize, fontWeight: 3, fontStyle: 'normal', fontFamily: 'Roboto' };
 }
 
 function textTheme(colour: number): ThemeJson['textTheme'] {
   return Object.fromEntries(
-    SLOTS.map((slot, i) => [slot, style(Math.max(10, 96 - i * 7), colour)]),
+    TEXT_THEME_SLOTS.map((slot, i) => [slot, style(Math.max(10, 96 - i * 7), colour)]),
   ) as ThemeJson['textTheme'];
 }
 
