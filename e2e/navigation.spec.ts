@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { aboutEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../src/shell/testing/fixture-description';
-import { type FixtureApp, serveFixtureApp } from './fixtures/fixture-app';
+import { appBar, testWithFixtureApp, title, top } from './fixtures/app-test';
 
 const sample = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 const samplePage = (title: string) =>
@@ -32,22 +32,7 @@ const fixture = fixtureDescription({
     .flatMap((entry, i) => (i === 5 ? ['divider', entry.page.route] : [entry.page.route])),
 });
 
-const test = base.extend<object, { fixtureApp: FixtureApp }>({
-  fixtureApp: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
-    async ({}, use) => {
-      const app = await serveFixtureApp(fixture);
-      await use(app);
-      await app.close();
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
-});
-
-/** The route on top of the stack: the only one shown. */
-const top = (page: Page): Locator => page.locator('[data-route-current="true"]');
-const appBar = (page: Page): Locator => top(page).locator('[data-app-bar]');
-const title = (page: Page, text: string) => appBar(page).getByRole('heading', { level: 1, name: text, exact: true });
+const test = testWithFixtureApp(() => fixture);
 
 async function openFromDrawer(page: Page, item: string) {
   await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { AppDescriptionJson, PageJson } from '../src/description/schema';
 import { layoutTiles } from '../src/pages/dashboard/grid-layout';
+import { appBar, title, top } from './fixtures/app-test';
 
 const sample: AppDescriptionJson = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 const pageAt = (route: string): PageJson => sample.pages.find((e) => e.page.route === route)!.page;
@@ -12,10 +13,6 @@ const cards = dashboard.cardRefs.map(
   (ref) => sample.pages.find((e) => e.page.route === ref.sourceRoute)!.cards[ref.cardKey],
 );
 const about = sample.pages.find((e) => e.page.kind === 'about')!.page as Extract<PageJson, { kind: 'about' }>;
-
-const top = (page: Page): Locator => page.locator('[data-route-current="true"]');
-const appBar = (page: Page): Locator => top(page).locator('[data-app-bar]');
-const title = (page: Page, text: string) => appBar(page).getByRole('heading', { level: 1, name: text, exact: true });
 
 const rgb = (argb: number) => {
   const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];

@@ -1,9 +1,9 @@
 // Page search, and a link the device cannot open, on a description whose pages carry a search action.
 
-import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import { fixtureDescription, ROUTES } from '../src/description/fixture';
 import type { AppDescriptionJson } from '../src/description/schema';
-import { type FixtureApp, serveFixtureApp } from './fixtures/fixture-app';
+import { appBar, testWithFixtureApp, title, top } from './fixtures/app-test';
 
 const UNLAUNCHABLE = 'intent://scan/#Intent;scheme=zxing;end';
 
@@ -18,21 +18,8 @@ function description(): AppDescriptionJson {
   return d;
 }
 
-const test = base.extend<object, { fixtureApp: FixtureApp }>({
-  fixtureApp: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
-    async ({}, use) => {
-      const app = await serveFixtureApp(description());
-      await use(app);
-      await app.close();
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
-});
+const test = testWithFixtureApp(description);
 
-const top = (page: Page): Locator => page.locator('[data-route-current="true"]');
-const appBar = (page: Page): Locator => top(page).locator('[data-app-bar]');
-const title = (page: Page, text: string) => appBar(page).getByRole('heading', { level: 1, name: text, exact: true });
 const field = (page: Page) => appBar(page).getByRole('textbox', { name: 'Search' });
 const results = (page: Page) => top(page).getByRole('list', { name: 'Search results' });
 const grid = (page: Page) => top(page).locator('[data-card-grid]');
