@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type HttpTimers, HttpTimeoutError } from './definitions';
+import { HttpTimeoutError, type HttpTimers } from './definitions';
 import { createNativeHttpClient, type NativeHttp } from './native';
 import { charsetOf, createWebHttpClient } from './web';
 
@@ -69,7 +69,9 @@ describe('web HTTP client', () => {
       throw new TypeError('Failed to fetch');
     };
     const { timers, pending } = manualTimers();
-    await expect(createWebHttpClient(fetchFn, timers).get(URL_, { timeoutMs: 1000 })).rejects.toThrow('Failed to fetch');
+    await expect(createWebHttpClient(fetchFn, timers).get(URL_, { timeoutMs: 1000 })).rejects.toThrow(
+      'Failed to fetch',
+    );
     expect(pending.size).toBe(0);
   });
 
@@ -84,10 +86,17 @@ describe('web HTTP client', () => {
 
 describe('native HTTP client', () => {
   it('asks for text with the timeout and turns an answer the plugin parsed back into text', async () => {
-    const http: NativeHttp = { get: vi.fn(async () => ({ status: 200, data: { isEnabled: false }, headers: {}, url: URL_ })) };
+    const http: NativeHttp = {
+      get: vi.fn(async () => ({ status: 200, data: { isEnabled: false }, headers: {}, url: URL_ })),
+    };
     const answer = await createNativeHttpClient(http, manualTimers().timers).get(URL_, { timeoutMs: 20_000 });
     expect(JSON.parse(answer.body)).toEqual({ isEnabled: false });
-    expect(http.get).toHaveBeenCalledWith({ url: URL_, connectTimeout: 20_000, readTimeout: 20_000, responseType: 'text' });
+    expect(http.get).toHaveBeenCalledWith({
+      url: URL_,
+      connectTimeout: 20_000,
+      readTimeout: 20_000,
+      responseType: 'text',
+    });
   });
 
   it('keeps a text answer as it is and limits the whole exchange', async () => {

@@ -6,7 +6,10 @@ export interface NativeHttp {
 }
 
 /** Native requests are not bound by the web view's CORS rules. */
-export function createNativeHttpClient(http: NativeHttp = CapacitorHttp, timers: HttpTimers = systemTimers): HttpClient {
+export function createNativeHttpClient(
+  http: NativeHttp = CapacitorHttp,
+  timers: HttpTimers = systemTimers,
+): HttpClient {
   return {
     get(url, { timeoutMs }) {
       const exchange = http

@@ -18,12 +18,20 @@ function decode(bytes: ArrayBuffer, charset: string | null): string {
 // A detached `fetch` throws "Illegal invocation" in browsers.
 const windowFetch: typeof fetch = (input, init) => globalThis.fetch(input, init);
 
-export function createWebHttpClient(fetchFn: typeof fetch = windowFetch, timers: HttpTimers = systemTimers): HttpClient {
+export function createWebHttpClient(
+  fetchFn: typeof fetch = windowFetch,
+  timers: HttpTimers = systemTimers,
+): HttpClient {
   return {
     get(url, { timeoutMs }) {
       const abort = new AbortController();
       const exchange = (async () => {
-        const response = await fetchFn(url, { method: 'GET', signal: abort.signal, credentials: 'omit', cache: 'no-store' });
+        const response = await fetchFn(url, {
+          method: 'GET',
+          signal: abort.signal,
+          credentials: 'omit',
+          cache: 'no-store',
+        });
         const body = decode(await response.arrayBuffer(), charsetOf(response.headers.get('content-type')));
         return { status: response.status, body };
       })();

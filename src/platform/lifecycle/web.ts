@@ -15,4 +15,6 @@ export function createWebLifecycle(doc: VisibilitySource = document): LifecycleS
   };
 }
 
-export const webLifecycle: LifecycleService = createWebLifecycle(typeof document === 'undefined' ? undefined : document);
+export const webLifecycle: LifecycleService = createWebLifecycle(
+  typeof document === 'undefined' ? undefined : document,
+);
