@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/app-test';
 
 const description = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 

@@ -1,32 +1,37 @@
 import type { AppConfig } from '../description/model';
 import type { DeviceInfo, DeviceInfoService } from '../platform/device';
+import type { HttpClient } from '../platform/http';
 import type { NavigationGate } from '../shell/navigation-gate';
-import { SplashDelays } from '../telemetry/splash-delays';
-
-/** What the splash needs of the usage reporter; the reporter itself feeds these delays. */
-export interface UsageReporterHandle {
-  readonly splashDelays: SplashDelays;
-}
+import type { InterstitialIntervalTarget } from '../telemetry/remote-settings';
+import { type LifecycleSource, type ReporterClock, UsageReporter } from '../telemetry/usage-reporter';
 
 /** The process-wide services start-up creates and the view tree reads. */
 export class AppServices {
-  #usageReporter: UsageReporterHandle | null = null;
+  #usageReporter: UsageReporter | null = null;
 
   constructor(readonly gate: NavigationGate) {}
 
   /** Fails with "No initialized" until `initServices` has created the reporter. */
-  get usageReporter(): UsageReporterHandle {
+  get usageReporter(): UsageReporter {
     if (!this.#usageReporter) throw new Error('No initialized');
     return this.#usageReporter;
   }
 
-  setUsageReporter(reporter: UsageReporterHandle): void {
+  setUsageReporter(reporter: UsageReporter): void {
     this.#usageReporter = reporter;
   }
 }
 
 export interface InitServicesDeps {
   readonly device: DeviceInfoService;
+  readonly http: HttpClient;
+  readonly lifecycle: LifecycleSource;
+  readonly clock: ReporterClock;
+  readonly random: () => number;
+  /** The telemetry traces' console line. */
+  readonly print: (line: string) => void;
+  /** Takes the server's interstitial gap; none until the app has interstitials. */
+  readonly interstitialManager?: InterstitialIntervalTarget | null;
 }
 
 export interface InitOutcome {
@@ -40,13 +45,23 @@ export function deviceSupportsAds(info: DeviceInfo): boolean {
 }
 
 export async function initServices(
-  _config: AppConfig,
+  config: AppConfig,
   services: AppServices,
   deps: InitServicesDeps,
 ): Promise<InitOutcome> {
-  // 1. The interstitial manager and the usage reporter with its first ping join here; the
-  //    reporter's splash delays exist from now on, so the splash can subscribe.
-  services.setUsageReporter({ splashDelays: new SplashDelays() });
+  // 1. The usage reporter follows the lifecycle, becomes the process-wide instance and sends
+  //    the first ping; its splash delays exist from now on, so the splash can subscribe.
+  const reporter = new UsageReporter({
+    config: config.usagePing,
+    interstitialManager: deps.interstitialManager ?? null,
+    http: deps.http,
+    clock: deps.clock,
+    random: deps.random,
+    print: deps.print,
+  });
+  reporter.observe(deps.lifecycle);
+  services.setUsageReporter(reporter);
+  void reporter.sendPing();
 
   // 2. Old Android devices run without ads.
   if (!deviceSupportsAds(await deps.device.getInfo())) return { ads: false };

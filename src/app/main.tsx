@@ -3,6 +3,7 @@ import { createAppConfig } from '../description';
 import { chooseChannels } from '../platform/channels';
 import { chooseCrashReporting } from '../platform/crash-reporting';
 import { chooseDeviceInfo } from '../platform/device';
+import { chooseHttpClient } from '../platform/http';
 import { chooseLifecycle } from '../platform/lifecycle';
 import { webPermissions } from '../platform/permissions';
 import { choosePreferences } from '../platform/preferences';
@@ -15,6 +16,7 @@ import { AnalyticsListener } from './analytics-listener';
 import { discardDebugPrint, setDebugPrintHook } from './debug-print';
 import { AppServices, initServices } from './init-services';
 import { splashWithDelays } from './splash/SplashScreen';
+import { systemClock } from './splash/splash-timer';
 import { startApp } from './start';
 
 function main(): void {
@@ -26,14 +28,24 @@ function main(): void {
   const gate = new NavigationGate(webPermissions);
   const services = new AppServices(gate);
   const preferences = choosePreferences();
-  const splash: SplashComponent = splashWithDelays(() => services.usageReporter.splashDelays);
+  const lifecycle = chooseLifecycle();
+  const splash: SplashComponent = splashWithDelays(() => services.usageReporter);
 
   void startApp({
     config,
     crash,
     zone: window,
     channels: chooseChannels(),
-    initServices: () => initServices(config, services, { device: chooseDeviceInfo() }),
+    initServices: () =>
+      initServices(config, services, {
+        device: chooseDeviceInfo(),
+        http: chooseHttpClient(),
+        lifecycle,
+        clock: systemClock,
+        random: Math.random,
+        // The telemetry traces go to the plain console, one line each.
+        print: (line) => console.log(line),
+      }),
     registerAnalyticsListener: () => gate.addListener(new AnalyticsListener(preferences)),
     attachRoot: () => {
       const container = document.getElementById('root');
@@ -46,7 +58,7 @@ function main(): void {
         <MissingIconReporterContext.Provider value={reportMissingIcon}>
           <AppRoot
             config={config}
-            services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
+            services={{ gate, themes: createThemeSet(config.theme), lifecycle }}
             observers={[new CrashBreadcrumbObserver(crash)]}
             splash={splash}
           />

@@ -16,6 +16,8 @@ export interface SplashScreenProps {
   readonly splash: SplashConfig;
   /** The usage reporter's remote delays; throws "No initialized" before the reporter exists. */
   readonly splashDelays: () => SplashDelays;
+  /** Closes the remote delays for good once the splash has left. */
+  readonly closeSplashDelays?: () => void;
   readonly clock?: TimerClock;
   readonly random?: () => number;
   /** Where a failure to reach the delays goes; the window's error handling by default. */
@@ -49,6 +51,7 @@ export function SplashScreen({
   initialPage,
   splash,
   splashDelays,
+  closeSplashDelays = () => {},
   clock = systemClock,
   random = Math.random,
   onError = reportToWindow,
@@ -57,7 +60,14 @@ export function SplashScreen({
   const navigator = useNavigator();
   const handOver = useRef(() => {});
   handOver.current = () => {
-    void gate.navigate(initialPage, () => navigator.pushAndRemoveAll(initialPage.route));
+    void gate.navigate(initialPage, () => {
+      navigator.pushAndRemoveAll(initialPage.route);
+      try {
+        closeSplashDelays();
+      } catch (error) {
+        onError(error);
+      }
+    });
   };
   const [controller] = useState(
     () =>
@@ -111,7 +121,13 @@ export function SplashScreen({
 
 /** The splash as the app root builds it: with the route's props only. */
 export function splashWithDelays(
-  splashDelays: () => SplashDelays,
+  reporter: () => { readonly splashDelays: SplashDelays; closeSplashDelays(): void },
 ): (props: { initialPage: PageDescriptor; splash: SplashConfig }) => ReactElement {
-  return (props) => <SplashScreen {...props} splashDelays={splashDelays} />;
+  return (props) => (
+    <SplashScreen
+      {...props}
+      splashDelays={() => reporter().splashDelays}
+      closeSplashDelays={() => reporter().closeSplashDelays()}
+    />
+  );
 }
