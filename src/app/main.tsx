@@ -7,6 +7,9 @@ import { chooseHttpClient } from '../platform/http';
 import { chooseLifecycle } from '../platform/lifecycle';
 import { webPermissions } from '../platform/permissions';
 import { choosePreferences } from '../platform/preferences';
+import { chooseStoreReview } from '../platform/store-review';
+import { RatePromptDialog } from '../rating/rate-dialog';
+import { RatePromptController } from '../rating/rate-prompt-controller';
 import { AppRoot, type SplashComponent } from '../shell/app-root';
 import { NavigationGate } from '../shell/navigation-gate';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
@@ -29,6 +32,16 @@ function main(): void {
   const services = new AppServices(gate);
   const preferences = choosePreferences();
   const lifecycle = chooseLifecycle();
+  const ratePrompt = new RatePromptController({
+    preferences,
+    now: () => systemClock.now(),
+    storeReview: chooseStoreReview(),
+    // Surfaces as an uncaught error, which the error zone sends to crash reporting.
+    onError: (error) =>
+      queueMicrotask(() => {
+        throw error;
+      }),
+  });
   const splash: SplashComponent = splashWithDelays(() => services.usageReporter);
 
   void startApp({
@@ -58,9 +71,10 @@ function main(): void {
         <MissingIconReporterContext.Provider value={reportMissingIcon}>
           <AppRoot
             config={config}
-            services={{ gate, themes: createThemeSet(config.theme), lifecycle }}
+            services={{ gate, themes: createThemeSet(config.theme), lifecycle, ratePrompt }}
             observers={[new CrashBreadcrumbObserver(crash)]}
             splash={splash}
+            overlays={<RatePromptDialog controller={ratePrompt} />}
           />
         </MissingIconReporterContext.Provider>,
       );

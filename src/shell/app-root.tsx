@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { AppConfig } from '../description/model';
 import { createPageKindRegistry, type PageScreens } from '../description/registry';
 import { pageScreens } from '../pages/screens';
@@ -31,11 +31,23 @@ export interface AppRootProps {
   readonly screens?: PageScreens;
   /** The session history the route stack follows; the browser's by default. */
   readonly history?: HistoryPort;
+  /** Drawn over the route stack, inside the app's theme and navigator (the rate dialog). */
+  readonly overlays?: ReactNode;
 }
 
 /** The root view: publishes the description, the services and the navigator, and draws the route stack. */
-export function AppRoot({ config, services, observers = [], splash, screens = pageScreens, history }: AppRootProps) {
+export function AppRoot({
+  config,
+  services,
+  observers = [],
+  splash,
+  screens = pageScreens,
+  history,
+  overlays,
+}: AppRootProps) {
   const [shell] = useState(() => {
+    // Before the first frame, so that frame can already ask.
+    services.ratePrompt?.init(config.ratePrompt);
     const routeObserver = new RouteObserver();
     const routes = buildRouteTable(config, createPageKindRegistry(screens), splash);
     const navigator = new Navigator({
@@ -70,6 +82,7 @@ export function AppRoot({ config, services, observers = [], splash, screens = pa
             <ThemeProvider theme={services.themes.app}>
               <CssBaseline />
               <NavigatorView navigator={navigator} routes={shell.routes} />
+              {overlays}
             </ThemeProvider>
           </RouteObserverContext.Provider>
         </NavigatorContext.Provider>
@@ -78,5 +91,5 @@ export function AppRoot({ config, services, observers = [], splash, screens = pa
   );
 }
 
-export { useAppConfig, useGate } from './context';
+export { type RatePromptHook, useAppConfig, useGate } from './context';
 export { useNavigator, useRoute, useRouteAware, useRouteObserver, useSystemBackInterceptor } from './navigator';

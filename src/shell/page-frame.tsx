@@ -1,5 +1,5 @@
 import { Box, ThemeProvider } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { PageDescriptor } from '../description/model';
 import { hasDrawer } from './app-bar-rules';
 import { BannerSlot } from './banner-slot';
@@ -20,11 +20,15 @@ export interface PageFrameProps {
  */
 export function PageFrame({ page, children }: PageFrameProps) {
   const config = useAppConfig();
-  const { themes } = useShellServices();
+  const { themes, ratePrompt } = useShellServices();
   const withDrawer = hasDrawer(page.navigationStyle);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The system back closes an open drawer first.
   useSystemBackInterceptor(drawerOpen, () => setDrawerOpen(false));
+  // After every drawn frame, on purpose: the day the prompt becomes due, any frame may show it.
+  useEffect(() => {
+    ratePrompt?.maybeShowRatePrompt();
+  });
 
   return (
     <ThemeProvider theme={themes.forPage(page)}>

@@ -1,0 +1,44 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { useSyncExternalStore } from 'react';
+import { useSystemBackInterceptor } from '../shell';
+import type { RatePromptController } from './rate-prompt-controller';
+
+function useDialogRequest(controller: RatePromptController) {
+  return useSyncExternalStore(
+    (onChange) => {
+      const subscription = controller.dialog.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    () => controller.dialog.value,
+  );
+}
+
+/** The "Rate app" dialog, shown over whatever page asked for it. */
+export function RatePromptDialog({ controller }: { controller: RatePromptController }) {
+  const request = useDialogRequest(controller);
+  const open = request !== null;
+  // The system back closes the dialog, counted as a dismissal, instead of leaving the page.
+  useSystemBackInterceptor(open, () => controller.dismiss());
+
+  return (
+    <Dialog
+      open={open}
+      onClose={() => controller.dismiss()}
+      aria-labelledby="rate-app-title"
+      aria-describedby="rate-app-message"
+    >
+      <DialogTitle id="rate-app-title">Rate app</DialogTitle>
+      <DialogContent>
+        {/* The message is in the app's own language, which may run right to left. */}
+        <DialogContentText id="rate-app-message" dir="auto">
+          {request?.message}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
+        <Button onClick={() => controller.rate()}>RATE</Button>
+        <Button onClick={() => controller.later()}>MAYBE LATER</Button>
+        <Button onClick={() => controller.noThanks()}>NO THANKS</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
