@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { fixtureDescription, ROUTES } from './fixture';
+import { fixtureDescription, ROUTES } from '../testing/description';
 import { loadDescription } from './loader';
 import type { PageDescriptor } from './model';
 import { createPageKindRegistry } from './registry';

@@ -5,16 +5,16 @@ import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
-import { loadDescription } from '../../description/loader';
-import type { AppConfig, PageDescriptor } from '../../description/model';
-import type { AppDescriptionJson } from '../../description/schema';
-import type { UrlLauncher } from '../../platform/url-launcher';
-import { AppRoot } from '../../shell/app-root';
-import { NavigationGate } from '../../shell/navigation-gate';
-import { FakeHistory } from '../../shell/testing/fake-history';
-import { createThemeSet } from '../../theme';
-import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../dashboard/card-view';
-import { UrlLauncherContext } from '../links/open-external-url';
+import { loadDescription } from '../description/loader';
+import type { AppConfig, PageDescriptor } from '../description/model';
+import type { AppDescriptionJson } from '../description/schema';
+import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../pages/dashboard/card-view';
+import { UrlLauncherContext } from '../pages/links/open-external-url';
+import type { UrlLauncher } from '../platform/url-launcher';
+import { AppRoot } from '../shell/app-root';
+import { NavigationGate } from '../shell/navigation-gate';
+import { createThemeSet } from '../theme';
+import { FakeHistory } from './fake-history';
 
 export function renderApp(
   json: AppDescriptionJson,
