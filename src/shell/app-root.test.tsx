@@ -1,9 +1,9 @@
 import { act, cleanup, render, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, PageDescriptor } from '../description/model';
-import type { PageScreens } from '../description/registry';
+import { loadScreens, type PageScreens } from '../description/registry';
 import { pageScreens } from '../pages/screens';
 import { fixtureConfig } from '../testing/config';
 import { aboutEntry, fixtureRoute, galleryEntry } from '../testing/description';
@@ -14,6 +14,8 @@ import { NavigationGate, type NavigationListener } from './navigation-gate';
 import { type Navigator, type NavigatorObserver, useNavigator } from './navigator';
 import { PageScaffold } from './page-scaffold';
 import type { SplashComponent } from './route-table';
+
+const loadedScreens = await loadScreens(pageScreens);
 
 const HOME = fixtureRoute('photogallery', 1);
 const ROUTES = {
@@ -105,7 +107,7 @@ function renderApp(
   const history = new FakeHistory();
   // Every screen also hands the test its navigator.
   const screens = Object.fromEntries(
-    Object.entries(options.screens ?? pageScreens).map(([kind, Screen]) => [
+    (Object.entries(options.screens ?? loadedScreens) as [string, ComponentType][]).map(([kind, Screen]) => [
       kind,
       (props: { page: PageDescriptor }) => (
         <>
