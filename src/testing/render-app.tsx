@@ -9,14 +9,14 @@ import { loadDescription } from '../description/loader';
 import type { AppConfig, PageDescriptor } from '../description/model';
 import { loadScreens } from '../description/registry';
 import type { AppDescriptionJson } from '../description/schema';
-import type { UrlLauncher } from '../platform/url-launcher';
-import { AppRoot } from '../shell/app-root';
-import { NavigationGate } from '../shell/navigation-gate';
-import { FakeHistory } from './fake-history';
-import { createThemeSet } from '../theme';
 import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../pages/dashboard/card-view';
 import { UrlLauncherContext } from '../pages/links/open-external-url';
 import { pageScreens } from '../pages/screens';
+import type { UrlLauncher } from '../platform/url-launcher';
+import { AppRoot } from '../shell/app-root';
+import { NavigationGate } from '../shell/navigation-gate';
+import { createThemeSet } from '../theme';
+import { FakeHistory } from './fake-history';
 
 // The screens are in place before any test renders, as the splash's prefetch has them in the app.
 const screens = await loadScreens(pageScreens);
