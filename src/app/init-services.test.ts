@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fixtureDescription } from '../description/fixture';
 import { loadDescription } from '../description/loader';
 import type { DeviceInfo, DeviceInfoService } from '../platform/device';
 import type { HttpClient } from '../platform/http';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { webPermissions } from '../platform/permissions';
 import { NavigationGate } from '../shell/navigation-gate';
+import { fixtureDescription } from '../testing/description';
+import { FakeClock } from '../testing/fake-clock';
 import { AppServices, type InitServicesDeps, initServices } from './init-services';
-import { FakeClock } from './splash/fake-clock';
 
 const config = loadDescription(fixtureDescription());
 const device = (info: DeviceInfo) => ({ getInfo: async () => info });

@@ -1,9 +1,10 @@
 import type { AppConfig } from '../description/model';
+import type { Clock, Random } from '../lib/clock';
 import type { DeviceInfo, DeviceInfoService } from '../platform/device';
 import type { HttpClient } from '../platform/http';
 import type { NavigationGate } from '../shell/navigation-gate';
 import type { InterstitialIntervalTarget } from '../telemetry/remote-settings';
-import { type LifecycleSource, type ReporterClock, UsageReporter } from '../telemetry/usage-reporter';
+import { type LifecycleSource, UsageReporter } from '../telemetry/usage-reporter';
 
 /** The process-wide services start-up creates and the view tree reads. */
 export class AppServices {
@@ -26,8 +27,8 @@ export interface InitServicesDeps {
   readonly device: DeviceInfoService;
   readonly http: HttpClient;
   readonly lifecycle: LifecycleSource;
-  readonly clock: ReporterClock;
-  readonly random: () => number;
+  readonly clock: Clock;
+  readonly random: Random;
   /** The telemetry traces' console line. */
   readonly print: (line: string) => void;
   /** Takes the server's interstitial gap; none until the app has interstitials. */

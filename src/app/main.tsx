@@ -1,5 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import { createAppConfig } from '../description';
+import { createAppConfig, pagesOneTapAway } from '../description';
+import { prefetchScreens } from '../description/registry';
+import { systemClock, systemRandom } from '../lib/clock';
+import { pageScreens } from '../pages/screens';
 import { chooseChannels } from '../platform/channels';
 import { chooseCrashReporting } from '../platform/crash-reporting';
 import { chooseDeviceInfo } from '../platform/device';
@@ -19,7 +22,6 @@ import { AnalyticsListener } from './analytics-listener';
 import { discardDebugPrint, setDebugPrintHook } from './debug-print';
 import { AppServices, initServices } from './init-services';
 import { splashWithDelays } from './splash/SplashScreen';
-import { systemClock } from './splash/splash-timer';
 import { startApp } from './start';
 
 function main(): void {
@@ -42,7 +44,13 @@ function main(): void {
         throw error;
       }),
   });
-  const splash: SplashComponent = splashWithDelays(() => services.usageReporter);
+  const splash: SplashComponent = splashWithDelays(
+    () => services.usageReporter,
+    () => void prefetchScreens(pageScreens, pagesOneTapAway(config)),
+  );
+  const reportError = (error: unknown) => {
+    crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
+  };
 
   void startApp({
     config,
@@ -55,7 +63,7 @@ function main(): void {
         http: chooseHttpClient(),
         lifecycle,
         clock: systemClock,
-        random: Math.random,
+        random: systemRandom,
         // The telemetry traces go to the plain console, one line each.
         print: (line) => console.log(line),
       }),
@@ -64,9 +72,7 @@ function main(): void {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element');
       // An icon the table lacks shows a placeholder and is reported once.
-      const reportMissingIcon = createMissingIconReporter((error) => {
-        crash.captureException(error, error.stack).catch(() => {});
-      });
+      const reportMissingIcon = createMissingIconReporter(reportError);
       createRoot(container).render(
         <MissingIconReporterContext.Provider value={reportMissingIcon}>
           <AppRoot
@@ -74,6 +80,8 @@ function main(): void {
             services={{ gate, themes: createThemeSet(config.theme), lifecycle, ratePrompt }}
             observers={[new CrashBreadcrumbObserver(crash)]}
             splash={splash}
+            screens={pageScreens}
+            onScreenLoadError={reportError}
             overlays={<RatePromptDialog controller={ratePrompt} />}
           />
         </MissingIconReporterContext.Provider>,

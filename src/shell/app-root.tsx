@@ -16,6 +16,7 @@ import {
   RouteObserverContext,
 } from './navigator';
 import { buildRouteTable, initialRouteOf, type SplashComponent } from './route-table';
+import { ScreenLoadFailed, ScreenLoading } from './screen-load-views';
 
 export type { ShellServices } from './context';
 export type { SplashComponent } from './route-table';
@@ -31,6 +32,8 @@ export interface AppRootProps {
   readonly screens?: PageScreens;
   /** The session history the route stack follows; the browser's by default. */
   readonly history?: HistoryPort;
+  /** Told when a screen's code could not be loaded; the error zone by default. */
+  readonly onScreenLoadError?: (error: unknown) => void;
   /** Drawn over the route stack, inside the app's theme and navigator (the rate dialog). */
   readonly overlays?: ReactNode;
 }
@@ -43,13 +46,19 @@ export function AppRoot({
   splash,
   screens = pageScreens,
   history,
+  onScreenLoadError,
   overlays,
 }: AppRootProps) {
   const [shell] = useState(() => {
     // Before the first frame, so that frame can already ask.
     services.ratePrompt?.init(config.ratePrompt);
     const routeObserver = new RouteObserver();
-    const routes = buildRouteTable(config, createPageKindRegistry(screens), splash);
+    const registry = createPageKindRegistry(screens, {
+      pending: ScreenLoading,
+      failed: ScreenLoadFailed,
+      ...(onScreenLoadError ? { onLoadError: onScreenLoadError } : {}),
+    });
+    const routes = buildRouteTable(config, registry, splash);
     const navigator = new Navigator({
       routes: new Set(routes.keys()),
       initialRoute: initialRouteOf(config, splash),

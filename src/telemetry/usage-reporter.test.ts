@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { createHmac, webcrypto } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../app/splash/fake-clock';
 import type { UsagePingConfig } from '../description/model';
 import type { HttpClient, HttpGetOptions, HttpResponse } from '../platform/http';
+import { FakeClock } from '../testing/fake-clock';
 import { PING_INTERVAL_MS, REQUEST_TIMEOUT_MS, UsageReporter } from './usage-reporter';
 
 const SIGNING_KEY = '97531864';

@@ -2,6 +2,7 @@
 // every 30 minutes; the settings its answer carries; and the signed ad-event reports.
 
 import type { UsagePingConfig } from '../description/model';
+import { type Clock, type Random, randomInt, type Timer } from '../lib/clock';
 import type { HttpClient } from '../platform/http';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { signAdEvent } from './ad-event-signature';
@@ -14,21 +15,14 @@ export const PING_INTERVAL_MS = 30 * 60 * 1000;
 /** How long a ping or a report may wait for the server. */
 export const REQUEST_TIMEOUT_MS = 20_000;
 
-export interface ReporterClock {
-  /** Wall-clock milliseconds. */
-  now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface UsageReporterDeps {
   readonly config: UsagePingConfig;
   /** Takes the server's interstitial gap; none when the app has no interstitial manager. */
   readonly interstitialManager: InterstitialIntervalTarget | null;
   readonly http: HttpClient;
-  readonly clock: ReporterClock;
-  /** A fresh draw in [0, 1) for each splash delay. */
-  readonly random: () => number;
+  readonly clock: Clock;
+  /** A fresh draw for each splash delay. */
+  readonly random: Random;
   /** One line of trace; the console in the app. */
   readonly print: (line: string) => void;
   /** The HMAC's crypto; the browser's by default. */
@@ -64,7 +58,7 @@ export class UsageReporter implements RemoteAdSwitch, AdEventReporter {
   #pendingLaunch = true;
   #pendingForeground = false;
   #paused = false;
-  #pingTimer: unknown = null;
+  #pingTimer: Timer | null = null;
   readonly splashDelays = new SplashDelays();
   readonly #host: string | null;
 
@@ -197,8 +191,7 @@ export class UsageReporter implements RemoteAdSwitch, AdEventReporter {
     if (present(values, 'splashDelayMin') && present(values, 'splashDelayMax')) {
       const min = requireInteger(values.splashDelayMin, 'splashDelayMin');
       const max = requireInteger(values.splashDelayMax, 'splashDelayMax');
-      if (max < min) throw new RangeError(`The splash delay range ${min}..${max} is empty`);
-      this.splashDelays.add(min + Math.floor(this.deps.random() * (max - min + 1)));
+      this.splashDelays.add(randomInt(min, max, this.deps.random));
     }
   }
 
@@ -207,17 +200,16 @@ export class UsageReporter implements RemoteAdSwitch, AdEventReporter {
     // An answer that arrives in the background must not start a chain there: the return
     // to the foreground starts it again, with its own ping.
     if (this.#paused || !this.deps.config.enabled) return;
-    const handle = this.deps.clock.setTimeout(() => {
-      if (this.#pingTimer !== handle) return;
+    const timer = this.deps.clock.setTimeout(() => {
+      if (this.#pingTimer !== timer) return;
       this.#pingTimer = null;
       void this.sendPing();
     }, PING_INTERVAL_MS);
-    this.#pingTimer = handle;
+    this.#pingTimer = timer;
   }
 
   #cancelTimer(): void {
-    if (this.#pingTimer === null) return;
-    this.deps.clock.clearTimeout(this.#pingTimer);
+    this.#pingTimer?.cancel();
     this.#pingTimer = null;
   }
 }

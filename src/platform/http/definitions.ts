@@ -1,5 +1,7 @@
 // Plain GET requests to servers outside the app (the telemetry server).
 
+import type { Clock } from '../../lib/clock';
+
 export interface HttpResponse {
   readonly status: number;
   /** The body as text, decoded with the charset the response declares (UTF-8 when it names none). */
@@ -30,15 +32,7 @@ export class HttpTimeoutError extends Error {
 }
 
 /** The timers the clients wait with. */
-export interface HttpTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemTimers: HttpTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export type HttpTimers = Pick<Clock, 'setTimeout'>;
 
 /** Settles with `work`, or rejects with a timeout error (after calling `onTimeout`) when it takes longer. */
 export function withTimeout<T>(
@@ -49,17 +43,17 @@ export function withTimeout<T>(
   onTimeout: () => void = () => {},
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const handle = timers.setTimeout(() => {
+    const timer = timers.setTimeout(() => {
       onTimeout();
       reject(new HttpTimeoutError(url, timeoutMs));
     }, timeoutMs);
     work.then(
       (value) => {
-        timers.clearTimeout(handle);
+        timer.cancel();
         resolve(value);
       },
       (error: unknown) => {
-        timers.clearTimeout(handle);
+        timer.cancel();
         reject(error);
       },
     );

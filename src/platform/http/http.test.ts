@@ -10,11 +10,9 @@ function manualTimers() {
   const timers: HttpTimers = {
     setTimeout: (callback) => {
       next += 1;
-      pending.set(next, callback);
-      return next;
-    },
-    clearTimeout: (handle) => {
-      pending.delete(handle as number);
+      const id = next;
+      pending.set(id, callback);
+      return { cancel: () => pending.delete(id) };
     },
   };
   const fireAll = () => {

@@ -1,15 +1,13 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeResponse } from '@capacitor/core';
-import { type HttpClient, type HttpTimers, systemTimers, withTimeout } from './definitions';
+import { systemClock } from '../../lib/clock';
+import { type HttpClient, type HttpTimers, withTimeout } from './definitions';
 
 export interface NativeHttp {
   get(options: HttpOptions): Promise<NativeResponse>;
 }
 
 /** Native requests are not bound by the web view's CORS rules. */
-export function createNativeHttpClient(
-  http: NativeHttp = CapacitorHttp,
-  timers: HttpTimers = systemTimers,
-): HttpClient {
+export function createNativeHttpClient(http: NativeHttp = CapacitorHttp, timers: HttpTimers = systemClock): HttpClient {
   return {
     get(url, { timeoutMs }) {
       const exchange = http

@@ -1,4 +1,5 @@
-import { type HttpClient, type HttpTimers, systemTimers, withTimeout } from './definitions';
+import { systemClock } from '../../lib/clock';
+import { type HttpClient, type HttpTimers, withTimeout } from './definitions';
 
 /** The charset a Content-Type header names, or null. */
 export function charsetOf(contentType: string | null): string | null {
@@ -18,10 +19,7 @@ function decode(bytes: ArrayBuffer, charset: string | null): string {
 // A detached `fetch` throws "Illegal invocation" in browsers.
 const windowFetch: typeof fetch = (input, init) => globalThis.fetch(input, init);
 
-export function createWebHttpClient(
-  fetchFn: typeof fetch = windowFetch,
-  timers: HttpTimers = systemTimers,
-): HttpClient {
+export function createWebHttpClient(fetchFn: typeof fetch = windowFetch, timers: HttpTimers = systemClock): HttpClient {
   return {
     get(url, { timeoutMs }) {
       const abort = new AbortController();
