@@ -11,6 +11,7 @@ import { loadScreens } from '../../description/registry';
 import type { AppDescriptionJson } from '../../description/schema';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { AppRoot } from '../../shell/app-root';
+import { prefetchShellParts } from '../../shell/lazy-parts';
 import { NavigationGate } from '../../shell/navigation-gate';
 import { FakeHistory } from '../../shell/testing/fake-history';
 import { createThemeSet } from '../../theme';
@@ -18,8 +19,10 @@ import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../dashboar
 import { UrlLauncherContext } from '../links/open-external-url';
 import { pageScreens } from '../screens';
 
-// The screens are in place before any test renders, as the splash's prefetch has them in the app.
+// The screens and the shell's lazy parts are in place before any test renders, as the
+// splash's prefetch has them in the app.
 const screens = await loadScreens(pageScreens);
+await prefetchShellParts();
 
 export function renderApp(
   json: AppDescriptionJson,
