@@ -2,7 +2,7 @@
 
 import type { AppConfig, PageDescriptor } from '../../description/model';
 import type { Lazy } from '../../lib/lazy';
-import { Cubit } from '../../platform/state';
+import { Cubit } from '../../lib/state';
 import { searchUi } from './search-ui-code';
 
 /** What finds pages for a query; its code comes with the search's chunk. */

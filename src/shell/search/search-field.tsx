@@ -1,4 +1,4 @@
-import { useHolderListener, useHolderState } from '../../platform/state';
+import { useHolderListener, useHolderState } from '../../lib/state';
 import { lazyComponent } from '../lazy-component';
 import { useQueryChanged, useSearchBar } from './context';
 import { searchUi } from './search-ui-code';

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useHolderState } from '../../platform/state';
+import { useHolderState } from '../../lib/state';
 import { lazyComponent } from '../lazy-component';
 import { useSearchResults } from './context';
 import { searchUi } from './search-ui-code';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fixtureDescription, ROUTES } from '../../description/fixture';
 import { loadDescription } from '../../description/loader';
 import type { AppConfig } from '../../description/model';
 import { lazy } from '../../lib/lazy';
+import { fixtureDescription, ROUTES } from '../../testing/description';
 import { FocusHandle, SearchBarController, SearchResultsController } from './controllers';
 import { searchIndex, searchPages } from './search-pages';
 
