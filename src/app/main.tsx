@@ -1,3 +1,5 @@
+// Opens the error zone before any other module runs.
+import './first-error-zone';
 import { createRoot } from 'react-dom/client';
 import { createAppConfig, pagesOneTapAway } from '../description';
 import { prefetchScreens } from '../description/registry';
@@ -11,15 +13,17 @@ import { chooseLifecycle } from '../platform/lifecycle';
 import { webPermissions } from '../platform/permissions';
 import { choosePreferences } from '../platform/preferences';
 import { chooseStoreReview } from '../platform/store-review';
-import { RatePromptDialog } from '../rating/rate-dialog';
 import { RatePromptController } from '../rating/rate-prompt-controller';
+import { RatePromptHost } from '../rating/rate-prompt-host';
 import { AppRoot, type SplashComponent } from '../shell/app-root';
+import { prefetchShellParts } from '../shell/lazy-parts';
 import { NavigationGate } from '../shell/navigation-gate';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
 import { createThemeSet } from '../theme';
 import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
 import { AnalyticsListener } from './analytics-listener';
 import { discardDebugPrint, setDebugPrintHook } from './debug-print';
+import { firstErrorZone } from './first-error-zone';
 import { AppServices, initServices } from './init-services';
 import { splashWithDelays } from './splash/SplashScreen';
 import { startApp } from './start';
@@ -46,7 +50,10 @@ function main(): void {
   });
   const splash: SplashComponent = splashWithDelays(
     () => services.usageReporter,
-    () => void prefetchScreens(pageScreens, pagesOneTapAway(config)),
+    () => {
+      void prefetchScreens(pageScreens, pagesOneTapAway(config));
+      void prefetchShellParts();
+    },
   );
   const reportError = (error: unknown) => {
     crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
@@ -55,7 +62,7 @@ function main(): void {
   void startApp({
     config,
     crash,
-    zone: window,
+    zone: firstErrorZone,
     channels: chooseChannels(),
     initServices: () =>
       initServices(config, services, {
@@ -82,7 +89,7 @@ function main(): void {
             splash={splash}
             screens={pageScreens}
             onScreenLoadError={reportError}
-            overlays={<RatePromptDialog controller={ratePrompt} />}
+            overlays={<RatePromptHost controller={ratePrompt} />}
           />
         </MissingIconReporterContext.Provider>,
       );

@@ -1,17 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { useSyncExternalStore } from 'react';
 import { useSystemBackInterceptor } from '../shell';
 import type { RatePromptController } from './rate-prompt-controller';
-
-function useDialogRequest(controller: RatePromptController) {
-  return useSyncExternalStore(
-    (onChange) => {
-      const subscription = controller.dialog.subscribe(onChange);
-      return () => subscription.unsubscribe();
-    },
-    () => controller.dialog.value,
-  );
-}
+import { useDialogRequest } from './use-dialog-request';
 
 /** The "Rate app" dialog, shown over whatever page asked for it. */
 export function RatePromptDialog({ controller }: { controller: RatePromptController }) {

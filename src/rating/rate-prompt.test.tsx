@@ -8,6 +8,7 @@ import { Navigator, NavigatorContext } from '../shell/navigator';
 import { RatePromptDialog } from './rate-dialog';
 import { RatePromptController } from './rate-prompt-controller';
 import { DAY_MS } from './rate-prompt-engine';
+import { RatePromptHost } from './rate-prompt-host';
 
 const CONFIG: RatePromptConfig = {
   enabled: true,
@@ -247,6 +248,20 @@ describe('the rate dialog', () => {
       navigator.maybePop();
     });
     expect(navigator.top.name).toBe('/a');
+  });
+
+  it('loads the dialog only with the first request', async () => {
+    const { controller, clock } = await launch({ config: { minDays: 0 } });
+    clock.now += 1;
+    const navigator = new Navigator({ routes: new Set(['/a']), initialRoute: '/a' });
+    const { container } = render(
+      <NavigatorContext.Provider value={navigator}>
+        <RatePromptHost controller={controller} />
+      </NavigatorContext.Provider>,
+    );
+    expect(container).toBeEmptyDOMElement();
+    act(() => controller.maybeShowRatePrompt());
+    expect(await screen.findByRole('dialog', { name: 'Rate app' })).toBeVisible();
   });
 
   it('"NO THANKS" closes the dialog for good', async () => {
