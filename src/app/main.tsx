@@ -1,5 +1,6 @@
 // Opens the error zone before any other module runs.
 import './first-error-zone';
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppConfig, pagesOneTapAway } from '../description';
 import { prefetchScreens } from '../description/registry';
@@ -26,10 +27,21 @@ import { discardDebugPrint, setDebugPrintHook } from './debug-print';
 import { firstErrorZone } from './first-error-zone';
 import { AppServices, initServices } from './init-services';
 import { splashWithDelays } from './splash/SplashScreen';
+import { applyDeferredStylesheets, releaseStaticSplash, SPLASH_CLASS, STATIC_SPLASH_ID } from './splash/splash-markup';
 import { startApp } from './start';
+
+/** Removes the page's static splash when the app opens on a page of its own rather than the splash. */
+function StaticSplashRelease() {
+  // Runs after the root's first commit, so a React splash has already claimed the static one.
+  useEffect(() => {
+    if (!document.querySelector(`.${SPLASH_CLASS}:not(#${STATIC_SPLASH_ID})`)) releaseStaticSplash(document, null);
+  }, []);
+  return null;
+}
 
 function main(): void {
   setDebugPrintHook(discardDebugPrint);
+  applyDeferredStylesheets(document);
   // The UI is ready to use: module scripts run once the document has been parsed.
   const config = createAppConfig();
 
@@ -48,13 +60,14 @@ function main(): void {
         throw error;
       }),
   });
-  const splash: SplashComponent = splashWithDelays(
-    () => services.usageReporter,
-    () => {
+  const splash: SplashComponent = splashWithDelays(() => services.usageReporter, {
+    prefetch: () => {
       void prefetchScreens(pageScreens, pagesOneTapAway(config));
       void prefetchShellParts();
     },
-  );
+    // The page has shown the splash since the navigation began (by the same clock as the timer).
+    startedAtMs: systemClock.now() - performance.now(),
+  });
   const reportError = (error: unknown) => {
     crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
   };
@@ -91,6 +104,7 @@ function main(): void {
             onScreenLoadError={reportError}
             overlays={<RatePromptHost controller={ratePrompt} />}
           />
+          <StaticSplashRelease />
         </MissingIconReporterContext.Provider>,
       );
     },
