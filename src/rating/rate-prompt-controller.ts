@@ -5,7 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import type { RatePromptConfig } from '../description/model';
 import type { PreferencesStore } from '../platform/preferences';
 import type { StoreReview } from '../platform/store-review';
-import { RatePromptEngine, ratePromptSettings } from './rate-prompt-engine';
+import type { RatePromptEngine, RatePromptEvent } from './rate-prompt-engine';
 
 export interface RateDialogRequest {
   readonly message: string;
@@ -41,15 +41,16 @@ export class RatePromptController {
     if (this.#config) return;
     this.#config = config;
     if (!config.enabled) return;
-    const engine = new RatePromptEngine(ratePromptSettings(config), this.deps.preferences, this.deps.now);
-    this.#engine = engine;
     // Without its stored state the engine could not remember the answer: it stays silent.
-    engine.init().then(
-      () => {
+    // Its code is not needed for the first frame, which it cannot prompt on anyway.
+    import('./rate-prompt-engine')
+      .then(async ({ RatePromptEngine, ratePromptSettings }) => {
+        const engine = new RatePromptEngine(ratePromptSettings(config), this.deps.preferences, this.deps.now);
+        this.#engine = engine;
+        await engine.init();
         this.#initialised = true;
-      },
-      (error: unknown) => this.deps.onError(error),
-    );
+      })
+      .catch((error: unknown) => this.deps.onError(error));
   }
 
   maybeShowRatePrompt(): void {
@@ -96,7 +97,7 @@ export class RatePromptController {
     return true;
   }
 
-  #record(event: Parameters<RatePromptEngine['record']>[0]): void {
+  #record(event: RatePromptEvent): void {
     this.#engine?.record(event).catch(this.deps.onError);
   }
 }

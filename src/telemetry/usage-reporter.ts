@@ -5,7 +5,6 @@ import type { UsagePingConfig } from '../description/model';
 import { type Clock, type Random, randomInt, type Timer } from '../lib/clock';
 import type { HttpClient } from '../platform/http';
 import type { AppLifecycleState } from '../platform/lifecycle';
-import { signAdEvent } from './ad-event-signature';
 import type { AdEventReporter, InterstitialIntervalTarget, RemoteAdSwitch } from './remote-settings';
 import { SplashDelays } from './splash-delays';
 
@@ -130,6 +129,8 @@ export class UsageReporter implements RemoteAdSwitch, AdEventReporter {
       const network = 'admob';
       const event = 'i';
       const timeMs = Math.floor(this.deps.clock.now());
+      // Only interstitial impressions are signed: the signing code comes with the first one.
+      const { signAdEvent } = await import('./ad-event-signature');
       const signature = await signAdEvent(
         config.signingKey,
         { appKey: config.appKey, timeMs, network, event },

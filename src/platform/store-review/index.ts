@@ -1,13 +1,26 @@
 import { Capacitor } from '@capacitor/core';
 import type { StoreReview } from './definitions';
-import { nativeStoreReview } from './native';
-import { createWebStoreReview } from './web';
 
 export type { StoreReview } from './definitions';
 export { playListingUrl, StoreReviewUnavailableError } from './definitions';
-export { createNativeStoreReview } from './native';
-export { createWebStoreReview } from './web';
 
+/**
+ * Rating is asked for on few launches: the implementation, with the review plugin and
+ * the URL launcher, comes in when it is first used.
+ */
 export function chooseStoreReview(): StoreReview {
-  return Capacitor.isNativePlatform() ? nativeStoreReview() : createWebStoreReview();
+  const native = Capacitor.isNativePlatform();
+  const implementation = native
+    ? () => import('./native').then((m) => m.nativeStoreReview())
+    : () => import('./web').then((m) => m.createWebStoreReview());
+  let loaded: Promise<StoreReview> | null = null;
+  const load = () => {
+    loaded ??= implementation();
+    return loaded;
+  };
+  return {
+    canRequestReview: () => native && Capacitor.getPlatform() === 'ios',
+    requestReview: async () => (await load()).requestReview(),
+    openStoreListing: async (androidAppId) => (await load()).openStoreListing(androidAppId),
+  };
 }
