@@ -16,6 +16,8 @@ export default defineConfig({
     __PREVIEW_MODE__: JSON.stringify(process.env.PREVIEW_MODE === 'true'),
   },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  // ES-module workers load only the parsers a file needs (the MPEG and ID3v2 ones for an MP3).
+  worker: { format: 'es' },
   preview: { port: 4173, strictPort: true },
   server: { port: 5173 },
   test: {

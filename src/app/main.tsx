@@ -1,18 +1,25 @@
 import { createRoot } from 'react-dom/client';
+import { runTagStepInWorker } from '../audio/artwork/tag-worker-runner';
+import { createPlaybackService } from '../audio/service';
+import { AudioServicesContext, createAudioPageServices } from '../audio/services';
 import { createAppConfig } from '../description';
+import { chooseAssetBundle } from '../platform/asset-bundle';
+import { currentPlaybackPlatform } from '../platform/audio';
+import { createWebArtUriResolver } from '../platform/audio/artwork-uri';
 import { chooseChannels } from '../platform/channels';
 import { chooseCrashReporting } from '../platform/crash-reporting';
 import { chooseDeviceInfo } from '../platform/device';
 import { chooseLifecycle } from '../platform/lifecycle';
 import { webPermissions } from '../platform/permissions';
 import { choosePreferences } from '../platform/preferences';
+import { chooseTempFiles } from '../platform/temp-files';
 import { AppRoot, type SplashComponent } from '../shell/app-root';
 import { NavigationGate } from '../shell/navigation-gate';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
 import { createThemeSet } from '../theme';
 import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
 import { AnalyticsListener } from './analytics-listener';
-import { discardDebugPrint, setDebugPrintHook } from './debug-print';
+import { debugPrint, discardDebugPrint, setDebugPrintHook } from './debug-print';
 import { AppServices, initServices } from './init-services';
 import { splashWithDelays } from './splash/SplashScreen';
 import { startApp } from './start';
@@ -27,12 +34,26 @@ function main(): void {
   const services = new AppServices(gate);
   const preferences = choosePreferences();
   const splash: SplashComponent = splashWithDelays(() => services.usageReporter.splashDelays);
+  const channels = chooseChannels();
+  const tempFiles = chooseTempFiles();
+  const audio = createAudioPageServices({
+    client: createPlaybackService({
+      // Browsers cannot show "file:///" pictures; the app shells' notification can.
+      resolveArtUri: currentPlaybackPlatform() === 'web' ? createWebArtUriResolver(tempFiles) : undefined,
+    }),
+    assets: chooseAssetBundle(),
+    tempFiles,
+    channels,
+    get: (url) => fetch(url),
+    runTagStep: runTagStepInWorker,
+    log: debugPrint,
+  });
 
   void startApp({
     config,
     crash,
     zone: window,
-    channels: chooseChannels(),
+    channels,
     initServices: () => initServices(config, services, { device: chooseDeviceInfo() }),
     registerAnalyticsListener: () => gate.addListener(new AnalyticsListener(preferences)),
     attachRoot: () => {
@@ -44,12 +65,14 @@ function main(): void {
       });
       createRoot(container).render(
         <MissingIconReporterContext.Provider value={reportMissingIcon}>
-          <AppRoot
-            config={config}
-            services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
-            observers={[new CrashBreadcrumbObserver(crash)]}
-            splash={splash}
-          />
+          <AudioServicesContext.Provider value={audio}>
+            <AppRoot
+              config={config}
+              services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
+              observers={[new CrashBreadcrumbObserver(crash)]}
+              splash={splash}
+            />
+          </AudioServicesContext.Provider>
         </MissingIconReporterContext.Provider>,
       );
     },

@@ -16,6 +16,7 @@ import {
   RouteObserverContext,
 } from './navigator';
 import { buildRouteTable, initialRouteOf, type SplashComponent } from './route-table';
+import { SnackMessengerProvider } from './snack-messenger';
 
 export type { ShellServices } from './context';
 export type { SplashComponent } from './route-table';
@@ -69,7 +70,9 @@ export function AppRoot({ config, services, observers = [], splash, screens = pa
           <RouteObserverContext.Provider value={shell.routeObserver}>
             <ThemeProvider theme={services.themes.app}>
               <CssBaseline />
-              <NavigatorView navigator={navigator} routes={shell.routes} />
+              <SnackMessengerProvider>
+                <NavigatorView navigator={navigator} routes={shell.routes} />
+              </SnackMessengerProvider>
             </ThemeProvider>
           </RouteObserverContext.Provider>
         </NavigatorContext.Provider>

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { type AssetBundle, AssetNotFoundError } from '../../platform/asset-bundle';
 import type { QueueItem } from '../../platform/audio';
-import { AssetNotFoundError, type AssetBundle } from '../../platform/asset-bundle';
 import type { TempFiles } from '../../platform/temp-files';
 import { ArtworkLoader, artworkPath } from './artwork-loader';
 
@@ -65,9 +65,7 @@ describe('ArtworkLoader.readPicture', () => {
 
   it('fails without a current item, and for a network track', async () => {
     await expect(setup(null).loader.readPicture()).rejects.toThrow('No current queue item');
-    await expect(setup(item('https://cdn.test/a.mp3')).loader.readPicture()).rejects.toBeInstanceOf(
-      AssetNotFoundError,
-    );
+    await expect(setup(item('https://cdn.test/a.mp3')).loader.readPicture()).rejects.toBeInstanceOf(AssetNotFoundError);
   });
 });
 

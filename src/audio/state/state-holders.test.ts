@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { type AudioProcessingState, NO_SERVICE_STATE, type PlaybackState, type QueueItem } from '../../platform/audio';
 import { FormatError } from '../track-repository';
 import { ArtworkController, type ArtworkState } from './artwork-controller';
-import { PlaybackErrorWatcher, type PlaybackErrorState } from './playback-error-watcher';
+import { type PlaybackErrorState, PlaybackErrorWatcher } from './playback-error-watcher';
 import { TrackListController, type TrackListState } from './track-list-controller';
 
 const item = (id: string, title = id): QueueItem => ({
@@ -73,7 +73,12 @@ describe('TrackListController', () => {
     const seen = record(controller);
     await controller.load();
     await controller.load();
-    expect(seen.map((s) => s.kind)).toEqual(['TrackListLoading', 'TrackListLoaded', 'TrackListLoading', 'TrackListLoaded']);
+    expect(seen.map((s) => s.kind)).toEqual([
+      'TrackListLoading',
+      'TrackListLoaded',
+      'TrackListLoading',
+      'TrackListLoaded',
+    ]);
   });
 });
 

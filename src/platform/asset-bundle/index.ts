@@ -1,4 +1,4 @@
-import { AssetNotFoundError, type AssetBundle } from './definitions';
+import { type AssetBundle, AssetNotFoundError } from './definitions';
 
 export { type AssetBundle, AssetNotFoundError } from './definitions';
 

@@ -33,7 +33,12 @@ export function createNativeTempFiles(filesystem: Filesystem): TempFiles {
     directory: resolveDirectory,
     async write(path, bytes) {
       const relative = relativeTempPath(await resolveDirectory(), path);
-      await filesystem.writeFile({ path: relative, directory: Directory.Cache, data: toBase64(bytes), recursive: true });
+      await filesystem.writeFile({
+        path: relative,
+        directory: Directory.Cache,
+        data: toBase64(bytes),
+        recursive: true,
+      });
     },
     async read(path) {
       const relative = relativeTempPath(await resolveDirectory(), path);

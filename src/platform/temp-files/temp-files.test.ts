@@ -7,16 +7,15 @@ import { createWebTempFiles, WEB_TEMP_DIRECTORY } from './web';
 class FakeCaches {
   readonly stores = new Map<string, Map<string, Uint8Array>>();
   async open(name: string) {
-    let store = this.stores.get(name);
-    if (!store) this.stores.set(name, (store = new Map()));
-    const s = store;
+    const s = this.stores.get(name) ?? new Map<string, Uint8Array>();
+    this.stores.set(name, s);
     return {
       async put(key: string, response: Response) {
         s.set(key, new Uint8Array(await response.arrayBuffer()));
       },
       async match(key: string) {
         const bytes = s.get(key);
-        return bytes ? new Response(bytes) : undefined;
+        return bytes ? new Response(bytes.slice() as Uint8Array<ArrayBuffer>) : undefined;
       },
     };
   }
