@@ -2,7 +2,9 @@ import { createRoot } from 'react-dom/client';
 import { runTagStepInWorker } from '../audio/artwork/tag-worker-runner';
 import { createPlaybackService } from '../audio/service';
 import { AudioServicesContext, createAudioPageServices } from '../audio/services';
-import { createAppConfig } from '../description';
+import { createAppConfig, pagesOneTapAway } from '../description';
+import { prefetchScreens } from '../description/registry';
+import { pageScreens } from '../pages/screens';
 import { chooseAssetBundle } from '../platform/asset-bundle';
 import { currentPlaybackPlatform } from '../platform/audio';
 import { createWebArtUriResolver } from '../platform/audio/artwork-uri';
@@ -33,7 +35,13 @@ function main(): void {
   const gate = new NavigationGate(webPermissions);
   const services = new AppServices(gate);
   const preferences = choosePreferences();
-  const splash: SplashComponent = splashWithDelays(() => services.usageReporter.splashDelays);
+  const splash: SplashComponent = splashWithDelays(
+    () => services.usageReporter.splashDelays,
+    () => void prefetchScreens(pageScreens, pagesOneTapAway(config)),
+  );
+  const reportError = (error: unknown) => {
+    crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
+  };
   const channels = chooseChannels();
   const tempFiles = chooseTempFiles();
   const audio = createAudioPageServices({
@@ -47,6 +55,7 @@ function main(): void {
     get: (url) => fetch(url),
     runTagStep: runTagStepInWorker,
     log: debugPrint,
+    onError: reportError,
   });
 
   void startApp({
@@ -60,9 +69,7 @@ function main(): void {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element');
       // An icon the table lacks shows a placeholder and is reported once.
-      const reportMissingIcon = createMissingIconReporter((error) => {
-        crash.captureException(error, error.stack).catch(() => {});
-      });
+      const reportMissingIcon = createMissingIconReporter(reportError);
       createRoot(container).render(
         <MissingIconReporterContext.Provider value={reportMissingIcon}>
           <AudioServicesContext.Provider value={audio}>
@@ -71,6 +78,8 @@ function main(): void {
               services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
               observers={[new CrashBreadcrumbObserver(crash)]}
               splash={splash}
+              screens={pageScreens}
+              onScreenLoadError={reportError}
             />
           </AudioServicesContext.Provider>
         </MissingIconReporterContext.Provider>,

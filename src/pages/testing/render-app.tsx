@@ -5,8 +5,11 @@ import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
+import { AudioServicesContext } from '../../audio/services';
+import { createFakeAudio, type FakeAudio } from '../../audio/testing/fake-audio-services';
 import { loadDescription } from '../../description/loader';
 import type { AppConfig, PageDescriptor } from '../../description/model';
+import { loadScreens } from '../../description/registry';
 import type { AppDescriptionJson } from '../../description/schema';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { AppRoot } from '../../shell/app-root';
@@ -15,11 +18,16 @@ import { FakeHistory } from '../../shell/testing/fake-history';
 import { createThemeSet } from '../../theme';
 import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../dashboard/card-view';
 import { UrlLauncherContext } from '../links/open-external-url';
+import { pageScreens } from '../screens';
+
+// The screens are in place before any test renders, as the splash's prefetch has them in the app.
+const screens = await loadScreens(pageScreens);
 
 export function renderApp(
   json: AppDescriptionJson,
-  options: { nativeAdCard?: ComponentType<NativeAdCardViewProps>; launcher?: UrlLauncher } = {},
+  options: { nativeAdCard?: ComponentType<NativeAdCardViewProps>; launcher?: UrlLauncher; audio?: FakeAudio } = {},
 ) {
+  const audio = options.audio ?? createFakeAudio();
   const config: AppConfig = loadDescription(json);
   const gate = new NavigationGate({ status: async () => 'granted', request: async () => {} });
   const asked: PageDescriptor[] = [];
@@ -35,12 +43,23 @@ export function renderApp(
     launch: vi.fn(async () => true),
   };
   const history = new FakeHistory();
-  let tree = <AppRoot config={config} services={{ gate, themes: createThemeSet(config.theme) }} history={history} />;
+  let tree = (
+    <AppRoot
+      config={config}
+      services={{ gate, themes: createThemeSet(config.theme) }}
+      history={history}
+      screens={screens}
+    />
+  );
   if (options.nativeAdCard) {
     tree = <NativeAdCardViewContext.Provider value={options.nativeAdCard}>{tree}</NativeAdCardViewContext.Provider>;
   }
-  const view = render(<UrlLauncherContext.Provider value={launcher}>{tree}</UrlLauncherContext.Provider>);
-  return { ...view, config, asked, launcher, history, user: userEvent.setup() };
+  const view = render(
+    <AudioServicesContext.Provider value={audio.services}>
+      <UrlLauncherContext.Provider value={launcher}>{tree}</UrlLauncherContext.Provider>
+    </AudioServicesContext.Provider>,
+  );
+  return { ...view, config, asked, launcher, history, audio, user: userEvent.setup() };
 }
 
 /** The layer of the route on top of the stack. */
