@@ -9,7 +9,7 @@ export function NowPlayingText({ item }: { item: QueueItem | null }) {
         {item.title}
       </Typography>
       {item.artist && (
-        <Typography variant="subtitle1" sx={{ overflowWrap: 'anywhere', opacity: 0.8 }}>
+        <Typography variant="subtitle1" component="p" sx={{ overflowWrap: 'anywhere', opacity: 0.8 }}>
           {item.artist}
         </Typography>
       )}
