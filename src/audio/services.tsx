@@ -3,12 +3,13 @@
 // stays visible and cancellable) when its page is left and opened again.
 
 import { createContext, useContext } from 'react';
+import { type Clock, systemClock } from '../lib/clock';
 import type { AssetBundle } from '../platform/asset-bundle';
 import type { AudioServiceClient } from '../platform/audio';
 import type { MethodChannels } from '../platform/channels';
 import type { TempFiles } from '../platform/temp-files';
 import { ArtworkLoader } from './artwork/artwork-loader';
-import { SleepTimer, type SleepTimerClock, systemClock } from './player/sleep-timer';
+import { SleepTimer } from './player/sleep-timer';
 import { RingtoneSetter } from './ringtone/ringtone-setter';
 
 export interface AudioPageServices {
@@ -31,7 +32,7 @@ export interface AudioPageServicesDeps {
   readonly runTagStep: (bytes: Uint8Array) => Promise<Uint8Array | null>;
   readonly log: (message: string) => void;
   readonly developerLog?: (message: string) => void;
-  readonly clock?: SleepTimerClock;
+  readonly clock?: Clock;
   readonly onError?: (error: unknown) => void;
 }
 

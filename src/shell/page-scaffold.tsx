@@ -6,7 +6,7 @@ import { AppBarWithSearch } from './app-bar';
 import type { AppBarActionView } from './app-bar-actions';
 import { useAppConfig } from './context';
 import { PageFrame } from './page-frame';
-import { SearchCrossFade, SearchResultsScope } from './search';
+import { SearchCrossFade, SearchResultsScope, useSearchControllers } from './search';
 
 export interface PageScaffoldProps {
   readonly page: PageDescriptor;
@@ -25,12 +25,14 @@ export function PageScaffold({
   children,
 }: PageScaffoldProps) {
   const config = useAppConfig();
+  const { bar, results } = useSearchControllers();
   return (
     <PageFrame page={page}>
       {(openDrawer) => (
-        <SearchResultsScope>
+        <SearchResultsScope controller={results}>
           <AppBarWithSearch
             page={page}
+            searchBar={bar}
             theme={page.theme ?? config.theme}
             actions={appBarActions}
             leadingViews={leadingActionViews}

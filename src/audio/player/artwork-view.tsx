@@ -1,6 +1,6 @@
 import { Box, Card } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useHolderState } from '../../platform/state';
+import { useHolderState } from '../../lib/state';
 import type { ArtworkController } from '../state/artwork-controller';
 
 /** The current track's embedded picture, in a square card; nothing for any state but loaded. */

@@ -4,8 +4,8 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AudioPlayerPageConfig } from '../../description/model';
+import { useHolder, useHolderListener, useHolderState } from '../../lib/state';
 import { AudioServiceNotRunningError, type QueueItem } from '../../platform/audio';
-import { useHolderListener, useHolderState } from '../../platform/state';
 import { useRouteAware } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { SetAsControlsContext, useSetAsAction } from '../ringtone/set-as-action';
@@ -26,7 +26,7 @@ const ignoreNotRunning = (error: unknown) => {
 export function AudioPlayerPage({ page }: { page: AudioPlayerPageConfig }) {
   const services = useAudioServices();
   const { client } = services;
-  const [controller] = useState(() => {
+  const controller = useHolder(() => {
     // The running flag has a value from the first answer on, so a failed load shows its message.
     void client.connect();
     void client.stop().catch(ignoreNotRunning);
@@ -35,7 +35,6 @@ export function AudioPlayerPage({ page }: { page: AudioPlayerPageConfig }) {
     return created;
   });
   const [visible, setVisible] = useState(true);
-  useEffect(() => () => controller.close(), [controller]);
 
   useRouteAware({
     didPushNext: () => setVisible(false),
@@ -71,15 +70,8 @@ function PlayerBody({
   visible: boolean;
 }) {
   const { client } = services;
-  const [artwork] = useState(() => new ArtworkController(client, services.createArtworkLoader()));
-  const [errors] = useState(() => new PlaybackErrorWatcher(client.customEventStream));
-  useEffect(
-    () => () => {
-      artwork.close();
-      errors.close();
-    },
-    [artwork, errors],
-  );
+  const artwork = useHolder(() => new ArtworkController(client, services.createArtworkLoader()));
+  const errors = useHolder(() => new PlaybackErrorWatcher(client.customEventStream));
   const messages = usePlayerMessages();
   const trackList = useHolderState(controller);
   const running = useStream(client.runningStream, undefined);

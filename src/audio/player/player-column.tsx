@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
-import { useHolderState } from '../../platform/state';
+import { useHolderState } from '../../lib/state';
 import { LoadErrorPanel } from '../../shell/load-error-panel';
 import { useRoute } from '../../shell/navigator';
 import type { AudioPageServices } from '../services';

@@ -1,7 +1,7 @@
 import { Box, Button, Drawer, FormControl, InputLabel, NativeSelect, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, useState } from 'react';
-import { useHolderState } from '../../platform/state';
+import { useHolderState } from '../../lib/state';
 import { useSystemBackInterceptor } from '../../shell/navigator';
 import { MaterialCodePoints, MaterialIcon } from '../../theme/icons';
 import { sleepTimerLabel } from './format';

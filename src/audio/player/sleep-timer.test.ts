@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../app/splash/fake-clock';
 import { AudioServiceNotRunningError } from '../../platform/audio';
+import { FakeClock } from '../../testing/fake-clock';
 import { SleepTimer } from './sleep-timer';
 
 function setup(pause: () => Promise<void> = async () => {}) {
@@ -59,7 +59,7 @@ describe('SleepTimer', () => {
     const throttled = {
       now: () => clock.now(),
       setTimeout: (callback: () => void, ms: number) => clock.setTimeout(callback, Math.max(ms, 60_000)),
-      clearTimeout: (handle: unknown) => clock.clearTimeout(handle),
+      setInterval: (callback: () => void, ms: number) => clock.setInterval(callback, Math.max(ms, 60_000)),
     };
     const timer = new SleepTimer(throttled, pauses, () => {});
     timer.setRemaining(5);

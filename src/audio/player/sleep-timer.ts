@@ -2,20 +2,9 @@
 // It counts against the wall clock, so a hidden tab whose timers the browser throttles still
 // pauses on time at its next tick, and it outlives the page that started it.
 
+import type { Clock, Timer } from '../../lib/clock';
+import { Cubit } from '../../lib/state';
 import { AudioServiceNotRunningError } from '../../platform/audio';
-import { Cubit } from '../../platform/state';
-
-export interface SleepTimerClock {
-  now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemClock: SleepTimerClock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export interface SleepTimerState {
   readonly active: boolean;
@@ -26,14 +15,14 @@ export interface SleepTimerState {
 const TICK = 1000;
 
 export class SleepTimer extends Cubit<SleepTimerState> {
-  readonly #clock: SleepTimerClock;
+  readonly #clock: Clock;
   readonly #pause: () => Promise<void>;
   readonly #onError: (error: unknown) => void;
-  #handle: unknown = null;
+  #timer: Timer | null = null;
   #startedAt = 0;
   #total = 0;
 
-  constructor(clock: SleepTimerClock, pause: () => Promise<void>, onError: (error: unknown) => void) {
+  constructor(clock: Clock, pause: () => Promise<void>, onError: (error: unknown) => void) {
     super({ active: false, remaining: 0 });
     this.#clock = clock;
     this.#pause = pause;
@@ -67,11 +56,11 @@ export class SleepTimer extends Cubit<SleepTimerState> {
 
   #schedule(tick: number): void {
     const due = this.#startedAt + tick * TICK;
-    this.#handle = this.#clock.setTimeout(() => this.#onTick(), Math.max(0, due - this.#clock.now()));
+    this.#timer = this.#clock.setTimeout(() => this.#onTick(), Math.max(0, due - this.#clock.now()));
   }
 
   #onTick(): void {
-    this.#handle = null;
+    this.#timer = null;
     const now = this.#clock.now();
     const ticks = Math.floor((now - this.#startedAt) / TICK);
     // The tick after the one that reached zero pauses: a timer of n seconds pauses after n + 1.
@@ -88,8 +77,8 @@ export class SleepTimer extends Cubit<SleepTimerState> {
   }
 
   #stopTicking(): void {
-    if (this.#handle !== null) this.#clock.clearTimeout(this.#handle);
-    this.#handle = null;
+    this.#timer?.cancel();
+    this.#timer = null;
   }
 
   override close(): void {

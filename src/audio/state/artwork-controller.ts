@@ -1,6 +1,6 @@
 import { distinctUntilChanged, map, type Subscription } from 'rxjs';
+import { Bloc, equalityByKind } from '../../lib/state';
 import type { AudioServiceClient } from '../../platform/audio';
-import { Bloc } from '../../platform/state';
 import type { ArtworkLoader } from '../artwork/artwork-loader';
 
 export type ArtworkState =
@@ -32,17 +32,12 @@ export class ArtworkController extends Bloc<ArtworkEvent, ArtworkState> {
     client: Pick<AudioServiceClient, 'currentItem' | 'playbackStateStream'>,
     loader: Pick<ArtworkLoader, 'readPicture' | 'publishArtwork'>,
   ) {
-    super({ kind: 'ArtworkInitial', trackId: null });
+    super(
+      { kind: 'ArtworkInitial', trackId: null },
+      { equals: equalityByKind<ArtworkState>({ ArtworkLoaded: (a, b) => sameBytes(a.picture, b.picture) }) },
+    );
     this.#client = client;
     this.#loader = loader;
-  }
-
-  protected override emit(next: ArtworkState): void {
-    const current = this.state;
-    if (current.kind === 'ArtworkLoaded' && next.kind === 'ArtworkLoaded' && sameBytes(current.picture, next.picture)) {
-      return;
-    }
-    super.emit(next);
   }
 
   protected async handle(event: ArtworkEvent): Promise<void> {

@@ -1,5 +1,5 @@
-import type { Observable, Subscription } from 'rxjs';
-import { Cubit } from '../../platform/state';
+import type { Observable } from 'rxjs';
+import { Cubit } from '../../lib/state';
 import { TRACK_ERROR_EVENT } from '../service/playback-task';
 
 export type PlaybackErrorState =
@@ -14,17 +14,12 @@ export const AUDIO_SOURCE_ERROR = {
 
 /** Turns the task's error event into a state; once in error it stays there, so later events show nothing new. */
 export class PlaybackErrorWatcher extends Cubit<PlaybackErrorState> {
-  readonly #subscription: Subscription;
-
   constructor(customEvents: Observable<unknown>) {
     super({ kind: 'PlaybackErrorIdle' });
-    this.#subscription = customEvents.subscribe((event) => {
-      if (event === TRACK_ERROR_EVENT) this.emit(AUDIO_SOURCE_ERROR);
-    });
-  }
-
-  override close(): void {
-    this.#subscription.unsubscribe();
-    super.close();
+    this.own(
+      customEvents.subscribe((event) => {
+        if (event === TRACK_ERROR_EVENT) this.emit(AUDIO_SOURCE_ERROR);
+      }),
+    );
   }
 }

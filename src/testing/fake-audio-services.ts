@@ -1,14 +1,14 @@
 // Audio services for screen tests: the real client, task host and playback task over a player
 // without media, and in-memory assets, temporary files and channels.
 
-import { AssetNotFoundError } from '../../platform/asset-bundle';
-import { createBackgroundAudio } from '../../platform/audio';
-import type { TempFiles } from '../../platform/temp-files';
-import type { SleepTimerClock } from '../player/sleep-timer';
-import { FakePlayer } from '../service/fake-player';
-import { PlaybackTask } from '../service/playback-task';
-import { PLAYBACK_TASK } from '../service/settings';
-import { type AudioPageServices, createAudioPageServices } from '../services';
+import { PlaybackTask } from '../audio/service/playback-task';
+import { PLAYBACK_TASK } from '../audio/service/settings';
+import { type AudioPageServices, createAudioPageServices } from '../audio/services';
+import type { Clock } from '../lib/clock';
+import { AssetNotFoundError } from '../platform/asset-bundle';
+import { createBackgroundAudio } from '../platform/audio';
+import type { TempFiles } from '../platform/temp-files';
+import { FakePlayer } from './fake-player';
 
 export interface FakeAudioOptions {
   /** Packaged files by key; without it every key holds a file with no tag. */
@@ -16,7 +16,7 @@ export interface FakeAudioOptions {
   /** What the ringtone channel answers; true by default. */
   readonly channel?: (method: string, args: unknown) => Promise<unknown>;
   readonly runTagStep?: (bytes: Uint8Array) => Promise<Uint8Array | null>;
-  readonly clock?: SleepTimerClock;
+  readonly clock?: Clock;
 }
 
 export interface FakeAudio {
