@@ -1,27 +1,25 @@
+// Opens the error zone before any other module runs.
+import './first-error-zone';
 import { createRoot } from 'react-dom/client';
-import { runTagStepInWorker } from '../audio/artwork/tag-worker-runner';
-import { createPlaybackService } from '../audio/service';
-import { AudioServicesContext, createAudioPageServices } from '../audio/services';
+import { AudioServicesContext, lazyAudioServices } from '../audio/services';
 import { createAppConfig, pagesOneTapAway } from '../description';
 import { prefetchScreens } from '../description/registry';
 import { pageScreens } from '../pages/screens';
-import { chooseAssetBundle } from '../platform/asset-bundle';
-import { currentPlaybackPlatform } from '../platform/audio';
-import { createWebArtUriResolver } from '../platform/audio/artwork-uri';
 import { chooseChannels } from '../platform/channels';
 import { chooseCrashReporting } from '../platform/crash-reporting';
 import { chooseDeviceInfo } from '../platform/device';
 import { chooseLifecycle } from '../platform/lifecycle';
 import { webPermissions } from '../platform/permissions';
 import { choosePreferences } from '../platform/preferences';
-import { chooseTempFiles } from '../platform/temp-files';
 import { AppRoot, type SplashComponent } from '../shell/app-root';
+import { prefetchShellParts } from '../shell/lazy-parts';
 import { NavigationGate } from '../shell/navigation-gate';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
 import { createThemeSet } from '../theme';
 import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
 import { AnalyticsListener } from './analytics-listener';
 import { debugPrint, discardDebugPrint, setDebugPrintHook } from './debug-print';
+import { firstErrorZone } from './first-error-zone';
 import { AppServices, initServices } from './init-services';
 import { splashWithDelays } from './splash/SplashScreen';
 import { startApp } from './start';
@@ -35,33 +33,32 @@ function main(): void {
   const gate = new NavigationGate(webPermissions);
   const services = new AppServices(gate);
   const preferences = choosePreferences();
-  const splash: SplashComponent = splashWithDelays(
-    () => services.usageReporter.splashDelays,
-    () => void prefetchScreens(pageScreens, pagesOneTapAway(config)),
-  );
   const reportError = (error: unknown) => {
     crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
   };
   const channels = chooseChannels();
-  const tempFiles = chooseTempFiles();
-  const audio = createAudioPageServices({
-    client: createPlaybackService({
-      // Browsers cannot show "file:///" pictures; the app shells' notification can.
-      resolveArtUri: currentPlaybackPlatform() === 'web' ? createWebArtUriResolver(tempFiles) : undefined,
+  const audio = lazyAudioServices(async () =>
+    (await import('../audio/platform-services')).createPlatformAudioServices({
+      channels,
+      log: debugPrint,
+      onError: reportError,
     }),
-    assets: chooseAssetBundle(),
-    tempFiles,
-    channels,
-    get: (url) => fetch(url),
-    runTagStep: runTagStepInWorker,
-    log: debugPrint,
-    onError: reportError,
-  });
+  );
+
+  const splash: SplashComponent = splashWithDelays(
+    () => services.usageReporter.splashDelays,
+    () => {
+      const next = pagesOneTapAway(config);
+      void prefetchScreens(pageScreens, next);
+      if (next.some((page) => page.kind === 'audioplayer')) audio.get().catch(() => {});
+      void prefetchShellParts();
+    },
+  );
 
   void startApp({
     config,
     crash,
-    zone: window,
+    zone: firstErrorZone,
     channels,
     initServices: () => initServices(config, services, { device: chooseDeviceInfo() }),
     registerAnalyticsListener: () => gate.addListener(new AnalyticsListener(preferences)),

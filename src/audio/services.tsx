@@ -2,15 +2,11 @@
 // artwork and the set-as actions. The sleep timer is process-wide too, so it keeps counting (and
 // stays visible and cancellable) when its page is left and opened again.
 
-import { createContext, useContext } from 'react';
-import { type Clock, systemClock } from '../lib/clock';
-import type { AssetBundle } from '../platform/asset-bundle';
+import { createContext, use, useContext } from 'react';
 import type { AudioServiceClient } from '../platform/audio';
-import type { MethodChannels } from '../platform/channels';
-import type { TempFiles } from '../platform/temp-files';
-import { ArtworkLoader } from './artwork/artwork-loader';
-import { SleepTimer } from './player/sleep-timer';
-import { RingtoneSetter } from './ringtone/ringtone-setter';
+import type { ArtworkLoader } from './artwork/artwork-loader';
+import type { SleepTimer } from './player/sleep-timer';
+import type { RingtoneSetter } from './ringtone/ringtone-setter';
 
 export interface AudioPageServices {
   readonly client: AudioServiceClient;
@@ -23,54 +19,47 @@ export interface AudioPageServices {
   readonly developerLog: (message: string) => void;
 }
 
-export interface AudioPageServicesDeps {
-  readonly client: AudioServiceClient;
-  readonly assets: AssetBundle;
-  readonly tempFiles: TempFiles;
-  readonly channels: Pick<MethodChannels, 'invokeMethod'>;
-  readonly get: (url: string) => Promise<Response>;
-  readonly runTagStep: (bytes: Uint8Array) => Promise<Uint8Array | null>;
-  readonly log: (message: string) => void;
-  readonly developerLog?: (message: string) => void;
-  readonly clock?: Clock;
-  readonly onError?: (error: unknown) => void;
+/**
+ * The services, made on first use: the playback engine and its platform halves stay out of the
+ * start-up script until an audio page (or the splash's prefetch) asks for them.
+ */
+export interface AudioServicesLoader {
+  /** Set once the services exist. */
+  readonly current: AudioPageServices | null;
+  get(): Promise<AudioPageServices>;
 }
 
-function rethrowOutOfBand(error: unknown): void {
-  queueMicrotask(() => {
-    throw error;
-  });
-}
-
-export function createAudioPageServices(deps: AudioPageServicesDeps): AudioPageServices {
-  const onError = deps.onError ?? rethrowOutOfBand;
-  return {
-    client: deps.client,
-    createArtworkLoader: () =>
-      new ArtworkLoader({
-        client: deps.client,
-        assets: deps.assets,
-        tempFiles: deps.tempFiles,
-        runTagStep: deps.runTagStep,
-        log: deps.log,
-        onError,
-      }),
-    ringtones: new RingtoneSetter({
-      tempFiles: deps.tempFiles,
-      assets: deps.assets,
-      channels: deps.channels,
-      get: deps.get,
-    }),
-    sleepTimer: new SleepTimer(deps.clock ?? systemClock, () => deps.client.pause(), onError),
-    log: deps.log,
-    developerLog: deps.developerLog ?? ((message) => console.log(message)),
+export function lazyAudioServices(create: () => Promise<AudioPageServices>): AudioServicesLoader {
+  let pending: Promise<AudioPageServices> | null = null;
+  const loader = {
+    current: null as AudioPageServices | null,
+    get(): Promise<AudioPageServices> {
+      pending ??= create().then(
+        (services) => {
+          loader.current = services;
+          return services;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
   };
+  return loader;
 }
 
-export const AudioServicesContext = createContext<AudioPageServices | null>(null);
+/** A loader over services that exist already (tests). */
+export function readyAudioServices(services: AudioPageServices): AudioServicesLoader {
+  return { current: services, get: () => Promise.resolve(services) };
+}
 
+export const AudioServicesContext = createContext<AudioServicesLoader | null>(null);
+
+/** The audio services; suspends until they exist. */
 export function useAudioServices(): AudioPageServices {
-  const services = useContext(AudioServicesContext);
-  if (!services) throw new Error('No audio services above this view');
-  return services;
+  const loader = useContext(AudioServicesContext);
+  if (!loader) throw new Error('No audio services above this view');
+  return loader.current ?? use(loader.get());
 }

@@ -1,7 +1,7 @@
 // The app's snack bars: one at a time, a new message replaces the one showing.
 
-import { Snackbar, SnackbarContent } from '@mui/material';
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import { SnackBarView } from './lazy-parts';
 
 export interface SnackMessage {
   readonly text: string;
@@ -34,26 +34,7 @@ export function SnackMessengerProvider({ children }: { children: ReactNode }) {
   return (
     <SnackMessengerContext.Provider value={messenger}>
       {children}
-      {current && (
-        <Snackbar
-          key={current.key}
-          open={current.open}
-          autoHideDuration={current.message.durationMs}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') close();
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <SnackbarContent
-            message={current.message.text}
-            sx={
-              current.message.colors
-                ? { bgcolor: current.message.colors.background, color: current.message.colors.text }
-                : undefined
-            }
-          />
-        </Snackbar>
-      )}
+      {current && <SnackBarView key={current.key} message={current.message} open={current.open} onClose={close} />}
     </SnackMessengerContext.Provider>
   );
 }

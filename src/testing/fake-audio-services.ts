@@ -1,9 +1,10 @@
 // Audio services for screen tests: the real client, task host and playback task over a player
 // without media, and in-memory assets, temporary files and channels.
 
+import { createAudioPageServices } from '../audio/create-services';
 import { PlaybackTask } from '../audio/service/playback-task';
 import { PLAYBACK_TASK } from '../audio/service/settings';
-import { type AudioPageServices, createAudioPageServices } from '../audio/services';
+import type { AudioPageServices } from '../audio/services';
 import type { Clock } from '../lib/clock';
 import { AssetNotFoundError } from '../platform/asset-bundle';
 import { createBackgroundAudio } from '../platform/audio';

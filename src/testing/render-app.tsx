@@ -5,7 +5,7 @@ import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
-import { AudioServicesContext } from '../audio/services';
+import { AudioServicesContext, readyAudioServices } from '../audio/services';
 import { loadDescription } from '../description/loader';
 import type { AppConfig, PageDescriptor } from '../description/model';
 import { loadScreens } from '../description/registry';
@@ -15,13 +15,16 @@ import { UrlLauncherContext } from '../pages/links/open-external-url';
 import { pageScreens } from '../pages/screens';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { AppRoot } from '../shell/app-root';
+import { prefetchShellParts } from '../shell/lazy-parts';
 import { NavigationGate } from '../shell/navigation-gate';
 import { createThemeSet } from '../theme';
 import { createFakeAudio, type FakeAudio } from './fake-audio-services';
 import { FakeHistory } from './fake-history';
 
-// The screens are in place before any test renders, as the splash's prefetch has them in the app.
+// The screens and the shell's lazy parts are in place before any test renders, as the
+// splash's prefetch has them in the app.
 const screens = await loadScreens(pageScreens);
+await prefetchShellParts();
 
 export function renderApp(
   json: AppDescriptionJson,
@@ -55,7 +58,7 @@ export function renderApp(
     tree = <NativeAdCardViewContext.Provider value={options.nativeAdCard}>{tree}</NativeAdCardViewContext.Provider>;
   }
   const view = render(
-    <AudioServicesContext.Provider value={audio.services}>
+    <AudioServicesContext.Provider value={readyAudioServices(audio.services)}>
       <UrlLauncherContext.Provider value={launcher}>{tree}</UrlLauncherContext.Provider>
     </AudioServicesContext.Provider>,
   );

@@ -2,7 +2,7 @@
 // service with the page's tracks and talks to it only through the client.
 
 import { Box, CircularProgress } from '@mui/material';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import type { AudioPlayerPageConfig } from '../../description/model';
 import { useHolder, useHolderListener, useHolderState } from '../../lib/state';
 import { AudioServiceNotRunningError, type QueueItem } from '../../platform/audio';
@@ -24,6 +24,29 @@ const ignoreNotRunning = (error: unknown) => {
 };
 
 export function AudioPlayerPage({ page }: { page: AudioPlayerPageConfig }) {
+  // The services arrive with their own chunk the first time; the frame shows meanwhile.
+  return (
+    <Suspense
+      fallback={
+        <PageScaffold page={page}>
+          <PlayerSpinner />
+        </PageScaffold>
+      }
+    >
+      <AudioPlayerScreen page={page} />
+    </Suspense>
+  );
+}
+
+function PlayerSpinner() {
+  return (
+    <Box sx={{ flex: '1 1 auto', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress thickness={4} aria-label="Loading player" />
+    </Box>
+  );
+}
+
+function AudioPlayerScreen({ page }: { page: AudioPlayerPageConfig }) {
   const services = useAudioServices();
   const { client } = services;
   const controller = useHolder(() => {
@@ -109,12 +132,6 @@ function PlayerBody({
     if (running !== undefined && visible && trackList.kind === 'TrackListLoaded') startService(trackList.tracks);
   }, [running, visible, trackList, startService]);
 
-  if (running === undefined) {
-    return (
-      <Box sx={{ flex: '1 1 auto', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress thickness={4} aria-label="Loading player" />
-      </Box>
-    );
-  }
+  if (running === undefined) return <PlayerSpinner />;
   return <PlayerColumn services={services} controller={controller} artwork={artwork} />;
 }
