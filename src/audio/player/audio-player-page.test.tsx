@@ -27,12 +27,12 @@ describe('the audio page', () => {
 
   it('starts the service paused at the first track; with one track previous and next are disabled', async () => {
     const { audio } = renderAudioPage({ title: 'One' });
-    const page = within(currentRoute());
-    expect(await page.findByRole('heading', { level: 2, name: 'Morning Rain' })).toBeVisible();
-    expect(page.getByText('Quiet Fields')).toBeVisible();
-    expect(page.getByRole('button', { name: 'Previous track' })).toBeDisabled();
-    expect(page.getByRole('button', { name: 'Next track' })).toBeDisabled();
-    expect(page.getByRole('button', { name: 'Play' })).toBeEnabled();
+    const view = within(currentRoute());
+    expect(await view.findByRole('heading', { level: 2, name: 'Morning Rain' })).toBeVisible();
+    expect(view.getByText('Quiet Fields')).toBeVisible();
+    expect(view.getByRole('button', { name: 'Previous track' })).toBeDisabled();
+    expect(view.getByRole('button', { name: 'Next track' })).toBeDisabled();
+    expect(view.getByRole('button', { name: 'Play' })).toBeEnabled();
     expect(audio.services.client.playbackState.playing).toBe(false);
   });
 
@@ -90,17 +90,17 @@ describe('the audio page', () => {
 
   it('opens the sleep timer sheet, starts a timer and shows its countdown on the chip', async () => {
     const { user } = renderAudioPage({ title: 'Sleep' });
-    const page = within(currentRoute());
-    await user.click(await page.findByRole('button', { name: 'Sleep timer' }));
+    const view = within(currentRoute());
+    await user.click(await view.findByRole('button', { name: 'Sleep timer' }));
     const sheet = screen.getByRole('dialog', { name: 'Sleep timer' });
     await user.selectOptions(within(sheet).getByLabelText('Hours'), '1');
     await user.selectOptions(within(sheet).getByLabelText('Minutes'), '2');
     await user.selectOptions(within(sheet).getByLabelText('Seconds'), '5');
     await user.click(within(sheet).getByRole('button', { name: 'Ok' }));
-    const chip = await page.findByRole('button', { name: /^Cancel sleep timer/ });
+    const chip = await view.findByRole('button', { name: /^Cancel sleep timer/ });
     expect(chip).toHaveTextContent('1 hours : 2 min : 5 sec');
     await user.click(chip);
     await act(async () => {});
-    expect(page.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
+    expect(view.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
   });
 });
