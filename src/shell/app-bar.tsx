@@ -1,7 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { AppBar, Box, IconButton, Menu, MenuItem, Toolbar, Typography, useTheme } from '@mui/material';
+import { AppBar, Box, IconButton, MenuItem, Toolbar, Typography, useTheme } from '@mui/material';
 import { type CSSProperties, useState } from 'react';
 import type { AppBarAction } from '../description/actions';
 import type { IconThemeSpec, PageDescriptor, ThemeSpec } from '../description/model';
@@ -9,6 +9,7 @@ import { argbToCss, textStyleCss } from '../theme';
 import { type AppBarActionView, actionView } from './app-bar-actions';
 import { leadingControl, splitActions } from './app-bar-rules';
 import { useNavigator, useRoute } from './navigator';
+import { BackClosingMenu } from './overlays';
 import { type SearchBarController, SearchBarScope, SearchField, useSearchBar } from './search';
 import { coverImage } from './styles';
 
@@ -115,7 +116,7 @@ function OverflowMenu({
       >
         <MoreVert />
       </IconButton>
-      <Menu
+      <BackClosingMenu
         open={anchor !== null}
         anchorReference="anchorPosition"
         anchorPosition={anchor ?? undefined}
@@ -138,7 +139,7 @@ function OverflowMenu({
             {entry.text}
           </MenuItem>
         ))}
-      </Menu>
+      </BackClosingMenu>
     </>
   );
 }

@@ -1,9 +1,10 @@
 // Controls that leave the app for an address carry a notice for previewer builds,
 // which show it instead of leaving. Store builds never show it.
 
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { previewMode } from '../../description/build';
+import { BackClosingDialog } from '../../shell/overlays';
 import { useOpenExternalUrl } from './open-external-url';
 
 export interface PreviewNotice {
@@ -23,7 +24,7 @@ export const DEVELOPER_PAGE_NOTICE: PreviewNotice = {
 
 function PreviewNoticeDialog({ notice, onClose }: { notice: PreviewNotice | null; onClose: () => void }) {
   return (
-    <Dialog open={notice !== null} onClose={onClose} aria-labelledby="preview-notice-title">
+    <BackClosingDialog open={notice !== null} onClose={onClose} aria-labelledby="preview-notice-title">
       <DialogTitle id="preview-notice-title">{notice?.title}</DialogTitle>
       <DialogContent>
         <DialogContentText>{notice?.message}</DialogContentText>
@@ -31,7 +32,7 @@ function PreviewNoticeDialog({ notice, onClose }: { notice: PreviewNotice | null
       <DialogActions>
         <Button onClick={onClose}>OK</Button>
       </DialogActions>
-    </Dialog>
+    </BackClosingDialog>
   );
 }
 
