@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { buildDefines, readBuildConfig } from './tools/build-config.ts';
 import { descriptionDir } from './tools/description-dir.ts';
 import { appDescription } from './tools/vite-description-plugin.ts';
 import { appFonts } from './tools/vite-fonts-plugin.ts';
@@ -12,9 +13,7 @@ export default defineConfig({
   plugins: [react(), appDescription(dir), appFonts(dir), appIcons(dir)],
   // The description folder is served as is: downloaded_assets/ keeps its paths.
   publicDir: dir,
-  define: {
-    __PREVIEW_MODE__: JSON.stringify(process.env.PREVIEW_MODE === 'true'),
-  },
+  define: buildDefines(readBuildConfig()),
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
   preview: { port: 4173, strictPort: true },
   server: { port: 5173 },

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { createAppConfig } from '../description';
+import { hostOrigins } from '../description/build';
 import { chooseChannels } from '../platform/channels';
 import { chooseCrashReporting } from '../platform/crash-reporting';
 import { chooseDeviceInfo } from '../platform/device';
@@ -32,7 +33,7 @@ function main(): void {
     config,
     crash,
     zone: window,
-    channels: chooseChannels(),
+    channels: chooseChannels(hostOrigins),
     initServices: () => initServices(config, services, { device: chooseDeviceInfo() }),
     registerAnalyticsListener: () => gate.addListener(new AnalyticsListener(preferences)),
     attachRoot: () => {
