@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { chunkReport } from './tools/budget/chunk-report-plugin.ts';
 import { buildDefines, readBuildConfig } from './tools/build-config.ts';
 import { descriptionDir } from './tools/description-dir.ts';
 import { appDescription } from './tools/vite-description-plugin.ts';
@@ -8,13 +9,16 @@ import { appFonts } from './tools/vite-fonts-plugin.ts';
 import { appIcons } from './tools/vite-icons-plugin.ts';
 
 const dir = descriptionDir();
+const chunks = chunkReport();
 
 export default defineConfig({
-  plugins: [react(), appDescription(dir), appFonts(dir), appIcons(dir)],
+  plugins: [react(), appDescription(dir), appFonts(dir), appIcons(dir), chunks.app],
+  worker: { format: 'es', plugins: () => [chunks.worker()] },
   // The description folder is served as is: downloaded_assets/ keeps its paths.
   publicDir: dir,
   define: buildDefines(readBuildConfig()),
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  // The manifest is what the budget check (tools/check-budget.ts) follows.
+  build: { target: 'es2022', manifest: true },
   preview: { port: 4173, strictPort: true },
   server: { port: 5173 },
   test: {

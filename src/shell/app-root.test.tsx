@@ -1,9 +1,9 @@
 import { act, cleanup, render, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, PageDescriptor } from '../description/model';
-import type { PageScreens } from '../description/registry';
+import { loadScreens, type PageScreens } from '../description/registry';
 import { pageScreens } from '../pages/screens';
 import { createThemeSet } from '../theme';
 import { AppRoot } from './app-root';
@@ -14,6 +14,8 @@ import type { SplashComponent } from './route-table';
 import { FakeHistory } from './testing/fake-history';
 import { fixtureConfig } from './testing/fixture-config';
 import { aboutEntry, fixtureRoute, galleryEntry } from './testing/fixture-description';
+
+const loadedScreens = await loadScreens(pageScreens);
 
 const HOME = fixtureRoute('photogallery', 1);
 const ROUTES = {
@@ -105,7 +107,7 @@ function renderApp(
   const history = new FakeHistory();
   // Every screen also hands the test its navigator.
   const screens = Object.fromEntries(
-    Object.entries(options.screens ?? pageScreens).map(([kind, Screen]) => [
+    (Object.entries(options.screens ?? loadedScreens) as [string, ComponentType][]).map(([kind, Screen]) => [
       kind,
       (props: { page: PageDescriptor }) => (
         <>

@@ -20,6 +20,8 @@ export interface SplashScreenProps {
   readonly random?: () => number;
   /** Where a failure to reach the delays goes; the window's error handling by default. */
   readonly onError?: (error: unknown) => void;
+  /** Starts loading the screens the hand-over and the first taps will need. */
+  readonly prefetch?: () => void;
 }
 
 function subscribeResize(onChange: () => void): () => void {
@@ -52,6 +54,7 @@ export function SplashScreen({
   clock = systemClock,
   random = Math.random,
   onError = reportToWindow,
+  prefetch,
 }: SplashScreenProps) {
   const gate = useGate();
   const navigator = useNavigator();
@@ -74,6 +77,9 @@ export function SplashScreen({
     controller.start();
     return () => controller.stop();
   }, [controller]);
+  useEffect(() => {
+    prefetch?.();
+  }, [prefetch]);
 
   const { width, height } = useViewportSize();
   const box = splashAnchorBox(width, height, splash);
@@ -112,6 +118,7 @@ export function SplashScreen({
 /** The splash as the app root builds it: with the route's props only. */
 export function splashWithDelays(
   splashDelays: () => SplashDelays,
+  prefetch?: () => void,
 ): (props: { initialPage: PageDescriptor; splash: SplashConfig }) => ReactElement {
-  return (props) => <SplashScreen {...props} splashDelays={splashDelays} />;
+  return (props) => <SplashScreen {...props} splashDelays={splashDelays} prefetch={prefetch} />;
 }
