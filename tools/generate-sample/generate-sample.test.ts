@@ -202,7 +202,8 @@ describe('synthesised audio', () => {
       const rms = Math.sqrt(window.reduce((sum, v) => sum + v * v, 0) / window.length);
       expect(rms, `second ${s}`).toBeGreaterThan(0.03);
     }
-  });
+    // Minutes of audio synthesised on the CPU: seconds alone on a busy machine.
+  }, 60_000);
 
   it('encodes to a chain of mono 64 kbps 44.1 kHz MPEG-1 Layer III frames of the right length', () => {
     const mp3 = encodeMp3(synthesize('stream', 5, 1));
