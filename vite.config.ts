@@ -18,7 +18,8 @@ export default defineConfig({
   publicDir: dir,
   define: buildDefines(readBuildConfig()),
   // The manifest is what the budget check (tools/check-budget.ts) follows.
-  build: { target: 'es2022', manifest: true },
+  // Every browser the app runs in supports modulepreload; the polyfill would only add weight.
+  build: { target: 'es2022', manifest: true, modulePreload: { polyfill: false } },
   preview: { port: 4173, strictPort: true },
   server: { port: 5173 },
   test: {

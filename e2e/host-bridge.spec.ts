@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type FrameLocator, test } from '@playwright/test';
 import type { AppDescriptionJson } from '../src/description/schema';
-import { aboutEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../src/shell/testing/fixture-description';
+import { aboutEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../src/testing/description';
 import { type FixtureApp, serveFixtureApp } from './fixtures/fixture-app';
 import { answerOnHost, type HostPage, hostCalls, methodCalls, serveHostPage } from './fixtures/host-page';
 
