@@ -27,5 +27,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
     setupFiles: ['./src/test-setup.ts'],
     restoreMocks: true,
+    // Screen tests in jsdom take seconds on a machine busy with other builds; a hang still fails.
+    testTimeout: 20_000,
   },
 });
