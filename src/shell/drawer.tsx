@@ -17,7 +17,7 @@ import { argbToCss, type ConcreteTextStyle, textStyleCss } from '../theme';
 import { GlyphIcon, MaterialCodePoints, MaterialIcon } from '../theme/icons';
 import { useGate } from './context';
 import { useNavigator } from './navigator';
-import { BackClosingSheet } from './overlays';
+import { BackClosingSheet } from './overlays/sheet';
 
 export const DRAWER_WIDTH = 304;
 export const DRAWER_ELEVATION = 16;

@@ -14,7 +14,6 @@ export type { AppDrawerProps } from './drawer';
 export { LoadErrorPanel, type LoadErrorPanelProps } from './load-error-panel';
 export { NavigationGate, type NavigationListener } from './navigation-gate';
 export * from './navigator';
-export { BackClosingDialog, BackClosingMenu, BackClosingSheet, useBackCloses } from './overlays';
 export { PageScaffold, type PageScaffoldProps } from './page-scaffold';
 export { buildRouteTable, initialRouteOf, type SplashComponent } from './route-table';
 export { coverImage, imageUrl } from './styles';

@@ -2,7 +2,7 @@ import { MenuItem } from '@mui/material';
 import type { ThemeSpec } from '../description/model';
 import { argbToCss } from '../theme';
 import type { AppBarActionView } from './app-bar-actions';
-import { BackClosingMenu } from './overlays';
+import { BackClosingMenu } from './overlays/menu';
 
 const MENU_ENTRY_HEIGHT = 48;
 

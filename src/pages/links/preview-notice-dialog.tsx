@@ -1,5 +1,5 @@
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { BackClosingDialog } from '../../shell/overlays';
+import { BackClosingDialog } from '../../shell/overlays/dialog';
 import type { PreviewNotice } from './preview-notice';
 
 export function PreviewNoticeDialog({ notice, onClose }: { notice: PreviewNotice | null; onClose: () => void }) {
