@@ -1,9 +1,12 @@
 // Opens the error zone before any other module runs.
 import './first-error-zone';
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AudioServicesContext, lazyAudioServices } from '../audio/services';
 import { createAppConfig, pagesOneTapAway } from '../description';
+import { hostOrigins } from '../description/build';
 import { prefetchScreens } from '../description/registry';
+import { systemClock } from '../lib/clock';
 import { pageScreens } from '../pages/screens';
 import { chooseChannels } from '../platform/channels';
 import { chooseCrashReporting } from '../platform/crash-reporting';
@@ -22,10 +25,21 @@ import { debugPrint, discardDebugPrint, setDebugPrintHook } from './debug-print'
 import { firstErrorZone } from './first-error-zone';
 import { AppServices, initServices } from './init-services';
 import { splashWithDelays } from './splash/SplashScreen';
+import { applyDeferredStylesheets, releaseStaticSplash, SPLASH_CLASS, STATIC_SPLASH_ID } from './splash/splash-markup';
 import { startApp } from './start';
+
+/** Removes the page's static splash when the app opens on a page of its own rather than the splash. */
+function StaticSplashRelease() {
+  // Runs after the root's first commit, so a React splash has already claimed the static one.
+  useEffect(() => {
+    if (!document.querySelector(`.${SPLASH_CLASS}:not(#${STATIC_SPLASH_ID})`)) releaseStaticSplash(document, null);
+  }, []);
+  return null;
+}
 
 function main(): void {
   setDebugPrintHook(discardDebugPrint);
+  applyDeferredStylesheets(document);
   // The UI is ready to use: module scripts run once the document has been parsed.
   const config = createAppConfig();
 
@@ -36,7 +50,7 @@ function main(): void {
   const reportError = (error: unknown) => {
     crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
   };
-  const channels = chooseChannels();
+  const channels = chooseChannels(hostOrigins);
   const audio = lazyAudioServices(async () =>
     (await import('../audio/platform-services')).createPlatformAudioServices({
       channels,
@@ -45,15 +59,16 @@ function main(): void {
     }),
   );
 
-  const splash: SplashComponent = splashWithDelays(
-    () => services.usageReporter.splashDelays,
-    () => {
+  const splash: SplashComponent = splashWithDelays(() => services.usageReporter.splashDelays, {
+    prefetch: () => {
       const next = pagesOneTapAway(config);
       void prefetchScreens(pageScreens, next);
       if (next.some((page) => page.kind === 'audioplayer')) audio.get().catch(() => {});
       void prefetchShellParts();
     },
-  );
+    // The page has shown the splash since the navigation began (by the same clock as the timer).
+    startedAtMs: systemClock.now() - performance.now(),
+  });
 
   void startApp({
     config,
@@ -79,6 +94,7 @@ function main(): void {
               onScreenLoadError={reportError}
             />
           </AudioServicesContext.Provider>
+          <StaticSplashRelease />
         </MissingIconReporterContext.Provider>,
       );
     },

@@ -1,8 +1,8 @@
-import { Box, Button, Drawer, FormControl, InputLabel, NativeSelect, Typography } from '@mui/material';
+import { Box, Button, FormControl, InputLabel, NativeSelect, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { useHolderState } from '../../lib/state';
-import { useSystemBackInterceptor } from '../../shell/navigator';
+import { BackClosingSheet } from '../../shell/overlays/sheet';
 import { MaterialCodePoints, MaterialIcon } from '../../theme/icons';
 import { sleepTimerLabel } from './format';
 import type { SleepTimer } from './sleep-timer';
@@ -41,11 +41,9 @@ export function SleepTimerChip({ timer }: { timer: SleepTimer }) {
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 function SleepTimerSheet({ open, timer, onClose }: { open: boolean; timer: SleepTimer; onClose: () => void }) {
-  useSystemBackInterceptor(open, onClose);
   const titleId = useId();
   return (
-    <Drawer
-      anchor="bottom"
+    <BackClosingSheet
       open={open}
       onClose={onClose}
       slotProps={{
@@ -67,7 +65,7 @@ function SleepTimerSheet({ open, timer, onClose }: { open: boolean; timer: Sleep
     >
       {/* Mounted afresh on every opening: the picker starts at zero each time. */}
       {open && <SleepTimerPicker titleId={titleId} timer={timer} onClose={onClose} />}
-    </Drawer>
+    </BackClosingSheet>
   );
 }
 

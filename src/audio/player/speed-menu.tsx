@@ -1,7 +1,7 @@
-import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
+import { Button, MenuItem, Tooltip } from '@mui/material';
 import { useId, useState } from 'react';
 import type { AudioServiceClient } from '../../platform/audio';
-import { useSystemBackInterceptor } from '../../shell/navigator';
+import { BackClosingMenu } from '../../shell/overlays/menu';
 import { SPEED_ENTRIES, speedLabel } from './format';
 import { playerStreams } from './player-streams';
 import { useStream } from './use-stream';
@@ -11,7 +11,6 @@ export function SpeedMenu({ client }: { client: AudioServiceClient }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
   const close = () => setAnchor(null);
-  useSystemBackInterceptor(anchor !== null, close);
   const label = speedLabel(speed);
   return (
     <>
@@ -27,7 +26,7 @@ export function SpeedMenu({ client }: { client: AudioServiceClient }) {
           {label}
         </Button>
       </Tooltip>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={close}>
+      <BackClosingMenu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={close}>
         {SPEED_ENTRIES.map((entry) => (
           <MenuItem
             key={entry.label}
@@ -40,7 +39,7 @@ export function SpeedMenu({ client }: { client: AudioServiceClient }) {
             {entry.label}
           </MenuItem>
         ))}
-      </Menu>
+      </BackClosingMenu>
     </>
   );
 }

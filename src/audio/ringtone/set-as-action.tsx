@@ -1,11 +1,11 @@
 // The set-as action of the app bar: none, one kind inline, or "Set as..." with a menu of kinds.
 
-import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import { IconButton, ListItemIcon, ListItemText, MenuItem } from '@mui/material';
 import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 import type { AudioPlayerPageConfig } from '../../description/model';
 import type { AppBarActionView } from '../../shell/app-bar-actions';
 import { useShellServices } from '../../shell/context';
-import { useSystemBackInterceptor } from '../../shell/navigator';
+import { BackClosingMenu } from '../../shell/overlays/menu';
 import { useSnackMessenger } from '../../shell/snack-messenger';
 import { argbToCss } from '../../theme';
 import { MaterialCodePoints, MaterialIcon } from '../../theme/icons';
@@ -154,10 +154,9 @@ function SetAsMenu({
   onClose: () => void;
   onChoose: (kind: RingtoneKind) => void;
 }) {
-  useSystemBackInterceptor(anchor !== null, onClose);
   const byElement = anchor !== null && 'element' in anchor;
   return (
-    <Menu
+    <BackClosingMenu
       open={anchor !== null}
       onClose={onClose}
       anchorReference={byElement ? 'anchorEl' : 'anchorPosition'}
@@ -178,6 +177,6 @@ function SetAsMenu({
           </MenuItem>
         );
       })}
-    </Menu>
+    </BackClosingMenu>
   );
 }
