@@ -2,7 +2,9 @@
 import './first-error-zone';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AudioServicesContext, lazyAudioServices } from '../audio/services';
 import { createAppConfig, pagesOneTapAway } from '../description';
+import { hostOrigins } from '../description/build';
 import { prefetchScreens } from '../description/registry';
 import { systemClock, systemRandom } from '../lib/clock';
 import { pageScreens } from '../pages/screens';
@@ -23,7 +25,7 @@ import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
 import { createThemeSet } from '../theme';
 import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
 import { AnalyticsListener } from './analytics-listener';
-import { discardDebugPrint, setDebugPrintHook } from './debug-print';
+import { debugPrint, discardDebugPrint, setDebugPrintHook } from './debug-print';
 import { firstErrorZone } from './first-error-zone';
 import { AppServices, initServices } from './init-services';
 import { splashWithDelays } from './splash/SplashScreen';
@@ -49,6 +51,18 @@ function main(): void {
   const gate = new NavigationGate(webPermissions);
   const services = new AppServices(gate);
   const preferences = choosePreferences();
+  const reportError = (error: unknown) => {
+    crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
+  };
+  const channels = chooseChannels(hostOrigins);
+  const audio = lazyAudioServices(async () =>
+    (await import('../audio/platform-services')).createPlatformAudioServices({
+      channels,
+      log: debugPrint,
+      onError: reportError,
+    }),
+  );
+
   const lifecycle = chooseLifecycle();
   const ratePrompt = new RatePromptController({
     preferences,
@@ -60,23 +74,23 @@ function main(): void {
         throw error;
       }),
   });
+
   const splash: SplashComponent = splashWithDelays(() => services.usageReporter, {
     prefetch: () => {
-      void prefetchScreens(pageScreens, pagesOneTapAway(config));
+      const next = pagesOneTapAway(config);
+      void prefetchScreens(pageScreens, next);
+      if (next.some((page) => page.kind === 'audioplayer')) audio.get().catch(() => {});
       void prefetchShellParts();
     },
     // The page has shown the splash since the navigation began (by the same clock as the timer).
     startedAtMs: systemClock.now() - performance.now(),
   });
-  const reportError = (error: unknown) => {
-    crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
-  };
 
   void startApp({
     config,
     crash,
     zone: firstErrorZone,
-    channels: chooseChannels(),
+    channels,
     initServices: () =>
       initServices(config, services, {
         device: chooseDeviceInfo(),
@@ -95,15 +109,17 @@ function main(): void {
       const reportMissingIcon = createMissingIconReporter(reportError);
       createRoot(container).render(
         <MissingIconReporterContext.Provider value={reportMissingIcon}>
-          <AppRoot
-            config={config}
-            services={{ gate, themes: createThemeSet(config.theme), lifecycle, ratePrompt }}
-            observers={[new CrashBreadcrumbObserver(crash)]}
-            splash={splash}
-            screens={pageScreens}
-            onScreenLoadError={reportError}
-            overlays={<RatePromptHost controller={ratePrompt} />}
-          />
+          <AudioServicesContext.Provider value={audio}>
+            <AppRoot
+              config={config}
+              services={{ gate, themes: createThemeSet(config.theme), lifecycle, ratePrompt }}
+              observers={[new CrashBreadcrumbObserver(crash)]}
+              splash={splash}
+              screens={pageScreens}
+              onScreenLoadError={reportError}
+              overlays={<RatePromptHost controller={ratePrompt} />}
+            />
+          </AudioServicesContext.Provider>
           <StaticSplashRelease />
         </MissingIconReporterContext.Provider>,
       );
