@@ -1,5 +1,5 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { useSystemBackInterceptor } from '../shell';
+import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { BackClosingDialog } from '../shell/overlays/dialog';
 import type { RatePromptController } from './rate-prompt-controller';
 import { useDialogRequest } from './use-dialog-request';
 
@@ -7,11 +7,10 @@ import { useDialogRequest } from './use-dialog-request';
 export function RatePromptDialog({ controller }: { controller: RatePromptController }) {
   const request = useDialogRequest(controller);
   const open = request !== null;
-  // The system back closes the dialog, counted as a dismissal, instead of leaving the page.
-  useSystemBackInterceptor(open, () => controller.dismiss());
 
   return (
-    <Dialog
+    // The system back, Escape and a tap outside close it, counted as a dismissal.
+    <BackClosingDialog
       open={open}
       onClose={() => controller.dismiss()}
       aria-labelledby="rate-app-title"
@@ -29,6 +28,6 @@ export function RatePromptDialog({ controller }: { controller: RatePromptControl
         <Button onClick={() => controller.later()}>MAYBE LATER</Button>
         <Button onClick={() => controller.noThanks()}>NO THANKS</Button>
       </DialogActions>
-    </Dialog>
+    </BackClosingDialog>
   );
 }
