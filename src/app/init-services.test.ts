@@ -5,6 +5,7 @@ import type { HttpClient } from '../platform/http';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { webPermissions } from '../platform/permissions';
 import { NavigationGate } from '../shell/navigation-gate';
+import * as telemetry from '../telemetry/usage-reporter';
 import { fixtureDescription } from '../testing/description';
 import { FakeClock } from '../testing/fake-clock';
 import { AppServices, type InitServicesDeps, initServices } from './init-services';
@@ -25,7 +26,7 @@ function deps(overrides: Partial<InitServicesDeps> = {}) {
   };
   const base: InitServicesDeps = {
     device: device({ platform: 'web', androidSdkVersion: null }),
-    http,
+    loadTelemetry: async () => ({ UsageReporter: telemetry.UsageReporter, http }),
     lifecycle: {
       onAppStateChange: (handler) => {
         lifecycleHandler = handler;

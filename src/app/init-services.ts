@@ -4,7 +4,13 @@ import type { DeviceInfo, DeviceInfoService } from '../platform/device';
 import type { HttpClient } from '../platform/http';
 import type { NavigationGate } from '../shell/navigation-gate';
 import type { InterstitialIntervalTarget } from '../telemetry/remote-settings';
-import { type LifecycleSource, UsageReporter } from '../telemetry/usage-reporter';
+import type { LifecycleSource, UsageReporter } from '../telemetry/usage-reporter';
+
+/** The reporter's code and its HTTP client: not needed for the first frame, so start-up fetches them beside the rest. */
+export interface TelemetryModule {
+  readonly UsageReporter: typeof import('../telemetry/usage-reporter').UsageReporter;
+  readonly http: HttpClient;
+}
 
 /** The process-wide services start-up creates and the view tree reads. */
 export class AppServices {
@@ -25,7 +31,7 @@ export class AppServices {
 
 export interface InitServicesDeps {
   readonly device: DeviceInfoService;
-  readonly http: HttpClient;
+  readonly loadTelemetry: () => Promise<TelemetryModule>;
   readonly lifecycle: LifecycleSource;
   readonly clock: Clock;
   readonly random: Random;
@@ -52,10 +58,11 @@ export async function initServices(
 ): Promise<InitOutcome> {
   // 1. The usage reporter follows the lifecycle, becomes the process-wide instance and sends
   //    the first ping; its splash delays exist from now on, so the splash can subscribe.
+  const { UsageReporter, http } = await deps.loadTelemetry();
   const reporter = new UsageReporter({
     config: config.usagePing,
     interstitialManager: deps.interstitialManager ?? null,
-    http: deps.http,
+    http,
     clock: deps.clock,
     random: deps.random,
     print: deps.print,

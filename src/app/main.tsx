@@ -7,17 +7,15 @@ import { createAppConfig, pagesOneTapAway } from '../description';
 import { hostOrigins } from '../description/build';
 import { prefetchScreens } from '../description/registry';
 import { systemClock, systemRandom } from '../lib/clock';
+import { lazy } from '../lib/lazy';
 import { pageScreens } from '../pages/screens';
 import { chooseChannels } from '../platform/channels';
 import { chooseCrashReporting } from '../platform/crash-reporting';
 import { chooseDeviceInfo } from '../platform/device';
-import { chooseHttpClient } from '../platform/http';
 import { chooseLifecycle } from '../platform/lifecycle';
 import { webPermissions } from '../platform/permissions';
 import { choosePreferences } from '../platform/preferences';
-import { chooseStoreReview } from '../platform/store-review';
-import { RatePromptController } from '../rating/rate-prompt-controller';
-import { RatePromptHost } from '../rating/rate-prompt-host';
+import { LazyRatePrompt, RatePromptOverlay } from '../rating';
 import { AppRoot, type SplashComponent } from '../shell/app-root';
 import { prefetchShellParts } from '../shell/lazy-parts';
 import { NavigationGate } from '../shell/navigation-gate';
@@ -64,16 +62,24 @@ function main(): void {
   );
 
   const lifecycle = chooseLifecycle();
-  const ratePrompt = new RatePromptController({
-    preferences,
-    now: () => systemClock.now(),
-    storeReview: chooseStoreReview(),
-    // Surfaces as an uncaught error, which the error zone sends to crash reporting.
-    onError: (error) =>
-      queueMicrotask(() => {
-        throw error;
-      }),
+  // Fetched at once, beside crash reporting: the first ping goes out as soon as services start.
+  const telemetry = lazy(async () => {
+    const [{ UsageReporter }, { chooseHttpClient }] = await Promise.all([
+      import('../telemetry/usage-reporter'),
+      import('../platform/http'),
+    ]);
+    return { UsageReporter, http: chooseHttpClient() };
   });
+  void telemetry.load().catch(() => {});
+  // Surfaces as an uncaught error, which the error zone sends to crash reporting.
+  const toErrorZone = (error: unknown) =>
+    queueMicrotask(() => {
+      throw error;
+    });
+  const ratePrompt = new LazyRatePrompt(async () => {
+    const { createRatePromptController, RatePromptHost } = await import('../rating/loaded');
+    return { controller: createRatePromptController(preferences, systemClock.now, toErrorZone), Host: RatePromptHost };
+  }, toErrorZone);
 
   const splash: SplashComponent = splashWithDelays(() => services.usageReporter, {
     prefetch: () => {
@@ -94,7 +100,7 @@ function main(): void {
     initServices: () =>
       initServices(config, services, {
         device: chooseDeviceInfo(),
-        http: chooseHttpClient(),
+        loadTelemetry: () => telemetry.load(),
         lifecycle,
         clock: systemClock,
         random: systemRandom,
@@ -117,7 +123,7 @@ function main(): void {
               splash={splash}
               screens={pageScreens}
               onScreenLoadError={reportError}
-              overlays={<RatePromptHost controller={ratePrompt} />}
+              overlays={<RatePromptOverlay prompt={ratePrompt} />}
             />
           </AudioServicesContext.Provider>
           <StaticSplashRelease />

@@ -5,7 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import type { RatePromptConfig } from '../description/model';
 import type { PreferencesStore } from '../platform/preferences';
 import type { StoreReview } from '../platform/store-review';
-import type { RatePromptEngine, RatePromptEvent } from './rate-prompt-engine';
+import { RatePromptEngine, type RatePromptEvent, ratePromptSettings } from './rate-prompt-engine';
 
 export interface RateDialogRequest {
   readonly message: string;
@@ -41,16 +41,15 @@ export class RatePromptController {
     if (this.#config) return;
     this.#config = config;
     if (!config.enabled) return;
+    const engine = new RatePromptEngine(ratePromptSettings(config), this.deps.preferences, this.deps.now);
+    this.#engine = engine;
     // Without its stored state the engine could not remember the answer: it stays silent.
-    // Its code is not needed for the first frame, which it cannot prompt on anyway.
-    import('./rate-prompt-engine')
-      .then(async ({ RatePromptEngine, ratePromptSettings }) => {
-        const engine = new RatePromptEngine(ratePromptSettings(config), this.deps.preferences, this.deps.now);
-        this.#engine = engine;
-        await engine.init();
+    engine.init().then(
+      () => {
         this.#initialised = true;
-      })
-      .catch((error: unknown) => this.deps.onError(error));
+      },
+      (error: unknown) => this.deps.onError(error),
+    );
   }
 
   maybeShowRatePrompt(): void {

@@ -1,3 +1,4 @@
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import type { StoreReview } from './definitions';
 
@@ -11,7 +12,8 @@ export { playListingUrl, StoreReviewUnavailableError } from './definitions';
 export function chooseStoreReview(): StoreReview {
   const native = Capacitor.isNativePlatform();
   const implementation = native
-    ? () => import('./native').then((m) => m.nativeStoreReview())
+    ? // The launcher plugin is handed in: the start-up script has it already (link cards).
+      () => import('./native').then((m) => m.nativeStoreReview(AppLauncher))
     : () => import('./web').then((m) => m.createWebStoreReview());
   let loaded: Promise<StoreReview> | null = null;
   const load = () => {

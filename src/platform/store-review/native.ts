@@ -1,41 +1,34 @@
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { InAppReview } from '@capacitor-community/in-app-review';
-import type { LaunchOptions, UrlLauncher } from '../url-launcher';
-import { chooseUrlLauncher } from '../url-launcher';
 import { playListingUrl, playStoreAppUrl, type StoreReview } from './definitions';
 
-const LEAVE_APP: LaunchOptions = {
-  inAppBrowserSheetOnIos: false,
-  useWebView: false,
-  enableJavaScript: false,
-  enableDomStorage: false,
-  universalLinksOnly: false,
-  headers: {},
-};
+export type AppLauncher = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
 
 export interface NativeStoreReviewDeps {
   readonly platform: 'android' | 'ios';
   readonly review: { requestReview(): Promise<void> };
-  readonly launcher: UrlLauncher;
+  readonly appLauncher: AppLauncher;
 }
 
-export function createNativeStoreReview({ platform, review, launcher }: NativeStoreReviewDeps): StoreReview {
+export function createNativeStoreReview({ platform, review, appLauncher }: NativeStoreReviewDeps): StoreReview {
   return {
     canRequestReview: () => platform === 'ios',
     requestReview: () => review.requestReview(),
     async openStoreListing(androidAppId) {
       if (platform !== 'android') return;
       const storeApp = playStoreAppUrl(androidAppId);
-      const url = (await launcher.canLaunch(storeApp)) ? storeApp : playListingUrl(androidAppId);
-      await launcher.launch(url, LEAVE_APP);
+      // Without the Play Store app the system opens the web listing in the browser.
+      const { value } = await appLauncher.canOpenUrl({ url: storeApp });
+      await appLauncher.openUrl({ url: value ? storeApp : playListingUrl(androidAppId) });
     },
   };
 }
 
-export function nativeStoreReview(): StoreReview {
+export function nativeStoreReview(appLauncher: AppLauncher): StoreReview {
   return createNativeStoreReview({
     platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
     review: InAppReview,
-    launcher: chooseUrlLauncher(),
+    appLauncher,
   });
 }

@@ -1,16 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { UrlLauncher } from '../url-launcher';
 import { createNativeStoreReview } from './native';
 import { createWebStoreReview } from './web';
 
-function launcher(canOpenStoreApp: boolean): UrlLauncher & { launched: string[] } {
+function launcher(canOpenStoreApp: boolean) {
   const launched: string[] = [];
   return {
     launched,
-    canLaunch: async (url) => (url.startsWith('market:') ? canOpenStoreApp : true),
-    launch: async (url) => {
+    canOpenUrl: async ({ url }: { url: string }) => ({ value: url.startsWith('market:') ? canOpenStoreApp : true }),
+    openUrl: async ({ url }: { url: string }) => {
       launched.push(url);
-      return true;
+      return { completed: true };
     },
   };
 }
@@ -22,7 +21,7 @@ describe('store review', () => {
   ])('on Android opens the listing (store app installed: %s) at %s', async (installed, url) => {
     const urls = launcher(installed);
     const review = { requestReview: vi.fn(async () => {}) };
-    const store = createNativeStoreReview({ platform: 'android', review, launcher: urls });
+    const store = createNativeStoreReview({ platform: 'android', review, appLauncher: urls });
     expect(store.canRequestReview()).toBe(false);
     await store.openStoreListing('com.example.calm');
     expect(urls.launched).toEqual([url]);
@@ -31,7 +30,7 @@ describe('store review', () => {
   it('on iOS uses the review dialog and opens no listing', async () => {
     const urls = launcher(true);
     const review = { requestReview: vi.fn(async () => {}) };
-    const store = createNativeStoreReview({ platform: 'ios', review, launcher: urls });
+    const store = createNativeStoreReview({ platform: 'ios', review, appLauncher: urls });
     expect(store.canRequestReview()).toBe(true);
     await store.requestReview();
     await store.openStoreListing('com.example.calm');
