@@ -3,7 +3,9 @@ import './first-error-zone';
 import { packagedFaces } from 'virtual:app-fonts';
 import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AudioServicesContext, lazyAudioServices } from '../audio/services';
 import { createAppConfig, findPage, type ImageRef, pagesOneTapAway, picturesOf } from '../description';
+import { hostOrigins } from '../description/build';
 import { prefetchScreens } from '../description/registry';
 import { systemClock } from '../lib/clock';
 import { pageLoaded } from '../lib/page-loaded';
@@ -22,7 +24,7 @@ import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
 import { createThemeSet } from '../theme';
 import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
 import { AnalyticsListener } from './analytics-listener';
-import { discardDebugPrint, setDebugPrintHook } from './debug-print';
+import { debugPrint, discardDebugPrint, setDebugPrintHook } from './debug-print';
 import { firstErrorZone } from './first-error-zone';
 import { AppServices, initServices } from './init-services';
 import { splashWithDelays } from './splash/SplashScreen';
@@ -60,28 +62,39 @@ function main(): void {
   const gate = new NavigationGate(webPermissions);
   const services = new AppServices(gate);
   const preferences = choosePreferences();
+  const reportError = (error: unknown) => {
+    crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
+  };
+  const channels = chooseChannels(hostOrigins);
+  const audio = lazyAudioServices(async () =>
+    (await import('../audio/platform-services')).createPlatformAudioServices({
+      channels,
+      log: debugPrint,
+      onError: reportError,
+    }),
+  );
+
   const splash: SplashComponent = splashWithDelays(() => services.usageReporter.splashDelays, {
     prefetch: () => {
       void pageLoaded().then(() => {
         const initialPage = findPage(config, config.initialRoute);
         if (initialPage) preloadPictures(picturesOf(config, initialPage));
         preloadFonts();
-        void prefetchScreens(pageScreens, pagesOneTapAway(config));
+        const next = pagesOneTapAway(config);
+        void prefetchScreens(pageScreens, next);
+        if (next.some((page) => page.kind === 'audioplayer')) audio.get().catch(() => {});
         void prefetchShellParts();
       });
     },
     // The page has shown the splash since the navigation began (by the same clock as the timer).
     startedAtMs: systemClock.now() - performance.now(),
   });
-  const reportError = (error: unknown) => {
-    crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
-  };
 
   void startApp({
     config,
     crash,
     zone: firstErrorZone,
-    channels: chooseChannels(),
+    channels,
     initServices: () => initServices(config, services, { device: chooseDeviceInfo() }),
     registerAnalyticsListener: () => gate.addListener(new AnalyticsListener(preferences)),
     attachRoot: () => {
@@ -94,14 +107,16 @@ function main(): void {
       startTransition(() =>
         root.render(
           <MissingIconReporterContext.Provider value={reportMissingIcon}>
-            <AppRoot
-              config={config}
-              services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
-              observers={[new CrashBreadcrumbObserver(crash)]}
-              splash={splash}
-              screens={pageScreens}
-              onScreenLoadError={reportError}
-            />
+            <AudioServicesContext.Provider value={audio}>
+              <AppRoot
+                config={config}
+                services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
+                observers={[new CrashBreadcrumbObserver(crash)]}
+                splash={splash}
+                screens={pageScreens}
+                onScreenLoadError={reportError}
+              />
+            </AudioServicesContext.Provider>
             <StaticSplashRelease />
           </MissingIconReporterContext.Provider>,
         ),
