@@ -71,12 +71,11 @@ export async function measurePlayerScreen(
       if (!handle) throw new Error('no card');
       const tapToReady = await page.evaluate((element) => {
         return new Promise<number>((resolve, reject) => {
-          const ready = () =>
-            document.querySelector('[data-route-current="true"] [data-player] [data-busy="false"]') !== null &&
-            document.querySelector<HTMLElement>('[data-route-current="true"] [data-player] h2')?.textContent;
+          // No named helpers in here: the bundler would wrap them in a function the page lacks.
           const started = performance.now();
           const observer = new MutationObserver(() => {
-            if (!ready()) return;
+            const player = document.querySelector('[data-route-current="true"] [data-player]');
+            if (!player?.querySelector('[data-busy="false"]') || !player.querySelector('h2')?.textContent) return;
             observer.disconnect();
             resolve(performance.now() - started);
           });

@@ -1,11 +1,15 @@
 // Times from play to the first advancing position of the audio element, for a packaged track and
 // for a network track played from the cache. Drives the engine harness in Chromium on loopback.
 
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { createServer } from 'vite';
 import type { HarnessTrack } from '../e2e/harness/audio';
 import { startTrackServer } from '../e2e/harness/track-server';
+import type { AppDescriptionJson } from '../src/description/schema';
 import { descriptionDir, projectRoot } from '../tools/description-dir';
+import { measurePlayerScreen } from './player-screen';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 4191);
@@ -48,7 +52,7 @@ function summary(label: string, values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
   const f = (v: number) => `${v.toFixed(1)} ms`;
-  return `  ${label.padEnd(22)} median ${f(median)}  (min ${f(sorted[0])}, max ${f(sorted[sorted.length - 1])}, ${values.length} runs)`;
+  return `  ${label.padEnd(30)} median ${f(median)}  (min ${f(sorted[0])}, max ${f(sorted[sorted.length - 1])}, ${values.length} runs)`;
 }
 
 async function main(): Promise<void> {
@@ -96,6 +100,21 @@ async function main(): Promise<void> {
     console.log('Play to first advancing position (audio element clock):');
     console.log(summary('packaged track', packagedTimes));
     console.log(summary('cached network track', cachedTimes));
+
+    // Through the screen of the built app: the sample's audio page with the most tracks.
+    const sample: AppDescriptionJson = JSON.parse(readFileSync(path.join(dir, 'app.json'), 'utf8'));
+    const audioPages = sample.pages.flatMap((entry) => (entry.page.kind === 'audioplayer' ? [entry.page] : []));
+    const biggest = audioPages.sort((a, b) => b.tracks.tracks.length - a.tracks.tracks.length)[0];
+    if (biggest) {
+      const screen = await measurePlayerScreen(browser, {
+        runs: RUNS,
+        cardTitle: biggest.title,
+        splashMs: sample.splash?.maxDelayMs ?? 0,
+      });
+      console.log(`Player screen (${biggest.title}, ${biggest.tracks.tracks.length} tracks):`);
+      console.log(summary('card tap to first track ready', screen.tapToReady));
+      console.log(summary('play to seek bar moving', screen.playToAdvance));
+    }
   } finally {
     await browser.close();
     await tracks.close();
