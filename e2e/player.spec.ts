@@ -105,6 +105,16 @@ test.describe('the audio page with eight tracks', () => {
     await next.click();
     await expect(trackTitle(page)).toHaveText('Rivière Dawn');
     await expect(previous).toBeEnabled();
+    // The lock screen follows with the new track's own picture (an ID3v2.4 tag).
+    await expect(player(page).getByRole('img', { name: 'Artwork of Rivière Dawn' })).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const m = navigator.mediaSession.metadata;
+          return m && { title: m.title, art: m.artwork.length };
+        }),
+      )
+      .toEqual({ title: 'Rivière Dawn', art: 1 });
     await previous.click();
     await expect(trackTitle(page)).toHaveText('Forest Birds');
     await expect(previous).toBeDisabled();
