@@ -14,6 +14,7 @@ import {
   NavigatorView,
   RouteObserver,
   RouteObserverContext,
+  routesOf,
 } from './navigator';
 import { buildRouteTable, initialRouteOf, type SplashComponent } from './route-table';
 import { ScreenLoadFailed, ScreenLoading } from './screen-load-views';
@@ -54,24 +55,27 @@ export function AppRoot({
       ...(onScreenLoadError ? { onLoadError: onScreenLoadError } : {}),
     });
     const routes = buildRouteTable(config, registry, splash);
+    const port = history ?? browserHistory();
     const navigator = new Navigator({
       routes: new Set(routes.keys()),
       initialRoute: initialRouteOf(config, splash),
+      // After a reload the stack comes back as it was, so back means what it meant before.
+      restoredRoutes: routesOf(port.state),
       observers: [...observers, routeObserver],
     });
-    return { routeObserver, routes, navigator };
+    return { routeObserver, routes, navigator, port };
   });
-  const { navigator } = shell;
+  const { navigator, port } = shell;
 
   useEffect(() => {
-    const detach = navigator.attachHistory(history ?? browserHistory());
+    const detach = navigator.attachHistory(port);
     navigator.start();
     const disconnect = services.lifecycle ? connectBackButton(navigator, services.lifecycle) : () => {};
     return () => {
       disconnect();
       detach();
     };
-  }, [navigator, history, services.lifecycle]);
+  }, [navigator, port, services.lifecycle]);
 
   useEffect(() => {
     document.title = config.displayName;
