@@ -79,6 +79,7 @@ function main(): void {
             splash={splash}
             screens={pageScreens}
             onScreenLoadError={reportError}
+            onRenderError={reportError}
           />
           <StaticSplashRelease />
         </MissingIconReporterContext.Provider>,

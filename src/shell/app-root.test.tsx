@@ -98,6 +98,7 @@ function renderApp(
     screens?: PageScreens;
     splash?: SplashComponent;
     observers?: NavigatorObserver[];
+    onRenderError?: (error: unknown) => void;
   } = {},
 ) {
   const appConfig = options.config ?? config();
@@ -126,6 +127,7 @@ function renderApp(
       screens={screens}
       splash={options.splash}
       observers={options.observers}
+      onRenderError={options.onRenderError ?? ((error) => expect.unreachable(String(error)))}
     />,
   );
   return { ...view, history, gateLog: gateLog.log, navigator: () => probed.navigator!, user: userEvent.setup() };
@@ -151,6 +153,57 @@ describe('AppRoot', () => {
   it('opens at the splash when the description has one, with the initial page handed to it', () => {
     renderApp({ config: config({ splash: true }), splash: Splash });
     expect(within(current()).getByText('splash for Home, at most 7000 ms')).toBeVisible();
+  });
+
+  describe('a screen that throws while it is drawn', () => {
+    it('shows the error panel in its page frame, is reported once, and its retry builds it again', async () => {
+      let failing = true;
+      const reported: unknown[] = [];
+      function Flaky({ page }: { page: PageDescriptor }) {
+        if (failing && page.route === ROUTES.backButton) throw new Error('draw failed');
+        return (
+          <PageScaffold page={page}>
+            <p>content of {page.title}</p>
+          </PageScaffold>
+        );
+      }
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { navigator, user, history } = renderApp({
+        screens: { ...loadedScreens, photogallery: Flaky } as PageScreens,
+        onRenderError: (error) => reported.push(error),
+      });
+      act(() => navigator().push(ROUTES.backButton));
+      const page = within(current());
+      expect(page.getByRole('heading', { name: 'Style backButton' })).toBeVisible();
+      expect(page.getByRole('alert')).toHaveTextContent('Something went wrong');
+      expect(reported).toEqual([new Error('draw failed')]);
+
+      failing = false;
+      await user.click(page.getByRole('button', { name: 'Try again' }));
+      expect(within(current()).getByText('content of Style backButton')).toBeVisible();
+      expect(reported).toHaveLength(1);
+
+      // The rest of the app goes on: back, and the other pages.
+      act(() => history.traverse(-1));
+      expect(within(current()).getByText('content of Home')).toBeVisible();
+    });
+
+    it('hands a splash that cannot be drawn over to the initial page through the gate', async () => {
+      const reported: unknown[] = [];
+      const Broken: SplashComponent = () => {
+        throw new RangeError('The splash delay range 7000..4000 is empty');
+      };
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { gateLog, navigator } = renderApp({
+        config: config({ splash: true }),
+        splash: Broken,
+        onRenderError: (error) => reported.push(error),
+      });
+      await waitFor(() => expect(within(current()).getByRole('heading', { name: 'Home' })).toBeVisible());
+      expect(navigator().entries.map((e) => e.name)).toEqual([HOME]);
+      expect(gateLog).toEqual(['asked Home', 'told Home']);
+      expect(reported).toHaveLength(1);
+    });
   });
 
   it('tells the given observers of each route change before the route observer', () => {
@@ -218,7 +271,7 @@ describe('AppRoot', () => {
     expect(page.getAllByRole('button', { name: 'About' })).toHaveLength(2);
 
     await user.click(page.getByRole('button', { name: 'More' }));
-    const entries = within(page.getByRole('menu')).getAllByRole('menuitem');
+    const entries = within(await page.findByRole('menu')).getAllByRole('menuitem');
     expect(entries.map((e) => e.textContent)).toEqual(['About', 'About']);
 
     await user.click(entries[1]);
@@ -231,7 +284,7 @@ describe('AppRoot', () => {
     act(() => navigator().push(FOUR));
     const page = current();
     await user.click(within(page).getByRole('button', { name: 'More' }));
-    expect(within(page).getByRole('menu')).toBeVisible();
+    expect(await within(page).findByRole('menu')).toBeVisible();
 
     act(() => history.traverse(-1));
     expect(current()).toBe(page);
@@ -246,6 +299,7 @@ describe('AppRoot', () => {
     act(() => navigator().push(FOUR));
     const page = current();
     await user.click(within(page).getByRole('button', { name: 'More' }));
+    await within(page).findByRole('menu');
     await user.keyboard('{Escape}');
     await waitFor(() => expect(within(page).queryByRole('menu', { hidden: true })).toBeNull());
     // Closed without back: one back still takes the page away.

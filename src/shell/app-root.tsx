@@ -1,9 +1,10 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { AppConfig } from '../description/model';
 import { createPageKindRegistry, type PageScreens } from '../description/registry';
 import { pageScreens } from '../pages/screens';
 import { AppConfigContext, type ShellServices, ShellServicesContext } from './context';
+import { RenderErrorReporterContext, ScreenBoundary } from './error-boundary';
 import {
   browserHistory,
   connectBackButton,
@@ -35,6 +36,8 @@ export interface AppRootProps {
   readonly history?: HistoryPort;
   /** Told when a screen's code could not be loaded; the error zone by default. */
   readonly onScreenLoadError?: (error: unknown) => void;
+  /** Told of each error a screen throws while it is drawn (crash reporting). */
+  readonly onRenderError?: (error: unknown) => void;
 }
 
 /** The root view: publishes the description, the services and the navigator, and draws the route stack. */
@@ -46,6 +49,7 @@ export function AppRoot({
   screens = pageScreens,
   history,
   onScreenLoadError,
+  onRenderError,
 }: AppRootProps) {
   const [shell] = useState(() => {
     const routeObserver = new RouteObserver();
@@ -89,12 +93,25 @@ export function AppRoot({
           <RouteObserverContext.Provider value={shell.routeObserver}>
             <ThemeProvider theme={services.themes.app}>
               <CssBaseline />
-              <NavigatorView navigator={navigator} routes={shell.routes} />
+              <RenderErrors report={onRenderError}>
+                {/* Anything the route boundaries let through: the panel over the whole app. */}
+                <ScreenBoundary>
+                  <NavigatorView navigator={navigator} routes={shell.routes} />
+                </ScreenBoundary>
+              </RenderErrors>
             </ThemeProvider>
           </RouteObserverContext.Provider>
         </NavigatorContext.Provider>
       </ShellServicesContext.Provider>
     </AppConfigContext.Provider>
+  );
+}
+
+function RenderErrors({ report, children }: { report?: (error: unknown) => void; children: ReactNode }) {
+  return report ? (
+    <RenderErrorReporterContext.Provider value={report}>{children}</RenderErrorReporterContext.Provider>
+  ) : (
+    children
   );
 }
 
