@@ -133,6 +133,21 @@ function renderApp(
   return { ...view, history, gateLog: gateLog.log, navigator: () => probed.navigator!, user: userEvent.setup() };
 }
 
+/** A gallery screen that throws while drawing the "Style backButton" page, until told otherwise. */
+const flaky = { failing: true };
+function Flaky({ page }: { page: PageDescriptor }) {
+  if (flaky.failing && page.route === ROUTES.backButton) throw new Error('draw failed');
+  return (
+    <PageScaffold page={page}>
+      <p>content of {page.title}</p>
+    </PageScaffold>
+  );
+}
+
+const BrokenSplash: SplashComponent = () => {
+  throw new RangeError('The splash delay range 7000..4000 is empty');
+};
+
 /** The layer of the route on top of the stack. */
 function current(): HTMLElement {
   const layers = document.querySelectorAll<HTMLElement>('[data-route-current="true"]');
@@ -157,29 +172,21 @@ describe('AppRoot', () => {
 
   describe('a screen that throws while it is drawn', () => {
     it('shows the error panel in its page frame, is reported once, and its retry builds it again', async () => {
-      let failing = true;
+      flaky.failing = true;
       const reported: unknown[] = [];
-      function Flaky({ page }: { page: PageDescriptor }) {
-        if (failing && page.route === ROUTES.backButton) throw new Error('draw failed');
-        return (
-          <PageScaffold page={page}>
-            <p>content of {page.title}</p>
-          </PageScaffold>
-        );
-      }
       vi.spyOn(console, 'error').mockImplementation(() => {});
       const { navigator, user, history } = renderApp({
         screens: { ...loadedScreens, photogallery: Flaky } as PageScreens,
         onRenderError: (error) => reported.push(error),
       });
       act(() => navigator().push(ROUTES.backButton));
-      const page = within(current());
-      expect(page.getByRole('heading', { name: 'Style backButton' })).toBeVisible();
-      expect(page.getByRole('alert')).toHaveTextContent('Something went wrong');
+      const layer = within(current());
+      expect(layer.getByRole('heading', { name: 'Style backButton' })).toBeVisible();
+      expect(layer.getByRole('alert')).toHaveTextContent('Something went wrong');
       expect(reported).toEqual([new Error('draw failed')]);
 
-      failing = false;
-      await user.click(page.getByRole('button', { name: 'Try again' }));
+      flaky.failing = false;
+      await user.click(layer.getByRole('button', { name: 'Try again' }));
       expect(within(current()).getByText('content of Style backButton')).toBeVisible();
       expect(reported).toHaveLength(1);
 
@@ -190,13 +197,10 @@ describe('AppRoot', () => {
 
     it('hands a splash that cannot be drawn over to the initial page through the gate', async () => {
       const reported: unknown[] = [];
-      const Broken: SplashComponent = () => {
-        throw new RangeError('The splash delay range 7000..4000 is empty');
-      };
       vi.spyOn(console, 'error').mockImplementation(() => {});
       const { gateLog, navigator } = renderApp({
         config: config({ splash: true }),
-        splash: Broken,
+        splash: BrokenSplash,
         onRenderError: (error) => reported.push(error),
       });
       await waitFor(() => expect(within(current()).getByRole('heading', { name: 'Home' })).toBeVisible());
