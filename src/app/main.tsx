@@ -2,6 +2,7 @@
 import './first-error-zone';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AudioServicesContext, lazyAudioServices } from '../audio/services';
 import { createAppConfig, pagesOneTapAway } from '../description';
 import { hostOrigins } from '../description/build';
 import { prefetchScreens } from '../description/registry';
@@ -20,7 +21,7 @@ import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
 import { createThemeSet } from '../theme';
 import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
 import { AnalyticsListener } from './analytics-listener';
-import { discardDebugPrint, setDebugPrintHook } from './debug-print';
+import { debugPrint, discardDebugPrint, setDebugPrintHook } from './debug-print';
 import { firstErrorZone } from './first-error-zone';
 import { AppServices, initServices } from './init-services';
 import { splashWithDelays } from './splash/SplashScreen';
@@ -46,23 +47,34 @@ function main(): void {
   const gate = new NavigationGate(webPermissions);
   const services = new AppServices(gate);
   const preferences = choosePreferences();
+  const reportError = (error: unknown) => {
+    crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
+  };
+  const channels = chooseChannels(hostOrigins);
+  const audio = lazyAudioServices(async () =>
+    (await import('../audio/platform-services')).createPlatformAudioServices({
+      channels,
+      log: debugPrint,
+      onError: reportError,
+    }),
+  );
+
   const splash: SplashComponent = splashWithDelays(() => services.usageReporter.splashDelays, {
     prefetch: () => {
-      void prefetchScreens(pageScreens, pagesOneTapAway(config));
+      const next = pagesOneTapAway(config);
+      void prefetchScreens(pageScreens, next);
+      if (next.some((page) => page.kind === 'audioplayer')) audio.get().catch(() => {});
       void prefetchShellParts();
     },
     // The page has shown the splash since the navigation began (by the same clock as the timer).
     startedAtMs: systemClock.now() - performance.now(),
   });
-  const reportError = (error: unknown) => {
-    crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
-  };
 
   void startApp({
     config,
     crash,
     zone: firstErrorZone,
-    channels: chooseChannels(hostOrigins),
+    channels,
     initServices: () => initServices(config, services, { device: chooseDeviceInfo() }),
     registerAnalyticsListener: () => gate.addListener(new AnalyticsListener(preferences)),
     attachRoot: () => {
@@ -72,15 +84,17 @@ function main(): void {
       const reportMissingIcon = createMissingIconReporter(reportError);
       createRoot(container).render(
         <MissingIconReporterContext.Provider value={reportMissingIcon}>
-          <AppRoot
-            config={config}
-            services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
-            observers={[new CrashBreadcrumbObserver(crash)]}
-            splash={splash}
-            screens={pageScreens}
-            onScreenLoadError={reportError}
-            onRenderError={reportError}
-          />
+          <AudioServicesContext.Provider value={audio}>
+            <AppRoot
+              config={config}
+              services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
+              observers={[new CrashBreadcrumbObserver(crash)]}
+              splash={splash}
+              screens={pageScreens}
+              onScreenLoadError={reportError}
+              onRenderError={reportError}
+            />
+          </AudioServicesContext.Provider>
           <StaticSplashRelease />
         </MissingIconReporterContext.Provider>,
       );

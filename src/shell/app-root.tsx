@@ -19,6 +19,7 @@ import {
 } from './navigator';
 import { buildRouteTable, initialRouteOf, type SplashComponent } from './route-table';
 import { ScreenLoadFailed, ScreenLoading } from './screen-load-views';
+import { SnackMessengerProvider } from './snack-messenger';
 
 export type { ShellServices } from './context';
 export type { SplashComponent } from './route-table';
@@ -96,7 +97,9 @@ export function AppRoot({
               <RenderErrors report={onRenderError}>
                 {/* Anything the route boundaries let through: the panel over the whole app. */}
                 <ScreenBoundary>
-                  <NavigatorView navigator={navigator} routes={shell.routes} />
+                  <SnackMessengerProvider>
+                    <NavigatorView navigator={navigator} routes={shell.routes} />
+                  </SnackMessengerProvider>
                 </ScreenBoundary>
               </RenderErrors>
             </ThemeProvider>
