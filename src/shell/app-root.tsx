@@ -1,10 +1,10 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { AppConfig } from '../description/model';
 import { createPageKindRegistry, type PageScreens } from '../description/registry';
 import { pageScreens } from '../pages/screens';
 import { AppConfigContext, type ShellServices, ShellServicesContext } from './context';
-import { RenderErrorReporterContext, ScreenBoundary } from './error-boundary';
+import { RenderErrorReporterContext, reportToWindow, ScreenBoundary } from './error-boundary';
 import {
   browserHistory,
   connectBackButton,
@@ -94,27 +94,19 @@ export function AppRoot({
           <RouteObserverContext.Provider value={shell.routeObserver}>
             <ThemeProvider theme={services.themes.app}>
               <CssBaseline />
-              <RenderErrors report={onRenderError}>
+              <RenderErrorReporterContext.Provider value={onRenderError ?? reportToWindow}>
                 {/* Anything the route boundaries let through: the panel over the whole app. */}
                 <ScreenBoundary>
                   <SnackMessengerProvider>
                     <NavigatorView navigator={navigator} routes={shell.routes} />
                   </SnackMessengerProvider>
                 </ScreenBoundary>
-              </RenderErrors>
+              </RenderErrorReporterContext.Provider>
             </ThemeProvider>
           </RouteObserverContext.Provider>
         </NavigatorContext.Provider>
       </ShellServicesContext.Provider>
     </AppConfigContext.Provider>
-  );
-}
-
-function RenderErrors({ report, children }: { report?: (error: unknown) => void; children: ReactNode }) {
-  return report ? (
-    <RenderErrorReporterContext.Provider value={report}>{children}</RenderErrorReporterContext.Provider>
-  ) : (
-    children
   );
 }
 

@@ -3,18 +3,20 @@
 // crash reporting once, and everything outside the boundary goes on working.
 
 import { Component, createContext, type ErrorInfo, Fragment, type ReactNode, useContext } from 'react';
-import { LoadErrorPanel } from './load-error-panel';
+import type { PageDescriptor } from '../description/model';
+import { lazyComponent } from './lazy-component';
 
-export const RENDER_ERROR_TITLE = 'Something went wrong';
-export const RENDER_ERROR_MESSAGE = 'This page could not be shown. Try again, or go back.';
+const RenderFailed = lazyComponent(async () => (await import('./render-failed-views')).RenderFailed);
 
-/** Where boundaries send what they catch; start-up hands in crash reporting. */
-export const RenderErrorReporterContext = createContext<(error: unknown) => void>((error) => {
-  // Without a reporter the error surfaces as uncaught, which the start-up's error zone reports.
+/** Without a reporter an error surfaces as uncaught, which the start-up's error zone reports. */
+export function reportToWindow(error: unknown): void {
   queueMicrotask(() => {
     throw error;
   });
-});
+}
+
+/** Where boundaries send what they catch; start-up hands in crash reporting. */
+export const RenderErrorReporterContext = createContext<(error: unknown) => void>(reportToWindow);
 
 export interface ErrorBoundaryProps {
   readonly children: ReactNode;
@@ -44,25 +46,29 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
 
   override render(): ReactNode {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
-    return this.props.fallback ? (
-      this.props.fallback(this.#retry)
-    ) : (
-      <LoadErrorPanel title={RENDER_ERROR_TITLE} message={RENDER_ERROR_MESSAGE} onRetry={this.#retry} />
-    );
+    return this.props.fallback ? this.props.fallback(this.#retry) : <RenderFailed retry={this.#retry} />;
   }
 }
 
-/** An error boundary that reports to the app's crash reporting. */
+/**
+ * An error boundary that reports to the app's crash reporting. With `page`, the panel
+ * shows in that page's frame, so its app bar (back, drawer) stays.
+ */
 export function ScreenBoundary({
   children,
+  page,
   fallback,
 }: {
   children: ReactNode;
+  page?: PageDescriptor;
   fallback?: ErrorBoundaryProps['fallback'];
 }) {
   const report = useContext(RenderErrorReporterContext);
   return (
-    <ErrorBoundary onError={report} fallback={fallback}>
+    <ErrorBoundary
+      onError={report}
+      fallback={fallback ?? (page && ((retry) => <RenderFailed page={page} retry={retry} />))}
+    >
       {children}
     </ErrorBoundary>
   );

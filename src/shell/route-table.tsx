@@ -5,7 +5,7 @@ import type { PageKindRegistry } from '../description/registry';
 import { SPLASH_ROUTE } from '../description/routes';
 import { ScreenBoundary } from './error-boundary';
 import type { RouteTable } from './navigator';
-import { ScreenRenderFailed, SplashHandOver } from './screen-load-views';
+import { SplashHandOver } from './screen-load-views';
 
 /** The splash screen start-up supplies for the route "/". */
 export type SplashComponent = ComponentType<{ initialPage: PageDescriptor; splash: SplashConfig }>;
@@ -19,9 +19,7 @@ export function buildRouteTable(config: AppConfig, registry: PageKindRegistry, S
   for (const entry of config.pages) {
     // A screen that throws while drawn shows the error panel in its page's frame.
     table.set(entry.page.route, () => (
-      <ScreenBoundary fallback={(retry) => <ScreenRenderFailed page={entry.page} retry={retry} />}>
-        {registry.buildScreen(entry, config)}
-      </ScreenBoundary>
+      <ScreenBoundary page={entry.page}>{registry.buildScreen(entry, config)}</ScreenBoundary>
     ));
   }
   const splash = config.splash;

@@ -2,7 +2,6 @@ import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { PageDescriptor } from '../description/model';
 import { useGate } from './context';
-import { RENDER_ERROR_MESSAGE, RENDER_ERROR_TITLE } from './error-boundary';
 import { LoadErrorPanel } from './load-error-panel';
 import { useNavigator } from './navigator';
 import { PageScaffold } from './page-scaffold';
@@ -33,15 +32,6 @@ export function ScreenLoadFailed({ page, retry }: { page: PageDescriptor; retry:
   return (
     <PageScaffold page={page}>
       <LoadErrorPanel title={SCREEN_LOAD_FAILED_TITLE} message={SCREEN_LOAD_FAILED_MESSAGE} onRetry={retry} />
-    </PageScaffold>
-  );
-}
-
-/** The page's frame around the error panel, for a screen that threw while it was drawn. */
-export function ScreenRenderFailed({ page, retry }: { page: PageDescriptor; retry: () => void }) {
-  return (
-    <PageScaffold page={page}>
-      <LoadErrorPanel title={RENDER_ERROR_TITLE} message={RENDER_ERROR_MESSAGE} onRetry={retry} />
     </PageScaffold>
   );
 }
