@@ -181,8 +181,8 @@ describe('AppRoot', () => {
       });
       act(() => navigator().push(ROUTES.backButton));
       const layer = within(current());
+      expect(await layer.findByRole('alert')).toHaveTextContent('Something went wrong');
       expect(layer.getByRole('heading', { name: 'Style backButton' })).toBeVisible();
-      expect(layer.getByRole('alert')).toHaveTextContent('Something went wrong');
       expect(reported).toEqual([new Error('draw failed')]);
 
       flaky.failing = false;
