@@ -7,6 +7,7 @@ import type { PageDescriptor } from '../description/model';
 import { lazyComponent } from './lazy-component';
 
 const RenderFailed = lazyComponent(async () => (await import('./render-failed-views')).RenderFailed);
+export const SplashHandOver = lazyComponent(async () => (await import('./render-failed-views')).SplashHandOver);
 
 /** Without a reporter an error surfaces as uncaught, which the start-up's error zone reports. */
 export function reportToWindow(error: unknown): void {

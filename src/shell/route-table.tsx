@@ -3,9 +3,8 @@ import { findPage } from '../description/lookup';
 import type { AppConfig, PageDescriptor, SplashConfig } from '../description/model';
 import type { PageKindRegistry } from '../description/registry';
 import { SPLASH_ROUTE } from '../description/routes';
-import { ScreenBoundary } from './error-boundary';
+import { ScreenBoundary, SplashHandOver } from './error-boundary';
 import type { RouteTable } from './navigator';
-import { SplashHandOver } from './screen-load-views';
 
 /** The splash screen start-up supplies for the route "/". */
 export type SplashComponent = ComponentType<{ initialPage: PageDescriptor; splash: SplashConfig }>;

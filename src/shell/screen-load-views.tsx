@@ -1,9 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { PageDescriptor } from '../description/model';
-import { useGate } from './context';
 import { LoadErrorPanel } from './load-error-panel';
-import { useNavigator } from './navigator';
 import { PageScaffold } from './page-scaffold';
 
 export const SCREEN_LOAD_FAILED_TITLE = 'Network error';
@@ -34,17 +32,4 @@ export function ScreenLoadFailed({ page, retry }: { page: PageDescriptor; retry:
       <LoadErrorPanel title={SCREEN_LOAD_FAILED_TITLE} message={SCREEN_LOAD_FAILED_MESSAGE} onRetry={retry} />
     </PageScaffold>
   );
-}
-
-/** Stands in for a splash that failed: hands over to the initial page at once, as its timer would. */
-export function SplashHandOver({ initialPage }: { initialPage: PageDescriptor }) {
-  const gate = useGate();
-  const navigator = useNavigator();
-  const done = useRef(false);
-  useEffect(() => {
-    if (done.current) return;
-    done.current = true;
-    void gate.navigate(initialPage, () => navigator.pushAndRemoveAll(initialPage.route));
-  }, [gate, navigator, initialPage]);
-  return null;
 }
