@@ -150,6 +150,7 @@ function main(): void {
                 splash={splash}
                 screens={pageScreens}
                 onScreenLoadError={reportError}
+                onRenderError={reportError}
                 overlays={<RatePromptOverlay prompt={ratePrompt} />}
               />
             </AudioServicesContext.Provider>
