@@ -12,9 +12,20 @@ const pageCard = dashboard.cardRefs
   .flatMap((card) => (card.kind === 'page' ? [card] : []))[0];
 const target = pageAt(pageCard.targetPage);
 
-async function throughSplash(page: Page): Promise<void> {
+/** Opens the app and lets the splash run out; the clock then runs on in real time. */
+async function openApp(page: Page): Promise<number> {
+  await page.clock.install();
+  await page.goto('/');
+  const started = await page.evaluate(() => Date.now());
   await page.clock.runFor(sample.splash!.maxDelayMs + 100);
+  await page.clock.resume();
   await expect(title(page, dashboard.title)).toBeVisible();
+  return started;
+}
+
+/** Lets effects of the last drawn frame run: a dialog that was due would be there now. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
 async function openNextPage(page: Page): Promise<void> {
@@ -28,16 +39,14 @@ const rateDialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app' }
 test('ten days on, the next page asks for a rating, and "NO THANKS" is remembered across a reload', async ({
   page,
 }) => {
-  await page.clock.install();
-  await page.goto('/');
-  await throughSplash(page);
+  const started = await openApp(page);
   await openNextPage(page);
+  await settled(page);
   await expect(rateDialog(page)).toHaveCount(0);
   await page.goBack();
   await expect(title(page, dashboard.title)).toBeVisible();
 
   // The device clock moves ten days (and a minute) ahead.
-  const started = await page.evaluate(() => Date.now());
   await page.clock.setSystemTime(started + 10 * DAY_MS + 60_000);
   await openNextPage(page);
   const dialog = rateDialog(page);
@@ -46,16 +55,19 @@ test('ten days on, the next page asks for a rating, and "NO THANKS" is remembere
   await expect(dialog.getByRole('button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
 
   await dialog.getByRole('button', { name: 'NO THANKS' }).click();
-  await page.clock.runFor(1000);
   await expect(rateDialog(page)).toHaveCount(0);
   // Closing the dialog left the page where it was, and shown again.
   await expect(title(page, target.title)).toBeVisible();
 
   await page.reload();
   await page.clock.setSystemTime(started + 11 * DAY_MS);
-  await throughSplash(page);
-  await openNextPage(page);
-  await page.clock.runFor(1000);
+  // A reload keeps the page it was on: drawn again, with no dialog over it.
+  await expect(title(page, target.title)).toBeVisible();
+  await settled(page);
+  await expect(rateDialog(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(title(page, dashboard.title)).toBeVisible();
+  await settled(page);
   await expect(rateDialog(page)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.rateApp_doNotOpenAgain'))).toBe('true');
 });
@@ -63,16 +75,12 @@ test('ten days on, the next page asks for a rating, and "NO THANKS" is remembere
 test('the system back closes the rating dialog and keeps the page, and it asks again after the remind days', async ({
   page,
 }) => {
-  await page.clock.install();
-  await page.goto('/');
-  const started = await page.evaluate(() => Date.now());
-  await throughSplash(page);
+  const started = await openApp(page);
   await page.clock.setSystemTime(started + 10 * DAY_MS + 60_000);
   await openNextPage(page);
   await expect(rateDialog(page)).toBeVisible();
 
   await page.goBack();
-  await page.clock.runFor(1000);
   await expect(rateDialog(page)).toHaveCount(0);
   await expect(title(page, target.title)).toBeVisible();
 
@@ -81,7 +89,8 @@ test('the system back closes the rating dialog and keeps the page, and it asks a
   await expect(title(page, dashboard.title)).toBeVisible();
   await page.clock.setSystemTime(started + 14 * DAY_MS);
   await openNextPage(page);
-  await page.clock.runFor(1000);
+  await settled(page);
+  await expect(title(page, target.title)).toBeVisible();
   await expect(rateDialog(page)).toHaveCount(0);
   await page.goBack();
   await page.clock.setSystemTime(started + 16 * DAY_MS);
