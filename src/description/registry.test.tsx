@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fixtureDescription, ROUTES } from './fixture';
+import { fixtureDescription, ROUTES } from '../testing/description';
 import { loadDescription } from './loader';
 import { pagesOneTapAway } from './lookup';
 import type { PageDescriptor } from './model';

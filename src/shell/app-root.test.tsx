@@ -5,15 +5,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, PageDescriptor } from '../description/model';
 import { loadScreens, type PageScreens } from '../description/registry';
 import { pageScreens } from '../pages/screens';
+import { fixtureConfig } from '../testing/config';
+import { aboutEntry, fixtureRoute, galleryEntry } from '../testing/description';
+import { FakeHistory } from '../testing/fake-history';
 import { createThemeSet } from '../theme';
 import { AppRoot } from './app-root';
 import { NavigationGate, type NavigationListener } from './navigation-gate';
 import { type Navigator, type NavigatorObserver, useNavigator } from './navigator';
 import { PageScaffold } from './page-scaffold';
 import type { SplashComponent } from './route-table';
-import { FakeHistory } from './testing/fake-history';
-import { fixtureConfig } from './testing/fixture-config';
-import { aboutEntry, fixtureRoute, galleryEntry } from './testing/fixture-description';
 
 const loadedScreens = await loadScreens(pageScreens);
 
@@ -144,7 +144,7 @@ describe('AppRoot', () => {
   it('opens at the initial route, titles the document with the app name and speaks English (US)', () => {
     renderApp();
     expect(within(current()).getByRole('heading', { name: 'Home' })).toBeVisible();
-    expect(document.title).toBe('Fixture "App"');
+    expect(document.title).toBe('Calm "Nature" Sounds');
     expect(document.documentElement.lang).toBe('en-US');
   });
 

@@ -5,12 +5,12 @@ import { loadScreens } from '../../description/registry';
 import { pageScreens } from '../../pages/screens';
 import { AppRoot } from '../../shell/app-root';
 import { NavigationGate, type NavigationListener } from '../../shell/navigation-gate';
-import { FakeHistory } from '../../shell/testing/fake-history';
-import { fixtureConfig } from '../../shell/testing/fixture-config';
-import { aboutEntry, fixtureRoute, galleryEntry } from '../../shell/testing/fixture-description';
 import { SplashDelays } from '../../telemetry/splash-delays';
+import { fixtureConfig } from '../../testing/config';
+import { aboutEntry, fixtureRoute, galleryEntry } from '../../testing/description';
+import { FakeClock } from '../../testing/fake-clock';
+import { FakeHistory } from '../../testing/fake-history';
 import { createThemeSet } from '../../theme';
-import { FakeClock } from './fake-clock';
 import { SplashScreen } from './SplashScreen';
 
 const screens = await loadScreens(pageScreens);

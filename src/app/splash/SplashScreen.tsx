@@ -1,13 +1,13 @@
 import { CircularProgress } from '@mui/material';
 import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PageDescriptor, SplashConfig } from '../../description/model';
+import { type Clock, type Random, systemClock, systemRandom } from '../../lib/clock';
 import { useGate, useNavigator } from '../../shell';
 import { imageUrl } from '../../shell/styles';
 import type { SplashDelays } from '../../telemetry/splash-delays';
 import { argbToCss } from '../../theme';
 import { progressThickness, splashAnchorBox } from './anchor';
 import { SplashController } from './splash-controller';
-import { systemClock, type TimerClock } from './splash-timer';
 
 const PROGRESS_STROKE_PX = 4;
 
@@ -16,8 +16,8 @@ export interface SplashScreenProps {
   readonly splash: SplashConfig;
   /** The usage reporter's remote delays; throws "No initialized" before the reporter exists. */
   readonly splashDelays: () => SplashDelays;
-  readonly clock?: TimerClock;
-  readonly random?: () => number;
+  readonly clock?: Clock;
+  readonly random?: Random;
   /** Where a failure to reach the delays goes; the window's error handling by default. */
   readonly onError?: (error: unknown) => void;
   /** Starts loading the screens the hand-over and the first taps will need. */
@@ -52,7 +52,7 @@ export function SplashScreen({
   splash,
   splashDelays,
   clock = systemClock,
-  random = Math.random,
+  random = systemRandom,
   onError = reportToWindow,
   prefetch,
 }: SplashScreenProps) {
