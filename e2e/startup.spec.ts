@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
+import { test } from './fixtures/app-test';
 
 const description = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 const initialPage = description.pages.find(

@@ -1,4 +1,7 @@
+import { setUpAds } from '../ads/ad-steps';
+import type { AdServices } from '../ads/services';
 import type { AppConfig } from '../description/model';
+import type { AdsPlatform } from '../platform/ads';
 import type { DeviceInfo, DeviceInfoService } from '../platform/device';
 import type { NavigationGate } from '../shell/navigation-gate';
 import { SplashDelays } from '../telemetry/splash-delays';
@@ -27,6 +30,9 @@ export class AppServices {
 
 export interface InitServicesDeps {
   readonly device: DeviceInfoService;
+  readonly ads: AdServices;
+  /** The platform's ads; start-up asked for them already when the description started the SDK. */
+  readonly loadAdsPlatform: () => Promise<AdsPlatform>;
 }
 
 export interface InitOutcome {
@@ -40,7 +46,7 @@ export function deviceSupportsAds(info: DeviceInfo): boolean {
 }
 
 export async function initServices(
-  _config: AppConfig,
+  config: AppConfig,
   services: AppServices,
   deps: InitServicesDeps,
 ): Promise<InitOutcome> {
@@ -52,6 +58,7 @@ export async function initServices(
   if (!deviceSupportsAds(await deps.device.getInfo())) return { ads: false };
 
   // 3. Ad set-up: consent, slots to their managers, then the interstitial manager and the
-  //    banner manager join the gate in that order. Nothing to set up until the ads arrive.
+  //    banner manager join the gate in that order.
+  await setUpAds(config, deps.ads, services.gate, deps.loadAdsPlatform);
   return { ads: true };
 }

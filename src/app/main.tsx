@@ -1,20 +1,29 @@
 import { createRoot } from 'react-dom/client';
+import { AdsContext, type AdsViewServices } from '../ads/context';
+import { AdsSdkStarter } from '../ads/sdk-start';
+import { AdServices } from '../ads/services';
 import { createAppConfig, pagesOneTapAway } from '../description';
+import { previewMode } from '../description/build';
 import { prefetchScreens } from '../description/registry';
+import { NativeAdCardViewContext } from '../pages/dashboard/card-view';
 import { pageScreens } from '../pages/screens';
+import { adsPlatformLoader } from '../platform/ads';
 import { chooseChannels } from '../platform/channels';
 import { chooseCrashReporting } from '../platform/crash-reporting';
 import { chooseDeviceInfo } from '../platform/device';
 import { chooseLifecycle } from '../platform/lifecycle';
 import { webPermissions } from '../platform/permissions';
 import { choosePreferences } from '../platform/preferences';
+import { systemClock, systemRandom } from '../lib/clock';
 import { AppRoot, type SplashComponent } from '../shell/app-root';
+import { BannerAreaContext } from '../shell/banner-slot';
 import { NavigationGate } from '../shell/navigation-gate';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
 import { createThemeSet } from '../theme';
 import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
+import { AdOverlay, BannerArea, NativeAdCard } from './ad-views';
 import { AnalyticsListener } from './analytics-listener';
-import { discardDebugPrint, setDebugPrintHook } from './debug-print';
+import { debugPrint, discardDebugPrint, setDebugPrintHook } from './debug-print';
 import { AppServices, initServices } from './init-services';
 import { splashWithDelays } from './splash/SplashScreen';
 import { startApp } from './start';
@@ -22,7 +31,11 @@ import { startApp } from './start';
 function main(): void {
   setDebugPrintHook(discardDebugPrint);
   // The UI is ready to use: module scripts run once the document has been parsed.
-  const config = createAppConfig();
+  const loadAdsPlatform = adsPlatformLoader({ previewBuild: previewMode });
+  const sdkStarter = new AdsSdkStarter(() => loadAdsPlatform().then((platform) => platform.sdk.start()));
+  const config = createAppConfig({ onAdSlotListBuilt: () => sdkStarter.ensureAdsSdkInitialised() });
+  const ads = new AdServices(systemClock, systemRandom);
+  const adViews: AdsViewServices = { ads, debugPrint };
 
   const crash = chooseCrashReporting();
   const gate = new NavigationGate(webPermissions);
@@ -41,7 +54,7 @@ function main(): void {
     crash,
     zone: window,
     channels: chooseChannels(),
-    initServices: () => initServices(config, services, { device: chooseDeviceInfo() }),
+    initServices: () => initServices(config, services, { device: chooseDeviceInfo(), ads, loadAdsPlatform }),
     registerAnalyticsListener: () => gate.addListener(new AnalyticsListener(preferences)),
     attachRoot: () => {
       const container = document.getElementById('root');
@@ -50,14 +63,22 @@ function main(): void {
       const reportMissingIcon = createMissingIconReporter(reportError);
       createRoot(container).render(
         <MissingIconReporterContext.Provider value={reportMissingIcon}>
-          <AppRoot
-            config={config}
-            services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
-            observers={[new CrashBreadcrumbObserver(crash)]}
-            splash={splash}
-            screens={pageScreens}
-            onScreenLoadError={reportError}
-          />
+          <AdsContext.Provider value={adViews}>
+            <BannerAreaContext.Provider value={BannerArea}>
+              <NativeAdCardViewContext.Provider value={NativeAdCard}>
+                <AppRoot
+                  config={config}
+                  services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
+                  observers={[new CrashBreadcrumbObserver(crash)]}
+                  splash={splash}
+                  screens={pageScreens}
+                  onScreenLoadError={reportError}
+                >
+                  <AdOverlay />
+                </AppRoot>
+              </NativeAdCardViewContext.Provider>
+            </BannerAreaContext.Provider>
+          </AdsContext.Provider>
         </MissingIconReporterContext.Provider>,
       );
     },

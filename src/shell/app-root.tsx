@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { AppConfig } from '../description/model';
 import { createPageKindRegistry, type PageScreens } from '../description/registry';
 import { pageScreens } from '../pages/screens';
@@ -34,6 +34,8 @@ export interface AppRootProps {
   readonly history?: HistoryPort;
   /** Told when a screen's code could not be loaded; the error zone by default. */
   readonly onScreenLoadError?: (error: unknown) => void;
+  /** Drawn over the route stack, inside the navigator (full-screen ads). */
+  readonly children?: ReactNode;
 }
 
 /** The root view: publishes the description, the services and the navigator, and draws the route stack. */
@@ -45,6 +47,7 @@ export function AppRoot({
   screens = pageScreens,
   history,
   onScreenLoadError,
+  children,
 }: AppRootProps) {
   const [shell] = useState(() => {
     const routeObserver = new RouteObserver();
@@ -86,6 +89,7 @@ export function AppRoot({
             <ThemeProvider theme={services.themes.app}>
               <CssBaseline />
               <NavigatorView navigator={navigator} routes={shell.routes} />
+              {children}
             </ThemeProvider>
           </RouteObserverContext.Provider>
         </NavigatorContext.Provider>

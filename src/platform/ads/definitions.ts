@@ -124,10 +124,15 @@ export interface NativeAdLibrary {
   readonly NativeAdView: ComponentType<NativeAdViewProps>;
 }
 
+export interface AdOverlayProps {
+  /** Told when a full-screen ad opens (with the function that closes it) and when it is gone (null). */
+  readonly onOpenChange?: (close: (() => void) | null) => void;
+}
+
 /** The ads of one platform, as start-up hands them to the ad managers and views. */
 export interface AdsPlatform {
   readonly sdk: AdsSdk;
   readonly nativeAds: NativeAdLibrary;
   /** Drawn once over the app: where a platform without full-screen ads of its own shows them. */
-  readonly Overlay: ComponentType;
+  readonly Overlay: ComponentType<AdOverlayProps>;
 }

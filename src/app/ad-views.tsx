@@ -1,0 +1,28 @@
+// The ads' views as the shell and the dashboard take them in.
+
+import { useCallback, useState } from 'react';
+import { NativeAdCardContent } from '../ads/native-ad-card';
+import { useAdsServices } from '../ads/context';
+import { NativeAdCardFrame, type NativeAdCardViewProps } from '../pages/dashboard/card-view';
+import { useSystemBackInterceptor } from '../shell/navigator';
+
+export { BannerArea } from '../ads/banner-area';
+
+export function NativeAdCard({ card, onFailed }: NativeAdCardViewProps) {
+  return (
+    <NativeAdCardFrame card={card}>
+      <NativeAdCardContent card={card} onFailed={() => onFailed({ card })} />
+    </NativeAdCardFrame>
+  );
+}
+
+/** Full-screen ads the platform draws itself (the test-ad network's); the system back closes them. */
+export function AdOverlay() {
+  const platform = useAdsServices()?.ads.platform;
+  const [close, setClose] = useState<(() => void) | null>(null);
+  useSystemBackInterceptor(close !== null, () => close?.());
+  const onOpenChange = useCallback((next: (() => void) | null) => setClose(() => next), []);
+  if (!platform) return null;
+  const { Overlay } = platform;
+  return <Overlay onOpenChange={onOpenChange} />;
+}

@@ -1,0 +1,5 @@
+import type { AdsPlatform } from './definitions';
+
+export function createNativeAds(): AdsPlatform {
+  throw new Error('not yet');
+}
