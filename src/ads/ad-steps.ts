@@ -4,19 +4,10 @@
 
 import type { AppConfig } from '../description/model';
 import { randomInt } from '../lib/clock';
-import type { AdsPlatform } from '../platform/ads';
 import type { NavigationGate } from '../shell/navigation-gate';
 import type { AdServices } from './services';
 
-export async function setUpAds(
-  config: AppConfig,
-  ads: AdServices,
-  gate: NavigationGate,
-  loadPlatform: () => Promise<AdsPlatform>,
-): Promise<void> {
-  // The platform's ads were asked for when the description started the SDK; this only waits for them.
-  ads.usePlatform(await loadPlatform());
-
+export function setUpAds(config: AppConfig, ads: AdServices, gate: NavigationGate): void {
   ads.consent.start();
   const allowed = ads.consent.personalisedAdsAllowed as Promise<boolean>;
   const copyConsent = (slot: { personalisedAds: boolean }) => {

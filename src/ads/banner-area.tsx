@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { BannerAdSlot, PageDescriptor } from '../description/model';
 import { type AdsSdk, BANNER_SIZE, type BannerAd } from '../platform/ads';
-import { useAdsServices } from './context';
+import { useAdsPlatform, useAdsServices } from './context';
 
 /**
  * The banner at the foot of a page frame. Each build of the area (each time its page
@@ -11,9 +11,9 @@ import { useAdsServices } from './context';
 export function BannerArea({ page }: { page: PageDescriptor }) {
   const services = useAdsServices();
   const [slot] = useState(() => services?.ads.banners.bannerFor(page, services.ads.random) ?? null);
-  const sdk = services?.ads.platform?.sdk;
+  const sdk = useAdsPlatform(services)?.sdk ?? null;
   if (!page.showBanner) return null;
-  if (!slot || !sdk) return <Box data-banner-area="none" sx={{ width: 0, height: 0 }} />;
+  if (!slot || !services) return <Box data-banner-area="none" sx={{ width: 0, height: 0 }} />;
   return (
     <Box
       data-banner-area=""
@@ -39,21 +39,28 @@ function BannerAdView({
   debugPrint,
 }: {
   slot: BannerAdSlot;
-  sdk: AdsSdk;
+  /** Null while the SDK's code loads: the box keeps its place meanwhile. */
+  sdk: AdsSdk | null;
   debugPrint: (message: string) => void;
 }) {
   const [banner, setBanner] = useState<BannerAd | null>(null);
   useEffect(() => {
+    if (!sdk) return;
     debugPrint(`AdmobBanner _personalizedAds is ${slot.personalisedAds}`);
     // Banner impressions are not reported.
-    const created = sdk.createBanner(slot.adUnitId, BANNER_SIZE, { nonPersonalizedAds: !slot.personalisedAds }, {
-      onImpression: () => {},
-    });
+    const created = sdk.createBanner(
+      slot.adUnitId,
+      BANNER_SIZE,
+      { nonPersonalizedAds: !slot.personalisedAds },
+      {
+        onImpression: () => {},
+      },
+    );
     setBanner(created);
     // The page went away: its banner goes with it.
     return () => sdk.disposeAd(created);
   }, [slot, sdk, debugPrint]);
-  const { BannerView } = sdk;
+  const BannerView = sdk?.BannerView;
   return (
     <Box
       data-banner-box=""
@@ -66,7 +73,7 @@ function BannerAdView({
         justifyContent: 'center',
       }}
     >
-      {banner && <BannerView banner={banner} />}
+      {banner && BannerView && <BannerView banner={banner} />}
     </Box>
   );
 }

@@ -4,7 +4,7 @@
 
 import type { InterstitialAdSlot, PageDescriptor } from '../description/model';
 import type { Clock } from '../lib/clock';
-import type { AdsSdk, InterstitialAd } from '../platform/ads';
+import type { AdRequest, AdsSdk, InterstitialAd } from '../platform/ads';
 import type { NavigationListener } from '../shell/navigation-gate';
 import { AD_KIND_INTERSTITIAL, candidateSlots } from './managers';
 
@@ -28,15 +28,20 @@ export class InterstitialManager implements NavigationListener {
   countThreshold = 0;
   countGating = false;
   #sdk: AdsSdk | null = null;
+  /** Loads asked for before the SDK arrived, sent when it does. */
+  #waiting: (() => void)[] = [];
 
   constructor(
     private readonly clock: Pick<Clock, 'now'>,
     private readonly hooks: InterstitialHooks = {},
   ) {}
 
-  /** The SDK arrives with the ad set-up; before it nothing loads. */
-  useSdk(sdk: AdsSdk): void {
+  /** The SDK's code loads apart from the app's; loads asked for before it arrives go out then. */
+  attachSdk(sdk: AdsSdk): void {
     this.#sdk = sdk;
+    const waiting = this.#waiting;
+    this.#waiting = [];
+    for (const send of waiting) send();
   }
 
   interceptNavigation(page: PageDescriptor, finish: () => void): boolean {
@@ -77,39 +82,42 @@ export class InterstitialManager implements NavigationListener {
   }
 
   loadSlot(slot: InterstitialAdSlot): void {
-    const sdk = this.#sdk;
-    if (!sdk) return;
     slot.loading = true;
     slot.loaded = false;
-    sdk.loadInterstitial(
-      slot.adUnitId,
-      { nonPersonalizedAds: !slot.personalisedAds },
-      {
-        onLoaded: (ad) => {
-          slot.loaded = true;
-          slot.loading = false;
-          slot.loadedAd = ad;
-          const closed = () => {
-            const finish = this.pendingFinish;
-            this.pendingFinish = null;
-            finish?.();
-            sdk.disposeAd(ad);
-            slot.loadedAd = null;
-            this.loadSlot(slot);
-          };
-          sdk.setFullScreenCallbacks(ad, {
-            onImpression: (shown) => this.hooks.reportAdEvent?.(slot, shown),
-            onDismissed: closed,
-            onShowFailed: closed,
-          });
-        },
-        // No timed retry: the next navigation that finds the slot idle loads it again.
-        onFailedToLoad: () => {
-          slot.loaded = false;
-          slot.loading = false;
-        },
+    // The request is made now, even when it can only go out once the SDK is there.
+    const request = { nonPersonalizedAds: !slot.personalisedAds };
+    const send = () => this.#send(slot, request);
+    if (this.#sdk) send();
+    else this.#waiting.push(send);
+  }
+
+  #send(slot: InterstitialAdSlot, request: AdRequest): void {
+    const sdk = this.#sdk!;
+    sdk.loadInterstitial(slot.adUnitId, request, {
+      onLoaded: (ad) => {
+        slot.loaded = true;
+        slot.loading = false;
+        slot.loadedAd = ad;
+        const closed = () => {
+          const finish = this.pendingFinish;
+          this.pendingFinish = null;
+          finish?.();
+          sdk.disposeAd(ad);
+          slot.loadedAd = null;
+          this.loadSlot(slot);
+        };
+        sdk.setFullScreenCallbacks(ad, {
+          onImpression: (shown) => this.hooks.reportAdEvent?.(slot, shown),
+          onDismissed: closed,
+          onShowFailed: closed,
+        });
       },
-    );
+      // No timed retry: the next navigation that finds the slot idle loads it again.
+      onFailedToLoad: () => {
+        slot.loaded = false;
+        slot.loading = false;
+      },
+    });
   }
 
   showSlot(slot: InterstitialAdSlot): void {

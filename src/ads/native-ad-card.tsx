@@ -8,7 +8,7 @@ import type { NativeAdCardConfig, NativeAdSlot } from '../description/model';
 import type { NativeAdController, NativeAdDisplayOptions, NativeAdLibrary } from '../platform/ads';
 import { argbToCss } from '../theme';
 import { MaterialIcon } from '../theme/icons';
-import { useAdsServices } from './context';
+import { useAdsPlatform, useAdsServices } from './context';
 
 const CANCEL_ICON = 0xe139;
 const PROGRESS_SIZE = 40;
@@ -24,8 +24,8 @@ export interface NativeAdCardContentProps {
 export function NativeAdCardContent({ card, onFailed }: NativeAdCardContentProps) {
   const services = useAdsServices();
   const [slot] = useState(() => services?.ads.natives.nativeAdFor(card.dashboard, services.ads.random) ?? null);
-  const library = services?.ads.platform?.nativeAds;
-  if (!slot || !library) return null;
+  const library = useAdsPlatform(services)?.nativeAds ?? null;
+  if (!slot) return null;
   return <NativeAdHolder slot={slot} library={library} onFailed={onFailed} />;
 }
 
@@ -35,7 +35,8 @@ export function NativeAdHolder({
   onFailed,
 }: {
   slot: NativeAdSlot;
-  library: NativeAdLibrary;
+  /** Null while the library's code loads: the indicator shows meanwhile. */
+  library: NativeAdLibrary | null;
   onFailed: () => void;
 }) {
   const [loaded, setLoaded] = useState(false);
@@ -52,7 +53,7 @@ export function NativeAdHolder({
   };
   return (
     <Box data-native-ad-holder="" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <NativeAdView slot={slot} library={library} onLoaded={onLoaded} onFailed={onAdFailed} />
+      {library && <NativeAdView slot={slot} library={library} onLoaded={onLoaded} onFailed={onAdFailed} />}
       {!loaded && failed && <AdFailedView />}
       {!loaded && !failed && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

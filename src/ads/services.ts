@@ -20,13 +20,23 @@ export class AdServices {
     this.interstitials = new InterstitialManager(clock, hooks);
   }
 
-  /** Null while the app runs without ads. */
+  readonly #listeners = new Set<() => void>();
+
+  /** Null until the platform's ads have loaded (they load apart from the app's code). */
   get platform(): AdsPlatform | null {
     return this.#platform;
   }
 
-  usePlatform(platform: AdsPlatform): void {
+  attachPlatform(platform: AdsPlatform): void {
+    if (this.#platform) return;
     this.#platform = platform;
-    this.interstitials.useSdk(platform.sdk);
+    this.interstitials.attachSdk(platform.sdk);
+    for (const listener of this.#listeners) listener();
+  }
+
+  /** Calls `listener` when the platform arrives; returns the unsubscribe. */
+  onPlatform(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 }

@@ -1,8 +1,8 @@
 // The ads' views as the shell and the dashboard take them in.
 
 import { useCallback, useState } from 'react';
+import { useAdsPlatform, useAdsServices } from '../ads/context';
 import { NativeAdCardContent } from '../ads/native-ad-card';
-import { useAdsServices } from '../ads/context';
 import { NativeAdCardFrame, type NativeAdCardViewProps } from '../pages/dashboard/card-view';
 import { useSystemBackInterceptor } from '../shell/navigator';
 
@@ -18,11 +18,9 @@ export function NativeAdCard({ card, onFailed }: NativeAdCardViewProps) {
 
 /** Full-screen ads the platform draws itself (the test-ad network's); the system back closes them. */
 export function AdOverlay() {
-  const platform = useAdsServices()?.ads.platform;
+  const platform = useAdsPlatform(useAdsServices());
   const [close, setClose] = useState<(() => void) | null>(null);
   useSystemBackInterceptor(close !== null, () => close?.());
   const onOpenChange = useCallback((next: (() => void) | null) => setClose(() => next), []);
-  if (!platform) return null;
-  const { Overlay } = platform;
-  return <Overlay onOpenChange={onOpenChange} />;
+  return platform ? platform.renderOverlay({ onOpenChange }) : null;
 }

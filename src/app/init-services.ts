@@ -1,7 +1,6 @@
 import { setUpAds } from '../ads/ad-steps';
 import type { AdServices } from '../ads/services';
 import type { AppConfig } from '../description/model';
-import type { AdsPlatform } from '../platform/ads';
 import type { DeviceInfo, DeviceInfoService } from '../platform/device';
 import type { NavigationGate } from '../shell/navigation-gate';
 import { SplashDelays } from '../telemetry/splash-delays';
@@ -31,8 +30,6 @@ export class AppServices {
 export interface InitServicesDeps {
   readonly device: DeviceInfoService;
   readonly ads: AdServices;
-  /** The platform's ads; start-up asked for them already when the description started the SDK. */
-  readonly loadAdsPlatform: () => Promise<AdsPlatform>;
 }
 
 export interface InitOutcome {
@@ -59,6 +56,6 @@ export async function initServices(
 
   // 3. Ad set-up: consent, slots to their managers, then the interstitial manager and the
   //    banner manager join the gate in that order.
-  await setUpAds(config, deps.ads, services.gate, deps.loadAdsPlatform);
+  setUpAds(config, deps.ads, services.gate);
   return { ads: true };
 }

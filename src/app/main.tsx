@@ -5,6 +5,7 @@ import { AdServices } from '../ads/services';
 import { createAppConfig, pagesOneTapAway } from '../description';
 import { previewMode } from '../description/build';
 import { prefetchScreens } from '../description/registry';
+import { systemClock, systemRandom } from '../lib/clock';
 import { NativeAdCardViewContext } from '../pages/dashboard/card-view';
 import { pageScreens } from '../pages/screens';
 import { adsPlatformLoader } from '../platform/ads';
@@ -14,7 +15,6 @@ import { chooseDeviceInfo } from '../platform/device';
 import { chooseLifecycle } from '../platform/lifecycle';
 import { webPermissions } from '../platform/permissions';
 import { choosePreferences } from '../platform/preferences';
-import { systemClock, systemRandom } from '../lib/clock';
 import { AppRoot, type SplashComponent } from '../shell/app-root';
 import { BannerAreaContext } from '../shell/banner-slot';
 import { NavigationGate } from '../shell/navigation-gate';
@@ -48,13 +48,15 @@ function main(): void {
   const reportError = (error: unknown) => {
     crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
   };
+  // The description's SDK start asked for the platform's ads already; the managers take them when they arrive.
+  loadAdsPlatform().then((platform) => ads.attachPlatform(platform), reportError);
 
   void startApp({
     config,
     crash,
     zone: window,
     channels: chooseChannels(),
-    initServices: () => initServices(config, services, { device: chooseDeviceInfo(), ads, loadAdsPlatform }),
+    initServices: () => initServices(config, services, { device: chooseDeviceInfo(), ads }),
     registerAnalyticsListener: () => gate.addListener(new AnalyticsListener(preferences)),
     attachRoot: () => {
       const container = document.getElementById('root');

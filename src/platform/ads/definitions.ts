@@ -134,5 +134,5 @@ export interface AdsPlatform {
   readonly sdk: AdsSdk;
   readonly nativeAds: NativeAdLibrary;
   /** Drawn once over the app: where a platform without full-screen ads of its own shows them. */
-  readonly Overlay: ComponentType<AdOverlayProps>;
+  renderOverlay(props: AdOverlayProps): ReactNode;
 }

@@ -5,8 +5,8 @@
 import { BehaviorSubject, filter, type Observable } from 'rxjs';
 import type { Clock } from '../../../lib/clock';
 import type {
-  AdError,
   AdapterStatusMap,
+  AdError,
   AdRequest,
   AdSize,
   BannerAd,
@@ -75,7 +75,10 @@ export class TestNativeController implements NativeAdController {
   disposed = false;
   cancelLoad: () => void = () => {};
 
-  constructor(readonly id: string) {}
+  constructor(
+    readonly id: string,
+    readonly network: TestAdNetwork,
+  ) {}
 
   get state(): NativeAdLoadState | 'idle' {
     return this.#state.value;
@@ -203,7 +206,7 @@ export class TestAdNetwork {
   }
 
   createNativeController(): TestNativeController {
-    return new TestNativeController(`test-native-${++this.#ids}`);
+    return new TestNativeController(`test-native-${++this.#ids}`, this);
   }
 
   /** Loads one native ad for the controller; a controller loads once. */

@@ -87,160 +87,154 @@ function Text({ options, children, bold }: { options: NativeAdTextOptions; child
   );
 }
 
-export function testNativeAdView(network: TestAdNetwork) {
-  return function TestNativeAdView({ adUnitId, controller, options, loading, error }: NativeAdViewProps) {
-    const own = controller as TestNativeController;
-    const state = useCurrent(own.loadStates, () => own.state);
-    useEffect(() => network.loadNative(own, adUnitId), [own, adUnitId]);
-    if (state === 'loadError') return <>{error}</>;
-    if (state !== 'loadCompleted') return <>{loading}</>;
-    const { adLabel, headline, advertiser, body, store, price, callToAction } = options;
-    return (
-      <Box
-        component="aside"
-        aria-label={TEST_AD_LABEL}
-        data-test-ad="native"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          gap: '8px',
-          p: '8px',
-          boxSizing: 'border-box',
-          fontFamily: 'Roboto, sans-serif',
-        }}
-      >
-        {options.showMedia && (
-          <Box
-            aria-hidden
-            data-test-ad-media=""
-            sx={{
-              flex: 'none',
-              height: '100%',
-              aspectRatio: '1',
-              borderRadius: '4px',
-              background: 'linear-gradient(135deg, #90caf9, #a5d6a7)',
-            }}
-          />
-        )}
-        <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-            {adLabel.visible && (
-              <Box
-                component="span"
-                sx={{
-                  ...badge,
-                  fontSize: adLabel.fontSize,
-                  color: css(adLabel.colour),
-                  bgcolor: css(adLabel.backgroundColour ?? 0xffffcc66),
-                }}
-              >
-                {TEST_AD_LABEL}
-              </Box>
-            )}
-            <Text options={headline} bold>
-              Test native ad
-            </Text>
-          </Box>
-          <Text options={advertiser}>Test advertiser</Text>
-          <Text options={body}>A native ad from the built-in test-ad network.</Text>
-          <Box sx={{ mt: 'auto', display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-            <Box
-              component="span"
-              role="img"
-              aria-label="Rated 4 out of 5"
-              sx={{ color: css(options.ratingColour), fontSize: 12, flex: 'none' }}
-            >
-              ★★★★☆
-            </Box>
-            <Text options={store}>Test store</Text>
-            <Text options={price}>Free</Text>
-            {callToAction.visible && (
-              <Button
-                size="small"
-                variant="contained"
-                disableElevation
-                sx={{
-                  ml: 'auto',
-                  flex: 'none',
-                  fontSize: callToAction.fontSize,
-                  lineHeight: 1.2,
-                  color: css(callToAction.colour),
-                  bgcolor: css(callToAction.backgroundColour ?? 0xff000000),
-                  '&:hover': { bgcolor: css(callToAction.backgroundColour ?? 0xff000000) },
-                }}
-              >
-                Install
-              </Button>
-            )}
-          </Box>
-        </Box>
-      </Box>
-    );
-  };
-}
-
-export function testInterstitialOverlay(network: TestAdNetwork) {
-  return function TestInterstitialOverlay({ onOpenChange }: AdOverlayProps) {
-    const [shown, setShown] = useState<ShownInterstitial | null>(network.currentlyShown);
-    const titleId = useId();
-    useEffect(() => {
-      const subscription = network.shown.subscribe(setShown);
-      return () => subscription.unsubscribe();
-    }, []);
-    useEffect(() => {
-      onOpenChange?.(shown ? shown.close : null);
-    }, [shown, onOpenChange]);
-    return (
-      <Dialog
-        open={shown !== null}
-        fullScreen
-        onClose={() => shown?.close()}
-        aria-labelledby={titleId}
-        data-test-ad="interstitial"
-        transitionDuration={0}
-      >
+export function TestNativeAdView({ adUnitId, controller, options, loading, error }: NativeAdViewProps) {
+  const own = controller as TestNativeController;
+  const state = useCurrent(own.loadStates, () => own.state);
+  useEffect(() => own.network.loadNative(own, adUnitId), [own, adUnitId]);
+  if (state === 'loadError') return <>{error}</>;
+  if (state !== 'loadCompleted') return <>{loading}</>;
+  const { adLabel, headline, advertiser, body, store, price, callToAction } = options;
+  return (
+    <Box
+      component="aside"
+      aria-label={TEST_AD_LABEL}
+      data-test-ad="native"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        gap: '8px',
+        p: '8px',
+        boxSizing: 'border-box',
+        fontFamily: 'Roboto, sans-serif',
+      }}
+    >
+      {options.showMedia && (
         <Box
+          aria-hidden
+          data-test-ad-media=""
           sx={{
             flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            gap: '8px',
-            p: '8px 8px 8px 16px',
-            bgcolor: '#212121',
-            color: '#fff',
+            height: '100%',
+            aspectRatio: '1',
+            borderRadius: '4px',
+            background: 'linear-gradient(135deg, #90caf9, #a5d6a7)',
           }}
-        >
-          <Box component="span" sx={badge}>
-            {TEST_AD_LABEL}
+        />
+      )}
+      <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
+          {adLabel.visible && (
+            <Box
+              component="span"
+              sx={{
+                ...badge,
+                fontSize: adLabel.fontSize,
+                color: css(adLabel.colour),
+                bgcolor: css(adLabel.backgroundColour ?? 0xffffcc66),
+              }}
+            >
+              {TEST_AD_LABEL}
+            </Box>
+          )}
+          <Text options={headline} bold>
+            Test native ad
+          </Text>
+        </Box>
+        <Text options={advertiser}>Test advertiser</Text>
+        <Text options={body}>A native ad from the built-in test-ad network.</Text>
+        <Box sx={{ mt: 'auto', display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
+          <Box
+            component="span"
+            role="img"
+            aria-label="Rated 4 out of 5"
+            sx={{ color: css(options.ratingColour), fontSize: 12, flex: 'none' }}
+          >
+            ★★★★☆
           </Box>
-          <Box sx={{ flex: '1 1 auto' }} />
-          <IconButton aria-label="Close ad" autoFocus onClick={() => shown?.close()} sx={{ color: '#fff' }}>
-            <CloseIcon />
-          </IconButton>
+          <Text options={store}>Test store</Text>
+          <Text options={price}>Free</Text>
+          {callToAction.visible && (
+            <Button
+              size="small"
+              variant="contained"
+              disableElevation
+              sx={{
+                ml: 'auto',
+                flex: 'none',
+                fontSize: callToAction.fontSize,
+                lineHeight: 1.2,
+                color: css(callToAction.colour),
+                bgcolor: css(callToAction.backgroundColour ?? 0xff000000),
+                '&:hover': { bgcolor: css(callToAction.backgroundColour ?? 0xff000000) },
+              }}
+            >
+              Install
+            </Button>
+          )}
         </Box>
-        <Box
-          sx={{
-            flex: '1 1 auto',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-            p: 3,
-            textAlign: 'center',
-            background: 'linear-gradient(160deg, #e3f2fd, #e8f5e9)',
-            color: '#212121',
-          }}
-        >
-          <Typography id={titleId} component="h2" variant="h5">
-            Test interstitial ad
-          </Typography>
-          <Typography variant="body1">
-            A full-screen ad from the built-in test-ad network. Close it to go on.
-          </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function TestInterstitialOverlay({ network, onOpenChange }: AdOverlayProps & { network: TestAdNetwork }) {
+  const [shown, setShown] = useState<ShownInterstitial | null>(network.currentlyShown);
+  const titleId = useId();
+  useEffect(() => {
+    const subscription = network.shown.subscribe(setShown);
+    return () => subscription.unsubscribe();
+  }, [network]);
+  useEffect(() => {
+    onOpenChange?.(shown ? shown.close : null);
+  }, [shown, onOpenChange]);
+  return (
+    <Dialog
+      open={shown !== null}
+      fullScreen
+      onClose={() => shown?.close()}
+      aria-labelledby={titleId}
+      data-test-ad="interstitial"
+      transitionDuration={0}
+    >
+      <Box
+        sx={{
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          p: '8px 8px 8px 16px',
+          bgcolor: '#212121',
+          color: '#fff',
+        }}
+      >
+        <Box component="span" sx={badge}>
+          {TEST_AD_LABEL}
         </Box>
-      </Dialog>
-    );
-  };
+        <Box sx={{ flex: '1 1 auto' }} />
+        <IconButton aria-label="Close ad" autoFocus onClick={() => shown?.close()} sx={{ color: '#fff' }}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Box
+        sx={{
+          flex: '1 1 auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+          textAlign: 'center',
+          background: 'linear-gradient(160deg, #e3f2fd, #e8f5e9)',
+          color: '#212121',
+        }}
+      >
+        <Typography id={titleId} component="h2" variant="h5">
+          Test interstitial ad
+        </Typography>
+        <Typography variant="body1">A full-screen ad from the built-in test-ad network. Close it to go on.</Typography>
+      </Box>
+    </Dialog>
+  );
 }

@@ -6,7 +6,7 @@ import type { AdsPlatform, AdsSdk, BannerAd, NativeAdController, NativeAdLibrary
 import { TestAdNetwork } from './test-network/network';
 import type { TestAdSettings } from './test-network/settings';
 import { testAdSettingsSource } from './test-network/source';
-import { TestBannerView, testInterstitialOverlay, testNativeAdView } from './test-network/views';
+import { TestBannerView, TestInterstitialOverlay, TestNativeAdView } from './test-network/views';
 
 export interface WebAdsOptions {
   readonly previewBuild: boolean;
@@ -31,7 +31,12 @@ export function createWebAds(options: WebAdsOptions): AdsPlatform & { readonly n
   };
   const nativeAds: NativeAdLibrary = {
     createController: (): NativeAdController => network.createNativeController(),
-    NativeAdView: testNativeAdView(network),
+    NativeAdView: TestNativeAdView,
   };
-  return { sdk, nativeAds, Overlay: testInterstitialOverlay(network), network };
+  return {
+    sdk,
+    nativeAds,
+    renderOverlay: (props) => <TestInterstitialOverlay network={network} {...props} />,
+    network,
+  };
 }
