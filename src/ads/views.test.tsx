@@ -80,6 +80,13 @@ class FakeController implements NativeAdController {
   }
 }
 
+let recorded: NativeAdViewProps[] = [];
+
+function RecordingView(props: NativeAdViewProps) {
+  recorded.push(props);
+  return <div data-library-view="" />;
+}
+
 function nativeLibrary() {
   const controllers: FakeController[] = [];
   const views: NativeAdViewProps[] = [];
@@ -89,11 +96,9 @@ function nativeLibrary() {
       controllers.push(controller);
       return controller;
     },
-    NativeAdView: (props) => {
-      views.push(props);
-      return <div data-library-view="" />;
-    },
+    NativeAdView: RecordingView,
   };
+  recorded = views;
   return { library, controllers, views };
 }
 

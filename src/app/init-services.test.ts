@@ -82,11 +82,11 @@ describe('the ad steps of initServices', () => {
     expect(config.interstitialAdSlots[0].manager).toBeNull();
   });
 
-  it.each([
+  it.each<[string, Parameters<typeof fixtureConfig>[0], ('banners' | 'interstitials')[]]>([
     ['interstitial', { interstitialAdSlots: [] }, ['banners']],
     ['banner', { bannerAdSlots: [] }, ['interstitials']],
     ['every', { interstitialAdSlots: [], bannerAdSlots: [], nativeAdSlots: [] }, []],
-  ] as const)('with no %s slots leaves that manager empty and unregistered', async (_, overrides, registered) => {
+  ])('with no %s slots leaves that manager empty and unregistered', async (_, overrides, registered) => {
     const { config, services, ads, gate } = setUp(overrides);
     await initServices(config, services, { device: android(34), ads });
     expect(gate.listeners).toEqual(registered.map((name) => ads[name]));
