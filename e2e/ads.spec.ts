@@ -75,10 +75,14 @@ test.describe('banners and native ads', () => {
   });
 
   test('the dashboard card shows a native test ad after a loading indicator', async ({ page }) => {
+    // A slow ad, so that the indicator is there to be seen.
+    await page.addInitScript(() => {
+      window.__TEST_ADS__ = { interstitial: { fill: 'noFill' }, native: { delayMs: 20_000 } };
+    });
     await passSplash(page);
     const card = top(page).locator('[data-native-ad-card]');
     await expect(card.getByRole('progressbar', { name: 'Loading ad' })).toBeVisible();
-    await page.clock.runFor(1000);
+    await page.clock.runFor(20_000);
     const ad = card.getByRole('complementary', { name: 'Test ad' });
     await expect(ad).toBeVisible();
     await expect(ad.getByText('Test ad', { exact: true })).toBeVisible();
