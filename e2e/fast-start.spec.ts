@@ -3,12 +3,73 @@
 
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
+import { splashAnchorBox } from '../src/app/splash/anchor';
 import { appBar, test, title, top } from './fixtures/app-test';
 
 const sample = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 type SamplePage = { kind: string; route: string; title: string };
 const samplePages: SamplePage[] = sample.pages.map((entry: { page: SamplePage }) => entry.page);
 const initialPage = samplePages.find((p) => p.route === sample.initialRoute) as SamplePage;
+
+test.describe('the splash written into the page', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('shows its picture, logo and ring, the title and the theme colour without any script', async ({ page }) => {
+    await page.goto('/');
+    const splash = page.locator('#static-splash');
+    for (const image of [sample.splash.backgroundImage, sample.splash.logoImage]) {
+      const img = splash.locator(`img[src$="${image.assetPath}"]`);
+      await expect(img).toBeVisible();
+      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+    }
+    await expect(splash.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(page).toHaveTitle(sample.displayName);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', /^#[0-9a-f]{6}$/);
+  });
+
+  for (const viewport of [
+    { width: 400, height: 800 },
+    { width: 800, height: 400 },
+  ]) {
+    test(`puts the ring at the description's anchor on a ${viewport.width}×${viewport.height} screen`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.goto('/');
+      const ring = await page.locator('#static-splash .splash-ring').boundingBox();
+      const box = splashAnchorBox(viewport.width, viewport.height, sample.splash);
+      expect(ring?.x).toBeCloseTo(box.left, 1);
+      expect(ring?.y).toBeCloseTo(box.top, 1);
+      expect(ring?.width).toBeCloseTo(box.size, 1);
+    });
+  }
+});
+
+test('the splash does not flash or move when the app takes it over', async ({ browser }) => {
+  const shot = async (javaScriptEnabled: boolean) => {
+    const context = await browser.newContext({ javaScriptEnabled, viewport: { width: 400, height: 800 } });
+    const page = await context.newPage();
+    if (javaScriptEnabled) await page.clock.install();
+    await page.goto('/');
+    const splash = page.locator('.app-splash');
+    if (javaScriptEnabled) {
+      // The app's own splash is drawn and the page's static copy is gone.
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await expect(page.locator('#static-splash')).toHaveCount(0);
+    }
+    await expect(splash).toHaveCount(1);
+    for (const img of await splash.locator('img').all()) {
+      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+    }
+    const picture = await page.screenshot({ animations: 'disabled' });
+    await context.close();
+    return picture;
+  };
+  const before = await shot(false);
+  const after = await shot(true);
+  expect(after.equals(before)).toBe(true);
+});
 
 async function openDashboard(page: Page) {
   await page.clock.install();
@@ -74,4 +135,54 @@ test('a screen whose chunk fails shows the error panel, reports it, and opens on
   await panel.getByRole('button', { name: 'Try again' }).click();
   await expect(top(page).getByRole('heading', { name: sample.displayName, exact: true })).toBeVisible();
   await expect(top(page).getByRole('alert')).toHaveCount(0);
+});
+
+test('an error thrown before the crash-reporting SDK has loaded reaches the crash endpoint exactly once', async ({
+  page,
+}) => {
+  const events: { exception?: { values: { value: string }[] } }[] = [];
+  await page.route('https://crash.example.com/**', async (route, request) => {
+    const lines = (request.postData() ?? '').split('\n').filter(Boolean);
+    for (let i = 1; i + 1 < lines.length; i += 2) {
+      if (JSON.parse(lines[i]).type === 'event') events.push(JSON.parse(lines[i + 1]));
+    }
+    await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  });
+  // Hold the SDK's chunk back until the error has happened.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let sdkRequested = false;
+  await page.route(/\/assets\/sentry-sdk-[^/]+\.js$/, async (route) => {
+    sdkRequested = true;
+    await released;
+    await route.fallback();
+  });
+  await page.goto('/');
+  // The app is up and drawing without the SDK.
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect.poll(() => sdkRequested).toBe(true);
+  const throwLater = (message: string) =>
+    page.evaluate(
+      (text) =>
+        new Promise<void>((done) => {
+          setTimeout(() => {
+            setTimeout(done);
+            throw new Error(text);
+          });
+        }),
+      message,
+    );
+  await throwLater('Thrown before the SDK arrived');
+  expect(events).toEqual([]);
+
+  release();
+  const withMessage = (message: string) =>
+    events.filter((event) => event.exception?.values.some((v) => v.value === message));
+  await expect.poll(() => withMessage('Thrown before the SDK arrived').length).toBe(1);
+  // A later error arrives after it: by then a second copy of the first would have come too.
+  await throwLater('Thrown once the SDK was in');
+  await expect.poll(() => withMessage('Thrown once the SDK was in').length).toBe(1);
+  expect(withMessage('Thrown before the SDK arrived')).toHaveLength(1);
 });

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { useAdsPlatform, useAdsServices } from '../ads/context';
 import { NativeAdCardContent } from '../ads/native-ad-card';
 import { NativeAdCardFrame, type NativeAdCardViewProps } from '../pages/dashboard/card-view';
-import { useSystemBackInterceptor } from '../shell/navigator';
+import { useBackCloses } from '../shell/overlays/back-closes';
 
 export { BannerArea } from '../ads/banner-area';
 
@@ -20,7 +20,7 @@ export function NativeAdCard({ card, onFailed }: NativeAdCardViewProps) {
 export function AdOverlay() {
   const platform = useAdsPlatform(useAdsServices());
   const [close, setClose] = useState<(() => void) | null>(null);
-  useSystemBackInterceptor(close !== null, () => close?.());
+  useBackCloses(close !== null, () => close?.());
   const onOpenChange = useCallback((next: (() => void) | null) => setClose(() => next), []);
   return platform ? platform.renderOverlay({ onOpenChange }) : null;
 }

@@ -1,9 +1,12 @@
+// Opens the error zone before any other module runs.
+import './first-error-zone';
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdsContext, type AdsViewServices } from '../ads/context';
 import { AdsSdkStarter } from '../ads/sdk-start';
 import { AdServices } from '../ads/services';
 import { createAppConfig, pagesOneTapAway } from '../description';
-import { previewMode } from '../description/build';
+import { hostOrigins, previewMode } from '../description/build';
 import { prefetchScreens } from '../description/registry';
 import { systemClock, systemRandom } from '../lib/clock';
 import { NativeAdCardViewContext } from '../pages/dashboard/card-view';
@@ -17,6 +20,7 @@ import { webPermissions } from '../platform/permissions';
 import { choosePreferences } from '../platform/preferences';
 import { AppRoot, type SplashComponent } from '../shell/app-root';
 import { BannerAreaContext } from '../shell/banner-slot';
+import { prefetchShellParts } from '../shell/lazy-parts';
 import { NavigationGate } from '../shell/navigation-gate';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
 import { createThemeSet } from '../theme';
@@ -24,14 +28,26 @@ import { createMissingIconReporter, MissingIconReporterContext } from '../theme/
 import { AdOverlay, BannerArea, NativeAdCard } from './ad-views';
 import { AnalyticsListener } from './analytics-listener';
 import { debugPrint, discardDebugPrint, setDebugPrintHook } from './debug-print';
+import { firstErrorZone } from './first-error-zone';
 import { AppServices, initServices } from './init-services';
 import { splashWithDelays } from './splash/SplashScreen';
+import { applyDeferredStylesheets, releaseStaticSplash, SPLASH_CLASS, STATIC_SPLASH_ID } from './splash/splash-markup';
 import { startApp } from './start';
+
+/** Removes the page's static splash when the app opens on a page of its own rather than the splash. */
+function StaticSplashRelease() {
+  // Runs after the root's first commit, so a React splash has already claimed the static one.
+  useEffect(() => {
+    if (!document.querySelector(`.${SPLASH_CLASS}:not(#${STATIC_SPLASH_ID})`)) releaseStaticSplash(document, null);
+  }, []);
+  return null;
+}
 
 function main(): void {
   setDebugPrintHook(discardDebugPrint);
+  applyDeferredStylesheets(document);
   // The UI is ready to use: module scripts run once the document has been parsed.
-  const loadAdsPlatform = adsPlatformLoader({ previewBuild: previewMode });
+  const loadAdsPlatform = adsPlatformLoader({ previewBuild: previewMode, hostOrigins });
   const sdkStarter = new AdsSdkStarter(() => loadAdsPlatform().then((platform) => platform.sdk.start()));
   const config = createAppConfig({ onAdSlotListBuilt: () => sdkStarter.ensureAdsSdkInitialised() });
   const ads = new AdServices(systemClock, systemRandom);
@@ -41,10 +57,14 @@ function main(): void {
   const gate = new NavigationGate(webPermissions);
   const services = new AppServices(gate);
   const preferences = choosePreferences();
-  const splash: SplashComponent = splashWithDelays(
-    () => services.usageReporter.splashDelays,
-    () => void prefetchScreens(pageScreens, pagesOneTapAway(config)),
-  );
+  const splash: SplashComponent = splashWithDelays(() => services.usageReporter.splashDelays, {
+    prefetch: () => {
+      void prefetchScreens(pageScreens, pagesOneTapAway(config));
+      void prefetchShellParts();
+    },
+    // The page has shown the splash since the navigation began (by the same clock as the timer).
+    startedAtMs: systemClock.now() - performance.now(),
+  });
   const reportError = (error: unknown) => {
     crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
   };
@@ -54,8 +74,8 @@ function main(): void {
   void startApp({
     config,
     crash,
-    zone: window,
-    channels: chooseChannels(),
+    zone: firstErrorZone,
+    channels: chooseChannels(hostOrigins),
     initServices: () => initServices(config, services, { device: chooseDeviceInfo(), ads }),
     registerAnalyticsListener: () => gate.addListener(new AnalyticsListener(preferences)),
     attachRoot: () => {
@@ -79,6 +99,7 @@ function main(): void {
                   <AdOverlay />
                 </AppRoot>
               </NativeAdCardViewContext.Provider>
+              <StaticSplashRelease />
             </BannerAreaContext.Provider>
           </AdsContext.Provider>
         </MissingIconReporterContext.Provider>,

@@ -4,8 +4,7 @@ import type { PageDescriptor } from '../description/model';
 import { hasDrawer } from './app-bar-rules';
 import { BannerSlot } from './banner-slot';
 import { useAppConfig, useShellServices } from './context';
-import { AppDrawer } from './drawer';
-import { useSystemBackInterceptor } from './navigator';
+import { AppDrawer } from './lazy-parts';
 import { coverImage } from './styles';
 
 export interface PageFrameProps {
@@ -23,8 +22,6 @@ export function PageFrame({ page, children }: PageFrameProps) {
   const { themes } = useShellServices();
   const withDrawer = hasDrawer(page.navigationStyle);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The system back closes an open drawer first.
-  useSystemBackInterceptor(drawerOpen, () => setDrawerOpen(false));
 
   return (
     <ThemeProvider theme={themes.forPage(page)}>

@@ -10,6 +10,8 @@ import { TestBannerView, TestInterstitialOverlay, TestNativeAdView } from './tes
 
 export interface WebAdsOptions {
   readonly previewBuild: boolean;
+  /** The origins of pages that may frame the app and set its test ads. */
+  readonly hostOrigins: readonly string[];
   readonly clock?: Pick<Clock, 'setTimeout'>;
   readonly settings?: () => TestAdSettings;
 }
@@ -17,7 +19,7 @@ export interface WebAdsOptions {
 export function createWebAds(options: WebAdsOptions): AdsPlatform & { readonly network: TestAdNetwork } {
   const network = new TestAdNetwork({
     clock: options.clock ?? systemClock,
-    settings: options.settings ?? testAdSettingsSource(window),
+    settings: options.settings ?? testAdSettingsSource(window, options.hostOrigins),
     previewBuild: options.previewBuild,
   });
   const sdk: AdsSdk = {

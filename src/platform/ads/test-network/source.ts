@@ -1,8 +1,8 @@
 // Where the test-ad network's settings come from: a test's script sets
 // `window.__TEST_ADS__` before the app starts; the page that embeds the app (the
-// previewer) may change them at any time with a "testAdSettings" message.
+// previewer) may change them at any time with a "testAdSettings" message, when the
+// build names its origin among the host origins.
 
-import { embeddingOrigin } from '../../channels/host-bridge';
 import { applyTestAdSettings, DEFAULT_TEST_AD_SETTINGS, type TestAdSettings } from './settings';
 
 export interface TestAdSettingsMessage {
@@ -17,13 +17,12 @@ declare global {
   }
 }
 
-export function testAdSettingsSource(win: Window): () => TestAdSettings {
+export function testAdSettingsSource(win: Window, hostOrigins: readonly string[]): () => TestAdSettings {
   let current = applyTestAdSettings(DEFAULT_TEST_AD_SETTINGS, win.__TEST_ADS__);
-  if (win.parent !== win) {
-    const host = embeddingOrigin(win);
+  if (win.parent !== win && hostOrigins.length > 0) {
     win.addEventListener('message', (event: MessageEvent) => {
-      // Only the embedding page itself may change them.
-      if (event.source !== win.parent || host === null || event.origin !== host) return;
+      // Only the embedding page itself, from an origin the build trusts, may change them.
+      if (event.source !== win.parent || !hostOrigins.includes(event.origin)) return;
       const data = event.data as Partial<TestAdSettingsMessage> | null;
       if (data?.type === 'testAdSettings') current = applyTestAdSettings(current, data.settings);
     });
