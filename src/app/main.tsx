@@ -20,12 +20,12 @@ import { webPermissions } from '../platform/permissions';
 import { choosePreferences } from '../platform/preferences';
 import { AppRoot, type SplashComponent } from '../shell/app-root';
 import { BannerAreaContext } from '../shell/banner-slot';
+import { lazyComponent } from '../shell/lazy-component';
 import { prefetchShellParts } from '../shell/lazy-parts';
 import { NavigationGate } from '../shell/navigation-gate';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
 import { createThemeSet } from '../theme';
 import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
-import { AdOverlay, BannerArea, NativeAdCard } from './ad-views';
 import { AnalyticsListener } from './analytics-listener';
 import { debugPrint, discardDebugPrint, setDebugPrintHook } from './debug-print';
 import { firstErrorZone } from './first-error-zone';
@@ -43,6 +43,11 @@ function StaticSplashRelease() {
   return null;
 }
 
+// The ads' views are a chunk of their own, fetched as the app starts, like the ads' code.
+const BannerArea = lazyComponent(async () => (await import('./ad-views')).BannerArea);
+const NativeAdCard = lazyComponent(async () => (await import('./ad-views')).NativeAdCard);
+const AdOverlay = lazyComponent(async () => (await import('./ad-views')).AdOverlay);
+
 function main(): void {
   setDebugPrintHook(discardDebugPrint);
   applyDeferredStylesheets(document);
@@ -52,6 +57,7 @@ function main(): void {
   const config = createAppConfig({ onAdSlotListBuilt: () => sdkStarter.ensureAdsSdkInitialised() });
   const ads = new AdServices(systemClock, systemRandom);
   const adViews: AdsViewServices = { ads, debugPrint };
+  for (const view of [BannerArea, NativeAdCard, AdOverlay]) view.code.load().catch(() => {});
 
   const crash = chooseCrashReporting();
   const gate = new NavigationGate(webPermissions);
