@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { AdsContext, type AdsViewServices } from '../ads/context';
 import { AdsSdkStarter } from '../ads/sdk-start';
 import { AdServices } from '../ads/services';
+import { AudioServicesContext, lazyAudioServices } from '../audio/services';
 import { createAppConfig, pagesOneTapAway } from '../description';
 import { hostOrigins, previewMode } from '../description/build';
 import { prefetchScreens } from '../description/registry';
@@ -63,17 +64,28 @@ function main(): void {
   const gate = new NavigationGate(webPermissions);
   const services = new AppServices(gate);
   const preferences = choosePreferences();
+  const reportError = (error: unknown) => {
+    crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
+  };
+  const channels = chooseChannels(hostOrigins);
+  const audio = lazyAudioServices(async () =>
+    (await import('../audio/platform-services')).createPlatformAudioServices({
+      channels,
+      log: debugPrint,
+      onError: reportError,
+    }),
+  );
+
   const splash: SplashComponent = splashWithDelays(() => services.usageReporter.splashDelays, {
     prefetch: () => {
-      void prefetchScreens(pageScreens, pagesOneTapAway(config));
+      const next = pagesOneTapAway(config);
+      void prefetchScreens(pageScreens, next);
+      if (next.some((page) => page.kind === 'audioplayer')) audio.get().catch(() => {});
       void prefetchShellParts();
     },
     // The page has shown the splash since the navigation began (by the same clock as the timer).
     startedAtMs: systemClock.now() - performance.now(),
   });
-  const reportError = (error: unknown) => {
-    crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
-  };
   // The description's SDK start asked for the platform's ads already; the managers take them when they arrive.
   loadAdsPlatform().then((platform) => ads.attachPlatform(platform), reportError);
 
@@ -81,7 +93,7 @@ function main(): void {
     config,
     crash,
     zone: firstErrorZone,
-    channels: chooseChannels(hostOrigins),
+    channels,
     initServices: () => initServices(config, services, { device: chooseDeviceInfo(), ads }),
     registerAnalyticsListener: () => gate.addListener(new AnalyticsListener(preferences)),
     attachRoot: () => {
@@ -91,23 +103,25 @@ function main(): void {
       const reportMissingIcon = createMissingIconReporter(reportError);
       createRoot(container).render(
         <MissingIconReporterContext.Provider value={reportMissingIcon}>
-          <AdsContext.Provider value={adViews}>
-            <BannerAreaContext.Provider value={BannerArea}>
-              <NativeAdCardViewContext.Provider value={NativeAdCard}>
-                <AppRoot
-                  config={config}
-                  services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
-                  observers={[new CrashBreadcrumbObserver(crash)]}
-                  splash={splash}
-                  screens={pageScreens}
-                  onScreenLoadError={reportError}
-                >
-                  <AdOverlay />
-                </AppRoot>
-              </NativeAdCardViewContext.Provider>
-              <StaticSplashRelease />
-            </BannerAreaContext.Provider>
-          </AdsContext.Provider>
+          <AudioServicesContext.Provider value={audio}>
+            <AdsContext.Provider value={adViews}>
+              <BannerAreaContext.Provider value={BannerArea}>
+                <NativeAdCardViewContext.Provider value={NativeAdCard}>
+                  <AppRoot
+                    config={config}
+                    services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
+                    observers={[new CrashBreadcrumbObserver(crash)]}
+                    splash={splash}
+                    screens={pageScreens}
+                    onScreenLoadError={reportError}
+                  >
+                    <AdOverlay />
+                  </AppRoot>
+                </NativeAdCardViewContext.Provider>
+              </BannerAreaContext.Provider>
+            </AdsContext.Provider>
+          </AudioServicesContext.Provider>
+          <StaticSplashRelease />
         </MissingIconReporterContext.Provider>,
       );
     },

@@ -17,6 +17,7 @@ import {
 } from './navigator';
 import { buildRouteTable, initialRouteOf, type SplashComponent } from './route-table';
 import { ScreenLoadFailed, ScreenLoading } from './screen-load-views';
+import { SnackMessengerProvider } from './snack-messenger';
 
 export type { ShellServices } from './context';
 export type { SplashComponent } from './route-table';
@@ -88,8 +89,10 @@ export function AppRoot({
           <RouteObserverContext.Provider value={shell.routeObserver}>
             <ThemeProvider theme={services.themes.app}>
               <CssBaseline />
-              <NavigatorView navigator={navigator} routes={shell.routes} />
-              {children}
+              <SnackMessengerProvider>
+                <NavigatorView navigator={navigator} routes={shell.routes} />
+                {children}
+              </SnackMessengerProvider>
             </ThemeProvider>
           </RouteObserverContext.Provider>
         </NavigatorContext.Provider>
