@@ -5,7 +5,15 @@
 import type { AppConfig } from '../description/model';
 import { randomInt } from '../lib/clock';
 import type { NavigationGate } from '../shell/navigation-gate';
+import { InterstitialManager } from './interstitial-manager';
 import type { AdServices } from './services';
+
+/** The first step of the service initialisation: the interstitial manager, before the usage reporter. */
+export function createInterstitialManager(ads: AdServices): InterstitialManager {
+  const manager = new InterstitialManager(ads.clock, ads.hooks);
+  ads.setInterstitials(manager);
+  return manager;
+}
 
 export function setUpAds(config: AppConfig, ads: AdServices, gate: NavigationGate): void {
   ads.consent.start();

@@ -1,23 +1,39 @@
 import type { Clock, Random } from '../lib/clock';
 import type { AdsPlatform } from '../platform/ads';
 import { AdConsentSource } from './consent';
-import { type InterstitialHooks, InterstitialManager } from './interstitial-manager';
+import type { InterstitialHooks, InterstitialManager } from './interstitial-manager';
 import { BannerAdManager, NativeAdManager } from './managers';
 
-/** The process-wide ad objects; the platform's ads join once the ad set-up has them. */
+/**
+ * The process-wide ad objects. The interstitial manager comes with the service
+ * initialisation (its code is not in the start-up script); the platform's ads join once
+ * their code has loaded.
+ */
 export class AdServices {
-  readonly interstitials: InterstitialManager;
+  #interstitials: InterstitialManager | null = null;
   readonly banners = new BannerAdManager();
   readonly natives = new NativeAdManager();
   readonly consent = new AdConsentSource();
   #platform: AdsPlatform | null = null;
 
   constructor(
-    clock: Pick<Clock, 'now'>,
+    readonly clock: Pick<Clock, 'now'>,
     readonly random: Random,
-    hooks: InterstitialHooks = {},
-  ) {
-    this.interstitials = new InterstitialManager(clock, hooks);
+    readonly hooks: InterstitialHooks = {},
+  ) {}
+
+  get interstitials(): InterstitialManager {
+    if (!this.#interstitials) throw new Error('The service initialisation has not created the interstitial manager');
+    return this.#interstitials;
+  }
+
+  get hasInterstitials(): boolean {
+    return this.#interstitials !== null;
+  }
+
+  setInterstitials(manager: InterstitialManager): void {
+    this.#interstitials = manager;
+    if (this.#platform) manager.attachSdk(this.#platform.sdk);
   }
 
   readonly #listeners = new Set<() => void>();
@@ -30,7 +46,7 @@ export class AdServices {
   attachPlatform(platform: AdsPlatform): void {
     if (this.#platform) return;
     this.#platform = platform;
-    this.interstitials.attachSdk(platform.sdk);
+    this.#interstitials?.attachSdk(platform.sdk);
     for (const listener of this.#listeners) listener();
   }
 

@@ -1,4 +1,3 @@
-import { setUpAds } from '../ads/ad-steps';
 import type { AdServices } from '../ads/services';
 import type { AppConfig } from '../description/model';
 import type { DeviceInfo, DeviceInfoService } from '../platform/device';
@@ -47,9 +46,12 @@ export async function initServices(
   services: AppServices,
   deps: InitServicesDeps,
 ): Promise<InitOutcome> {
-  // 1. The interstitial manager and the usage reporter with its first ping join here; the
-  //    reporter's splash delays exist from now on, so the splash can subscribe.
+  // 1. The usage reporter with its first ping joins here; the reporter's splash delays exist
+  //    from now on, so the splash can subscribe. Then the interstitial manager, whose code
+  //    (with the other ad steps) is a chunk of its own, out of the start-up script.
   services.setUsageReporter({ splashDelays: new SplashDelays() });
+  const { createInterstitialManager, setUpAds } = await import('../ads/ad-steps');
+  createInterstitialManager(deps.ads);
 
   // 2. Old Android devices run without ads.
   if (!deviceSupportsAds(await deps.device.getInfo())) return { ads: false };
