@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { AppDescriptionJson, PageJson } from '../src/description/schema';
+import { layoutTiles } from '../src/pages/dashboard/grid-layout';
 import { test, title, top } from './fixtures/app-test';
 
 const sample: AppDescriptionJson = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
@@ -39,6 +40,16 @@ test.describe('banners and native ads', () => {
   test('each page that asks for one shows a 320 × 50 banner under a 0.5 black line at its foot; About has none', async ({
     page,
   }) => {
+    // Test ads are drawn by the app: nothing is fetched from anywhere but the app's own host
+    // (crash reporting, which has its own journeys, aside).
+    const crashHost = new URL(sample.crashReport.dsn).hostname;
+    await page.route(`https://${crashHost}/**`, (route) => route.fulfill({ status: 200, body: '{}' }));
+    const elsewhere: string[] = [];
+    page.on('request', (request) => {
+      const { protocol, hostname } = new URL(request.url());
+      if (!protocol.startsWith('http') || hostname === crashHost) return;
+      if (hostname !== 'localhost' && hostname !== '127.0.0.1') elsewhere.push(request.url());
+    });
     await passSplash(page);
     await expect(title(page, dashboard.title)).toBeVisible();
     await page.clock.runFor(1000);
@@ -72,6 +83,7 @@ test.describe('banners and native ads', () => {
     await page.clock.runFor(1000);
     await expect(top(page).locator('[data-banner-slot]')).toHaveCount(0);
     await expect(top(page).getByRole('complementary', { name: 'Test ad' })).toHaveCount(0);
+    expect(elsewhere).toEqual([]);
   });
 
   test('the dashboard card shows a native test ad after a loading indicator', async ({ page }) => {
@@ -88,6 +100,9 @@ test.describe('banners and native ads', () => {
     await expect(ad.getByText('Test ad', { exact: true })).toBeVisible();
     await expect(ad.getByRole('button', { name: 'Install' })).toBeVisible();
     await expect(card.getByRole('progressbar')).toHaveCount(0);
+    // Reachable by keyboard: the ad's own control takes the focus.
+    await ad.getByRole('button', { name: 'Install' }).focus();
+    await expect(ad.getByRole('button', { name: 'Install' })).toBeFocused();
   });
 });
 
@@ -100,13 +115,19 @@ test.describe('a native ad that fails at once', () => {
     await page.clock.runFor(100);
     await expect(top(page).locator('[data-native-ad-card]')).toHaveCount(0);
     const areas = top(page).locator('[data-card-area]');
-    await expect(areas).toHaveCount(cards.length - 1);
-    // The card after the native one now starts where the native one did.
-    const native = cards.findIndex((c) => c.kind === 'nativeAd');
-    const before = await box(areas.nth(native - 1));
-    const moved = await box(areas.nth(native));
-    expect(moved.y).toBeGreaterThanOrEqual(before.y);
-    expect(await areas.nth(native).getAttribute('data-card-area')).toBe(cards[native + 1].kind);
+    const rest = cards.filter((c) => c.kind !== 'nativeAd');
+    await expect(areas).toHaveCount(rest.length);
+    // The cards are laid out as if the native one had never been there: those below it move up.
+    const grid = await box(top(page).locator('[data-card-grid]'));
+    const cell = grid.width / dashboard.columnCount;
+    const layout = layoutTiles(
+      rest.map((c) => c.tile),
+      dashboard.columnCount,
+    );
+    for (const [i, place] of layout.placements.entries()) {
+      expect(await areas.nth(i).getAttribute('data-card-area')).toBe(rest[i].kind);
+      expect((await box(areas.nth(i))).y - grid.y).toBeCloseTo(place.top * cell, 1);
+    }
   });
 });
 
