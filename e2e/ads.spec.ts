@@ -2,6 +2,7 @@
 // native ad, and an interstitial between pages under the pacing rules.
 
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { AppDescriptionJson, PageJson } from '../src/description/schema';
 import { layoutTiles } from '../src/pages/dashboard/grid-layout';
@@ -57,7 +58,8 @@ test.describe('banners and native ads', () => {
     const checkBanner = async () => {
       const area = top(page).locator('[data-banner-area=""]');
       const banner = area.locator('[data-banner-box]');
-      await expect(banner.getByRole('complementary', { name: 'Test ad' })).toBeVisible();
+      await expect(banner.getByRole('complementary', { name: 'Test banner ad' })).toBeVisible();
+      await expect(banner.getByText('Test ad', { exact: true })).toBeVisible();
       expect(await box(banner)).toMatchObject({ width: 320, height: 50 });
       const line = area.locator('[data-banner-line]');
       expect(await line.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
@@ -82,7 +84,7 @@ test.describe('banners and native ads', () => {
     await expect(title(page, 'About')).toBeVisible();
     await page.clock.runFor(1000);
     await expect(top(page).locator('[data-banner-slot]')).toHaveCount(0);
-    await expect(top(page).getByRole('complementary', { name: 'Test ad' })).toHaveCount(0);
+    await expect(top(page).getByRole('complementary', { name: /^Test .*ad$/ })).toHaveCount(0);
     expect(elsewhere).toEqual([]);
   });
 
@@ -95,7 +97,7 @@ test.describe('banners and native ads', () => {
     const card = top(page).locator('[data-native-ad-card]');
     await expect(card.getByRole('progressbar', { name: 'Loading ad' })).toBeVisible();
     await page.clock.runFor(20_000);
-    const ad = card.getByRole('complementary', { name: 'Test ad' });
+    const ad = card.getByRole('complementary', { name: 'Test native ad' });
     await expect(ad).toBeVisible();
     await expect(ad.getByText('Test ad', { exact: true })).toBeVisible();
     await expect(ad.getByRole('button', { name: 'Install' })).toBeVisible();
@@ -103,6 +105,14 @@ test.describe('banners and native ads', () => {
     // Reachable by keyboard: the ad's own control takes the focus.
     await ad.getByRole('button', { name: 'Install' }).focus();
     await expect(ad.getByRole('button', { name: 'Install' })).toBeFocused();
+    const banner = top(page).locator('[data-test-ad="banner"]');
+    await expect(banner).toBeVisible();
+    const axe = await new AxeBuilder({ page })
+      .include('[data-route-current="true"] [data-test-ad]')
+      // The native ad's label takes its colours from the display options (white on orange).
+      .exclude('[data-native-ad-label]')
+      .analyze();
+    expect(axe.violations).toEqual([]);
   });
 });
 
@@ -143,6 +153,7 @@ test.describe('interstitials', () => {
     await expect(ad.getByText('Test ad', { exact: true })).toBeVisible();
     const close = ad.getByRole('button', { name: 'Close ad' });
     await expect(close).toBeFocused();
+    expect((await new AxeBuilder({ page }).include('[role="dialog"]').analyze()).violations).toEqual([]);
     // Held back: the dashboard is not there yet.
     await expect(title(page, dashboard.title)).toHaveCount(0);
 

@@ -27,7 +27,8 @@ const badge = {
   fontSize: 12,
   lineHeight: '16px',
   fontWeight: 700,
-  color: '#fff',
+  // Dark on the ad label's orange: white on it is too faint to read.
+  color: '#3e2723',
   bgcolor: css(0xffffcc66),
 } as const;
 
@@ -37,7 +38,7 @@ export function TestBannerView({ banner }: { banner: TestBanner }) {
   return (
     <Box
       component="aside"
-      aria-label={TEST_AD_LABEL}
+      aria-label="Test banner ad"
       tabIndex={0}
       data-test-ad="banner"
       sx={{
@@ -97,7 +98,7 @@ export function TestNativeAdView({ adUnitId, controller, options, loading, error
   return (
     <Box
       component="aside"
-      aria-label={TEST_AD_LABEL}
+      aria-label="Test native ad"
       data-test-ad="native"
       sx={{
         position: 'absolute',
@@ -127,6 +128,7 @@ export function TestNativeAdView({ adUnitId, controller, options, loading, error
           {adLabel.visible && (
             <Box
               component="span"
+              data-native-ad-label=""
               sx={{
                 ...badge,
                 fontSize: adLabel.fontSize,
