@@ -141,6 +141,7 @@ function main(): void {
                       splash={splash}
                       screens={pageScreens}
                       onScreenLoadError={reportError}
+                      onRenderError={reportError}
                     >
                       <AdOverlay />
                     </AppRoot>
