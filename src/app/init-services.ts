@@ -1,9 +1,9 @@
+import type { AdServices } from '../ads/services';
 import type { AppConfig } from '../description/model';
 import type { Clock, Random } from '../lib/clock';
 import type { DeviceInfo, DeviceInfoService } from '../platform/device';
 import type { HttpClient } from '../platform/http';
 import type { NavigationGate } from '../shell/navigation-gate';
-import type { InterstitialIntervalTarget } from '../telemetry/remote-settings';
 import type { LifecycleSource, UsageReporter } from '../telemetry/usage-reporter';
 
 /** The reporter's code and its HTTP client: not needed for the first frame, so start-up fetches them beside the rest. */
@@ -31,14 +31,13 @@ export class AppServices {
 
 export interface InitServicesDeps {
   readonly device: DeviceInfoService;
+  readonly ads: AdServices;
   readonly loadTelemetry: () => Promise<TelemetryModule>;
   readonly lifecycle: LifecycleSource;
   readonly clock: Clock;
   readonly random: Random;
   /** The telemetry traces' console line. */
   readonly print: (line: string) => void;
-  /** Takes the server's interstitial gap; none until the app has interstitials. */
-  readonly interstitialManager?: InterstitialIntervalTarget | null;
 }
 
 export interface InitOutcome {
@@ -56,12 +55,18 @@ export async function initServices(
   services: AppServices,
   deps: InitServicesDeps,
 ): Promise<InitOutcome> {
-  // 1. The usage reporter follows the lifecycle, becomes the process-wide instance and sends
-  //    the first ping; its splash delays exist from now on, so the splash can subscribe.
-  const { UsageReporter, http } = await deps.loadTelemetry();
+  // 1. The interstitial manager, whose code (with the other ad steps) is a chunk of its own,
+  //    and the usage reporter, which takes the server's interstitial gap into it: the
+  //    reporter follows the lifecycle, becomes the process-wide instance and sends the
+  //    first ping. Its splash delays exist from now on, so the splash can subscribe.
+  const [{ createInterstitialManager, setUpAds }, { UsageReporter, http }] = await Promise.all([
+    import('../ads/ad-steps'),
+    deps.loadTelemetry(),
+  ]);
+  const interstitials = createInterstitialManager(deps.ads);
   const reporter = new UsageReporter({
     config: config.usagePing,
-    interstitialManager: deps.interstitialManager ?? null,
+    interstitialManager: interstitials,
     http,
     clock: deps.clock,
     random: deps.random,
@@ -75,6 +80,7 @@ export async function initServices(
   if (!deviceSupportsAds(await deps.device.getInfo())) return { ads: false };
 
   // 3. Ad set-up: consent, slots to their managers, then the interstitial manager and the
-  //    banner manager join the gate in that order. Nothing to set up until the ads arrive.
+  //    banner manager join the gate in that order.
+  setUpAds(config, deps.ads, services.gate);
   return { ads: true };
 }

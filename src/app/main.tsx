@@ -3,14 +3,19 @@ import './first-error-zone';
 import { packagedFaces } from 'virtual:app-fonts';
 import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AdsContext, type AdsViewServices } from '../ads/context';
+import { AdsSdkStarter } from '../ads/sdk-start';
+import { AdServices } from '../ads/services';
 import { AudioServicesContext, lazyAudioServices } from '../audio/services';
 import { createAppConfig, findPage, type ImageRef, pagesOneTapAway, picturesOf } from '../description';
-import { hostOrigins } from '../description/build';
+import { hostOrigins, previewMode } from '../description/build';
 import { prefetchScreens } from '../description/registry';
 import { systemClock, systemRandom } from '../lib/clock';
 import { lazy } from '../lib/lazy';
 import { pageLoaded } from '../lib/page-loaded';
+import { NativeAdCardViewContext } from '../pages/dashboard/card-view';
 import { pageScreens } from '../pages/screens';
+import { adsPlatformLoader } from '../platform/ads';
 import { chooseChannels } from '../platform/channels';
 import { chooseCrashReporting } from '../platform/crash-reporting';
 import { chooseDeviceInfo } from '../platform/device';
@@ -19,6 +24,8 @@ import { webPermissions } from '../platform/permissions';
 import { choosePreferences } from '../platform/preferences';
 import { LazyRatePrompt, RatePromptOverlay } from '../rating';
 import { AppRoot, type SplashComponent } from '../shell/app-root';
+import { BannerAreaContext } from '../shell/banner-slot';
+import { lazyComponent } from '../shell/lazy-component';
 import { prefetchShellParts } from '../shell/lazy-parts';
 import { NavigationGate } from '../shell/navigation-gate';
 import { imageUrl } from '../shell/styles';
@@ -54,15 +61,29 @@ function StaticSplashRelease() {
   return null;
 }
 
+// The ads' views are a chunk of their own, fetched as the app starts, like the ads' code.
+const BannerArea = lazyComponent(async () => (await import('./ad-views')).BannerArea);
+const NativeAdCard = lazyComponent(async () => (await import('./ad-views')).NativeAdCard);
+const AdOverlay = lazyComponent(async () => (await import('./ad-views')).AdOverlay);
+
 function main(): void {
   setDebugPrintHook(discardDebugPrint);
   applyDeferredStylesheets(document);
   // The UI is ready to use: module scripts run once the document has been parsed.
-  const config = createAppConfig();
-
+  const loadAdsPlatform = adsPlatformLoader({ previewBuild: previewMode, hostOrigins });
+  const sdkStarter = new AdsSdkStarter(() => loadAdsPlatform().then((platform) => platform.sdk.start()));
+  const config = createAppConfig({ onAdSlotListBuilt: () => sdkStarter.ensureAdsSdkInitialised() });
   const crash = chooseCrashReporting();
   const gate = new NavigationGate(webPermissions);
   const services = new AppServices(gate);
+  // The server's switch and the impression reports go through the usage reporter, which
+  // initServices creates before any navigation can ask for an interstitial.
+  const ads = new AdServices(systemClock, systemRandom, {
+    adsEnabled: () => services.usageReporter.adsEnabled,
+    reportAdEvent: () => void services.usageReporter.reportAdEvent(),
+  });
+  const adViews: AdsViewServices = { ads, debugPrint };
+  for (const view of [BannerArea, NativeAdCard, AdOverlay]) view.code.load().catch(() => {});
   const preferences = choosePreferences();
   const reportError = (error: unknown) => {
     crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
@@ -113,6 +134,8 @@ function main(): void {
     // The page has shown the splash since the navigation began (by the same clock as the timer).
     startedAtMs: systemClock.now() - performance.now(),
   });
+  // The description's SDK start asked for the platform's ads already; the managers take them when they arrive.
+  loadAdsPlatform().then((platform) => ads.attachPlatform(platform), reportError);
 
   void startApp({
     config,
@@ -122,6 +145,7 @@ function main(): void {
     initServices: () =>
       initServices(config, services, {
         device: chooseDeviceInfo(),
+        ads,
         loadTelemetry: () => telemetry.load(),
         lifecycle,
         clock: systemClock,
@@ -143,16 +167,24 @@ function main(): void {
         root.render(
           <MissingIconReporterContext.Provider value={reportMissingIcon}>
             <AudioServicesContext.Provider value={audio}>
-              <AppRoot
-                config={config}
-                services={{ gate, themes: createThemeSet(config.theme), lifecycle, ratePrompt }}
-                observers={[new CrashBreadcrumbObserver(crash)]}
-                splash={splash}
-                screens={pageScreens}
-                onScreenLoadError={reportError}
-                onRenderError={reportError}
-                overlays={<RatePromptOverlay prompt={ratePrompt} />}
-              />
+              <AdsContext.Provider value={adViews}>
+                <BannerAreaContext.Provider value={BannerArea}>
+                  <NativeAdCardViewContext.Provider value={NativeAdCard}>
+                    <AppRoot
+                      config={config}
+                      services={{ gate, themes: createThemeSet(config.theme), lifecycle, ratePrompt }}
+                      observers={[new CrashBreadcrumbObserver(crash)]}
+                      splash={splash}
+                      screens={pageScreens}
+                      onScreenLoadError={reportError}
+                      onRenderError={reportError}
+                    >
+                      <AdOverlay />
+                      <RatePromptOverlay prompt={ratePrompt} />
+                    </AppRoot>
+                  </NativeAdCardViewContext.Provider>
+                </BannerAreaContext.Provider>
+              </AdsContext.Provider>
             </AudioServicesContext.Provider>
             <StaticSplashRelease />
           </MissingIconReporterContext.Provider>,

@@ -40,8 +40,8 @@ export interface AppRootProps {
   readonly onScreenLoadError?: (error: unknown) => void;
   /** Told of each error a screen throws while it is drawn (crash reporting). */
   readonly onRenderError?: (error: unknown) => void;
-  /** Drawn over the route stack, inside the app's theme and navigator (the rate dialog). */
-  readonly overlays?: ReactNode;
+  /** Drawn over the route stack, inside the navigator (full-screen ads, the rate dialog). */
+  readonly children?: ReactNode;
 }
 
 /** The root view: publishes the description, the services and the navigator, and draws the route stack. */
@@ -54,7 +54,7 @@ export function AppRoot({
   history,
   onScreenLoadError,
   onRenderError,
-  overlays,
+  children,
 }: AppRootProps) {
   const [shell] = useState(() => {
     // Before the first frame, so that frame can already ask.
@@ -105,7 +105,7 @@ export function AppRoot({
                 <ScreenBoundary>
                   <SnackMessengerProvider>
                     <NavigatorView navigator={navigator} routes={shell.routes} />
-                    {overlays}
+                    {children}
                   </SnackMessengerProvider>
                 </ScreenBoundary>
               </RenderErrorReporterContext.Provider>

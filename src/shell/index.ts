@@ -7,7 +7,7 @@ export {
   splitActions,
 } from './app-bar-rules';
 // The app root lives in './app-root' (it draws the page screens, which use this module).
-export { BannerSlot } from './banner-slot';
+export { BannerAreaContext, BannerSlot } from './banner-slot';
 export {
   AppConfigContext,
   type RatePromptHook,
