@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test, title } from './fixtures/app-test';
@@ -61,4 +62,55 @@ test('hiding and showing the page sends a ping with f=1', async ({ page, telemet
   await setVisibility(page, 'visible');
   await expect.poll(() => telemetry.pings.length).toBe(2);
   expect(Object.fromEntries(telemetry.pings[1].searchParams)).toMatchObject({ l: '0', f: '1' });
+});
+
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
+
+/** Starts the app, waits until the first ping's answer has been applied, then lets the splash run out. */
+async function startWithAnswer(page: Page, answer: string): Promise<void> {
+  await page.clock.install();
+  const applied = printed(page, answer);
+  await page.goto('/');
+  await applied;
+  await page.clock.runFor(description.splash.maxDelayMs + 100);
+}
+
+test.describe('with interstitials that fill', () => {
+  test.use({ testAds: {} });
+
+  test('an answer with "isEnabled": false stops interstitials', async ({ page, telemetry }) => {
+    telemetry.answerWith('{"isEnabled":false}');
+    await startWithAnswer(page, '{"isEnabled":false}');
+    // The hand-over after the splash would show one (see the ads journeys); now it goes straight on.
+    await expect(title(page, initialPage.title)).toBeVisible();
+    await expect(interstitial(page)).toHaveCount(0);
+    expect(telemetry.events).toEqual([]);
+  });
+
+  test('an interstitial impression sends one signed report', async ({ page, telemetry }) => {
+    await startWithAnswer(page, '{}');
+    const ad = interstitial(page);
+    await expect(ad).toBeVisible();
+    await expect.poll(() => telemetry.events.length).toBe(1);
+    const [report] = telemetry.events;
+    const { appKey, signingKey, serverUrl } = description.usagePing;
+    expect(`${report.origin}${report.pathname}`).toBe(`https://${new URL(serverUrl).hostname}/v3/event/`);
+    expect([...report.searchParams.keys()]).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+    const t = report.searchParams.get('t') ?? '';
+    expect(Object.fromEntries(report.searchParams)).toEqual({
+      _v: '3',
+      a: appKey,
+      n: 'admob',
+      e: 'i',
+      t,
+      _s: createHmac('sha1', signingKey).update(`${appKey}:${t}:admob:i`).digest('base64url').toLowerCase(),
+    });
+    // The key signs the report and is never part of it.
+    expect(report.href).not.toContain(signingKey);
+
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(title(page, initialPage.title)).toBeVisible();
+    await page.clock.runFor(1000);
+    expect(telemetry.events).toHaveLength(1);
+  });
 });
