@@ -21,7 +21,7 @@ import { prefetchShellParts } from '../shell/lazy-parts';
 import { NavigationGate } from '../shell/navigation-gate';
 import { imageUrl } from '../shell/styles';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
-import { createThemeSet } from '../theme';
+import { createThemeSet, fontCatalogue } from '../theme';
 import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
 import { AnalyticsListener } from './analytics-listener';
 import { debugPrint, discardDebugPrint, setDebugPrintHook } from './debug-print';
@@ -57,6 +57,12 @@ function main(): void {
   applyDeferredStylesheets(document);
   // The UI is ready to use: module scripts run once the document has been parsed.
   const config = createAppConfig();
+  // The themes are derived with the description, before any screen exists.
+  const themes = createThemeSet(
+    config.theme,
+    fontCatalogue,
+    config.pages.map((entry) => entry.page),
+  );
 
   const crash = chooseCrashReporting();
   const gate = new NavigationGate(webPermissions);
@@ -114,7 +120,7 @@ function main(): void {
             <AudioServicesContext.Provider value={audio}>
               <AppRoot
                 config={config}
-                services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
+                services={{ gate, themes, lifecycle: chooseLifecycle() }}
                 observers={[new CrashBreadcrumbObserver(crash)]}
                 splash={splash}
                 screens={pageScreens}
