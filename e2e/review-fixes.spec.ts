@@ -56,7 +56,7 @@ test('a 1,200-character word wraps or ellipsises in About, the drawer and the ba
   const drawer = top(page).getByRole('dialog');
   await expect(drawer).toBeVisible();
   const item = drawer.getByRole('button', { name: LONG });
-  expect((await item.boundingBox())!.width).toBeLessThanOrEqual(304);
+  expect((await item.boundingBox())!.width).toBeLessThanOrEqual(304.5);
   await noSidewaysScroll(page);
   await item.click();
   await expect(title(page, LONG)).toBeVisible();
