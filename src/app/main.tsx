@@ -30,7 +30,7 @@ import { prefetchShellParts } from '../shell/lazy-parts';
 import { NavigationGate } from '../shell/navigation-gate';
 import { imageUrl } from '../shell/styles';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
-import { createThemeSet } from '../theme';
+import { createThemeSet, fontCatalogue } from '../theme';
 import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
 import { AnalyticsListener } from './analytics-listener';
 import { debugPrint, discardDebugPrint, setDebugPrintHook } from './debug-print';
@@ -73,6 +73,12 @@ function main(): void {
   const loadAdsPlatform = adsPlatformLoader({ previewBuild: previewMode, hostOrigins });
   const sdkStarter = new AdsSdkStarter(() => loadAdsPlatform().then((platform) => platform.sdk.start()));
   const config = createAppConfig({ onAdSlotListBuilt: () => sdkStarter.ensureAdsSdkInitialised() });
+  // The themes are derived with the description, before any screen exists.
+  const themes = createThemeSet(
+    config.theme,
+    fontCatalogue,
+    config.pages.map((entry) => entry.page),
+  );
   const crash = chooseCrashReporting();
   const gate = new NavigationGate(webPermissions);
   const services = new AppServices(gate);
@@ -172,7 +178,7 @@ function main(): void {
                   <NativeAdCardViewContext.Provider value={NativeAdCard}>
                     <AppRoot
                       config={config}
-                      services={{ gate, themes: createThemeSet(config.theme), lifecycle, ratePrompt }}
+                      services={{ gate, themes, lifecycle, ratePrompt }}
                       observers={[new CrashBreadcrumbObserver(crash)]}
                       splash={splash}
                       screens={pageScreens}
