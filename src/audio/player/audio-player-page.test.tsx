@@ -99,7 +99,8 @@ describe('the audio page', { timeout: 20_000 }, () => {
     await user.selectOptions(within(sheet).getByLabelText('Seconds'), '5');
     await user.click(within(sheet).getByRole('button', { name: 'Ok' }));
     const chip = await view.findByRole('button', { name: /^Cancel sleep timer/ });
-    expect(chip).toHaveTextContent('1 hours : 2 min : 5 sec');
+    // The countdown runs on the real clock: on a busy machine a second may pass before this look.
+    expect(chip).toHaveTextContent(/^1 hours : 2 min : [45] sec$/);
     await user.click(chip);
     await act(async () => {});
     expect(view.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
