@@ -1,0 +1,19 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { MethodChannels } from '../channels/definitions';
+import type { TempFiles } from '../temp-files/definitions';
+import type { WallpaperPlugin, WallpaperService } from './definitions';
+import { createHostWallpaper, createNativeWallpaper, unavailableWallpaper } from './services';
+
+export * from './definitions';
+export { createHostWallpaper, createNativeWallpaper, unavailableWallpaper } from './services';
+
+/** The native host's plugin; in a browser the embedding page when there is one; otherwise none. */
+export function chooseWallpaper(channels: MethodChannels, files: TempFiles, win: Window = window): WallpaperService {
+  if (Capacitor.isNativePlatform()) {
+    return createNativeWallpaper(
+      registerPlugin<WallpaperPlugin>('Wallpaper'),
+      Capacitor.isPluginAvailable('Wallpaper'),
+    );
+  }
+  return win.parent !== win ? createHostWallpaper(channels, files) : unavailableWallpaper;
+}
