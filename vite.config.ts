@@ -2,6 +2,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { descriptionDir } from './tools/description-dir.ts';
+import { assetManifest } from './tools/vite-asset-manifest-plugin.ts';
 import { appDescription } from './tools/vite-description-plugin.ts';
 import { appFonts } from './tools/vite-fonts-plugin.ts';
 import { appIcons } from './tools/vite-icons-plugin.ts';
@@ -9,11 +10,12 @@ import { appIcons } from './tools/vite-icons-plugin.ts';
 const dir = descriptionDir();
 
 export default defineConfig({
-  plugins: [react(), appDescription(dir), appFonts(dir), appIcons(dir)],
+  plugins: [react(), appDescription(dir), appFonts(dir), appIcons(dir), assetManifest(dir)],
   // The description folder is served as is: downloaded_assets/ keeps its paths.
   publicDir: dir,
   define: {
     __PREVIEW_MODE__: JSON.stringify(process.env.PREVIEW_MODE === 'true'),
+    __REACHABILITY_HOST__: JSON.stringify(process.env.REACHABILITY_HOST || 'connectivitycheck.gstatic.com'),
   },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
   preview: { port: 4173, strictPort: true },

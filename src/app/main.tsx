@@ -1,5 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { createAppConfig } from '../description';
+import { createGalleryServices } from '../gallery/compose';
+import { GalleryServicesContext } from '../gallery/services';
 import { chooseChannels } from '../platform/channels';
 import { chooseCrashReporting } from '../platform/crash-reporting';
 import { chooseDeviceInfo } from '../platform/device';
@@ -27,12 +29,14 @@ function main(): void {
   const services = new AppServices(gate);
   const preferences = choosePreferences();
   const splash: SplashComponent = splashWithDelays(() => services.usageReporter.splashDelays);
+  const channels = chooseChannels();
+  const gallery = createGalleryServices(channels);
 
   void startApp({
     config,
     crash,
     zone: window,
-    channels: chooseChannels(),
+    channels,
     initServices: () => initServices(config, services, { device: chooseDeviceInfo() }),
     registerAnalyticsListener: () => gate.addListener(new AnalyticsListener(preferences)),
     attachRoot: () => {
@@ -44,12 +48,14 @@ function main(): void {
       });
       createRoot(container).render(
         <MissingIconReporterContext.Provider value={reportMissingIcon}>
-          <AppRoot
-            config={config}
-            services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
-            observers={[new CrashBreadcrumbObserver(crash)]}
-            splash={splash}
-          />
+          <GalleryServicesContext.Provider value={gallery}>
+            <AppRoot
+              config={config}
+              services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
+              observers={[new CrashBreadcrumbObserver(crash)]}
+              splash={splash}
+            />
+          </GalleryServicesContext.Provider>
         </MissingIconReporterContext.Provider>,
       );
     },

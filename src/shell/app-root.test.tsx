@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, PageDescriptor } from '../description/model';
 import type { PageScreens } from '../description/registry';
+import { GalleryServicesContext } from '../gallery/services';
+import { fakeGalleryServices } from '../gallery/testing/fake-services';
 import { pageScreens } from '../pages/screens';
 import { createThemeSet } from '../theme';
 import { AppRoot } from './app-root';
@@ -117,14 +119,16 @@ function renderApp(
     ]),
   ) as unknown as PageScreens;
   const view = render(
-    <AppRoot
-      config={appConfig}
-      services={{ gate, themes: createThemeSet(appConfig.theme) }}
-      history={history}
-      screens={screens}
-      splash={options.splash}
-      observers={options.observers}
-    />,
+    <GalleryServicesContext.Provider value={fakeGalleryServices()}>
+      <AppRoot
+        config={appConfig}
+        services={{ gate, themes: createThemeSet(appConfig.theme) }}
+        history={history}
+        screens={screens}
+        splash={options.splash}
+        observers={options.observers}
+      />
+    </GalleryServicesContext.Provider>,
   );
   return { ...view, history, gateLog: gateLog.log, navigator: () => probed.navigator!, user: userEvent.setup() };
 }

@@ -8,6 +8,8 @@ import { vi } from 'vitest';
 import { loadDescription } from '../../description/loader';
 import type { AppConfig, PageDescriptor } from '../../description/model';
 import type { AppDescriptionJson } from '../../description/schema';
+import { GalleryServicesContext } from '../../gallery/services';
+import { type FakeGalleryServices, fakeGalleryServices } from '../../gallery/testing/fake-services';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { AppRoot } from '../../shell/app-root';
 import { NavigationGate } from '../../shell/navigation-gate';
@@ -18,7 +20,11 @@ import { UrlLauncherContext } from '../links/open-external-url';
 
 export function renderApp(
   json: AppDescriptionJson,
-  options: { nativeAdCard?: ComponentType<NativeAdCardViewProps>; launcher?: UrlLauncher } = {},
+  options: {
+    nativeAdCard?: ComponentType<NativeAdCardViewProps>;
+    launcher?: UrlLauncher;
+    gallery?: FakeGalleryServices;
+  } = {},
 ) {
   const config: AppConfig = loadDescription(json);
   const gate = new NavigationGate({ status: async () => 'granted', request: async () => {} });
@@ -39,8 +45,13 @@ export function renderApp(
   if (options.nativeAdCard) {
     tree = <NativeAdCardViewContext.Provider value={options.nativeAdCard}>{tree}</NativeAdCardViewContext.Provider>;
   }
-  const view = render(<UrlLauncherContext.Provider value={launcher}>{tree}</UrlLauncherContext.Provider>);
-  return { ...view, config, asked, launcher, history, user: userEvent.setup() };
+  const gallery = options.gallery ?? fakeGalleryServices();
+  const view = render(
+    <GalleryServicesContext.Provider value={gallery}>
+      <UrlLauncherContext.Provider value={launcher}>{tree}</UrlLauncherContext.Provider>
+    </GalleryServicesContext.Provider>,
+  );
+  return { ...view, config, asked, launcher, history, gallery, user: userEvent.setup() };
 }
 
 /** The layer of the route on top of the stack. */

@@ -1,0 +1,185 @@
+// The body of a photo-gallery page: the grid of its pictures with pull-to-refresh and
+// paging, and the picture viewer over it. Loaded on first use.
+
+import { Alert, AlertTitle, Box } from '@mui/material';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { createPortal, flushSync } from 'react-dom';
+import { debugPrint } from '../app/debug-print';
+import type { PhotoGalleryPageConfig, Picture } from '../description/model';
+import { useHolderListener, useHolderState } from '../platform/state';
+import { useGate } from '../shell/context';
+import { LoadErrorPanel } from '../shell/load-error-panel';
+import { useSystemBackInterceptor } from '../shell/navigator';
+import { GalleryCubit } from './gallery-cubit';
+import { GalleryGrid } from './gallery-grid';
+import { GalleryProgress } from './gallery-page';
+import { GalleryTexts } from './gallery-states';
+import { LocalPictureRepository } from './pictures';
+import { PullToRefresh } from './pull-to-refresh';
+import { useGalleryServices } from './services';
+import { useSnackBar } from './snack-bar';
+
+const loadViewer = () => import('./viewer/picture-viewer-page');
+const PictureViewerPage = lazy(loadViewer);
+
+interface OpenViewer {
+  readonly pictures: readonly Picture[];
+  readonly index: number;
+}
+
+type TransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown };
+
+/** Runs `update` in a view transition where the browser has them, so the picture flies from its tile. */
+function withViewTransition(hero: HTMLElement | null, update: () => void): void {
+  const doc = document as TransitionDocument;
+  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  if (typeof doc.startViewTransition !== 'function' || reduced || !hero) {
+    update();
+    return;
+  }
+  // The tile's picture is the old side of the flight; the viewer's picture the new one.
+  hero.style.viewTransitionName = 'gallery-hero';
+  doc.startViewTransition(() => {
+    hero.style.viewTransitionName = '';
+    flushSync(update);
+  });
+}
+
+export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
+  const services = useGalleryServices();
+  const gate = useGate();
+  // One holder per catalogue value: another catalogue is another gallery.
+  const makeCubit = () =>
+    new GalleryCubit(new LocalPictureRepository(page.pictures), {
+      connectivity: services.connectivity,
+      lookup: services.lookup,
+      host: services.reachabilityHost,
+    });
+  const [holder, setHolder] = useState(() => ({ source: page.pictures, cubit: makeCubit() }));
+  if (holder.source !== page.pictures) setHolder({ source: page.pictures, cubit: makeCubit() });
+  const cubit = holder.cubit;
+  useEffect(() => () => cubit.close(), [cubit]);
+  // Building the body loads the catalogue; an effect keeps that from looping with the states it emits.
+  useEffect(() => {
+    void cubit.load();
+  }, [cubit]);
+
+  const state = useHolderState(cubit);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [showSnack, snackBar] = useSnackBar();
+  const [viewer, setViewer] = useState<OpenViewer | null>(null);
+  const openedFrom = useRef<number | null>(null);
+
+  useHolderListener(cubit, (s) => {
+    if (s.kind === 'GalleryRefreshing') scrollRef.current?.scrollTo({ top: 0, behavior: 'instant' });
+    else if (s.kind === 'GalleryLoadMoreFailed') showSnack({ message: s.message, tone: 'error', durationMs: 4000 });
+    else if (s.kind === 'GalleryConnectionRestored') {
+      showSnack({
+        message: GalleryTexts.restored,
+        durationMs: 20_000,
+        action: { label: GalleryTexts.refreshAction, onPress: () => void cubit.refresh() },
+      });
+    }
+  });
+
+  // The viewer's chunk is fetched while the grid is looked at, so a tap opens it at once.
+  useEffect(() => {
+    void loadViewer();
+  }, []);
+
+  const open = useCallback(
+    (index: number, tile: HTMLElement) => {
+      const pictures = 'pictures' in cubit.state ? cubit.state.pictures : [];
+      void gate.navigate(page, () => {
+        openedFrom.current = index;
+        void loadViewer().then(() =>
+          withViewTransition(tile.querySelector<HTMLElement>('[data-hero-image]'), () =>
+            setViewer({ pictures, index }),
+          ),
+        );
+      });
+    },
+    [cubit, gate, page],
+  );
+
+  const close = useCallback(() => {
+    setViewer(null);
+    const from = openedFrom.current;
+    // Focus goes back to the tile the viewer was opened from.
+    requestAnimationFrame(() => {
+      scrollRef.current?.querySelector<HTMLElement>(`[data-gallery-tile="${from}"]`)?.focus();
+    });
+  }, []);
+  useSystemBackInterceptor(viewer !== null, close);
+
+  // While the viewer covers the page, nothing of the page beneath can take focus.
+  const anchor = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const frame = anchor.current?.closest<HTMLElement>('[data-page]');
+    if (!frame || viewer === null) return;
+    frame.inert = true;
+    frame.setAttribute('aria-hidden', 'true');
+    return () => {
+      frame.inert = false;
+      frame.removeAttribute('aria-hidden');
+    };
+  }, [viewer]);
+
+  const body = (() => {
+    switch (state.kind) {
+      case 'GalleryInitial':
+      case 'GalleryLoading':
+        return <GalleryProgress />;
+      case 'GalleryMessage':
+        return <LoadErrorPanel title={state.title} message={state.message} onRetry={() => void cubit.load()} />;
+      case 'GalleryLoaded':
+      case 'GalleryRefreshing':
+      case 'GalleryRefreshFailed':
+      case 'GalleryLoadingMore':
+      case 'GalleryMoreLoaded':
+      case 'GalleryLoadMoreFailed':
+      case 'GalleryConnectionRestored':
+        return (
+          <PullToRefresh scrollRef={scrollRef} onRefresh={() => cubit.refresh()}>
+            {(indicator) => (
+              <GalleryGrid
+                pictures={state.pictures}
+                scrollRef={scrollRef}
+                assetUrl={services.assets.url}
+                onOpen={open}
+                onReachEnd={() => {
+                  debugPrint('onPaginationTriggered');
+                  void cubit.loadMore();
+                }}
+                loadingMore={state.kind === 'GalleryLoadingMore'}
+                overlay={indicator}
+              />
+            )}
+          </PullToRefresh>
+        );
+      default:
+        debugPrint('Error, unknown GalleryCubit state.');
+        return (
+          <Alert severity="error" role="alert">
+            <AlertTitle>Critical error</AlertTitle>
+          </Alert>
+        );
+    }
+  })();
+
+  return (
+    <Box ref={anchor} sx={{ position: 'absolute', inset: 0 }}>
+      {body}
+      {snackBar}
+      {viewer &&
+        createPortal(
+          <Suspense fallback={null}>
+            <PictureViewerPage pictures={viewer.pictures} initialIndex={viewer.index} page={page} onClose={close} />
+          </Suspense>,
+          document.body,
+        )}
+    </Box>
+  );
+}
+
+export default GalleryBody;

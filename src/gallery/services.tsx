@@ -1,0 +1,35 @@
+// What the gallery needs of the platform, handed in by start-up (tests pass fakes).
+
+import { createContext, useContext } from 'react';
+import type { AssetBundle } from '../platform/assets';
+import type { MethodChannels } from '../platform/channels';
+import type { ConnectivityService, HostLookup } from '../platform/connectivity';
+import type { DevicePlatform } from '../platform/device';
+import type { DownloadCache } from '../platform/download-cache';
+import type { ShareService } from '../platform/share';
+import type { TempFiles } from '../platform/temp-files';
+import type { WallpaperService } from '../platform/wallpaper';
+
+export interface GalleryServices {
+  readonly assets: AssetBundle;
+  readonly downloads: DownloadCache;
+  readonly connectivity: ConnectivityService;
+  readonly lookup: HostLookup;
+  /** Looked up after a network failure to tell when the network is back. */
+  readonly reachabilityHost: string;
+  readonly share: ShareService;
+  readonly wallpaper: WallpaperService;
+  readonly tempFiles: TempFiles;
+  /** "kestrio.dev/size" answers the screen's size. */
+  readonly channels: Pick<MethodChannels, 'invokeMethod'>;
+  readonly platform: DevicePlatform;
+  readonly previewMode: boolean;
+}
+
+export const GalleryServicesContext = createContext<GalleryServices | null>(null);
+
+export function useGalleryServices(): GalleryServices {
+  const services = useContext(GalleryServicesContext);
+  if (!services) throw new Error('No gallery services above this view');
+  return services;
+}
