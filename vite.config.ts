@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { chunkReport } from './tools/budget/chunk-report-plugin.ts';
 import { descriptionDir } from './tools/description-dir.ts';
 import { assetManifest } from './tools/vite-asset-manifest-plugin.ts';
 import { appDescription } from './tools/vite-description-plugin.ts';
@@ -8,16 +9,20 @@ import { appFonts } from './tools/vite-fonts-plugin.ts';
 import { appIcons } from './tools/vite-icons-plugin.ts';
 
 const dir = descriptionDir();
+const chunks = chunkReport();
 
 export default defineConfig({
-  plugins: [react(), appDescription(dir), appFonts(dir), appIcons(dir), assetManifest(dir)],
+  plugins: [react(), appDescription(dir), appFonts(dir), appIcons(dir), assetManifest(dir), chunks.app],
+  worker: { format: 'es', plugins: () => [chunks.worker()] },
   // The description folder is served as is: downloaded_assets/ keeps its paths.
   publicDir: dir,
   define: {
     __PREVIEW_MODE__: JSON.stringify(process.env.PREVIEW_MODE === 'true'),
     __REACHABILITY_HOST__: JSON.stringify(process.env.REACHABILITY_HOST || 'connectivitycheck.gstatic.com'),
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  // The manifest is what the budget check (tools/check-budget.ts) follows.
+  // Every browser the app runs in supports modulepreload; the polyfill would only add weight.
+  build: { target: 'es2022', manifest: true, modulePreload: { polyfill: false } },
   preview: { port: 4173, strictPort: true },
   server: { port: 5173 },
   test: {

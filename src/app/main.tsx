@@ -1,7 +1,11 @@
+// Opens the error zone before any other module runs.
+import './first-error-zone';
 import { createRoot } from 'react-dom/client';
-import { createAppConfig } from '../description';
+import { createAppConfig, pagesOneTapAway } from '../description';
+import { prefetchScreens } from '../description/registry';
 import { createGalleryServices } from '../gallery/compose';
 import { GalleryServicesContext } from '../gallery/services';
+import { pageScreens } from '../pages/screens';
 import { chooseChannels } from '../platform/channels';
 import { chooseCrashReporting } from '../platform/crash-reporting';
 import { chooseDeviceInfo } from '../platform/device';
@@ -9,12 +13,14 @@ import { chooseLifecycle } from '../platform/lifecycle';
 import { webPermissions } from '../platform/permissions';
 import { choosePreferences } from '../platform/preferences';
 import { AppRoot, type SplashComponent } from '../shell/app-root';
+import { prefetchShellParts } from '../shell/lazy-parts';
 import { NavigationGate } from '../shell/navigation-gate';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
 import { createThemeSet } from '../theme';
 import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
 import { AnalyticsListener } from './analytics-listener';
 import { discardDebugPrint, setDebugPrintHook } from './debug-print';
+import { firstErrorZone } from './first-error-zone';
 import { AppServices, initServices } from './init-services';
 import { splashWithDelays } from './splash/SplashScreen';
 import { startApp } from './start';
@@ -28,14 +34,23 @@ function main(): void {
   const gate = new NavigationGate(webPermissions);
   const services = new AppServices(gate);
   const preferences = choosePreferences();
-  const splash: SplashComponent = splashWithDelays(() => services.usageReporter.splashDelays);
+  const splash: SplashComponent = splashWithDelays(
+    () => services.usageReporter.splashDelays,
+    () => {
+      void prefetchScreens(pageScreens, pagesOneTapAway(config));
+      void prefetchShellParts();
+    },
+  );
+  const reportError = (error: unknown) => {
+    crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
+  };
   const channels = chooseChannels();
   const gallery = createGalleryServices(channels);
 
   void startApp({
     config,
     crash,
-    zone: window,
+    zone: firstErrorZone,
     channels,
     initServices: () => initServices(config, services, { device: chooseDeviceInfo() }),
     registerAnalyticsListener: () => gate.addListener(new AnalyticsListener(preferences)),
@@ -43,9 +58,7 @@ function main(): void {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element');
       // An icon the table lacks shows a placeholder and is reported once.
-      const reportMissingIcon = createMissingIconReporter((error) => {
-        crash.captureException(error, error.stack).catch(() => {});
-      });
+      const reportMissingIcon = createMissingIconReporter(reportError);
       createRoot(container).render(
         <MissingIconReporterContext.Provider value={reportMissingIcon}>
           <GalleryServicesContext.Provider value={gallery}>
@@ -54,6 +67,8 @@ function main(): void {
               services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
               observers={[new CrashBreadcrumbObserver(crash)]}
               splash={splash}
+              screens={pageScreens}
+              onScreenLoadError={reportError}
             />
           </GalleryServicesContext.Provider>
         </MissingIconReporterContext.Provider>,

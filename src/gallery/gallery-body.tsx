@@ -6,19 +6,20 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react'
 import { createPortal, flushSync } from 'react-dom';
 import { debugPrint } from '../app/debug-print';
 import type { PhotoGalleryPageConfig, Picture } from '../description/model';
-import { useHolderListener, useHolderState } from '../platform/state';
+import { useHolder, useHolderListener, useHolderState } from '../lib/state';
 import { useGate } from '../shell/context';
 import { LoadErrorPanel } from '../shell/load-error-panel';
 import { useSystemBackInterceptor } from '../shell/navigator';
 import { GalleryCubit } from './gallery-cubit';
 import { GalleryGrid } from './gallery-grid';
-import { GalleryProgress } from './gallery-page';
+import { GalleryProgress } from './gallery-progress';
 import { GalleryTexts } from './gallery-states';
 import { LocalPictureRepository } from './pictures';
 import { PullToRefresh } from './pull-to-refresh';
 import { useGalleryServices } from './services';
 import { useSnackBar } from './snack-bar';
 
+// The pager is a chunk of its own.
 const loadViewer = () => import('./viewer/picture-viewer-page');
 const PictureViewerPage = lazy(loadViewer);
 
@@ -48,17 +49,14 @@ function withViewTransition(hero: HTMLElement | null, update: () => void): void 
 export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
   const services = useGalleryServices();
   const gate = useGate();
-  // One holder per catalogue value: another catalogue is another gallery.
-  const makeCubit = () =>
-    new GalleryCubit(new LocalPictureRepository(page.pictures), {
-      connectivity: services.connectivity,
-      lookup: services.lookup,
-      host: services.reachabilityHost,
-    });
-  const [holder, setHolder] = useState(() => ({ source: page.pictures, cubit: makeCubit() }));
-  if (holder.source !== page.pictures) setHolder({ source: page.pictures, cubit: makeCubit() });
-  const cubit = holder.cubit;
-  useEffect(() => () => cubit.close(), [cubit]);
+  const cubit = useHolder(
+    () =>
+      new GalleryCubit(new LocalPictureRepository(page.pictures), {
+        connectivity: services.connectivity,
+        lookup: services.lookup,
+        host: services.reachabilityHost,
+      }),
+  );
   // Building the body loads the catalogue; an effect keeps that from looping with the states it emits.
   useEffect(() => {
     void cubit.load();

@@ -3,9 +3,9 @@
 
 import { debugPrint } from '../app/debug-print';
 import type { Picture } from '../description/model';
+import { Cubit } from '../lib/state';
 import type { ConnectivityService, HostLookup } from '../platform/connectivity';
 import { HttpError, SocketError } from '../platform/download-cache';
-import { Cubit } from '../platform/state';
 import { type GalleryState, picturesOf, GalleryTexts as T } from './gallery-states';
 import { LocalPictureRepository, type PictureRepository } from './pictures';
 

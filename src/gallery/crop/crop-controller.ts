@@ -2,8 +2,8 @@
 
 import { debugPrint } from '../../app/debug-print';
 import type { ImageRef } from '../../description/model';
+import { Cubit } from '../../lib/state';
 import { SocketError } from '../../platform/download-cache';
-import { Cubit } from '../../platform/state';
 import type { TempFiles } from '../../platform/temp-files';
 import { type PictureByteSources, readPictureBytes } from '../pictures';
 

@@ -1,5 +1,5 @@
 import { debugPrint } from '../../app/debug-print';
-import { Cubit } from '../../platform/state';
+import { Cubit } from '../../lib/state';
 import { WALLPAPER_ERROR, type WallpaperService } from '../../platform/wallpaper';
 
 export type WallpaperLocation = 'homeScreen' | 'lockScreen' | 'both';

@@ -6,7 +6,7 @@ import { AppBar, Box, CircularProgress, Fab, IconButton, Toolbar, Typography, us
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { debugPrint } from '../../app/debug-print';
 import type { PhotoGalleryPageConfig, Picture } from '../../description/model';
-import { useHolderListener, useHolderState } from '../../platform/state';
+import { useHolder, useHolderListener, useHolderState } from '../../lib/state';
 import { BannerSlot } from '../../shell/banner-slot';
 import { useSystemBackInterceptor } from '../../shell/navigator';
 import { argbToCss } from '../../theme';
@@ -38,17 +38,10 @@ type Layout = 'normal' | 'editing' | 'busy';
 export function PictureViewerPage({ pictures, initialIndex, page, onClose }: PictureViewerPageProps) {
   const services = useGalleryServices();
   const theme = useTheme();
-  const [holders] = useState(() => ({
-    crop: new CropController(services.tempFiles),
-    wallpaper: new WallpaperController(services.wallpaper, services.previewMode),
-  }));
-  useEffect(
-    () => () => {
-      holders.crop.close();
-      holders.wallpaper.close();
-    },
-    [holders],
-  );
+  const holders = {
+    crop: useHolder(() => new CropController(services.tempFiles)),
+    wallpaper: useHolder(() => new WallpaperController(services.wallpaper, services.previewMode)),
+  };
   const cropState = useHolderState(holders.crop);
   const layout: Layout =
     cropState.kind === 'CropEditing' ? 'editing' : cropState.kind === 'CropInProgress' ? 'busy' : 'normal';

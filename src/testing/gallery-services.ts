@@ -1,8 +1,8 @@
 // Gallery services for tests: nothing leaves the process, and every call is recorded.
 
-import type { ConnectivityKind } from '../../platform/connectivity';
-import { createMemoryTempFiles } from '../../platform/temp-files';
-import type { GalleryServices } from '../services';
+import type { GalleryServices } from '../gallery/services';
+import type { ConnectivityKind } from '../platform/connectivity';
+import { createMemoryTempFiles } from '../platform/temp-files';
 
 export interface FakeGalleryServices extends GalleryServices {
   readonly shared: { fileName: string; mimeType: string; chooserTitle: string; bytes: Uint8Array }[];
