@@ -3,8 +3,8 @@ import './first-error-zone';
 import { createRoot } from 'react-dom/client';
 import { createAppConfig, pagesOneTapAway } from '../description';
 import { prefetchScreens } from '../description/registry';
-import { createGalleryServices } from '../gallery/compose';
 import { GalleryServicesContext } from '../gallery/services';
+import { lazy } from '../lib/lazy';
 import { pageScreens } from '../pages/screens';
 import { chooseChannels } from '../platform/channels';
 import { chooseCrashReporting } from '../platform/crash-reporting';
@@ -34,18 +34,19 @@ function main(): void {
   const gate = new NavigationGate(webPermissions);
   const services = new AppServices(gate);
   const preferences = choosePreferences();
+  const channels = chooseChannels();
+  const gallery = lazy(async () => (await import('../gallery/compose')).createGalleryServices(channels));
   const splash: SplashComponent = splashWithDelays(
     () => services.usageReporter.splashDelays,
     () => {
       void prefetchScreens(pageScreens, pagesOneTapAway(config));
+      void gallery.load();
       void prefetchShellParts();
     },
   );
   const reportError = (error: unknown) => {
     crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
   };
-  const channels = chooseChannels();
-  const gallery = createGalleryServices(channels);
 
   void startApp({
     config,

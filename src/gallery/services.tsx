@@ -1,6 +1,7 @@
 // What the gallery needs of the platform, handed in by start-up (tests pass fakes).
 
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { type Lazy, lazy } from '../lib/lazy';
 import type { AssetBundle } from '../platform/assets';
 import type { MethodChannels } from '../platform/channels';
 import type { ConnectivityService, HostLookup } from '../platform/connectivity';
@@ -26,10 +27,49 @@ export interface GalleryServices {
   readonly previewMode: boolean;
 }
 
-export const GalleryServicesContext = createContext<GalleryServices | null>(null);
+/**
+ * Made on first use, so their platform code stays out of the start-up script. Start-up
+ * provides them; without a provider the browser's own are made.
+ */
+export const GalleryServicesContext = createContext<Lazy<GalleryServices>>(
+  lazy(async () => {
+    const [{ createGalleryServices }, { createWebChannels }] = await Promise.all([
+      import('./compose'),
+      import('../platform/channels/web'),
+    ]);
+    return createGalleryServices(createWebChannels());
+  }),
+);
 
+/** Services that are there already (tests). */
+export function readyServices(services: GalleryServices): Lazy<GalleryServices> {
+  return { loaded: services, load: async () => services };
+}
+
+/** The services once they are made; null until then. */
+export function useGalleryServicesLoading(): GalleryServices | null {
+  const source = useContext(GalleryServicesContext);
+  const [services, setServices] = useState(source.loaded);
+  useEffect(() => {
+    if (services) return;
+    let live = true;
+    // A failed load escapes to the error zone; the gallery keeps its progress indicator.
+    void source.load().then((made) => {
+      if (live) setServices(made);
+    });
+    return () => {
+      live = false;
+    };
+  }, [services, source]);
+  return services;
+}
+
+const LoadedContext = createContext<GalleryServices | null>(null);
+export const GalleryServicesReady = LoadedContext.Provider;
+
+/** For views under `GalleryServicesReady`. */
 export function useGalleryServices(): GalleryServices {
-  const services = useContext(GalleryServicesContext);
+  const services = useContext(LoadedContext);
   if (!services) throw new Error('No gallery services above this view');
   return services;
 }

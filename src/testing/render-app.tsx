@@ -9,7 +9,7 @@ import { loadDescription } from '../description/loader';
 import type { AppConfig, PageDescriptor } from '../description/model';
 import { loadScreens } from '../description/registry';
 import type { AppDescriptionJson } from '../description/schema';
-import { GalleryServicesContext } from '../gallery/services';
+import { GalleryServicesContext, readyServices } from '../gallery/services';
 import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../pages/dashboard/card-view';
 import { UrlLauncherContext } from '../pages/links/open-external-url';
 import { pageScreens } from '../pages/screens';
@@ -62,7 +62,7 @@ export function renderApp(
   }
   const gallery = options.gallery ?? fakeGalleryServices();
   const view = render(
-    <GalleryServicesContext.Provider value={gallery}>
+    <GalleryServicesContext.Provider value={readyServices(gallery)}>
       <UrlLauncherContext.Provider value={launcher}>{tree}</UrlLauncherContext.Provider>
     </GalleryServicesContext.Provider>,
   );
