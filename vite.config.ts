@@ -7,12 +7,21 @@ import { assetManifest } from './tools/vite-asset-manifest-plugin.ts';
 import { appDescription } from './tools/vite-description-plugin.ts';
 import { appFonts } from './tools/vite-fonts-plugin.ts';
 import { appIcons } from './tools/vite-icons-plugin.ts';
+import { appPage } from './tools/vite-splash-plugin.ts';
 
 const dir = descriptionDir();
 const chunks = chunkReport();
 
 export default defineConfig({
-  plugins: [react(), appDescription(dir), appFonts(dir), appIcons(dir), assetManifest(dir), chunks.app],
+  plugins: [
+    react(),
+    appDescription(dir),
+    appFonts(dir),
+    appIcons(dir),
+    ...appPage(dir),
+    assetManifest(dir),
+    chunks.app,
+  ],
   worker: { format: 'es', plugins: () => [chunks.worker()] },
   // The description folder is served as is: downloaded_assets/ keeps its paths.
   publicDir: dir,

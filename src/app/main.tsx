@@ -1,9 +1,11 @@
 // Opens the error zone before any other module runs.
 import './first-error-zone';
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppConfig, pagesOneTapAway } from '../description';
 import { prefetchScreens } from '../description/registry';
 import { GalleryServicesContext } from '../gallery/services';
+import { systemClock } from '../lib/clock';
 import { lazy } from '../lib/lazy';
 import { pageScreens } from '../pages/screens';
 import { chooseChannels } from '../platform/channels';
@@ -23,10 +25,21 @@ import { discardDebugPrint, setDebugPrintHook } from './debug-print';
 import { firstErrorZone } from './first-error-zone';
 import { AppServices, initServices } from './init-services';
 import { splashWithDelays } from './splash/SplashScreen';
+import { applyDeferredStylesheets, releaseStaticSplash, SPLASH_CLASS, STATIC_SPLASH_ID } from './splash/splash-markup';
 import { startApp } from './start';
+
+/** Removes the page's static splash when the app opens on a page of its own rather than the splash. */
+function StaticSplashRelease() {
+  // Runs after the root's first commit, so a React splash has already claimed the static one.
+  useEffect(() => {
+    if (!document.querySelector(`.${SPLASH_CLASS}:not(#${STATIC_SPLASH_ID})`)) releaseStaticSplash(document, null);
+  }, []);
+  return null;
+}
 
 function main(): void {
   setDebugPrintHook(discardDebugPrint);
+  applyDeferredStylesheets(document);
   // The UI is ready to use: module scripts run once the document has been parsed.
   const config = createAppConfig();
 
@@ -36,14 +49,15 @@ function main(): void {
   const preferences = choosePreferences();
   const channels = chooseChannels();
   const gallery = lazy(async () => (await import('../gallery/compose')).createGalleryServices(channels));
-  const splash: SplashComponent = splashWithDelays(
-    () => services.usageReporter.splashDelays,
-    () => {
+  const splash: SplashComponent = splashWithDelays(() => services.usageReporter.splashDelays, {
+    prefetch: () => {
       void prefetchScreens(pageScreens, pagesOneTapAway(config));
       void gallery.load();
       void prefetchShellParts();
     },
-  );
+    // The page has shown the splash since the navigation began (by the same clock as the timer).
+    startedAtMs: systemClock.now() - performance.now(),
+  });
   const reportError = (error: unknown) => {
     crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
   };
@@ -72,6 +86,7 @@ function main(): void {
               onScreenLoadError={reportError}
             />
           </GalleryServicesContext.Provider>
+          <StaticSplashRelease />
         </MissingIconReporterContext.Provider>,
       );
     },
