@@ -6,6 +6,7 @@ import { createServer } from 'vite';
 import type { HarnessTrack } from '../e2e/harness/audio';
 import { startTrackServer } from '../e2e/harness/track-server';
 import { descriptionDir, projectRoot } from '../tools/description-dir';
+import { runGalleryBench } from './gallery';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 4191);
@@ -96,6 +97,7 @@ async function main(): Promise<void> {
     console.log('Play to first advancing position (audio element clock):');
     console.log(summary('packaged track', packagedTimes));
     console.log(summary('cached network track', cachedTimes));
+    await runGalleryBench(browser);
   } finally {
     await browser.close();
     await tracks.close();

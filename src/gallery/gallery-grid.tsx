@@ -75,7 +75,12 @@ export function GalleryGrid({
     const max = el.scrollHeight - el.clientHeight;
     const towardsEnd = top > lastTop.current;
     lastTop.current = top;
-    setView((v) => (v.top === top ? v : { ...v, top }));
+    // Only a change of the rows held re-renders the grid.
+    setView((v) => {
+      const a = gridWindow(pictures.length, v.width, v.height, v.top);
+      const b = gridWindow(pictures.length, v.width, v.height, top);
+      return a.firstRow === b.firstRow && a.lastRow === b.lastRow ? v : { ...v, top };
+    });
     if (towardsEnd && top >= max - 0.5 && top <= max + 0.5) onReachEnd();
   };
 
@@ -88,11 +93,11 @@ export function GalleryGrid({
       const index = row * GRID_COLUMNS + column;
       if (index >= pictures.length) break;
       tiles.push(
-        <Box
+        <div
           key={String(index)}
           role="listitem"
           data-tile-cell={index}
-          sx={{
+          style={{
             position: 'absolute',
             top: row * (win.cell + GRID_SPACING),
             left: column * (win.cell + GRID_SPACING),
@@ -107,7 +112,7 @@ export function GalleryGrid({
             eager={row < firstScreenRows}
             onOpen={onOpen}
           />
-        </Box>,
+        </div>,
       );
     }
   }
