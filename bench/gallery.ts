@@ -152,7 +152,7 @@ export async function runGalleryBench(browser: Browser): Promise<void> {
   for (const [assetPath, entry] of Object.entries(manifest)) {
     for (const t of entry.thumbnails) asOriginals.set(t.url, assetPath);
   }
-  const app = await serveDescriptionBuild(dir, {});
+  const app = await serveDescriptionBuild(dir);
   try {
     const gallery = { title: page.title as string, splashMs: description.splash?.maxDelayMs ?? 0 };
     const thumbs = await measure(browser, app.url, gallery, null);

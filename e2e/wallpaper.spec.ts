@@ -1,6 +1,7 @@
 // Set as wallpaper: the crop editor at the screen's proportions, the crop, the location
-// dialog and the wallpaper service. A store build runs inside a host page that answers the
-// size channel and records the wallpaper calls; a previewer build ends in its notice.
+// dialog and the wallpaper service. Test builds name a host page (HOST_ORIGINS) that embeds
+// the app, answers the size channel and records the wallpaper calls; with previewMode off the
+// calls reach it, in a previewer build the same steps end in the preview notice.
 
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -15,7 +16,6 @@ const gallery = sample.pages.find((e) => e.page.kind === 'photogallery')!.page a
   { kind: 'photogallery' }
 >;
 const SCREEN = { width: 1080, height: 2340 };
-const appOrigin = `http://localhost:${Number(process.env.E2E_PORT ?? 4173)}`;
 
 interface WallpaperCall {
   readonly path: string;
@@ -48,13 +48,40 @@ window.addEventListener('message', async (event) => {
 </script></body></html>`;
 }
 
-async function serveHost(app: string): Promise<{ server: Server; url: string }> {
+interface Host {
+  readonly server: Server;
+  readonly origin: string;
+  /** The app the page embeds, once it is built. */
+  app: string;
+}
+
+async function serveHost(): Promise<Host> {
+  const host: { server: Server | null; origin: string; app: string } = { server: null, origin: '', app: '' };
   const server = createServer((_request, response) => {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(hostPage(app));
+    response.end(hostPage(host.app));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+  host.server = server;
+  host.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return host as Host;
+}
+
+/** A host page and an app build that names it; closed together. */
+function hostedBuild(previewMode: boolean) {
+  let host: Host;
+  let app: FixtureApp;
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    host = await serveHost();
+    app = await serveDescriptionBuild('src/description/generated', { hostOrigins: [host.origin], previewMode });
+    host.app = app.url;
+  });
+  test.afterAll(async () => {
+    await app?.close();
+    await new Promise<void>((resolve) => host.server.close(() => resolve()));
+  });
+  return () => `${host.origin}/`;
 }
 
 type Root = Page | FrameLocator;
@@ -80,15 +107,11 @@ async function cropAtScreenRatio(root: Root, ratio = SCREEN.width / SCREEN.heigh
   await viewer(root).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
 }
 
-test.describe('set as wallpaper in a store build', () => {
-  let host: { server: Server; url: string };
-  test.beforeAll(async () => {
-    host = await serveHost(`${appOrigin}/`);
-  });
-  test.afterAll(() => new Promise<void>((resolve) => host.server.close(() => resolve())));
+test.describe('set as wallpaper in a test build', () => {
+  const hostUrl = hostedBuild(false);
 
   test('crops to the screen and sets home and lock screen from the cropped file', async ({ page }) => {
-    await page.goto(host.url);
+    await page.goto(hostUrl());
     const app = page.frameLocator('iframe');
     await openPicture(page, app, 4);
     await cropAtScreenRatio(app);
@@ -107,7 +130,7 @@ test.describe('set as wallpaper in a store build', () => {
   });
 
   test('closing the editor or dismissing the dialog sets no wallpaper', async ({ page }) => {
-    await page.goto(host.url);
+    await page.goto(hostUrl());
     const app = page.frameLocator('iframe');
     await openPicture(page, app, 0);
     await viewer(app).getByRole('button', { name: 'Set as wallpaper' }).click();
@@ -124,23 +147,34 @@ test.describe('set as wallpaper in a store build', () => {
 });
 
 test.describe('set as wallpaper in a previewer build', () => {
-  let preview: FixtureApp;
-  test.beforeAll(async () => {
-    test.setTimeout(180_000);
-    preview = await serveDescriptionBuild('src/description/generated', { PREVIEW_MODE: 'true' });
-  });
-  test.afterAll(() => preview.close());
+  const hostUrl = hostedBuild(true);
 
-  test('ends in the preview notice', async ({ page }) => {
-    await page.goto(preview.url);
-    await openPicture(page, page, 2);
-    // Without a host page the browser's screen answers the size channel.
-    await cropAtScreenRatio(page, await page.evaluate(() => screen.width / screen.height));
-    await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Both' }).click();
-    const notice = page.getByRole('dialog', { name: 'Unavailable in preview' });
+  test('ends in the preview notice and calls no wallpaper service', async ({ page }) => {
+    await page.goto(hostUrl());
+    const app = page.frameLocator('iframe');
+    await openPicture(page, app, 2);
+    await cropAtScreenRatio(app);
+    await app.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Both' }).click();
+    const notice = app.getByRole('dialog', { name: 'Unavailable in preview' });
     await expect(notice).toContainText('Unfortunately you cannot set a wallpaper in preview mode.');
     await notice.getByRole('button', { name: 'Got it!' }).click();
     await expect(notice).toHaveCount(0);
-    await expect(page.getByText('Wallpaper set')).toHaveCount(0);
+    await expect(app.getByText('Wallpaper set')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { wallpaperCalls: unknown[] }).wallpaperCalls)).toEqual([]);
   });
+});
+
+test('a store build in a page that frames it offers no wallpaper action', async ({ page }) => {
+  // The preview server's build names no host: framed or not, it answers every channel itself.
+  const host = await serveHost();
+  host.app = `http://localhost:${Number(process.env.E2E_PORT ?? 4173)}/`;
+  try {
+    await page.goto(`${host.origin}/`);
+    const app = page.frameLocator('iframe');
+    await openPicture(page, app, 0);
+    await expect(viewer(app).getByRole('button', { name: 'Zoom' })).toBeVisible();
+    await expect(viewer(app).getByRole('button', { name: 'Set as wallpaper' })).toHaveCount(0);
+  } finally {
+    await new Promise<void>((resolve) => host.server.close(() => resolve()));
+  }
 });

@@ -3,6 +3,7 @@ import './first-error-zone';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppConfig, pagesOneTapAway } from '../description';
+import { hostOrigins } from '../description/build';
 import { prefetchScreens } from '../description/registry';
 import { GalleryServicesContext } from '../gallery/services';
 import { systemClock } from '../lib/clock';
@@ -47,7 +48,7 @@ function main(): void {
   const gate = new NavigationGate(webPermissions);
   const services = new AppServices(gate);
   const preferences = choosePreferences();
-  const channels = chooseChannels();
+  const channels = chooseChannels(hostOrigins);
   const gallery = lazy(async () => (await import('../gallery/compose')).createGalleryServices(channels));
   const splash: SplashComponent = splashWithDelays(() => services.usageReporter.splashDelays, {
     prefetch: () => {

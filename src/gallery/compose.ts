@@ -1,4 +1,4 @@
-import { previewMode } from '../description/build';
+import { hostOrigins, previewMode } from '../description/build';
 import { createAssetBundle } from '../platform/assets';
 import type { MethodChannels } from '../platform/channels';
 import { createConnectivity, createHostLookup } from '../platform/connectivity';
@@ -19,7 +19,7 @@ export function createGalleryServices(channels: MethodChannels): GalleryServices
     lookup: createHostLookup(),
     reachabilityHost: __REACHABILITY_HOST__,
     share: chooseShare(),
-    wallpaper: chooseWallpaper(channels, tempFiles),
+    wallpaper: chooseWallpaper(channels, tempFiles, hostOrigins),
     tempFiles,
     channels,
     platform: currentPlatform(),

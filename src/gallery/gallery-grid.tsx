@@ -93,9 +93,8 @@ export function GalleryGrid({
       const index = row * GRID_COLUMNS + column;
       if (index >= pictures.length) break;
       tiles.push(
-        <div
+        <li
           key={String(index)}
-          role="listitem"
           data-tile-cell={index}
           style={{
             position: 'absolute',
@@ -112,7 +111,7 @@ export function GalleryGrid({
             eager={row < firstScreenRows}
             onOpen={onOpen}
           />
-        </div>,
+        </li>,
       );
     }
   }
@@ -125,7 +124,11 @@ export function GalleryGrid({
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       {overlay}
-      <Box role="list" aria-label="Pictures" sx={{ position: 'relative', height: win.height }}>
+      <Box
+        component="ul"
+        aria-label="Pictures"
+        sx={{ position: 'relative', height: win.height, m: 0, p: 0, listStyle: 'none' }}
+      >
         {tiles}
       </Box>
       {loadingMore && (

@@ -7,13 +7,21 @@ import { createHostWallpaper, createNativeWallpaper, unavailableWallpaper } from
 export * from './definitions';
 export { createHostWallpaper, createNativeWallpaper, unavailableWallpaper } from './services';
 
-/** The native host's plugin; in a browser the embedding page when there is one; otherwise none. */
-export function chooseWallpaper(channels: MethodChannels, files: TempFiles, win: Window = window): WallpaperService {
+/**
+ * The native host's plugin. In a browser the embedding page, when the build names host origins
+ * and the app is framed (the rule of the method channels); otherwise none.
+ */
+export function chooseWallpaper(
+  channels: MethodChannels,
+  files: TempFiles,
+  hostOrigins: readonly string[],
+  win: Window = window,
+): WallpaperService {
   if (Capacitor.isNativePlatform()) {
     return createNativeWallpaper(
       registerPlugin<WallpaperPlugin>('Wallpaper'),
       Capacitor.isPluginAvailable('Wallpaper'),
     );
   }
-  return win.parent !== win ? createHostWallpaper(channels, files) : unavailableWallpaper;
+  return win.parent !== win && hostOrigins.length > 0 ? createHostWallpaper(channels, files) : unavailableWallpaper;
 }
