@@ -126,23 +126,33 @@ export const CropEditor = forwardRef<CropEditorHandle, CropEditorProps>(function
     };
     const placeBadge = () => setBadge({ x: selection.x + selection.width, y: selection.y + selection.height });
     // Cropper.js lets the selection leave the picture: refuse such changes.
+    let placing = false;
     const onChange = (event: Event) => {
       const next = (event as CustomEvent<Rect>).detail;
-      if (!inside(next, imageRect())) event.preventDefault();
+      // Cropper.js rounds to whole pixels, so an edge may stand a fraction beyond the picture.
+      if (!placing && !inside(next, imageRect(), 1)) event.preventDefault();
       else requestAnimationFrame(placeBadge);
     };
     selection.addEventListener('change', onChange);
     let cancelled = false;
-    void picture.$ready().then(() => {
+    // The picture settles into its contained place some frames after it is ready: the first
+    // selection waits until its rectangle has a size and holds it for a frame.
+    const placeFirst = (previous: Rect | null) => {
       if (cancelled) return;
-      // The image settles into its contained place a frame after it is ready.
-      requestAnimationFrame(() => {
-        if (cancelled) return;
-        const first = largestInside(imageRect(), ratio);
-        selection.$change(first.x, first.y, first.width, first.height, ratio, true);
-        placeBadge();
-      });
-    });
+      const rect = imageRect();
+      const settled =
+        previous !== null && rect.width > 0 && rect.width === previous.width && rect.height === previous.height;
+      if (!settled) {
+        requestAnimationFrame(() => placeFirst(rect));
+        return;
+      }
+      const first = largestInside(rect, ratio);
+      placing = true;
+      selection.$change(first.x, first.y, first.width, first.height, ratio, true);
+      placing = false;
+      placeBadge();
+    };
+    void picture.$ready().then(() => placeFirst(null));
     parts.current = { canvas, image: picture, selection };
     return () => {
       cancelled = true;
