@@ -121,8 +121,8 @@ test.describe('set as wallpaper in a test build', () => {
     await expect(app.getByText('Wallpaper set')).toBeVisible();
     const calls = await page.evaluate(() => (window as unknown as { wallpaperCalls: WallpaperCall[] }).wallpaperCalls);
     expect(calls.map((c) => [c.path, c.location, c.jpeg])).toEqual([
-      ['/tmp/cropped_image.jpg', 1, true],
-      ['/tmp/cropped_image.jpg', 2, true],
+      [expect.stringMatching(/^\/.+\/cropped_image\.jpg$/), 1, true],
+      [calls[0].path, 2, true],
     ]);
     expect(calls[0].width / calls[0].height).toBeCloseTo(SCREEN.width / SCREEN.height, 2);
     // Back in the normal layout, with the pager and its controls.

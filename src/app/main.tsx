@@ -2,6 +2,7 @@
 import './first-error-zone';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AudioServicesContext, lazyAudioServices } from '../audio/services';
 import { createAppConfig, pagesOneTapAway } from '../description';
 import { hostOrigins } from '../description/build';
 import { prefetchScreens } from '../description/registry';
@@ -22,7 +23,7 @@ import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
 import { createThemeSet } from '../theme';
 import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
 import { AnalyticsListener } from './analytics-listener';
-import { discardDebugPrint, setDebugPrintHook } from './debug-print';
+import { debugPrint, discardDebugPrint, setDebugPrintHook } from './debug-print';
 import { firstErrorZone } from './first-error-zone';
 import { AppServices, initServices } from './init-services';
 import { splashWithDelays } from './splash/SplashScreen';
@@ -48,20 +49,30 @@ function main(): void {
   const gate = new NavigationGate(webPermissions);
   const services = new AppServices(gate);
   const preferences = choosePreferences();
+  const reportError = (error: unknown) => {
+    crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
+  };
   const channels = chooseChannels(hostOrigins);
   const gallery = lazy(async () => (await import('../gallery/compose')).createGalleryServices(channels));
+  const audio = lazyAudioServices(async () =>
+    (await import('../audio/platform-services')).createPlatformAudioServices({
+      channels,
+      log: debugPrint,
+      onError: reportError,
+    }),
+  );
+
   const splash: SplashComponent = splashWithDelays(() => services.usageReporter.splashDelays, {
     prefetch: () => {
-      void prefetchScreens(pageScreens, pagesOneTapAway(config));
-      void gallery.load();
+      const next = pagesOneTapAway(config);
+      void prefetchScreens(pageScreens, next);
+      if (next.some((page) => page.kind === 'audioplayer')) audio.get().catch(() => {});
+      if (next.some((page) => page.kind === 'photogallery')) gallery.load().catch(() => {});
       void prefetchShellParts();
     },
     // The page has shown the splash since the navigation began (by the same clock as the timer).
     startedAtMs: systemClock.now() - performance.now(),
   });
-  const reportError = (error: unknown) => {
-    crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
-  };
 
   void startApp({
     config,
@@ -78,14 +89,16 @@ function main(): void {
       createRoot(container).render(
         <MissingIconReporterContext.Provider value={reportMissingIcon}>
           <GalleryServicesContext.Provider value={gallery}>
-            <AppRoot
-              config={config}
-              services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
-              observers={[new CrashBreadcrumbObserver(crash)]}
-              splash={splash}
-              screens={pageScreens}
-              onScreenLoadError={reportError}
-            />
+            <AudioServicesContext.Provider value={audio}>
+              <AppRoot
+                config={config}
+                services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
+                observers={[new CrashBreadcrumbObserver(crash)]}
+                splash={splash}
+                screens={pageScreens}
+                onScreenLoadError={reportError}
+              />
+            </AudioServicesContext.Provider>
           </GalleryServicesContext.Provider>
           <StaticSplashRelease />
         </MissingIconReporterContext.Provider>,

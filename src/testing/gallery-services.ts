@@ -2,7 +2,7 @@
 
 import type { GalleryServices } from '../gallery/services';
 import type { ConnectivityKind } from '../platform/connectivity';
-import { createMemoryTempFiles } from '../platform/temp-files';
+import { createMemoryTempFiles } from './memory-temp-files';
 
 export interface FakeGalleryServices extends GalleryServices {
   readonly shared: { fileName: string; mimeType: string; chooserTitle: string; bytes: Uint8Array }[];

@@ -5,6 +5,7 @@ import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
+import { AudioServicesContext, readyAudioServices } from '../audio/services';
 import { loadDescription } from '../description/loader';
 import type { AppConfig, PageDescriptor } from '../description/model';
 import { loadScreens } from '../description/registry';
@@ -18,6 +19,7 @@ import { AppRoot } from '../shell/app-root';
 import { prefetchShellParts } from '../shell/lazy-parts';
 import { NavigationGate } from '../shell/navigation-gate';
 import { createThemeSet } from '../theme';
+import { createFakeAudio, type FakeAudio } from './fake-audio-services';
 import { FakeHistory } from './fake-history';
 import { type FakeGalleryServices, fakeGalleryServices } from './gallery-services';
 
@@ -31,9 +33,11 @@ export function renderApp(
   options: {
     nativeAdCard?: ComponentType<NativeAdCardViewProps>;
     launcher?: UrlLauncher;
+    audio?: FakeAudio;
     gallery?: FakeGalleryServices;
   } = {},
 ) {
+  const audio = options.audio ?? createFakeAudio();
   const config: AppConfig = loadDescription(json);
   const gate = new NavigationGate({ status: async () => 'granted', request: async () => {} });
   const asked: PageDescriptor[] = [];
@@ -63,10 +67,12 @@ export function renderApp(
   const gallery = options.gallery ?? fakeGalleryServices();
   const view = render(
     <GalleryServicesContext.Provider value={readyServices(gallery)}>
-      <UrlLauncherContext.Provider value={launcher}>{tree}</UrlLauncherContext.Provider>
+      <AudioServicesContext.Provider value={readyAudioServices(audio.services)}>
+        <UrlLauncherContext.Provider value={launcher}>{tree}</UrlLauncherContext.Provider>
+      </AudioServicesContext.Provider>
     </GalleryServicesContext.Provider>,
   );
-  return { ...view, config, asked, launcher, history, gallery, user: userEvent.setup() };
+  return { ...view, config, asked, launcher, history, audio, gallery, user: userEvent.setup() };
 }
 
 /** The layer of the route on top of the stack. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ImageRef } from '../../description/model';
 import { PlatformException } from '../../platform/channels';
 import { SocketError } from '../../platform/download-cache';
-import { createMemoryTempFiles } from '../../platform/temp-files';
+import { createMemoryTempFiles } from '../../testing/memory-temp-files';
 import { CropController, type CropState } from './crop-controller';
 import { readScreenSize } from './screen-size';
 import { WallpaperController, type WallpaperLocation, type WallpaperState } from './wallpaper-controller';

@@ -1,12 +1,17 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { toBase64 } from '../temp-files/native';
 import type { ShareService } from './definitions';
 
 type Deps = {
   readonly fs: Pick<typeof Filesystem, 'writeFile'>;
   readonly share: Pick<typeof Share, 'share'>;
 };
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
 
 /** The bytes go to a file of that name in the cache directory, and the sheet opens on it. */
 export function createNativeShare(deps: Deps = { fs: Filesystem, share: Share }): ShareService {

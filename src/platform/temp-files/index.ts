@@ -1,12 +1,14 @@
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import type { TempFiles } from './definitions';
-import { createMemoryTempFiles } from './memory';
 import { createNativeTempFiles } from './native';
+import { createWebTempFiles } from './web';
 
-export type { TempFiles } from './definitions';
-export { createMemoryTempFiles } from './memory';
-export { createNativeTempFiles, fromBase64, toBase64 } from './native';
+export { relativeTempPath, type TempFiles, TempPathError } from './definitions';
+export { createNativeTempFiles } from './native';
+export { createWebTempFiles, WEB_TEMP_DIRECTORY } from './web';
 
 export function chooseTempFiles(): TempFiles {
-  return Capacitor.isNativePlatform() ? createNativeTempFiles() : createMemoryTempFiles();
+  if (Capacitor.isNativePlatform()) return createNativeTempFiles(Filesystem);
+  return createWebTempFiles({ caches: globalThis.caches, origin: globalThis.location.origin });
 }

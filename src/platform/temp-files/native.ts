@@ -1,34 +1,53 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { TempFiles } from './definitions';
+import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
+import { relativeTempPath, type TempFiles } from './definitions';
 
-type FilesystemApi = Pick<typeof Filesystem, 'getUri' | 'writeFile' | 'readFile'>;
-
-export function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
 }
 
-export function fromBase64(data: string): Uint8Array {
-  const text = atob(data);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+function fromBase64(data: string): Uint8Array {
+  const binary = atob(data);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
 
-/** The app's cache directory, which the system may clear. */
-export function createNativeTempFiles(fs: FilesystemApi = Filesystem): TempFiles {
+type Filesystem = Pick<FilesystemPlugin, 'getUri' | 'writeFile' | 'readFile'>;
+
+/** The Filesystem plugin's cache directory, which the system may clear when space runs low. */
+export function createNativeTempFiles(filesystem: Filesystem): TempFiles {
+  let directory: Promise<string> | null = null;
+  const resolveDirectory = () => {
+    directory ??= filesystem.getUri({ directory: Directory.Cache, path: '' }).then(({ uri }) => {
+      const path = uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri;
+      return path.replace(/\/+$/, '');
+    });
+    return directory;
+  };
   return {
-    async directory() {
-      const { uri } = await fs.getUri({ directory: Directory.Cache, path: '' });
-      return uri.replace(/\/+$/, '');
-    },
+    directory: resolveDirectory,
     async write(path, bytes) {
-      await fs.writeFile({ path, data: toBase64(bytes), recursive: true });
+      const relative = relativeTempPath(await resolveDirectory(), path);
+      await filesystem.writeFile({
+        path: relative,
+        directory: Directory.Cache,
+        data: toBase64(bytes),
+        recursive: true,
+      });
     },
     async read(path) {
-      const { data } = await fs.readFile({ path });
-      return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+      const relative = relativeTempPath(await resolveDirectory(), path);
+      try {
+        const { data } = await filesystem.readFile({ path: relative, directory: Directory.Cache });
+        return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+      } catch {
+        return null;
+      }
     },
   };
 }

@@ -25,6 +25,7 @@ export function createHostWallpaper(host: Pick<MethodChannels, 'invokeMethod'>, 
     available: true,
     async setWallpaperFromFile(path, location) {
       const bytes = await files.read(path);
+      if (!bytes) throw new Error(`No such file: ${path}`);
       return statusText(await host.invokeMethod(WALLPAPER_CHANNEL, 'setWallpaper', { path, location, bytes }));
     },
   };

@@ -1,6 +1,6 @@
-import type { TempFiles } from './definitions';
+import type { TempFiles } from '../platform/temp-files';
 
-/** A browser has no file system: temporary files live in memory for the page's lifetime. */
+/** Temporary files in memory, for tests. */
 export function createMemoryTempFiles(dir = '/tmp'): TempFiles & { readonly files: ReadonlyMap<string, Uint8Array> } {
   const files = new Map<string, Uint8Array>();
   return {
@@ -12,9 +12,7 @@ export function createMemoryTempFiles(dir = '/tmp'): TempFiles & { readonly file
       files.set(path, bytes.slice());
     },
     async read(path) {
-      const bytes = files.get(path);
-      if (!bytes) throw new Error(`No such file: ${path}`);
-      return bytes.slice();
+      return files.get(path)?.slice() ?? null;
     },
   };
 }
