@@ -6,9 +6,7 @@ import { AudioServicesContext, lazyAudioServices } from '../audio/services';
 import { createAppConfig, pagesOneTapAway } from '../description';
 import { hostOrigins } from '../description/build';
 import { prefetchScreens } from '../description/registry';
-import { GalleryServicesContext } from '../gallery/services';
 import { systemClock } from '../lib/clock';
-import { lazy } from '../lib/lazy';
 import { pageScreens } from '../pages/screens';
 import { chooseChannels } from '../platform/channels';
 import { chooseCrashReporting } from '../platform/crash-reporting';
@@ -53,7 +51,6 @@ function main(): void {
     crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
   };
   const channels = chooseChannels(hostOrigins);
-  const gallery = lazy(async () => (await import('../gallery/compose')).createGalleryServices(channels));
   const audio = lazyAudioServices(async () =>
     (await import('../audio/platform-services')).createPlatformAudioServices({
       channels,
@@ -67,7 +64,6 @@ function main(): void {
       const next = pagesOneTapAway(config);
       void prefetchScreens(pageScreens, next);
       if (next.some((page) => page.kind === 'audioplayer')) audio.get().catch(() => {});
-      if (next.some((page) => page.kind === 'photogallery')) gallery.load().catch(() => {});
       void prefetchShellParts();
     },
     // The page has shown the splash since the navigation began (by the same clock as the timer).
@@ -88,18 +84,16 @@ function main(): void {
       const reportMissingIcon = createMissingIconReporter(reportError);
       createRoot(container).render(
         <MissingIconReporterContext.Provider value={reportMissingIcon}>
-          <GalleryServicesContext.Provider value={gallery}>
-            <AudioServicesContext.Provider value={audio}>
-              <AppRoot
-                config={config}
-                services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
-                observers={[new CrashBreadcrumbObserver(crash)]}
-                splash={splash}
-                screens={pageScreens}
-                onScreenLoadError={reportError}
-              />
-            </AudioServicesContext.Provider>
-          </GalleryServicesContext.Provider>
+          <AudioServicesContext.Provider value={audio}>
+            <AppRoot
+              config={config}
+              services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
+              observers={[new CrashBreadcrumbObserver(crash)]}
+              splash={splash}
+              screens={pageScreens}
+              onScreenLoadError={reportError}
+            />
+          </AudioServicesContext.Provider>
           <StaticSplashRelease />
         </MissingIconReporterContext.Provider>,
       );

@@ -1,15 +1,17 @@
-// What the gallery needs of the platform, handed in by start-up (tests pass fakes).
+// What the gallery needs of the platform. Tests provide fakes; the app's own are made on
+// the gallery's first use.
 
-import { createContext, useContext, useEffect, useState } from 'react';
-import { type Lazy, lazy } from '../lib/lazy';
+import { createContext, useContext } from 'react';
+import { hostOrigins } from '../description/build';
 import type { AssetBundle } from '../platform/assets';
-import type { MethodChannels } from '../platform/channels';
+import { chooseChannels, type MethodChannels } from '../platform/channels';
 import type { ConnectivityService, HostLookup } from '../platform/connectivity';
 import type { DevicePlatform } from '../platform/device';
 import type { DownloadCache } from '../platform/download-cache';
 import type { ShareService } from '../platform/share';
 import type { TempFiles } from '../platform/temp-files';
 import type { WallpaperService } from '../platform/wallpaper';
+import { createGalleryServices } from './compose';
 
 export interface GalleryServices {
   readonly assets: AssetBundle;
@@ -27,49 +29,15 @@ export interface GalleryServices {
   readonly previewMode: boolean;
 }
 
-/**
- * Made on first use, so their platform code stays out of the start-up script. Start-up
- * provides them; without a provider the browser's own are made.
- */
-export const GalleryServicesContext = createContext<Lazy<GalleryServices>>(
-  lazy(async () => {
-    const [{ createGalleryServices }, { createWebChannels }] = await Promise.all([
-      import('./compose'),
-      import('../platform/channels/web'),
-    ]);
-    return createGalleryServices(createWebChannels());
-  }),
-);
+export const GalleryServicesContext = createContext<GalleryServices | null>(null);
 
-/** Services that are there already (tests). */
-export function readyServices(services: GalleryServices): Lazy<GalleryServices> {
-  return { loaded: services, load: async () => services };
-}
+// Made with the gallery's chunk, so none of this is in the start-up script. The channels
+// follow the build's host origins, as start-up's own do.
+let platformServices: GalleryServices | null = null;
 
-/** The services once they are made; null until then. */
-export function useGalleryServicesLoading(): GalleryServices | null {
-  const source = useContext(GalleryServicesContext);
-  const [services, setServices] = useState(source.loaded);
-  useEffect(() => {
-    if (services) return;
-    let live = true;
-    // A failed load escapes to the error zone; the gallery keeps its progress indicator.
-    void source.load().then((made) => {
-      if (live) setServices(made);
-    });
-    return () => {
-      live = false;
-    };
-  }, [services, source]);
-  return services;
-}
-
-const LoadedContext = createContext<GalleryServices | null>(null);
-export const GalleryServicesReady = LoadedContext.Provider;
-
-/** For views under `GalleryServicesReady`. */
 export function useGalleryServices(): GalleryServices {
-  const services = useContext(LoadedContext);
-  if (!services) throw new Error('No gallery services above this view');
-  return services;
+  const provided = useContext(GalleryServicesContext);
+  if (provided) return provided;
+  platformServices ??= createGalleryServices(chooseChannels(hostOrigins));
+  return platformServices;
 }

@@ -4,7 +4,7 @@ import { type ComponentType, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, PageDescriptor } from '../description/model';
 import { loadScreens, type PageScreens } from '../description/registry';
-import { GalleryServicesContext, readyServices } from '../gallery/services';
+import { GalleryServicesContext } from '../gallery/services';
 import { pageScreens } from '../pages/screens';
 import { fixtureConfig } from '../testing/config';
 import { aboutEntry, fixtureRoute, galleryEntry } from '../testing/description';
@@ -121,7 +121,7 @@ function renderApp(
     ]),
   ) as unknown as PageScreens;
   const view = render(
-    <GalleryServicesContext.Provider value={readyServices(fakeGalleryServices())}>
+    <GalleryServicesContext.Provider value={fakeGalleryServices()}>
       <AppRoot
         config={appConfig}
         services={{ gate, themes: createThemeSet(appConfig.theme) }}

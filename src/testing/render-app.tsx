@@ -10,7 +10,7 @@ import { loadDescription } from '../description/loader';
 import type { AppConfig, PageDescriptor } from '../description/model';
 import { loadScreens } from '../description/registry';
 import type { AppDescriptionJson } from '../description/schema';
-import { GalleryServicesContext, readyServices } from '../gallery/services';
+import { GalleryServicesContext } from '../gallery/services';
 import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../pages/dashboard/card-view';
 import { UrlLauncherContext } from '../pages/links/open-external-url';
 import { pageScreens } from '../pages/screens';
@@ -66,7 +66,7 @@ export function renderApp(
   }
   const gallery = options.gallery ?? fakeGalleryServices();
   const view = render(
-    <GalleryServicesContext.Provider value={readyServices(gallery)}>
+    <GalleryServicesContext.Provider value={gallery}>
       <AudioServicesContext.Provider value={readyAudioServices(audio.services)}>
         <UrlLauncherContext.Provider value={launcher}>{tree}</UrlLauncherContext.Provider>
       </AudioServicesContext.Provider>
