@@ -60,6 +60,8 @@ export function SplashScreen({
   const navigator = useNavigator();
   const handOver = useRef(() => {});
   handOver.current = () => {
+    // The start-up benchmark times the first page from here.
+    performance.mark?.('splash:hand-over');
     void gate.navigate(initialPage, () => navigator.pushAndRemoveAll(initialPage.route));
   };
   const [controller] = useState(
