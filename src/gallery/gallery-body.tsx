@@ -28,22 +28,37 @@ interface OpenViewer {
   readonly index: number;
 }
 
-type TransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown };
+type TransitionDocument = Document & {
+  startViewTransition?: (update: () => void) => { finished: Promise<unknown> };
+};
 
-/** Runs `update` in a view transition where the browser has them, so the picture flies from its tile. */
-function withViewTransition(hero: HTMLElement | null, update: () => void): void {
-  const doc = document as TransitionDocument;
+const HERO = 'gallery-hero';
+
+function canTransition(doc: TransitionDocument): boolean {
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  if (typeof doc.startViewTransition !== 'function' || reduced || !hero) {
+  return typeof doc.startViewTransition === 'function' && !reduced;
+}
+
+/**
+ * Opens or closes the viewer in a view transition where the browser has them, so the picture
+ * flies between its tile and the viewer (the viewer's picture carries the same name).
+ */
+function heroFlight(tileImage: HTMLElement | null, direction: 'open' | 'close', update: () => void): void {
+  const doc = document as TransitionDocument;
+  if (!tileImage || !canTransition(doc) || !doc.startViewTransition) {
     update();
     return;
   }
-  // The tile's picture is the old side of the flight; the viewer's picture the new one.
-  hero.style.viewTransitionName = 'gallery-hero';
-  doc.startViewTransition(() => {
-    hero.style.viewTransitionName = '';
+  if (direction === 'open') tileImage.style.viewTransitionName = HERO;
+  const transition = doc.startViewTransition(() => {
+    tileImage.style.viewTransitionName = direction === 'open' ? '' : HERO;
     flushSync(update);
   });
+  if (direction === 'close') {
+    void transition.finished.finally(() => {
+      tileImage.style.viewTransitionName = '';
+    });
+  }
 }
 
 export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
@@ -67,6 +82,8 @@ export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
   const [showSnack, snackBar] = useSnackBar();
   const [viewer, setViewer] = useState<OpenViewer | null>(null);
   const openedFrom = useRef<number | null>(null);
+  // The picture the viewer shows, for the flight back to its tile.
+  const viewerIndex = useRef<number | null>(null);
 
   useHolderListener(cubit, (s) => {
     if (s.kind === 'GalleryRefreshing') scrollRef.current?.scrollTo({ top: 0, behavior: 'instant' });
@@ -90,8 +107,9 @@ export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
       const pictures = 'pictures' in cubit.state ? cubit.state.pictures : [];
       void gate.navigate(page, () => {
         openedFrom.current = index;
+        viewerIndex.current = index;
         void loadViewer().then(() =>
-          withViewTransition(tile.querySelector<HTMLElement>('[data-hero-image]'), () =>
+          heroFlight(tile.querySelector<HTMLElement>('[data-hero-image]'), 'open', () =>
             setViewer({ pictures, index }),
           ),
         );
@@ -100,15 +118,19 @@ export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
     [cubit, gate, page],
   );
 
-  const close = useCallback(() => {
-    setViewer(null);
+  const close = useCallback((shownIndex?: number) => {
+    const image =
+      shownIndex === undefined
+        ? null
+        : (scrollRef.current?.querySelector<HTMLElement>(`[data-hero-image="${shownIndex}"]`) ?? null);
+    heroFlight(image, 'close', () => setViewer(null));
     const from = openedFrom.current;
     // Focus goes back to the tile the viewer was opened from.
     requestAnimationFrame(() => {
       scrollRef.current?.querySelector<HTMLElement>(`[data-gallery-tile="${from}"]`)?.focus();
     });
   }, []);
-  useSystemBackInterceptor(viewer !== null, close);
+  useSystemBackInterceptor(viewer !== null, () => close(viewerIndex.current ?? undefined));
 
   // While the viewer covers the page, nothing of the page beneath can take focus.
   const anchor = useRef<HTMLDivElement | null>(null);
@@ -172,7 +194,15 @@ export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
       {viewer &&
         createPortal(
           <Suspense fallback={null}>
-            <PictureViewerPage pictures={viewer.pictures} initialIndex={viewer.index} page={page} onClose={close} />
+            <PictureViewerPage
+              pictures={viewer.pictures}
+              initialIndex={viewer.index}
+              page={page}
+              onClose={close}
+              onIndexChange={(index) => {
+                viewerIndex.current = index;
+              }}
+            />
           </Suspense>,
           document.body,
         )}

@@ -30,12 +30,14 @@ export interface PictureViewerPageProps {
   readonly pictures: readonly Picture[];
   readonly initialIndex: number;
   readonly page: PhotoGalleryPageConfig;
-  readonly onClose: () => void;
+  /** Told the index of the picture shown when the viewer closes. */
+  readonly onClose: (shownIndex: number) => void;
+  readonly onIndexChange?: (index: number) => void;
 }
 
 type Layout = 'normal' | 'editing' | 'busy';
 
-export function PictureViewerPage({ pictures, initialIndex, page, onClose }: PictureViewerPageProps) {
+export function PictureViewerPage({ pictures, initialIndex, page, onClose, onIndexChange }: PictureViewerPageProps) {
   const services = useGalleryServices();
   const theme = useTheme();
   const holders = {
@@ -150,7 +152,7 @@ export function PictureViewerPage({ pictures, initialIndex, page, onClose }: Pic
     if (event.key !== 'Escape' || dialogOpen) return;
     event.preventDefault();
     if (layout === 'editing') holders.crop.cancel();
-    else if (layout === 'normal') onClose();
+    else if (layout === 'normal') onClose(currentIndex);
   };
 
   const background = layout === 'busy' || controlsVisible ? argbToCss(theme.app.scheme.background) : '#000000';
@@ -166,7 +168,7 @@ export function PictureViewerPage({ pictures, initialIndex, page, onClose }: Pic
               <MaterialIcon codePoint={MaterialCodePoints.arrowBackOutlined} size={24} />
             </IconButton>
           ) : (
-            <IconButton aria-label="Back" color="inherit" onClick={onClose}>
+            <IconButton aria-label="Back" color="inherit" onClick={() => onClose(currentIndex)}>
               <ArrowBack />
             </IconButton>
           )}
@@ -209,7 +211,10 @@ export function PictureViewerPage({ pictures, initialIndex, page, onClose }: Pic
           urlOf={(p) => (p.image.kind === 'asset' ? services.assets.url(p.image.assetPath) : p.image.url)}
           placeholderOf={(p) => tileImage(p.image, services.assets.url).src}
           sizeOf={(p) => pictureSize(p.image)}
-          onIndexChange={setCurrentIndex}
+          onIndexChange={(index) => {
+            setCurrentIndex(index);
+            onIndexChange?.(index);
+          }}
           onTap={() => setControlsVisible((v) => !v)}
           onScaleState={onScaleState}
           interactive={layout === 'normal' && !dialogOpen}

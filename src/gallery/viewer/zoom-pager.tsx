@@ -137,6 +137,8 @@ export const ZoomPager = forwardRef<ZoomPagerHandle, ZoomPagerProps>(function Zo
         '--pswp-bg': props.background,
         '& .pswp': { position: 'absolute', zIndex: 0 },
         '& .pswp__bg': { transition: 'background-color 150ms linear' },
+        // The picture shown is the viewer's side of the hero flight from and to its tile.
+        '& .pswp__item[aria-hidden="false"] .pswp__zoom-wrap': { viewTransitionName: 'gallery-hero' },
         // The viewer draws its own controls; PhotoSwipe's arrows stay for mouse users.
         '& .pswp__top-bar': { pointerEvents: 'none' },
         '& .pswp__button--arrow': { pointerEvents: 'auto', display: props.arrows ? undefined : 'none' },
