@@ -44,6 +44,10 @@ async function measure(
   const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 1 });
   // tsx names the functions it compiles with a helper the page does not have.
   await context.addInitScript('globalThis.__name = (f) => f');
+  // The test-ad network's interstitials would stand between the tap and the viewer.
+  await context.addInitScript(() => {
+    window.__TEST_ADS__ = { interstitial: { fill: 'noFill' } };
+  });
   const page = await context.newPage();
   let fetchedBytes = 0;
   await page.route(/\.(webp|jpe?g|png|gif)$/, async (route) => {

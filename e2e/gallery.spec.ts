@@ -1,9 +1,9 @@
 // The sample app's gallery of 100 pictures: the grid, the viewer and sharing, in a 400-wide window.
 
 import { readFileSync } from 'node:fs';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { AppDescriptionJson, PageJson } from '../src/description/schema';
-import { title, top } from './fixtures/app-test';
+import { test, title, top } from './fixtures/app-test';
 
 const sample: AppDescriptionJson = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 const gallery = sample.pages.find((e) => e.page.kind === 'photogallery')!.page as Extract<
@@ -76,6 +76,9 @@ test.describe('gallery grid', () => {
 
   test('pull-to-refresh returns to the top with the same pictures', async ({ browser }) => {
     const context = await browser.newContext({ hasTouch: true, viewport: { width: 400, height: 800 } });
+    await context.addInitScript(() => {
+      window.__TEST_ADS__ = { interstitial: { fill: 'noFill' } };
+    });
     const page = await context.newPage();
     await openGallery(page);
     await grid(page).evaluate((el) => el.scrollTo(0, 600));

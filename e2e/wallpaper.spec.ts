@@ -6,8 +6,9 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { expect, type FrameLocator, type Page } from '@playwright/test';
 import type { AppDescriptionJson, PageJson } from '../src/description/schema';
+import { test } from './fixtures/app-test';
 import { type FixtureApp, serveDescriptionBuild } from './fixtures/fixture-app';
 
 const sample: AppDescriptionJson = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
