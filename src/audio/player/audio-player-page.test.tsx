@@ -88,6 +88,22 @@ describe('the audio page', () => {
     await waitFor(() => expect(audio.services.client.currentItem?.artUri).toBe('file:////tmp/imageMorning%20Rain.jpg'));
   });
 
+  it('drops a broken track, shows the load error once and pauses', async () => {
+    const tracks = [1, 2, 3].map((n) => ({
+      location: `downloaded_assets/audioplayer_1700000040_0000000028/file_170000000000${n}.mp3`,
+      title: `Track ${n}`,
+    }));
+    const audio = createFakeAudio({ broken: [`asset:///${tracks[1].location}`, `asset:///${tracks[2].location}`] });
+    const { user } = renderAudioPage({ title: 'Broken', tracks }, audio);
+    const view = within(currentRoute());
+    await view.findByRole('heading', { level: 2, name: 'Track 1' });
+    await user.click(view.getByRole('button', { name: 'Next track' }));
+    expect(await screen.findByText('An error has occurred while trying to load audio.')).toBeVisible();
+    await waitFor(() => expect(audio.services.client.queue?.map((item) => item.title)).toEqual(['Track 1']));
+    expect(screen.getAllByText('An error has occurred while trying to load audio.')).toHaveLength(1);
+    expect(view.getByRole('button', { name: 'Play' })).toBeVisible();
+  });
+
   it('opens the sleep timer sheet, starts a timer and shows its countdown on the chip', async () => {
     const { user } = renderAudioPage({ title: 'Sleep' });
     const view = within(currentRoute());
