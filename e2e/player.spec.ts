@@ -243,6 +243,23 @@ test.describe('the audio page with eight tracks', () => {
 });
 
 test.describe('the audio page with one track', () => {
+  test('when the last track has played out, the service starts again, paused at the first track', async ({ page }) => {
+    await openAudioPage(page, ONE);
+    const slider = player(page).getByRole('slider', { name: 'Seek' });
+    await slider.focus();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => positionSeconds(page)).toBeGreaterThanOrEqual(10);
+    await playPause(page).click();
+    await expect(top(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    // The track runs out within about a second; the page brings the queue back from the start.
+    await expect(positionLabel(page)).toHaveText('00:00', { timeout: 5000 });
+    await expect(top(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(trackTitle(page)).toHaveText('Morning Rain');
+    await playPause(page).click();
+    await expect.poll(() => positionSeconds(page), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
+  });
+
   test('has previous and next disabled, and its artwork from the tag', async ({ page }) => {
     await openAudioPage(page, ONE);
     await expect(trackTitle(page)).toHaveText('Morning Rain');
