@@ -2,6 +2,7 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { aboutEntry, audioEntry, FIXTURE_ASSETS, fixtureDescription, fixtureRoute } from '../../testing/description';
 import { createFakeAudio } from '../../testing/fake-audio-services';
+import { FakeClock } from '../../testing/fake-clock';
 import { currentRoute, renderApp } from '../../testing/render-app';
 
 afterEach(cleanup);
@@ -105,7 +106,8 @@ describe('the audio page', () => {
   });
 
   it('opens the sleep timer sheet, starts a timer and shows its countdown on the chip', async () => {
-    const { user } = renderAudioPage({ title: 'Sleep' });
+    const clock = new FakeClock();
+    const { user } = renderAudioPage({ title: 'Sleep' }, createFakeAudio({ clock }));
     const view = within(currentRoute());
     await user.click(await view.findByRole('button', { name: 'Sleep timer' }));
     const sheet = screen.getByRole('dialog', { name: 'Sleep timer' });
@@ -115,6 +117,8 @@ describe('the audio page', () => {
     await user.click(within(sheet).getByRole('button', { name: 'Ok' }));
     const chip = await view.findByRole('button', { name: /^Cancel sleep timer/ });
     expect(chip).toHaveTextContent('1 hours : 2 min : 5 sec');
+    act(() => clock.advance(1000));
+    expect(chip).toHaveTextContent('1 hours : 2 min : 4 sec');
     await user.click(chip);
     await act(async () => {});
     expect(view.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
