@@ -2,10 +2,10 @@
 // overflow menu's width, keyboard focus after navigation, and storage the browser refuses.
 
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { AppDescriptionJson } from '../src/description/schema';
 import { aboutEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../src/testing/description';
-import { appBar, testWithFixtureApp, title, top } from './fixtures/app-test';
+import { appBar, test as base, testWithFixtureApp, title, top } from './fixtures/app-test';
 
 const LONG = 'W'.repeat(1200);
 const HOME = fixtureRoute('photogallery', 1);

@@ -1,12 +1,18 @@
+import type { InterstitialHooks } from '../ads/interstitial-manager';
 import type { AdServices } from '../ads/services';
-import type { AppConfig } from '../description/model';
+import type { AppConfig, InterstitialAdSlot } from '../description/model';
+import type { InterstitialAd } from '../platform/ads';
 import type { DeviceInfo, DeviceInfoService } from '../platform/device';
 import type { NavigationGate } from '../shell/navigation-gate';
 import { SplashDelays } from '../telemetry/splash-delays';
 
-/** What the splash needs of the usage reporter; the reporter itself feeds these delays. */
+/** What start-up needs of the usage reporter; the reporter itself feeds these delays. */
 export interface UsageReporterHandle {
   readonly splashDelays: SplashDelays;
+  /** The server's interstitial switch; absent until the reporter has one. */
+  readonly adsEnabled?: boolean;
+  /** Reports an interstitial impression to the telemetry server. */
+  reportAdEvent?(slot: InterstitialAdSlot, ad: InterstitialAd): void;
 }
 
 /** The process-wide services start-up creates and the view tree reads. */
@@ -23,6 +29,17 @@ export class AppServices {
 
   setUsageReporter(reporter: UsageReporterHandle): void {
     this.#usageReporter = reporter;
+  }
+
+  /**
+   * What the interstitial manager reads of the reporter: its switch (interstitials stay on
+   * until a server says otherwise) and its impression report.
+   */
+  interstitialHooks(): InterstitialHooks {
+    return {
+      adsEnabled: () => this.#usageReporter?.adsEnabled ?? true,
+      reportAdEvent: (slot, ad) => this.#usageReporter?.reportAdEvent?.(slot, ad),
+    };
   }
 }
 

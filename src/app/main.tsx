@@ -71,8 +71,6 @@ function main(): void {
   const loadAdsPlatform = adsPlatformLoader({ previewBuild: previewMode, hostOrigins });
   const sdkStarter = new AdsSdkStarter(() => loadAdsPlatform().then((platform) => platform.sdk.start()));
   const config = createAppConfig({ onAdSlotListBuilt: () => sdkStarter.ensureAdsSdkInitialised() });
-  const ads = new AdServices(systemClock, systemRandom);
-  const adViews: AdsViewServices = { ads, debugPrint };
   for (const view of [BannerArea, NativeAdCard, AdOverlay]) view.code.load().catch(() => {});
   // The themes are derived with the description, before any screen exists.
   const themes = createThemeSet(
@@ -84,6 +82,8 @@ function main(): void {
   const crash = chooseCrashReporting();
   const gate = new NavigationGate(webPermissions);
   const services = new AppServices(gate);
+  const ads = new AdServices(systemClock, systemRandom, services.interstitialHooks());
+  const adViews: AdsViewServices = { ads, debugPrint };
   const preferences = choosePreferences();
   const reportError = (error: unknown) => {
     crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
