@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { chunkReport } from './tools/budget/chunk-report-plugin.ts';
 import { buildDefines, readBuildConfig } from './tools/build-config.ts';
 import { descriptionDir } from './tools/description-dir.ts';
+import { assetManifest } from './tools/vite-asset-manifest-plugin.ts';
 import { appDescription } from './tools/vite-description-plugin.ts';
 import { appFonts } from './tools/vite-fonts-plugin.ts';
 import { appIcons } from './tools/vite-icons-plugin.ts';
@@ -13,7 +14,15 @@ const dir = descriptionDir();
 const chunks = chunkReport();
 
 export default defineConfig({
-  plugins: [react(), appDescription(dir), appFonts(dir), appIcons(dir), ...appPage(dir), chunks.app],
+  plugins: [
+    react(),
+    appDescription(dir),
+    appFonts(dir),
+    appIcons(dir),
+    ...appPage(dir),
+    assetManifest(dir),
+    chunks.app,
+  ],
   worker: { format: 'es', plugins: () => [chunks.worker()] },
   // The description folder is served as is: downloaded_assets/ keeps its paths.
   publicDir: dir,
