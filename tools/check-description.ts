@@ -9,8 +9,9 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { CARD_ID_PATTERN, ROUTE_PATTERN } from '../src/description/routes';
 import { appDescriptionSchema } from '../src/description/schema';
-import { unknownFontFamilyIssues } from '../src/theme/font-catalogue';
+import { type FontCatalogue, unknownFontFamilyIssues } from '../src/theme/font-catalogue';
 import { descriptionDir } from './description-dir';
+import { buildFontCatalogue } from './fonts';
 
 export interface DescriptionIssue {
   readonly path: string;
@@ -142,7 +143,12 @@ function crossReferenceIssues(root: Json, assetExists: (assetPath: string) => bo
 }
 
 /** Checks the text of an app.json; `assetExists` answers for paths relative to the folder. */
-export function checkDescriptionText(text: string, assetExists: (assetPath: string) => boolean): DescriptionIssue[] {
+/** `fonts`: the families a build can package (the list and the folder's own font files). */
+export function checkDescriptionText(
+  text: string,
+  assetExists: (assetPath: string) => boolean,
+  fonts: FontCatalogue = buildFontCatalogue(),
+): DescriptionIssue[] {
   let data: unknown;
   try {
     data = JSON.parse(text);
@@ -157,7 +163,7 @@ export function checkDescriptionText(text: string, assetExists: (assetPath: stri
     for (const issue of parsed.error.issues) issues.push({ path: formatPath(issue.path), reason: issue.message });
   }
   if (isObject(data)) issues.push(...crossReferenceIssues(data, assetExists));
-  issues.push(...unknownFontFamilyIssues(data));
+  issues.push(...unknownFontFamilyIssues(data, fonts));
   return issues;
 }
 
@@ -165,10 +171,14 @@ export function checkDescriptionFolder(folder: string): DescriptionIssue[] {
   const file = path.join(folder, 'app.json');
   if (!fs.existsSync(file)) return [{ path: '$', reason: `no app.json in ${folder}` }];
   const root = path.resolve(folder);
-  return checkDescriptionText(fs.readFileSync(file, 'utf8'), (assetPath) => {
-    const full = path.resolve(root, assetPath);
-    return full.startsWith(root + path.sep) && fs.statSync(full, { throwIfNoEntry: false })?.isFile() === true;
-  });
+  return checkDescriptionText(
+    fs.readFileSync(file, 'utf8'),
+    (assetPath) => {
+      const full = path.resolve(root, assetPath);
+      return full.startsWith(root + path.sep) && fs.statSync(full, { throwIfNoEntry: false })?.isFile() === true;
+    },
+    buildFontCatalogue(root),
+  );
 }
 
 function main(): void {
