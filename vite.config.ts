@@ -2,6 +2,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { descriptionDir } from './tools/description-dir.ts';
+import { appAssets } from './tools/vite-assets-plugin.ts';
 import { appDescription } from './tools/vite-description-plugin.ts';
 import { appFonts } from './tools/vite-fonts-plugin.ts';
 import { appIcons } from './tools/vite-icons-plugin.ts';
@@ -9,9 +10,9 @@ import { appIcons } from './tools/vite-icons-plugin.ts';
 const dir = descriptionDir();
 
 export default defineConfig({
-  plugins: [react(), appDescription(dir), appFonts(dir), appIcons(dir)],
-  // The description folder is served as is: downloaded_assets/ keeps its paths.
-  publicDir: dir,
+  plugins: [react(), appDescription(dir), appAssets(dir), appFonts(dir), appIcons(dir)],
+  // Only what the description refers to is published (appAssets); the folder itself never is.
+  publicDir: false,
   define: {
     __PREVIEW_MODE__: JSON.stringify(process.env.PREVIEW_MODE === 'true'),
   },

@@ -9,12 +9,13 @@ import { isUtf8 } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ASSET_PATH_PATTERN, CARD_ID_PATTERN, ROUTE_PATTERN } from '../src/description/routes';
-import { type AppDescriptionJson, appDescriptionSchema } from '../src/description/schema';
-import { unknownFontFamilyIssues } from '../src/theme/font-catalogue';
-import { type AssetUse, type ByteSource, contentProblem } from './asset-content';
-import { descriptionDir } from './description-dir';
-import { findJsonSyntaxFault } from './json-syntax';
+import type { z } from 'zod';
+import { ASSET_PATH_PATTERN, CARD_ID_PATTERN, ROUTE_PATTERN } from '../src/description/routes.ts';
+import { type AppDescriptionJson, appDescriptionSchema } from '../src/description/schema.ts';
+import { unknownFontFamilyIssues } from '../src/theme/font-catalogue.ts';
+import { type AssetUse, type ByteSource, contentProblem } from './asset-content.ts';
+import { descriptionDir } from './description-dir.ts';
+import { findJsonSyntaxFault } from './json-syntax.ts';
 
 export interface DescriptionIssue {
   readonly path: string;
@@ -258,6 +259,16 @@ export interface DescriptionResult {
   readonly description: AppDescriptionJson | null;
 }
 
+/** Plainer words than the schema library's defaults, for the faults most descriptions have. */
+function readableSchemaError(issue: z.core.$ZodRawIssue): string | undefined {
+  if (issue.code === 'invalid_type' && issue.input === undefined) return 'missing field';
+  if (issue.origin === 'number' && issue.code === 'too_small')
+    return issue.inclusive ? `must be at least ${issue.minimum}` : `must be more than ${issue.minimum}`;
+  if (issue.origin === 'number' && issue.code === 'too_big')
+    return issue.inclusive ? `must be at most ${issue.maximum}` : `must be less than ${issue.maximum}`;
+  return undefined;
+}
+
 function inspectText(text: string, inspect: AssetInspector): DescriptionResult {
   let data: unknown;
   try {
@@ -276,9 +287,7 @@ function inspectText(text: string, inspect: AssetInspector): DescriptionResult {
     };
   }
   const issues: DescriptionIssue[] = [];
-  const parsed = appDescriptionSchema.safeParse(data, {
-    error: (issue) => (issue.code === 'invalid_type' && issue.input === undefined ? 'missing field' : undefined),
-  });
+  const parsed = appDescriptionSchema.safeParse(data, { error: readableSchemaError });
   if (!parsed.success) {
     for (const issue of parsed.error.issues) issues.push({ path: formatPath(issue.path), reason: issue.message });
   }

@@ -8,9 +8,9 @@
 // without failing, so an accepted description never throws on a phone.
 
 import { z } from 'zod';
-import { isPlayableNetworkUri } from '../platform/audio/player/sources';
-import { LAUNCHABLE_SCHEMES, launchableScheme } from '../platform/url-launcher/definitions';
-import { ROUTE_PATTERN } from './routes';
+import { isPlayableNetworkUri } from '../platform/audio/player/sources.ts';
+import { LAUNCHABLE_SCHEMES, launchableScheme } from '../platform/url-launcher/definitions.ts';
+import { ROUTE_PATTERN } from './routes.ts';
 
 /** The longest delay a browser timer holds; longer ones fire at once. */
 export const MAX_TIMER_DELAY_MS = 2_147_483_647;
@@ -34,6 +34,7 @@ export const MAX_IMAGE_SCALE = 10;
 // A lone surrogate cannot be written as UTF-8, nor drawn.
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 // C0 and C1 controls, DEL included.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
 const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
 
 const argb = z.number().int().min(0).max(0xffffffff);
@@ -70,7 +71,8 @@ const imageUrl = absoluteUrl('http, https', (url) => {
  * The crash-reporting SDK's DSN: web scheme, public key, host, optional port and path, numeric
  * project id. The SDK drops a malformed one silently and prints it, key and all, on every start.
  */
-export const DSN_PATTERN = /^https?:\/\/\w+(?::\w*)?@(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?\/(?:[\w.~-]+\/)*\d+$/;
+export const DSN_PATTERN =
+  /^https?:\/\/\w+(?::\w*)?@(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?\/(?:[\w.~-]+\/)*\d+$/;
 
 export const AD_UNIT_ID_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
 
@@ -115,7 +117,11 @@ const colorScheme = z.object({
   brightness: z.enum(['light', 'dark']),
 });
 
-const iconTheme = z.object({ colour: argb.nullable(), size: real.positive().max(MAX_ICON_SIZE), opacity: real.min(0).max(1) });
+const iconTheme = z.object({
+  colour: argb.nullable(),
+  size: real.positive().max(MAX_ICON_SIZE),
+  opacity: real.min(0).max(1),
+});
 const border = z.object({ colour: argb, width: length, style: z.enum(['solid', 'none']) });
 const cardTheme = z.object({ radius: length, border });
 const appBarTheme = z.object({
