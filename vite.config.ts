@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { chunkReport } from './tools/budget/chunk-report-plugin.ts';
 import { descriptionDir } from './tools/description-dir.ts';
 import { appAssets } from './tools/vite-assets-plugin.ts';
 import { appDescription } from './tools/vite-description-plugin.ts';
@@ -8,15 +9,18 @@ import { appFonts } from './tools/vite-fonts-plugin.ts';
 import { appIcons } from './tools/vite-icons-plugin.ts';
 
 const dir = descriptionDir();
+const chunks = chunkReport();
 
 export default defineConfig({
-  plugins: [react(), appDescription(dir), appAssets(dir), appFonts(dir), appIcons(dir)],
+  plugins: [react(), appDescription(dir), appAssets(dir), appFonts(dir), appIcons(dir), chunks.app],
+  worker: { format: 'es', plugins: () => [chunks.worker()] },
   // Only what the description refers to is published (appAssets); the folder itself never is.
   publicDir: false,
   define: {
     __PREVIEW_MODE__: JSON.stringify(process.env.PREVIEW_MODE === 'true'),
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  // The manifest is what the budget check (tools/check-budget.ts) follows.
+  build: { target: 'es2022', manifest: true },
   preview: { port: 4173, strictPort: true },
   server: { port: 5173 },
   test: {

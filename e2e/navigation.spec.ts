@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
-import { aboutEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../src/shell/testing/fixture-description';
+import { aboutEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../src/testing/description';
 import { appBar, testWithFixtureApp, title, top } from './fixtures/app-test';
 
 const sample = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
@@ -146,7 +146,7 @@ test.describe('a description without splash', () => {
   test('opens at its initial route', async ({ page, fixtureApp }) => {
     await page.goto(fixtureApp.url);
     await expect(title(page, 'Fixture home')).toBeVisible();
-    await expect(page).toHaveTitle('Fixture "App"');
+    await expect(page).toHaveTitle('Calm "Nature" Sounds');
   });
 
   for (const { style, back, menu } of [

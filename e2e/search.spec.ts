@@ -1,8 +1,8 @@
 // Page search, and a link the device cannot open, on a description whose pages carry a search action.
 
 import { expect, type Page, type Request } from '@playwright/test';
-import { fixtureDescription, ROUTES } from '../src/description/fixture';
 import type { AppDescriptionJson } from '../src/description/schema';
+import { fixtureDescription, ROUTES } from '../src/testing/description';
 import { appBar, testWithFixtureApp, title, top } from './fixtures/app-test';
 
 const UNLAUNCHABLE = 'intent://scan/#Intent;scheme=zxing;end';

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { FIXTURE_ASSETS, fixtureDescription } from '../src/description/fixture';
+import { FIXTURE_ASSETS, fixtureDescription } from '../src/testing/description';
 import { checkDescriptionText } from './check-description';
 
 it('fails a description that names a font family the catalogue does not know', () => {

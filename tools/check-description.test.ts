@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIXTURE_ASSETS, fixtureDescription, LINK_CARD, ROUTES } from '../src/description/fixture';
+import { FIXTURE_ASSETS, fixtureDescription, LINK_CARD, ROUTES } from '../src/testing/description';
 import { checkDescriptionBytes, checkDescriptionText, formatPath } from './check-description';
 
 // biome-ignore lint/suspicious/noExplicitAny: tests break the description on purpose

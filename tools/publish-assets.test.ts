@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FIXTURE_ASSETS, fixtureDescription } from '../src/description/fixture';
+import { FIXTURE_ASSETS, fixtureDescription } from '../src/testing/description';
 import { readDescriptionFolder } from './check-description';
 import { projectRoot, sampleDescriptionDir } from './description-dir';
 import { type PublishedFile, publishedFilesMiddleware } from './vite-assets-plugin';

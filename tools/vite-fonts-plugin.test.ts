@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureDescription } from '../src/description/fixture';
+import { fixtureDescription } from '../src/testing/description';
 import { appFontsModule } from './vite-fonts-plugin';
 
 // biome-ignore lint/suspicious/noExplicitAny: tests break the description on purpose

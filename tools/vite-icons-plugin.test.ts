@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureDescription } from '../src/description/fixture';
+import { fixtureDescription } from '../src/testing/description';
 import { appIconsModule, fontAwesomeCodePointsOf } from './vite-icons-plugin';
 
 describe('app icons module', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES } from '../description/fixture';
 import type { PageDescriptor } from '../description/model';
+import { ROUTES } from '../testing/description';
 import { ANALYTICS_ENABLED_KEY, AnalyticsListener } from './analytics-listener';
 
 const page = { route: ROUTES.dashboard } as PageDescriptor;

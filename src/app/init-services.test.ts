@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureDescription } from '../description/fixture';
 import { loadDescription } from '../description/loader';
 import type { DeviceInfo } from '../platform/device';
 import { webPermissions } from '../platform/permissions';
 import { NavigationGate } from '../shell/navigation-gate';
+import { fixtureDescription } from '../testing/description';
 import { AppServices, initServices } from './init-services';
 
 const config = loadDescription(fixtureDescription());

@@ -1,5 +1,7 @@
 import { createRoot } from 'react-dom/client';
-import { createAppConfig } from '../description';
+import { createAppConfig, pagesOneTapAway } from '../description';
+import { prefetchScreens } from '../description/registry';
+import { pageScreens } from '../pages/screens';
 import { chooseChannels } from '../platform/channels';
 import { chooseCrashReporting } from '../platform/crash-reporting';
 import { chooseDeviceInfo } from '../platform/device';
@@ -26,7 +28,13 @@ function main(): void {
   const gate = new NavigationGate(webPermissions);
   const services = new AppServices(gate);
   const preferences = choosePreferences();
-  const splash: SplashComponent = splashWithDelays(() => services.usageReporter.splashDelays);
+  const splash: SplashComponent = splashWithDelays(
+    () => services.usageReporter.splashDelays,
+    () => void prefetchScreens(pageScreens, pagesOneTapAway(config)),
+  );
+  const reportError = (error: unknown) => {
+    crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
+  };
 
   void startApp({
     config,
@@ -39,9 +47,7 @@ function main(): void {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element');
       // An icon the table lacks shows a placeholder and is reported once.
-      const reportMissingIcon = createMissingIconReporter((error) => {
-        crash.captureException(error, error.stack).catch(() => {});
-      });
+      const reportMissingIcon = createMissingIconReporter(reportError);
       createRoot(container).render(
         <MissingIconReporterContext.Provider value={reportMissingIcon}>
           <AppRoot
@@ -49,6 +55,8 @@ function main(): void {
             services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
             observers={[new CrashBreadcrumbObserver(crash)]}
             splash={splash}
+            screens={pageScreens}
+            onScreenLoadError={reportError}
           />
         </MissingIconReporterContext.Provider>,
       );

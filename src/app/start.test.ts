@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fixtureDescription } from '../description/fixture';
 import { loadDescription } from '../description/loader';
 import type { CrashReportingOptions, CrashReportingSdk } from '../platform/crash-reporting';
 import { beforeSend } from '../telemetry/crash-reporting';
+import { fixtureDescription } from '../testing/description';
 import { crashHandler, installErrorZone, type StartDeps, startApp } from './start';
 
 type Log = string[];

@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { PlaybackPlatform, QueueItem } from '../platform/audio';
+import type { PlaybackPlatform } from '../platform/audio';
+import { queueItem } from '../testing/queue-items';
 import { PlaybackSourceRule } from './playback-source-rule';
 
-const item = (id: string): QueueItem => ({
-  id,
-  album: '',
-  title: id,
-  artist: null,
-  duration: null,
-  artUri: null,
-  playable: true,
-});
+const item = (id: string) => queueItem(id);
 
 const queue = [
   item('asset:///downloaded_assets/p/file_1.mp3'),

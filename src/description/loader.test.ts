@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fixtureDescription, LINK_CARD, NATIVE_CARD, ROUTES } from './fixture';
+import { fixtureDescription, LINK_CARD, NATIVE_CARD, ROUTES } from '../testing/description';
 import { loadDescription } from './loader';
 import { cardFor, findPage, pageEquals } from './lookup';
 import type { AudioPlayerPageConfig, PageCardConfig } from './model';

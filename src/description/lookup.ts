@@ -37,3 +37,25 @@ export function pageEquals(a: PageDescriptor, b: PageDescriptor): boolean {
   }
   return dequal(a, b);
 }
+
+/**
+ * The pages whose screens should be ready when the splash hands over: the initial page, the
+ * pages its cards open, the drawer's pages and About (every page frame's About action).
+ */
+export function pagesOneTapAway(config: AppConfig): PageDescriptor[] {
+  const pages: PageDescriptor[] = [];
+  const add = (page: PageDescriptor | undefined) => {
+    if (page && !pages.includes(page)) pages.push(page);
+  };
+  const initial = findPage(config, config.initialRoute);
+  add(initial);
+  if (initial?.kind === 'dashboard') {
+    for (const ref of initial.cardRefs) {
+      const card = cardFor(config, ref);
+      if (card?.kind === 'page') add(findPage(config, card.targetPage.route) ?? card.targetPage);
+    }
+  }
+  for (const item of config.drawer.items) if (item.kind === 'page') add(findPage(config, item.page.route));
+  add(config.pages.find((entry) => entry.page.kind === 'about')?.page);
+  return pages;
+}

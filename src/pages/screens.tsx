@@ -1,12 +1,9 @@
-import type { PageScreens } from '../description/registry';
-import { PageScaffold } from '../shell/page-scaffold';
-import { AboutScreen } from './about/about-screen';
-import { DashboardScreen } from './dashboard/dashboard-screen';
+import { lazyScreen, type PageScreens } from '../description/registry';
 
-// Each page kind in its frame; the kinds' own content fills these bodies.
+// Each page kind is its own chunk, fetched on first use or prefetched during the splash.
 export const pageScreens: PageScreens = {
-  audioplayer: ({ page }) => <PageScaffold page={page} />,
-  photogallery: ({ page }) => <PageScaffold page={page} />,
-  dashboard: DashboardScreen,
-  about: AboutScreen,
+  audioplayer: lazyScreen(async () => (await import('./placeholder-screen')).PlaceholderScreen),
+  photogallery: lazyScreen(async () => (await import('./placeholder-screen')).PlaceholderScreen),
+  dashboard: lazyScreen(async () => (await import('./dashboard/dashboard-screen')).DashboardScreen),
+  about: lazyScreen(async () => (await import('./about/about-screen')).AboutScreen),
 };

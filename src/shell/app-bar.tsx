@@ -149,8 +149,8 @@ export interface AppBarWithSearchProps {
   readonly theme: ThemeSpec;
   readonly actions: readonly AppBarAction[];
   readonly onOpenDrawer?: () => void;
-  /** The search field's controller when the frame owns it (the dashboard); otherwise the bar makes its own. */
-  readonly searchBar?: SearchBarController;
+  /** The frame's search field controller. */
+  readonly searchBar: SearchBarController;
   /** Replaces the elevation the theme gives (the dashboard's bar casts its shadow only once scrolled). */
   readonly elevation?: number;
 }

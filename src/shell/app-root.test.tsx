@@ -1,19 +1,21 @@
 import { act, cleanup, render, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, PageDescriptor } from '../description/model';
-import type { PageScreens } from '../description/registry';
+import { loadScreens, type PageScreens } from '../description/registry';
 import { pageScreens } from '../pages/screens';
+import { fixtureConfig } from '../testing/config';
+import { aboutEntry, fixtureRoute, galleryEntry } from '../testing/description';
+import { FakeHistory } from '../testing/fake-history';
 import { createThemeSet } from '../theme';
 import { AppRoot } from './app-root';
 import { NavigationGate, type NavigationListener } from './navigation-gate';
 import { type Navigator, type NavigatorObserver, useNavigator } from './navigator';
 import { PageScaffold } from './page-scaffold';
 import type { SplashComponent } from './route-table';
-import { FakeHistory } from './testing/fake-history';
-import { fixtureConfig } from './testing/fixture-config';
-import { aboutEntry, fixtureRoute, galleryEntry } from './testing/fixture-description';
+
+const loadedScreens = await loadScreens(pageScreens);
 
 const HOME = fixtureRoute('photogallery', 1);
 const ROUTES = {
@@ -105,7 +107,7 @@ function renderApp(
   const history = new FakeHistory();
   // Every screen also hands the test its navigator.
   const screens = Object.fromEntries(
-    Object.entries(options.screens ?? pageScreens).map(([kind, Screen]) => [
+    (Object.entries(options.screens ?? loadedScreens) as [string, ComponentType][]).map(([kind, Screen]) => [
       kind,
       (props: { page: PageDescriptor }) => (
         <>
@@ -142,7 +144,7 @@ describe('AppRoot', () => {
   it('opens at the initial route, titles the document with the app name and speaks English (US)', () => {
     renderApp();
     expect(within(current()).getByRole('heading', { name: 'Home' })).toBeVisible();
-    expect(document.title).toBe('Fixture "App"');
+    expect(document.title).toBe('Calm "Nature" Sounds');
     expect(document.documentElement.lang).toBe('en-US');
   });
 

@@ -16,6 +16,7 @@ import {
   RouteObserverContext,
 } from './navigator';
 import { buildRouteTable, initialRouteOf, type SplashComponent } from './route-table';
+import { ScreenLoadFailed, ScreenLoading } from './screen-load-views';
 
 export type { ShellServices } from './context';
 export type { SplashComponent } from './route-table';
@@ -31,13 +32,28 @@ export interface AppRootProps {
   readonly screens?: PageScreens;
   /** The session history the route stack follows; the browser's by default. */
   readonly history?: HistoryPort;
+  /** Told when a screen's code could not be loaded; the error zone by default. */
+  readonly onScreenLoadError?: (error: unknown) => void;
 }
 
 /** The root view: publishes the description, the services and the navigator, and draws the route stack. */
-export function AppRoot({ config, services, observers = [], splash, screens = pageScreens, history }: AppRootProps) {
+export function AppRoot({
+  config,
+  services,
+  observers = [],
+  splash,
+  screens = pageScreens,
+  history,
+  onScreenLoadError,
+}: AppRootProps) {
   const [shell] = useState(() => {
     const routeObserver = new RouteObserver();
-    const routes = buildRouteTable(config, createPageKindRegistry(screens), splash);
+    const registry = createPageKindRegistry(screens, {
+      pending: ScreenLoading,
+      failed: ScreenLoadFailed,
+      ...(onScreenLoadError ? { onLoadError: onScreenLoadError } : {}),
+    });
+    const routes = buildRouteTable(config, registry, splash);
     const navigator = new Navigator({
       routes: new Set(routes.keys()),
       initialRoute: initialRouteOf(config, splash),

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PageDescriptor } from '../description/model';
 import type { PermissionService, PermissionStatus } from '../platform/permissions';
+import { fixtureConfig } from '../testing/config';
+import { galleryEntry } from '../testing/description';
 import { NavigationGate, type NavigationListener } from './navigation-gate';
-import { fixtureConfig } from './testing/fixture-config';
-import { galleryEntry } from './testing/fixture-description';
 
 function pageWith(requiredPermissions: readonly string[] = []): PageDescriptor {
   const config = fixtureConfig({

@@ -5,7 +5,7 @@ import type { PageDescriptor } from '../description/model';
 import { AppBarWithSearch } from './app-bar';
 import { useAppConfig } from './context';
 import { PageFrame } from './page-frame';
-import { SearchCrossFade, SearchResultsScope } from './search';
+import { SearchCrossFade, SearchResultsScope, useSearchControllers } from './search';
 
 export interface PageScaffoldProps {
   readonly page: PageDescriptor;
@@ -17,12 +17,14 @@ export interface PageScaffoldProps {
 /** The frame of every page but the dashboard: theme, background, app bar, drawer and banner slot. */
 export function PageScaffold({ page, appBarActions = page.appBarActions, children }: PageScaffoldProps) {
   const config = useAppConfig();
+  const { bar, results } = useSearchControllers();
   return (
     <PageFrame page={page}>
       {(openDrawer) => (
-        <SearchResultsScope>
+        <SearchResultsScope controller={results}>
           <AppBarWithSearch
             page={page}
+            searchBar={bar}
             theme={page.theme ?? config.theme}
             actions={appBarActions}
             onOpenDrawer={openDrawer}

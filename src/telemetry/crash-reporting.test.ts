@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureDescription } from '../description/fixture';
 import { loadDescription } from '../description/loader';
 import type { CrashReportingOptions, CrashReportingSdk, NavigationBreadcrumb } from '../platform/crash-reporting';
+import { fixtureDescription } from '../testing/description';
 import {
   applyCrashReportingOptions,
   beforeSend,

@@ -2,9 +2,9 @@ import { AppBar, Card, Tab, Tabs } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { fixtureDescription } from '../description/fixture';
 import type { ColorSchemeSpec, PageDescriptor, TextThemeSlot, ThemeSpec } from '../description/model';
 import { TEXT_THEME_SLOTS } from '../description/model';
+import { fixtureDescription } from '../testing/description';
 import { argbToCss, createThemeSet, deriveAppTheme, derivePageTheme, estimateBrightness } from '.';
 
 const appSpec = (): ThemeSpec => {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { fixtureDescription } from '../description/fixture';
+import { fixtureDescription } from '../testing/description';
 import {
   FONT_FAMILIES,
   type FontWeight,

@@ -1,16 +1,19 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppConfig } from '../../description/model';
+import { loadScreens } from '../../description/registry';
+import { pageScreens } from '../../pages/screens';
 import { AppRoot } from '../../shell/app-root';
 import { NavigationGate, type NavigationListener } from '../../shell/navigation-gate';
-import { FakeHistory } from '../../shell/testing/fake-history';
-import { fixtureConfig } from '../../shell/testing/fixture-config';
-import { aboutEntry, fixtureRoute, galleryEntry } from '../../shell/testing/fixture-description';
 import { SplashDelays } from '../../telemetry/splash-delays';
+import { fixtureConfig } from '../../testing/config';
+import { aboutEntry, fixtureRoute, galleryEntry } from '../../testing/description';
+import { FakeClock } from '../../testing/fake-clock';
+import { FakeHistory } from '../../testing/fake-history';
 import { createThemeSet } from '../../theme';
-import { FakeClock } from './fake-clock';
 import { SplashScreen } from './SplashScreen';
 
+const screens = await loadScreens(pageScreens);
 const HOME = fixtureRoute('photogallery', 1);
 
 const config: AppConfig = fixtureConfig({
@@ -43,6 +46,7 @@ function renderSplash(listener?: NavigationListener) {
       config={config}
       services={{ gate, themes: createThemeSet(config.theme) }}
       history={history}
+      screens={screens}
       splash={(props) => (
         <SplashScreen {...props} splashDelays={() => delays} clock={clock} onError={(e) => errors.push(e)} />
       )}

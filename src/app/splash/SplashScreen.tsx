@@ -1,13 +1,13 @@
 import { CircularProgress } from '@mui/material';
 import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PageDescriptor, SplashConfig } from '../../description/model';
+import { type Clock, type Random, systemClock, systemRandom } from '../../lib/clock';
 import { useGate, useNavigator } from '../../shell';
 import { imageUrl } from '../../shell/styles';
 import type { SplashDelays } from '../../telemetry/splash-delays';
 import { argbToCss } from '../../theme';
 import { progressThickness, splashAnchorBox } from './anchor';
 import { SplashController } from './splash-controller';
-import { systemClock, type TimerClock } from './splash-timer';
 
 const PROGRESS_STROKE_PX = 4;
 
@@ -16,10 +16,12 @@ export interface SplashScreenProps {
   readonly splash: SplashConfig;
   /** The usage reporter's remote delays; throws "No initialized" before the reporter exists. */
   readonly splashDelays: () => SplashDelays;
-  readonly clock?: TimerClock;
-  readonly random?: () => number;
+  readonly clock?: Clock;
+  readonly random?: Random;
   /** Where a failure to reach the delays goes; the window's error handling by default. */
   readonly onError?: (error: unknown) => void;
+  /** Starts loading the screens the hand-over and the first taps will need. */
+  readonly prefetch?: () => void;
 }
 
 function subscribeResize(onChange: () => void): () => void {
@@ -50,8 +52,9 @@ export function SplashScreen({
   splash,
   splashDelays,
   clock = systemClock,
-  random = Math.random,
+  random = systemRandom,
   onError = reportToWindow,
+  prefetch,
 }: SplashScreenProps) {
   const gate = useGate();
   const navigator = useNavigator();
@@ -74,6 +77,9 @@ export function SplashScreen({
     controller.start();
     return () => controller.stop();
   }, [controller]);
+  useEffect(() => {
+    prefetch?.();
+  }, [prefetch]);
 
   const { width, height } = useViewportSize();
   const box = splashAnchorBox(width, height, splash);
@@ -112,6 +118,7 @@ export function SplashScreen({
 /** The splash as the app root builds it: with the route's props only. */
 export function splashWithDelays(
   splashDelays: () => SplashDelays,
+  prefetch?: () => void,
 ): (props: { initialPage: PageDescriptor; splash: SplashConfig }) => ReactElement {
-  return (props) => <SplashScreen {...props} splashDelays={splashDelays} />;
+  return (props) => <SplashScreen {...props} splashDelays={splashDelays} prefetch={prefetch} />;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SplashDelays } from '../../telemetry/splash-delays';
-import { FakeClock } from './fake-clock';
+import { FakeClock } from '../../testing/fake-clock';
 import { SplashController } from './splash-controller';
 
 function setup(options: { delays?: () => SplashDelays; random?: number } = {}) {

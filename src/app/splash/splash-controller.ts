@@ -1,11 +1,12 @@
 import type { SplashConfig } from '../../description/model';
+import type { Clock, Random } from '../../lib/clock';
 import type { SplashDelaySubscription, SplashDelays } from '../../telemetry/splash-delays';
-import { drawDelay, SplashTimer, type TimerClock } from './splash-timer';
+import { drawDelay, SplashTimer } from './splash-timer';
 
 export interface SplashControllerDeps {
   readonly splash: Pick<SplashConfig, 'minDelayMs' | 'maxDelayMs'>;
-  readonly clock: TimerClock;
-  readonly random: () => number;
+  readonly clock: Clock;
+  readonly random: Random;
   /** The usage reporter's remote delays; throws while the reporter does not exist. */
   readonly splashDelays: () => SplashDelays;
   /** The wait is over: hand over to the initial page. */

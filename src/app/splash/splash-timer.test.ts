@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from './fake-clock';
+import { FakeClock } from '../../testing/fake-clock';
 import { drawDelay, SplashTimer } from './splash-timer';
 
 describe('drawDelay', () => {
@@ -13,7 +13,7 @@ describe('drawDelay', () => {
 
   it('handles a single-value range and refuses an empty one', () => {
     expect(drawDelay(3000, 3000, () => 0.9)).toBe(3000);
-    expect(() => drawDelay(5000, 4000)).toThrow(RangeError);
+    expect(() => drawDelay(5000, 4000, () => 0)).toThrow(RangeError);
   });
 });
 

@@ -1,20 +1,9 @@
-export interface TimerClock {
-  /** Wall-clock milliseconds. */
-  now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+import { type Clock, type Random, randomInt, type Timer } from '../../lib/clock';
 
-export const systemClock: TimerClock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
-/** A whole number of ms drawn uniformly from [minMs, maxMs]; `random` answers in [0, 1). */
-export function drawDelay(minMs: number, maxMs: number, random: () => number = Math.random): number {
+/** A whole number of ms drawn uniformly from [minMs, maxMs]. */
+export function drawDelay(minMs: number, maxMs: number, random: Random): number {
   if (maxMs < minMs) throw new RangeError(`The splash delay range ${minMs}..${maxMs} is empty`);
-  return minMs + Math.floor(random() * (maxMs - minMs + 1));
+  return randomInt(minMs, maxMs, random);
 }
 
 /**
@@ -23,10 +12,10 @@ export function drawDelay(minMs: number, maxMs: number, random: () => number = M
  */
 export class SplashTimer {
   #startMs = 0;
-  #pending: unknown = null;
+  #pending: Timer | null = null;
 
   constructor(
-    private readonly clock: TimerClock,
+    private readonly clock: Clock,
     private readonly onFire: () => void,
   ) {}
 
@@ -44,18 +33,17 @@ export class SplashTimer {
     const now = this.clock.now();
     const wait = this.#startMs === 0 ? delayMs : Math.max(0, delayMs - (now - this.#startMs));
     this.#startMs = now;
-    const handle = this.clock.setTimeout(() => {
-      if (this.#pending !== handle) return;
+    const timer = this.clock.setTimeout(() => {
+      if (this.#pending !== timer) return;
       this.#pending = null;
       this.onFire();
     }, wait);
-    this.#pending = handle;
+    this.#pending = timer;
     return wait;
   }
 
   cancel(): void {
-    if (this.#pending === null) return;
-    this.clock.clearTimeout(this.#pending);
+    this.#pending?.cancel();
     this.#pending = null;
   }
 }

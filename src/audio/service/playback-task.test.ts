@@ -11,7 +11,8 @@ import {
   startAudioTaskHost,
 } from '../../platform/audio';
 import type { ClientMessage, HostMessage } from '../../platform/audio/protocol';
-import { FakePlayer } from './fake-player';
+import { FakePlayer } from '../../testing/fake-player';
+import { queueItem } from '../../testing/queue-items';
 import { mapProcessingState, PlaybackTask } from './playback-task';
 import { PLAYBACK_TASK, playbackStartOptions } from './settings';
 
@@ -19,16 +20,7 @@ import { PLAYBACK_TASK, playbackStartOptions } from './settings';
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function track(name: string, extra: Partial<QueueItem> = {}): QueueItem {
-  return {
-    id: `asset:///downloaded_assets/p/${name}.mp3`,
-    album: '',
-    title: name,
-    artist: null,
-    duration: null,
-    artUri: null,
-    playable: true,
-    ...extra,
-  };
+  return queueItem(`asset:///downloaded_assets/p/${name}.mp3`, { title: name, ...extra });
 }
 
 class RecordingMediaSession implements MediaSessionControls {

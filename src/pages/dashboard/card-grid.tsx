@@ -1,8 +1,7 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
 import type { CardConfig, Margin } from '../../description/model';
-import { useHolderState } from '../../platform/state';
+import { useHolder, useHolderState } from '../../lib/state';
 import { ContentCardView, useNativeAdCardView } from './card-view';
 import { DashboardGrid } from './dashboard-grid';
 import { layoutTiles } from './grid-layout';
@@ -12,7 +11,7 @@ const cells = (n: number, columns: number) => `calc(${n} * 100cqw / ${columns})`
 
 /** The card grid: cards placed by the staggered rule, each inside its margin within its area. */
 export function CardGrid({ cards, columnCount }: { cards: readonly CardConfig[]; columnCount: number }) {
-  const [grid] = useState(() => new DashboardGrid(cards));
+  const grid = useHolder(() => new DashboardGrid(cards));
   const state = useHolderState(grid);
   const NativeAdCard = useNativeAdCardView();
   const rtl = useTheme().direction === 'rtl';

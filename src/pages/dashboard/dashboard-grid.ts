@@ -3,7 +3,7 @@
 
 import { cardFor } from '../../description/lookup';
 import type { AppConfig, CardConfig, CardTile, DashboardPageConfig, NativeAdCardConfig } from '../../description/model';
-import { Cubit } from '../../platform/state';
+import { Cubit } from '../../lib/state';
 
 // Descriptors are frozen, so the resolved list is kept beside them, for the life of the process.
 const resolved = new WeakMap<DashboardPageConfig, readonly CardConfig[]>();

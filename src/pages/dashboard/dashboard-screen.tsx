@@ -1,7 +1,7 @@
 import { Box, useTheme } from '@mui/material';
 import { type UIEvent, useCallback, useRef, useState } from 'react';
 import type { DashboardPageConfig } from '../../description/model';
-import { useHolderState } from '../../platform/state';
+import { useHolderState } from '../../lib/state';
 import { AppBarWithSearch } from '../../shell/app-bar';
 import { useAppConfig } from '../../shell/context';
 import { PageFrame } from '../../shell/page-frame';

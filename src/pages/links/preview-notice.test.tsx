@@ -1,7 +1,7 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fixtureDescription, ROUTES } from '../../description/fixture';
-import { currentRoute, renderApp } from '../testing/render-app';
+import { fixtureDescription, ROUTES } from '../../testing/description';
+import { currentRoute, renderApp } from '../../testing/render-app';
 
 // A previewer build.
 vi.mock('../../description/build', () => ({ previewMode: true }));

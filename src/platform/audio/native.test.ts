@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
+import { queueItem } from '../../testing/queue-items';
 import type { AudioServiceSettings, BackgroundAudioPlugin, MediaActionRequest, PlaybackState } from './definitions';
 import { NO_SERVICE_STATE } from './definitions';
 import { createNativeAudioSession, NativeMediaSession } from './native';
@@ -44,10 +45,7 @@ describe('NativeMediaSession', () => {
     session.begin({ androidNotificationChannelName: 'Audio Service Demo' } as AudioServiceSettings);
     failOnce();
     session.update(null, state);
-    session.update(
-      { id: 'a', album: '', title: 'A', artist: null, duration: 1000, artUri: null, playable: true },
-      { ...state, playing: true },
-    );
+    session.update(queueItem('a', { title: 'A', duration: 1000 }), { ...state, playing: true });
     session.end();
     await settle();
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { queueItem } from '../../testing/queue-items';
 import { createChannel } from './channel';
 import { createAudioServiceClient, extrapolatePosition, positionTickInterval } from './client';
 import {
@@ -19,15 +20,7 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const settings = { fastForwardInterval: 10_000, rewindInterval: 10_000 } as AudioServiceSettings;
 
-const item = (id: string): QueueItem => ({
-  id,
-  album: '',
-  title: id,
-  artist: null,
-  duration: null,
-  artUri: null,
-  playable: true,
-});
+const item = (id: string) => queueItem(id);
 
 const readyState: PlaybackStateUpdate = {
   controls: [],

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { queueItem } from '../../testing/queue-items';
 import { type MediaActionRequest, MediaControls, NO_SERVICE_STATE, type PlaybackState } from './definitions';
-import type { QueueItem } from './queue-item';
 import { WebMediaSession } from './web';
 
 class FakeMediaSession {
@@ -17,15 +17,13 @@ class FakeMediaSession {
   }
 }
 
-const item: QueueItem = {
-  id: 'asset:///downloaded_assets/p/file_1.mp3',
+const item = queueItem('asset:///downloaded_assets/p/file_1.mp3', {
   album: 'Album',
   title: 'Morning Rain',
   artist: 'Fern',
   duration: 20_000,
   artUri: 'https://example.com/cover.jpg',
-  playable: true,
-};
+});
 
 const playing: PlaybackState = {
   ...NO_SERVICE_STATE,

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../testing/fake-clock';
 import { PlatformException } from './definitions';
 import { createHostBridge } from './host-bridge';
 
 function setup(hostOrigin: string | null = 'http://host.test') {
   let listener: ((event: MessageEvent) => void) | null = null;
   const sent: { message: { id: string; [k: string]: unknown }; target: string }[] = [];
-  const timers: { cb: () => void; ms: number; cleared: boolean }[] = [];
+  const clock = new FakeClock();
   const host = {
     postMessage(message: unknown, target: string) {
       sent.push({ message: message as { id: string }, target });
@@ -21,23 +22,16 @@ function setup(hostOrigin: string | null = 'http://host.test') {
     host,
     hostOrigin,
     timeoutMs: 500,
-    setTimer: (cb, ms) => {
-      const t = { cb, ms, cleared: false };
-      timers.push(t);
-      return t;
-    },
-    clearTimer: (t) => {
-      (t as { cleared: boolean }).cleared = true;
-    },
+    clock,
   });
   const deliver = (data: unknown, source: unknown = host, origin = hostOrigin ?? 'http://any.test') =>
     listener?.({ data, source, origin } as MessageEvent);
-  return { bridge, host, sent, timers, deliver };
+  return { bridge, host, sent, clock, deliver };
 }
 
 describe('host bridge', () => {
   it('posts the call to the host and resolves with the answer of the same id', async () => {
-    const { bridge, sent, deliver, timers } = setup();
+    const { bridge, sent, deliver, clock } = setup();
     const answer = bridge.invokeMethod('kestrio.dev/size', 'getHeight');
     expect(sent).toHaveLength(1);
     const { message, target } = sent[0];
@@ -45,7 +39,7 @@ describe('host bridge', () => {
     expect(target).toBe('http://host.test');
     deliver({ type: 'methodResult', id: message.id, result: 1920 });
     await expect(answer).resolves.toBe(1920);
-    expect(timers[0].cleared).toBe(true);
+    expect(clock.pendingCount).toBe(0);
   });
 
   it('ignores answers from other senders, other origins and unknown ids', async () => {
@@ -68,10 +62,14 @@ describe('host bridge', () => {
   });
 
   it('rejects with "timeout" when the host stays silent, and a late answer changes nothing', async () => {
-    const { bridge, sent, deliver, timers } = setup();
+    const { bridge, sent, deliver, clock } = setup();
     const answer = bridge.invokeMethod('flurry', 'userId', { userId: 'u' });
-    expect(timers[0].ms).toBe(500);
-    timers[0].cb();
+    let settled = false;
+    answer.catch(() => {}).finally(() => (settled = true));
+    clock.advance(499);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    clock.advance(1);
     await expect(answer).rejects.toEqual(expect.objectContaining({ code: 'timeout' }));
     await expect(answer).rejects.toBeInstanceOf(PlatformException);
     expect(() => deliver({ type: 'methodResult', id: sent[0].message.id, result: 1 })).not.toThrow();

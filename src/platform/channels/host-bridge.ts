@@ -1,3 +1,4 @@
+import { type Clock, type Random, systemClock, systemRandom, type Timer } from '../../lib/clock';
 import {
   type MethodCallMessage,
   type MethodChannels,
@@ -13,14 +14,14 @@ export interface HostBridgeOptions {
   /** The host's origin when known; calls then go only there and answers count only from there. */
   readonly hostOrigin: string | null;
   readonly timeoutMs?: number;
-  readonly setTimer?: (callback: () => void, ms: number) => unknown;
-  readonly clearTimer?: (handle: unknown) => void;
+  readonly clock?: Clock;
+  readonly random?: Random;
 }
 
 interface Pending {
   resolve(value: unknown): void;
   reject(error: unknown): void;
-  timer: unknown;
+  timer: Timer;
 }
 
 function isResult(data: unknown): data is MethodResultMessage {
@@ -34,17 +35,10 @@ function isResult(data: unknown): data is MethodResultMessage {
 
 /** Method calls answered by the page that embeds the app (the previewer, the test host). */
 export function createHostBridge(options: HostBridgeOptions): MethodChannels {
-  const {
-    self,
-    host,
-    hostOrigin,
-    timeoutMs = 10_000,
-    setTimer = (cb, ms) => setTimeout(cb, ms),
-    clearTimer = (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  } = options;
+  const { self, host, hostOrigin, timeoutMs = 10_000, clock = systemClock, random = systemRandom } = options;
   const pending = new Map<string, Pending>();
   // A per-bridge prefix keeps ids apart from any other bridge talking to the same host.
-  const prefix = Math.random().toString(36).slice(2, 10);
+  const prefix = random().toString(36).slice(2, 10);
   let next = 0;
 
   self.addEventListener('message', (event: MessageEvent) => {
@@ -55,7 +49,7 @@ export function createHostBridge(options: HostBridgeOptions): MethodChannels {
     const call = pending.get(event.data.id);
     if (!call) return;
     pending.delete(event.data.id);
-    clearTimer(call.timer);
+    call.timer.cancel();
     const { error, result } = event.data;
     if (error) {
       call.reject(new PlatformException(error.code ?? 'error', error.message ?? 'Host error', error.details));
@@ -68,7 +62,7 @@ export function createHostBridge(options: HostBridgeOptions): MethodChannels {
     invokeMethod<T>(channel: string, method: string, args?: unknown): Promise<T> {
       const id = `${prefix}-${++next}`;
       return new Promise<T>((resolve, reject) => {
-        const timer = setTimer(() => {
+        const timer = clock.setTimeout(() => {
           pending.delete(id);
           reject(new PlatformException('timeout', `The host did not answer ${method} on channel ${channel}`));
         }, timeoutMs);

@@ -1,2 +1,2 @@
-export { Bloc, Cubit } from './cubit';
-export { createHolderContext, useHolderListener, useHolderState, useRequiredContext } from './react';
+// Moved to src/lib/state; kept while branches that import the old path are merged.
+export * from '../../lib/state';

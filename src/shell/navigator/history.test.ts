@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeHistory } from '../testing/fake-history';
+import { FakeHistory } from '../../testing/fake-history';
 import { Navigator } from './navigator';
 
 const ROUTES = new Set(['/', '/a', '/b', '/c']);

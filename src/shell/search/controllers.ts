@@ -1,7 +1,7 @@
 // State holders of a page frame's search: the field over the app bar and the results.
 
 import type { AppConfig, PageDescriptor } from '../../description/model';
-import { Cubit } from '../../platform/state';
+import { Cubit } from '../../lib/state';
 import { searchPages } from './search-pages';
 
 // The field lies over the bar, in view: focusing must not scroll the page under it.

@@ -1,7 +1,7 @@
 import { Box, IconButton, InputBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useState } from 'react';
-import { useHolderListener, useHolderState } from '../../platform/state';
+import { useHolderListener, useHolderState } from '../../lib/state';
 import { argbToCss, withOpacity } from '../../theme';
 import { MaterialCodePoints, MaterialIcon } from '../../theme/icons';
 import { useQueryChanged, useSearchBar } from './context';

@@ -2,7 +2,7 @@ import { Box, List, ListItemButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PageDescriptor } from '../../description/model';
-import { useHolderState } from '../../platform/state';
+import { useHolderState } from '../../lib/state';
 import { textStyleCss } from '../../theme';
 import { useGate } from '../context';
 import { useNavigator } from '../navigator';

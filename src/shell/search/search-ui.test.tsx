@@ -1,8 +1,8 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixtureDescription, ROUTES } from '../../description/fixture';
 import type { AppDescriptionJson } from '../../description/schema';
-import { currentRoute, renderApp } from '../../pages/testing/render-app';
+import { fixtureDescription, ROUTES } from '../../testing/description';
+import { currentRoute, renderApp } from '../../testing/render-app';
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fixtureDescription, ROUTES } from '../../description/fixture';
 import { loadDescription } from '../../description/loader';
 import type { AppConfig } from '../../description/model';
+import { fixtureDescription, ROUTES } from '../../testing/description';
 import { FocusHandle, SearchBarController, SearchResultsController } from './controllers';
 import { searchIndex, searchPages } from './search-pages';
 

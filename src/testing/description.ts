@@ -1,8 +1,10 @@
-// A small but complete description for tests: an audio page, a gallery, a dashboard
-// with a page card, a link card and a native-ad card, and About.
+// The one description builder for tests and journeys. By default a small but complete
+// app: an audio page, a gallery, a dashboard with a page card, a link card and a
+// native-ad card, and About. Overrides replace top-level fields; the page helpers
+// below make the pages of a description of a test's own.
 
-import { TEXT_THEME_SLOTS, type TextThemeSlot } from './model';
-import type { AppDescriptionJson, PageJson } from './schema';
+import { TEXT_THEME_SLOTS, type TextThemeSlot } from '../description/model';
+import type { AppDescriptionJson, PageEntryJson, PageJson } from '../description/schema';
 
 export const ROUTES = {
   audio: '/audioplayer_1700000001_00000000a1',
@@ -95,8 +97,45 @@ export const FIXTURE_ASSETS = [
   'downloaded_assets/linkcard_1700000004_00000000d4/file_1700000000005.jpg',
 ];
 
-/** A fresh, valid description object; tests break copies of it. */
-export function fixtureDescription(): AppDescriptionJson {
+export interface DescriptionOverrides extends Partial<Omit<AppDescriptionJson, 'drawer'>> {
+  /**
+   * The drawer's items as the routes of the pages it lists, "divider" for a divider; or the
+   * whole record. Given `pages` of its own, a description's drawer is empty unless given.
+   */
+  readonly drawer?: readonly string[] | AppDescriptionJson['drawer'];
+}
+
+/**
+ * A fresh, valid description object; tests break copies of it. Given `pages` without an
+ * `initialRoute`, the app starts on the first of them.
+ */
+export function fixtureDescription(overrides: DescriptionOverrides = {}): AppDescriptionJson {
+  const { drawer, ...fields } = overrides;
+  const base = sampleDescription();
+  return {
+    ...base,
+    ...fields,
+    initialRoute: overrides.initialRoute ?? (overrides.pages ? overrides.pages[0].page.route : base.initialRoute),
+    drawer: drawerOf(drawer ?? (overrides.pages ? [] : base.drawer), base.drawer),
+  };
+}
+
+function drawerOf(
+  items: readonly string[] | AppDescriptionJson['drawer'],
+  header: AppDescriptionJson['drawer'],
+): AppDescriptionJson['drawer'] {
+  if (!Array.isArray(items)) return items as AppDescriptionJson['drawer'];
+  return {
+    ...header,
+    items: items.map((item) =>
+      item === 'divider'
+        ? { kind: 'divider' as const, height: 10, thickness: 1, indent: 15 }
+        : { kind: 'page' as const, page: item },
+    ),
+  };
+}
+
+function sampleDescription(): AppDescriptionJson {
   const audio: PageJson = {
     kind: 'audioplayer',
     ...base(ROUTES.audio, 'Rain', ['audio', 'player', 'Morning Rain'], 0xf001),
@@ -215,7 +254,7 @@ export function fixtureDescription(): AppDescriptionJson {
         { kind: 'page', page: ROUTES.audio },
       ],
       headerTitle: 'Header Title',
-      headerSubtitle: '',
+      headerSubtitle: 'Header Subtitle',
     },
     interstitialAdSlots: [{ adUnitId: 'ca-app-pub-3940256099942544/1033173712' }],
     bannerAdSlots: [{ adUnitId: 'ca-app-pub-3940256099942544/6300978111' }],
@@ -233,5 +272,138 @@ export function fixtureDescription(): AppDescriptionJson {
     analyticsUserId: null,
     ratePrompt: { enabled: true, minDays: 10, remindDays: 5, storeAppId: 'com.example.calm', message: 'قيّم التطبيق' },
     crashReport: { publisherId: '1234', dsn: 'https://0123456789abcdef0123456789abcdef@crash.example.com/42' },
+  };
+}
+
+// Pages for descriptions of a test's own.
+
+type ThemeJson = AppDescriptionJson['theme'];
+type TextStyleJson = ThemeJson['textTheme']['headline1'];
+type PageBaseJson = Pick<
+  PageJson,
+  | 'route'
+  | 'icon'
+  | 'title'
+  | 'searchKeywords'
+  | 'navigationStyle'
+  | 'appBarImage'
+  | 'appBarActions'
+  | 'theme'
+  | 'backgroundImage'
+  | 'showBanner'
+  | 'bannerAdKinds'
+  | 'interstitialAdKinds'
+  | 'requiredPermissions'
+  | 'nativeAdKinds'
+>;
+
+function themeStyle(fontSize: number, colour: number | null): TextStyleJson {
+  return { inherit: true, colour, fontSize, fontWeight: 3, fontStyle: 'normal', fontFamily: 'Roboto' };
+}
+
+function plainTextTheme(colour: number): ThemeJson['textTheme'] {
+  return Object.fromEntries(
+    TEXT_THEME_SLOTS.map((slot, i) => [slot, themeStyle(Math.max(10, 96 - i * 7), colour)]),
+  ) as ThemeJson['textTheme'];
+}
+
+export function fixtureTheme(appBarColour: number | null = null): ThemeJson {
+  return {
+    colorScheme: {
+      primary: 0xff3f51b5,
+      primaryVariant: 0xff303f9f,
+      secondary: 0xffff4081,
+      secondaryVariant: 0xfff50057,
+      surface: 0xffffffff,
+      background: 0xfffafafa,
+      error: 0xffb00020,
+      onPrimary: 0xffffffff,
+      onSecondary: 0xff000000,
+      onSurface: 0xff000000,
+      onBackground: 0xff000000,
+      onError: 0xffffffff,
+      brightness: 'light',
+    },
+    textTheme: plainTextTheme(0xdd000000),
+    primaryTextTheme: plainTextTheme(0xffffffff),
+    accentTextTheme: plainTextTheme(0xff000000),
+    iconTheme: { colour: 0xdd000000, size: 24, opacity: 1 },
+    primaryIconTheme: { colour: 0xffffffff, size: 24, opacity: 1 },
+    cardTheme: { radius: 4, border: { colour: 0x00000000, width: 0, style: 'none' } },
+    appBarTheme: {
+      brightness: 'dark',
+      colour: appBarColour,
+      iconTheme: { colour: 0xffffffff, size: 24, opacity: 1 },
+      actionsIconTheme: { colour: 0xffffffff, size: 24, opacity: 1 },
+      titleStyle: themeStyle(20, 0xffffffff),
+    },
+  };
+}
+
+const packagedGlyph = (codePoint: number) => ({
+  codePoint,
+  fontFamily: 'FontAwesome5_Solid',
+  fontPackage: 'fontawesome5',
+  matchTextDirection: false,
+});
+
+/** A route of the given kind whose digits come from `n`. */
+export function fixtureRoute(kind: 'dashboard' | 'audioplayer' | 'photogallery', n: number): string {
+  return `/${kind}_${String(1700000000 + n)}_${n.toString(16).padStart(10, '0')}`;
+}
+
+export interface FixturePageOptions {
+  readonly title: string;
+  readonly navigationStyle?: string;
+  readonly actions?: number;
+  readonly showBanner?: boolean;
+  readonly requiredPermissions?: readonly string[];
+}
+
+function pageBase(route: string, options: FixturePageOptions, codePoint: number): PageBaseJson {
+  return {
+    route,
+    icon: packagedGlyph(codePoint),
+    title: options.title,
+    searchKeywords: [],
+    navigationStyle: options.navigationStyle ?? 'backButton',
+    appBarImage: null,
+    appBarActions: Array.from({ length: options.actions ?? 1 }, () => ({ kind: 'about' as const })),
+    theme: null,
+    backgroundImage: null,
+    showBanner: options.showBanner ?? false,
+    bannerAdKinds: [],
+    interstitialAdKinds: [],
+    requiredPermissions: [...(options.requiredPermissions ?? [])],
+    nativeAdKinds: null,
+  };
+}
+
+/** A gallery page without pictures: a page whose frame is all there is. */
+export function galleryEntry(route: string, options: FixturePageOptions): PageEntryJson {
+  return {
+    page: {
+      kind: 'photogallery',
+      ...pageBase(route, options, 0xf302),
+      pictures: { pictures: [] },
+      reservedInt: 1,
+      tileStyle: 'imageOnly',
+      reservedFlag: true,
+    },
+    cards: {},
+  };
+}
+
+export function aboutEntry(): PageEntryJson {
+  return {
+    page: {
+      kind: 'about',
+      ...pageBase('/about', { title: 'About', navigationStyle: 'null' }, 0xf129),
+      developerName: 'Fixture Developer',
+      developerPageUrl: 'https://example.com/developer',
+      extraItems: [],
+      ownAppBarActions: [],
+    },
+    cards: {},
   };
 }

@@ -12,7 +12,7 @@ import {
   type PlaylistSource,
   type ProcessingState,
   type SetSourceOptions,
-} from '../../platform/audio/player';
+} from '../platform/audio/player';
 
 export class FakePlayer implements AudioPlayer {
   /** URIs that fail to open. */

@@ -5,16 +5,21 @@ import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
-import { loadDescription } from '../../description/loader';
-import type { AppConfig, PageDescriptor } from '../../description/model';
-import type { AppDescriptionJson } from '../../description/schema';
-import type { UrlLauncher } from '../../platform/url-launcher';
-import { AppRoot } from '../../shell/app-root';
-import { NavigationGate } from '../../shell/navigation-gate';
-import { FakeHistory } from '../../shell/testing/fake-history';
-import { createThemeSet } from '../../theme';
-import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../dashboard/card-view';
-import { UrlLauncherContext } from '../links/open-external-url';
+import { loadDescription } from '../description/loader';
+import type { AppConfig, PageDescriptor } from '../description/model';
+import { loadScreens } from '../description/registry';
+import type { AppDescriptionJson } from '../description/schema';
+import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../pages/dashboard/card-view';
+import { UrlLauncherContext } from '../pages/links/open-external-url';
+import { pageScreens } from '../pages/screens';
+import type { UrlLauncher } from '../platform/url-launcher';
+import { AppRoot } from '../shell/app-root';
+import { NavigationGate } from '../shell/navigation-gate';
+import { createThemeSet } from '../theme';
+import { FakeHistory } from './fake-history';
+
+// The screens are in place before any test renders, as the splash's prefetch has them in the app.
+const screens = await loadScreens(pageScreens);
 
 export function renderApp(
   json: AppDescriptionJson,
@@ -35,7 +40,14 @@ export function renderApp(
     launch: vi.fn(async () => true),
   };
   const history = new FakeHistory();
-  let tree = <AppRoot config={config} services={{ gate, themes: createThemeSet(config.theme) }} history={history} />;
+  let tree = (
+    <AppRoot
+      config={config}
+      services={{ gate, themes: createThemeSet(config.theme) }}
+      history={history}
+      screens={screens}
+    />
+  );
   if (options.nativeAdCard) {
     tree = <NativeAdCardViewContext.Provider value={options.nativeAdCard}>{tree}</NativeAdCardViewContext.Provider>;
   }

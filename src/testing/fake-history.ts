@@ -1,4 +1,4 @@
-import type { HistoryPort } from '../navigator/history';
+import type { HistoryPort } from '../shell/navigator/history';
 
 /**
  * Session history as a browser keeps it: pushState drops the entries ahead,

@@ -1,0 +1,77 @@
+// How the app starts: screens of page kinds come in their own chunks, prefetched during the
+// splash, and a chunk that cannot be fetched leaves an error panel with a working retry.
+
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { appBar, title, top } from './fixtures/app-test';
+
+const sample = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
+type SamplePage = { kind: string; route: string; title: string };
+const samplePages: SamplePage[] = sample.pages.map((entry: { page: SamplePage }) => entry.page);
+const initialPage = samplePages.find((p) => p.route === sample.initialRoute) as SamplePage;
+
+async function openDashboard(page: Page) {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  return async () => {
+    await page.clock.runFor(sample.splash.maxDelayMs + 100);
+    await expect(title(page, initialPage.title)).toBeVisible();
+  };
+}
+
+test('each page kind opens offline, the first time, once the splash has prefetched it', async ({ page, context }) => {
+  const handOver = await openDashboard(page);
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await handOver();
+
+  // One page of each kind the dashboard's cards lead to.
+  const cardTargets = new Map<string, SamplePage>();
+  const cards = sample.pages.flatMap((entry: { cards: object }) => Object.values(entry.cards)) as {
+    kind: string;
+    targetPage?: string;
+  }[];
+  for (const card of cards) {
+    const target = samplePages.find((p) => p.route === card.targetPage);
+    if (card.kind === 'page' && target && !cardTargets.has(target.kind)) cardTargets.set(target.kind, target);
+  }
+  expect([...cardTargets.keys()].sort()).toEqual(['audioplayer', 'photogallery']);
+  for (const target of cardTargets.values()) {
+    await top(page).getByRole('button', { name: target.title, exact: true }).click();
+    await expect(title(page, target.title)).toBeVisible();
+    await page.goBack();
+    await expect(title(page, initialPage.title)).toBeVisible();
+  }
+  await appBar(page).getByRole('button', { name: 'About' }).click();
+  await expect(title(page, 'About')).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: sample.displayName, exact: true })).toBeVisible();
+});
+
+test('a screen whose chunk fails shows the error panel, reports it, and opens on retry', async ({ page }) => {
+  const reports: string[] = [];
+  await page.route('https://crash.example.com/**', async (route, request) => {
+    reports.push(request.postData() ?? '');
+    await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  });
+  // The About screen's chunk cannot be fetched: the network is gone, or a new release replaced it.
+  let chunkBlocked = true;
+  await page.route(/\/assets\/about-screen-[^/]+\.js$/, (route) =>
+    chunkBlocked ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  const handOver = await openDashboard(page);
+  await handOver();
+
+  await appBar(page).getByRole('button', { name: 'About' }).click();
+  const panel = top(page).getByRole('alert');
+  await expect(panel.getByRole('heading', { name: 'Network error' })).toBeVisible();
+  await expect(panel).toContainText('This page could not be loaded. Is the device online?');
+  // The page's frame stays, so the user can also go back.
+  await expect(title(page, 'About')).toBeVisible();
+  await expect.poll(() => reports.filter((body) => body.includes('about-screen')).length).toBe(1);
+
+  chunkBlocked = false;
+  await panel.getByRole('button', { name: 'Try again' }).click();
+  await expect(top(page).getByRole('heading', { name: sample.displayName, exact: true })).toBeVisible();
+  await expect(top(page).getByRole('alert')).toHaveCount(0);
+});
