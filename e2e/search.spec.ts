@@ -162,11 +162,7 @@ test.describe('search in a page frame', () => {
   });
 });
 
-test('a link that fails to open reaches crash reporting and changes nothing', async ({
-  page,
-  context,
-  fixtureApp,
-}) => {
+test('a link that fails to open reaches crash reporting and changes nothing', async ({ page, context, fixtureApp }) => {
   const reports: string[] = [];
   await context.route('https://crash.example.com/**', async (route, request: Request) => {
     reports.push(request.postData() ?? '');
