@@ -1,3 +1,5 @@
+// Opens the error zone before any other module runs.
+import './first-error-zone';
 import { createRoot } from 'react-dom/client';
 import { createAppConfig, pagesOneTapAway } from '../description';
 import { prefetchScreens } from '../description/registry';
@@ -9,12 +11,14 @@ import { chooseLifecycle } from '../platform/lifecycle';
 import { webPermissions } from '../platform/permissions';
 import { choosePreferences } from '../platform/preferences';
 import { AppRoot, type SplashComponent } from '../shell/app-root';
+import { prefetchShellParts } from '../shell/lazy-parts';
 import { NavigationGate } from '../shell/navigation-gate';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
 import { createThemeSet } from '../theme';
 import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
 import { AnalyticsListener } from './analytics-listener';
 import { discardDebugPrint, setDebugPrintHook } from './debug-print';
+import { firstErrorZone } from './first-error-zone';
 import { AppServices, initServices } from './init-services';
 import { splashWithDelays } from './splash/SplashScreen';
 import { startApp } from './start';
@@ -30,7 +34,10 @@ function main(): void {
   const preferences = choosePreferences();
   const splash: SplashComponent = splashWithDelays(
     () => services.usageReporter.splashDelays,
-    () => void prefetchScreens(pageScreens, pagesOneTapAway(config)),
+    () => {
+      void prefetchScreens(pageScreens, pagesOneTapAway(config));
+      void prefetchShellParts();
+    },
   );
   const reportError = (error: unknown) => {
     crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
@@ -39,7 +46,7 @@ function main(): void {
   void startApp({
     config,
     crash,
-    zone: window,
+    zone: firstErrorZone,
     channels: chooseChannels(),
     initServices: () => initServices(config, services, { device: chooseDeviceInfo() }),
     registerAnalyticsListener: () => gate.addListener(new AnalyticsListener(preferences)),

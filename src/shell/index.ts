@@ -9,7 +9,8 @@ export {
 // The app root lives in './app-root' (it draws the page screens, which use this module).
 export { BannerSlot } from './banner-slot';
 export { AppConfigContext, type ShellServices, useAppConfig, useGate, useShellServices } from './context';
-export { AppDrawer, type AppDrawerProps } from './drawer';
+// The drawer is a lazily loaded part of the page frame (page-frame.tsx).
+export type { AppDrawerProps } from './drawer';
 export { LoadErrorPanel, type LoadErrorPanelProps } from './load-error-panel';
 export { NavigationGate, type NavigationListener } from './navigation-gate';
 export * from './navigator';

@@ -14,12 +14,15 @@ import { UrlLauncherContext } from '../pages/links/open-external-url';
 import { pageScreens } from '../pages/screens';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { AppRoot } from '../shell/app-root';
+import { prefetchShellParts } from '../shell/lazy-parts';
 import { NavigationGate } from '../shell/navigation-gate';
 import { createThemeSet } from '../theme';
 import { FakeHistory } from './fake-history';
 
-// The screens are in place before any test renders, as the splash's prefetch has them in the app.
+// The screens and the shell's lazy parts are in place before any test renders, as the
+// splash's prefetch has them in the app.
 const screens = await loadScreens(pageScreens);
+await prefetchShellParts();
 
 export function renderApp(
   json: AppDescriptionJson,
