@@ -1,8 +1,14 @@
 // Opens the error zone before any other module runs.
 import './first-error-zone';
+import { packagedFaces } from 'virtual:app-fonts';
+import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createAppConfig, pagesOneTapAway } from '../description';
+import { AudioServicesContext, lazyAudioServices } from '../audio/services';
+import { createAppConfig, findPage, type ImageRef, pagesOneTapAway, picturesOf } from '../description';
+import { hostOrigins } from '../description/build';
 import { prefetchScreens } from '../description/registry';
+import { systemClock } from '../lib/clock';
+import { pageLoaded } from '../lib/page-loaded';
 import { pageScreens } from '../pages/screens';
 import { chooseChannels } from '../platform/channels';
 import { chooseCrashReporting } from '../platform/crash-reporting';
@@ -13,18 +19,42 @@ import { choosePreferences } from '../platform/preferences';
 import { AppRoot, type SplashComponent } from '../shell/app-root';
 import { prefetchShellParts } from '../shell/lazy-parts';
 import { NavigationGate } from '../shell/navigation-gate';
+import { imageUrl } from '../shell/styles';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
 import { createThemeSet } from '../theme';
 import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
 import { AnalyticsListener } from './analytics-listener';
-import { discardDebugPrint, setDebugPrintHook } from './debug-print';
+import { debugPrint, discardDebugPrint, setDebugPrintHook } from './debug-print';
 import { firstErrorZone } from './first-error-zone';
 import { AppServices, initServices } from './init-services';
 import { splashWithDelays } from './splash/SplashScreen';
+import { applyDeferredStylesheets, releaseStaticSplash, SPLASH_CLASS, STATIC_SPLASH_ID } from './splash/splash-markup';
 import { startApp } from './start';
+
+// The first page's pictures and the packaged fonts come in during the splash, so the hand-over
+// draws them at once instead of empty cards and fallback text.
+function preloadPictures(pictures: readonly ImageRef[]): void {
+  for (const picture of pictures) new Image().src = imageUrl(picture);
+}
+
+function preloadFonts(): void {
+  for (const face of packagedFaces) {
+    document.fonts.load(`${face.style} ${face.weight} 16px "${face.family}"`).catch(() => {});
+  }
+}
+
+/** Removes the page's static splash when the app opens on a page of its own rather than the splash. */
+function StaticSplashRelease() {
+  // Runs after the root's first commit, so a React splash has already claimed the static one.
+  useEffect(() => {
+    if (!document.querySelector(`.${SPLASH_CLASS}:not(#${STATIC_SPLASH_ID})`)) releaseStaticSplash(document, null);
+  }, []);
+  return null;
+}
 
 function main(): void {
   setDebugPrintHook(discardDebugPrint);
+  applyDeferredStylesheets(document);
   // The UI is ready to use: module scripts run once the document has been parsed.
   const config = createAppConfig();
 
@@ -32,22 +62,39 @@ function main(): void {
   const gate = new NavigationGate(webPermissions);
   const services = new AppServices(gate);
   const preferences = choosePreferences();
-  const splash: SplashComponent = splashWithDelays(
-    () => services.usageReporter.splashDelays,
-    () => {
-      void prefetchScreens(pageScreens, pagesOneTapAway(config));
-      void prefetchShellParts();
-    },
-  );
   const reportError = (error: unknown) => {
     crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
   };
+  const channels = chooseChannels(hostOrigins);
+  const audio = lazyAudioServices(async () =>
+    (await import('../audio/platform-services')).createPlatformAudioServices({
+      channels,
+      log: debugPrint,
+      onError: reportError,
+    }),
+  );
+
+  const splash: SplashComponent = splashWithDelays(() => services.usageReporter.splashDelays, {
+    prefetch: () => {
+      void pageLoaded().then(() => {
+        const initialPage = findPage(config, config.initialRoute);
+        if (initialPage) preloadPictures(picturesOf(config, initialPage));
+        preloadFonts();
+        const next = pagesOneTapAway(config);
+        void prefetchScreens(pageScreens, next);
+        if (next.some((page) => page.kind === 'audioplayer')) audio.get().catch(() => {});
+        void prefetchShellParts();
+      });
+    },
+    // The page has shown the splash since the navigation began (by the same clock as the timer).
+    startedAtMs: systemClock.now() - performance.now(),
+  });
 
   void startApp({
     config,
     crash,
     zone: firstErrorZone,
-    channels: chooseChannels(),
+    channels,
     initServices: () => initServices(config, services, { device: chooseDeviceInfo() }),
     registerAnalyticsListener: () => gate.addListener(new AnalyticsListener(preferences)),
     attachRoot: () => {
@@ -55,17 +102,24 @@ function main(): void {
       if (!container) throw new Error('The page has no #root element');
       // An icon the table lacks shows a placeholder and is reported once.
       const reportMissingIcon = createMissingIconReporter(reportError);
-      createRoot(container).render(
-        <MissingIconReporterContext.Provider value={reportMissingIcon}>
-          <AppRoot
-            config={config}
-            services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
-            observers={[new CrashBreadcrumbObserver(crash)]}
-            splash={splash}
-            screens={pageScreens}
-            onScreenLoadError={reportError}
-          />
-        </MissingIconReporterContext.Provider>,
+      const root = createRoot(container);
+      // A transition lets the first render yield to the browser instead of one long task.
+      startTransition(() =>
+        root.render(
+          <MissingIconReporterContext.Provider value={reportMissingIcon}>
+            <AudioServicesContext.Provider value={audio}>
+              <AppRoot
+                config={config}
+                services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
+                observers={[new CrashBreadcrumbObserver(crash)]}
+                splash={splash}
+                screens={pageScreens}
+                onScreenLoadError={reportError}
+              />
+            </AudioServicesContext.Provider>
+            <StaticSplashRelease />
+          </MissingIconReporterContext.Provider>,
+        ),
       );
     },
   });

@@ -65,17 +65,23 @@ export function AppBarLeading({
 /** The actions of a bar: all inline up to 3, else the first 2 inline and the rest in a menu. */
 export function AppBarActions({
   actions,
+  leadingViews = [],
   theme,
   color,
 }: {
   actions: readonly AppBarAction[];
+  /** Actions a page adds in front of its configured ones (the audio page's set-as action). */
+  leadingViews?: readonly AppBarActionView[];
   theme: ThemeSpec;
   color?: string;
 }) {
-  const views = actions.flatMap((action) => {
-    const view = actionView(action);
-    return view ? [view] : [];
-  });
+  const views = [
+    ...leadingViews,
+    ...actions.flatMap((action) => {
+      const view = actionView(action);
+      return view ? [view] : [];
+    }),
+  ];
   const { inline, overflow } = splitActions(views);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
@@ -134,6 +140,8 @@ export interface AppBarWithSearchProps {
   /** The theme record the page is drawn with. */
   readonly theme: ThemeSpec;
   readonly actions: readonly AppBarAction[];
+  /** Actions the page adds in front of `actions`. */
+  readonly leadingViews?: readonly AppBarActionView[];
   readonly onOpenDrawer?: () => void;
   /** The frame's search field controller. */
   readonly searchBar: SearchBarController;
@@ -142,7 +150,15 @@ export interface AppBarWithSearchProps {
 }
 
 /** The app bar of a page frame, with the search field laid over it while the search is open. */
-export function AppBarWithSearch({ page, theme, actions, onOpenDrawer, searchBar, elevation }: AppBarWithSearchProps) {
+export function AppBarWithSearch({
+  page,
+  theme,
+  actions,
+  leadingViews,
+  onOpenDrawer,
+  searchBar,
+  elevation,
+}: AppBarWithSearchProps) {
   const fg = foreground(theme);
   const leading = iconStyle(theme.appBarTheme.iconTheme, fg);
   const trailing = iconStyle(theme.appBarTheme.actionsIconTheme, fg);
@@ -188,7 +204,7 @@ export function AppBarWithSearch({ page, theme, actions, onOpenDrawer, searchBar
             {page.title}
           </Typography>
           <Box sx={{ display: 'contents', '& .MuiSvgIcon-root': { opacity: trailing.opacity } }}>
-            <AppBarActions actions={actions} theme={theme} color={trailing.color} />
+            <AppBarActions actions={actions} leadingViews={leadingViews} theme={theme} color={trailing.color} />
           </Box>
         </Toolbar>
         <SearchField />

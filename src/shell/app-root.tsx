@@ -17,6 +17,7 @@ import {
 } from './navigator';
 import { buildRouteTable, initialRouteOf, type SplashComponent } from './route-table';
 import { ScreenLoadFailed, ScreenLoading } from './screen-load-views';
+import { SnackMessengerProvider } from './snack-messenger';
 
 export type { ShellServices } from './context';
 export type { SplashComponent } from './route-table';
@@ -85,7 +86,9 @@ export function AppRoot({
           <RouteObserverContext.Provider value={shell.routeObserver}>
             <ThemeProvider theme={services.themes.app}>
               <CssBaseline />
-              <NavigatorView navigator={navigator} routes={shell.routes} />
+              <SnackMessengerProvider>
+                <NavigatorView navigator={navigator} routes={shell.routes} />
+              </SnackMessengerProvider>
             </ThemeProvider>
           </RouteObserverContext.Provider>
         </NavigatorContext.Provider>

@@ -1,7 +1,8 @@
-import { Menu, MenuItem } from '@mui/material';
+import { MenuItem } from '@mui/material';
 import type { ThemeSpec } from '../description/model';
 import { argbToCss } from '../theme';
 import type { AppBarActionView } from './app-bar-actions';
+import { BackClosingMenu } from './overlays/menu';
 
 const MENU_ENTRY_HEIGHT = 48;
 
@@ -22,7 +23,7 @@ export function OverflowMenuPopup({
   onPick: (entry: MenuEntry) => void;
 }) {
   return (
-    <Menu
+    <BackClosingMenu
       open={anchor !== null}
       anchorReference="anchorPosition"
       anchorPosition={anchor ?? undefined}
@@ -42,6 +43,6 @@ export function OverflowMenuPopup({
           {entry.text}
         </MenuItem>
       ))}
-    </Menu>
+    </BackClosingMenu>
   );
 }

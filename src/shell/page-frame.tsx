@@ -5,7 +5,6 @@ import { hasDrawer } from './app-bar-rules';
 import { BannerSlot } from './banner-slot';
 import { useAppConfig, useShellServices } from './context';
 import { AppDrawer } from './lazy-parts';
-import { useSystemBackInterceptor } from './navigator';
 import { coverImage } from './styles';
 
 export interface PageFrameProps {
@@ -23,8 +22,6 @@ export function PageFrame({ page, children }: PageFrameProps) {
   const { themes } = useShellServices();
   const withDrawer = hasDrawer(page.navigationStyle);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The system back closes an open drawer first.
-  useSystemBackInterceptor(drawerOpen, () => setDrawerOpen(false));
 
   return (
     <ThemeProvider theme={themes.forPage(page)}>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { AppBarAction } from '../description/actions';
 import type { PageDescriptor } from '../description/model';
 import { AppBarWithSearch } from './app-bar';
+import type { AppBarActionView } from './app-bar-actions';
 import { useAppConfig } from './context';
 import { PageFrame } from './page-frame';
 import { SearchCrossFade, SearchResultsScope, useSearchControllers } from './search';
@@ -11,11 +12,18 @@ export interface PageScaffoldProps {
   readonly page: PageDescriptor;
   /** The bar's actions when they are not the page's `appBarActions` (the About page has its own). */
   readonly appBarActions?: readonly AppBarAction[];
+  /** Actions of the page's own in front of `appBarActions`. */
+  readonly leadingActionViews?: readonly AppBarActionView[];
   readonly children?: ReactNode;
 }
 
 /** The frame of every page but the dashboard: theme, background, app bar, drawer and banner slot. */
-export function PageScaffold({ page, appBarActions = page.appBarActions, children }: PageScaffoldProps) {
+export function PageScaffold({
+  page,
+  appBarActions = page.appBarActions,
+  leadingActionViews,
+  children,
+}: PageScaffoldProps) {
   const config = useAppConfig();
   const { bar, results } = useSearchControllers();
   return (
@@ -27,6 +35,7 @@ export function PageScaffold({ page, appBarActions = page.appBarActions, childre
             searchBar={bar}
             theme={page.theme ?? config.theme}
             actions={appBarActions}
+            leadingViews={leadingActionViews}
             onOpenDrawer={openDrawer}
           />
           <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, position: 'relative', overflow: 'auto' }}>

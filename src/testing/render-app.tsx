@@ -5,6 +5,7 @@ import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
+import { AudioServicesContext, readyAudioServices } from '../audio/services';
 import { loadDescription } from '../description/loader';
 import type { AppConfig, PageDescriptor } from '../description/model';
 import { loadScreens } from '../description/registry';
@@ -17,6 +18,7 @@ import { AppRoot } from '../shell/app-root';
 import { prefetchShellParts } from '../shell/lazy-parts';
 import { NavigationGate } from '../shell/navigation-gate';
 import { createThemeSet } from '../theme';
+import { createFakeAudio, type FakeAudio } from './fake-audio-services';
 import { FakeHistory } from './fake-history';
 
 // The screens and the shell's lazy parts are in place before any test renders, as the
@@ -26,8 +28,9 @@ await prefetchShellParts();
 
 export function renderApp(
   json: AppDescriptionJson,
-  options: { nativeAdCard?: ComponentType<NativeAdCardViewProps>; launcher?: UrlLauncher } = {},
+  options: { nativeAdCard?: ComponentType<NativeAdCardViewProps>; launcher?: UrlLauncher; audio?: FakeAudio } = {},
 ) {
+  const audio = options.audio ?? createFakeAudio();
   const config: AppConfig = loadDescription(json);
   const gate = new NavigationGate({ status: async () => 'granted', request: async () => {} });
   const asked: PageDescriptor[] = [];
@@ -54,8 +57,12 @@ export function renderApp(
   if (options.nativeAdCard) {
     tree = <NativeAdCardViewContext.Provider value={options.nativeAdCard}>{tree}</NativeAdCardViewContext.Provider>;
   }
-  const view = render(<UrlLauncherContext.Provider value={launcher}>{tree}</UrlLauncherContext.Provider>);
-  return { ...view, config, asked, launcher, history, user: userEvent.setup() };
+  const view = render(
+    <AudioServicesContext.Provider value={readyAudioServices(audio.services)}>
+      <UrlLauncherContext.Provider value={launcher}>{tree}</UrlLauncherContext.Provider>
+    </AudioServicesContext.Provider>,
+  );
+  return { ...view, config, asked, launcher, history, audio, user: userEvent.setup() };
 }
 
 /** The layer of the route on top of the stack. */

@@ -204,9 +204,9 @@ describe('synthesised audio', () => {
         const rms = Math.sqrt(window.reduce((sum, v) => sum + v * v, 0) / window.length);
         expect(rms, `second ${s}`).toBeGreaterThan(0.03);
       }
-      // Synthesis is CPU-bound: a busy machine must not fail it on time.
+      // Minutes of audio synthesised on the CPU: seconds alone on a busy machine.
     },
-    30_000,
+    60_000,
   );
 
   it('encodes to a chain of mono 64 kbps 44.1 kHz MPEG-1 Layer III frames of the right length', () => {

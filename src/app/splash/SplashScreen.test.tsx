@@ -12,6 +12,7 @@ import { FakeClock } from '../../testing/fake-clock';
 import { FakeHistory } from '../../testing/fake-history';
 import { createThemeSet } from '../../theme';
 import { SplashScreen } from './SplashScreen';
+import { STATIC_SPLASH_ID } from './splash-markup';
 
 const screens = await loadScreens(pageScreens);
 const HOME = fixtureRoute('photogallery', 1);
@@ -102,5 +103,39 @@ describe('SplashScreen', () => {
       '/downloaded_assets/file_1700000000001.png',
     ]);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+
+  it('takes over the page’s static splash: the static copy goes once the app’s own is drawn', async () => {
+    const staticSplash = document.createElement('div');
+    staticSplash.id = STATIC_SPLASH_ID;
+    document.body.append(staticSplash);
+    renderSplash();
+    await act(async () => {});
+    expect(document.getElementById(STATIC_SPLASH_ID)).toBeNull();
+    expect(splashShown()).toBe(true);
+  });
+
+  it('counts its delay from the start of the process', async () => {
+    const clock = new FakeClock();
+    const startedAtMs = clock.now();
+    clock.advance(3000);
+    render(
+      <AppRoot
+        config={config}
+        services={{
+          gate: new NavigationGate({ status: async () => 'granted', request: async () => {} }),
+          themes: createThemeSet(config.theme),
+        }}
+        history={new FakeHistory()}
+        screens={screens}
+        splash={(props) => (
+          <SplashScreen {...props} splashDelays={() => new SplashDelays()} clock={clock} startedAtMs={startedAtMs} />
+        )}
+      />,
+    );
+    await act(async () => clock.advance(999));
+    expect(splashShown()).toBe(true);
+    await act(async () => clock.advance(1));
+    expect(splashShown()).toBe(false);
   });
 });

@@ -19,8 +19,16 @@ export {
   playbackStartOptions,
 } from './settings';
 
+export interface PlaybackServiceOptions {
+  /** What the notification shows for an artwork URI; see `PlaybackTaskDeps.resolveArtUri`. */
+  readonly resolveArtUri?: (uri: string) => Promise<string | null>;
+}
+
 /** The entry point the service runs on start: a new task with a new player. */
-export function playbackTaskEntrypoint(platform: PlaybackPlatform = currentPlaybackPlatform()): TaskEntrypoint {
+export function playbackTaskEntrypoint(
+  platform: PlaybackPlatform = currentPlaybackPlatform(),
+  options: PlaybackServiceOptions = {},
+): TaskEntrypoint {
   return (background) =>
     new PlaybackTask({
       background,
@@ -28,11 +36,15 @@ export function playbackTaskEntrypoint(platform: PlaybackPlatform = currentPlayb
       platform,
       audioSession: () => getAudioSession(platform),
       log: debugPrint,
+      resolveArtUri: options.resolveArtUri,
     });
 }
 
 /** The process-wide background-audio client with the playback task registered; start-up makes it once. */
-export function createPlaybackService(): AudioServiceClient {
+export function createPlaybackService(options: PlaybackServiceOptions = {}): AudioServiceClient {
   const platform = currentPlaybackPlatform();
-  return createBackgroundAudio({ platform, entrypoints: { [PLAYBACK_TASK]: playbackTaskEntrypoint(platform) } });
+  return createBackgroundAudio({
+    platform,
+    entrypoints: { [PLAYBACK_TASK]: playbackTaskEntrypoint(platform, options) },
+  });
 }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { MethodChannels } from './definitions';
-import { createHostBridge, embeddingOrigin } from './host-bridge';
+import { createHostBridge } from './host-bridge';
 import { createNativeChannels } from './native';
 import { createWebChannels } from './web';
 
@@ -10,11 +10,15 @@ export { createHostBridge } from './host-bridge';
 export { createNativeChannels } from './native';
 export { createWebChannels } from './web';
 
-/** Native handlers in the shells; in a browser the embedding page when there is one, else built-ins. */
-export function chooseChannels(win: Window = window): MethodChannels {
+/**
+ * Native handlers in the shells. In a browser, the embedding page answers only when the
+ * build names host origins (previewer and test builds) and the app is framed; otherwise
+ * the built-ins answer, so a page that frames a store build hears nothing from it.
+ */
+export function chooseChannels(hostOrigins: readonly string[], win: Window = window): MethodChannels {
   if (Capacitor.isNativePlatform()) return createNativeChannels();
-  if (win.parent !== win) {
-    return createHostBridge({ self: win, host: win.parent, hostOrigin: embeddingOrigin(win) });
+  if (win.parent !== win && hostOrigins.length > 0) {
+    return createHostBridge({ self: win, host: win.parent, hostOrigins });
   }
   return createWebChannels(win.screen);
 }

@@ -1,7 +1,10 @@
+import { pageLoaded } from '../../lib/page-loaded';
 import { deferredCrashReporting } from './deferred';
 import type { CrashReportingSdk } from './definitions';
 import { createSentryCrashReporting } from './sentry';
 
-export const webCrashReporting: CrashReportingSdk = deferredCrashReporting(async () =>
-  createSentryCrashReporting(await import('./sentry-sdk')),
-);
+export const webCrashReporting: CrashReportingSdk = deferredCrashReporting(async () => {
+  // Fetched once the page has loaded: until then errors wait in the queue.
+  await pageLoaded();
+  return createSentryCrashReporting(await import('./sentry-sdk'));
+});
