@@ -29,8 +29,8 @@ export function appDescription(dir: string): Plugin {
       this.addWatchFile(path.join(dir, 'app.json'));
       try {
         const { description } = validDescriptionFolder(dir);
-        // A string literal parses faster than the same object written as code.
-        return `export default JSON.parse(${JSON.stringify(JSON.stringify(description))});\n`;
+        // JSON is a JavaScript expression; as code, the minifier shortens its keys.
+        return `export default ${JSON.stringify(description)};\n`;
       } catch (error) {
         this.error((error as Error).message);
       }
