@@ -8,7 +8,9 @@ import { chromium, type Page } from '@playwright/test';
 import { build, createServer } from 'vite';
 import type { HarnessTrack } from '../e2e/harness/audio';
 import { startTrackServer } from '../e2e/harness/track-server';
+import type { AppDescriptionJson } from '../src/description/schema';
 import { descriptionDir, projectRoot } from '../tools/description-dir';
+import { measurePlayerScreen } from './player-screen';
 import { chunkFacts, lighthouseScores, measureStartup, startupMarkdown } from './startup';
 import { serveBuild } from './static-server';
 
@@ -53,7 +55,7 @@ function summary(label: string, values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
   const f = (v: number) => `${v.toFixed(1)} ms`;
-  return `  ${label.padEnd(22)} median ${f(median)}  (min ${f(sorted[0])}, max ${f(sorted[sorted.length - 1])}, ${values.length} runs)`;
+  return `  ${label.padEnd(30)} median ${f(median)}  (min ${f(sorted[0])}, max ${f(sorted[sorted.length - 1])}, ${values.length} runs)`;
 }
 
 const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 3);
@@ -90,6 +92,9 @@ async function startupBench(): Promise<void> {
     await server.close();
   }
 }
+
+/** The production build the start-up table measured; the player screen is timed on it too. */
+const BUILD_DIR = path.join(projectRoot, 'bench/.build');
 
 async function audioBench(): Promise<void> {
   const dir = descriptionDir();
@@ -136,6 +141,22 @@ async function audioBench(): Promise<void> {
     console.log('Play to first advancing position (audio element clock):');
     console.log(summary('packaged track', packagedTimes));
     console.log(summary('cached network track', cachedTimes));
+
+    // Through the screen of the built app: the sample's audio page with the most tracks.
+    const sample: AppDescriptionJson = JSON.parse(readFileSync(path.join(dir, 'app.json'), 'utf8'));
+    const audioPages = sample.pages.flatMap((entry) => (entry.page.kind === 'audioplayer' ? [entry.page] : []));
+    const biggest = audioPages.sort((a, b) => b.tracks.tracks.length - a.tracks.tracks.length)[0];
+    if (biggest) {
+      const screen = await measurePlayerScreen(browser, {
+        dist: BUILD_DIR,
+        runs: RUNS,
+        cardTitle: biggest.title,
+        splashMs: sample.splash?.maxDelayMs ?? 0,
+      });
+      console.log(`Player screen (${biggest.title}, ${biggest.tracks.tracks.length} tracks):`);
+      console.log(summary('card tap to first track ready', screen.tapToReady));
+      console.log(summary('play to seek bar moving', screen.playToAdvance));
+    }
   } finally {
     await browser.close();
     await tracks.close();
