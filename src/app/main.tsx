@@ -74,18 +74,20 @@ function main(): void {
     }),
   );
 
+  // What the first page and the first taps need, fetched once the page has loaded.
+  const prefetch = () => {
+    void pageLoaded().then(() => {
+      const initialPage = findPage(config, config.initialRoute);
+      if (initialPage) preloadPictures(picturesOf(config, initialPage));
+      preloadFonts();
+      const next = pagesOneTapAway(config);
+      void prefetchScreens(pageScreens, next);
+      if (next.some((page) => page.kind === 'audioplayer')) audio.get().catch(() => {});
+      void prefetchShellParts();
+    });
+  };
   const splash: SplashComponent = splashWithDelays(() => services.usageReporter.splashDelays, {
-    prefetch: () => {
-      void pageLoaded().then(() => {
-        const initialPage = findPage(config, config.initialRoute);
-        if (initialPage) preloadPictures(picturesOf(config, initialPage));
-        preloadFonts();
-        const next = pagesOneTapAway(config);
-        void prefetchScreens(pageScreens, next);
-        if (next.some((page) => page.kind === 'audioplayer')) audio.get().catch(() => {});
-        void prefetchShellParts();
-      });
-    },
+    prefetch,
     // The page has shown the splash since the navigation began (by the same clock as the timer).
     startedAtMs: systemClock.now() - performance.now(),
   });
@@ -100,6 +102,8 @@ function main(): void {
     attachRoot: () => {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element');
+      // Without a splash the app opens on its first page at once; the rest still comes early.
+      if (!config.splash) prefetch();
       // An icon the table lacks shows a placeholder and is reported once.
       const reportMissingIcon = createMissingIconReporter(reportError);
       const root = createRoot(container);

@@ -1,8 +1,9 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { AppConfig } from '../description/model';
 import { createPageKindRegistry, type PageScreens } from '../description/registry';
 import { pageScreens } from '../pages/screens';
+import { ThemeProvider } from '../theme/theme-provider';
 import { AppConfigContext, type ShellServices, ShellServicesContext } from './context';
 import {
   browserHistory,
