@@ -119,6 +119,7 @@ function main(): void {
                 splash={splash}
                 screens={pageScreens}
                 onScreenLoadError={reportError}
+                onRenderError={reportError}
               />
             </AudioServicesContext.Provider>
             <StaticSplashRelease />

@@ -5,6 +5,7 @@ import { createPageKindRegistry, type PageScreens } from '../description/registr
 import { pageScreens } from '../pages/screens';
 import { ThemeProvider } from '../theme/theme-provider';
 import { AppConfigContext, type ShellServices, ShellServicesContext } from './context';
+import { RenderErrorReporterContext, reportToWindow, ScreenBoundary } from './error-boundary';
 import {
   browserHistory,
   connectBackButton,
@@ -15,6 +16,7 @@ import {
   NavigatorView,
   RouteObserver,
   RouteObserverContext,
+  routesOf,
 } from './navigator';
 import { buildRouteTable, initialRouteOf, type SplashComponent } from './route-table';
 import { ScreenLoadFailed, ScreenLoading } from './screen-load-views';
@@ -36,6 +38,8 @@ export interface AppRootProps {
   readonly history?: HistoryPort;
   /** Told when a screen's code could not be loaded; the error zone by default. */
   readonly onScreenLoadError?: (error: unknown) => void;
+  /** Told of each error a screen throws while it is drawn (crash reporting). */
+  readonly onRenderError?: (error: unknown) => void;
 }
 
 /** The root view: publishes the description, the services and the navigator, and draws the route stack. */
@@ -47,6 +51,7 @@ export function AppRoot({
   screens = pageScreens,
   history,
   onScreenLoadError,
+  onRenderError,
 }: AppRootProps) {
   const [shell] = useState(() => {
     const routeObserver = new RouteObserver();
@@ -56,24 +61,27 @@ export function AppRoot({
       ...(onScreenLoadError ? { onLoadError: onScreenLoadError } : {}),
     });
     const routes = buildRouteTable(config, registry, splash);
+    const port = history ?? browserHistory();
     const navigator = new Navigator({
       routes: new Set(routes.keys()),
       initialRoute: initialRouteOf(config, splash),
+      // After a reload the stack comes back as it was, so back means what it meant before.
+      restoredRoutes: routesOf(port.state),
       observers: [...observers, routeObserver],
     });
-    return { routeObserver, routes, navigator };
+    return { routeObserver, routes, navigator, port };
   });
-  const { navigator } = shell;
+  const { navigator, port } = shell;
 
   useEffect(() => {
-    const detach = navigator.attachHistory(history ?? browserHistory());
+    const detach = navigator.attachHistory(port);
     navigator.start();
     const disconnect = services.lifecycle ? connectBackButton(navigator, services.lifecycle) : () => {};
     return () => {
       disconnect();
       detach();
     };
-  }, [navigator, history, services.lifecycle]);
+  }, [navigator, port, services.lifecycle]);
 
   useEffect(() => {
     document.title = config.displayName;
@@ -87,9 +95,14 @@ export function AppRoot({
           <RouteObserverContext.Provider value={shell.routeObserver}>
             <ThemeProvider theme={services.themes.app}>
               <CssBaseline />
-              <SnackMessengerProvider>
-                <NavigatorView navigator={navigator} routes={shell.routes} />
-              </SnackMessengerProvider>
+              <RenderErrorReporterContext.Provider value={onRenderError ?? reportToWindow}>
+                {/* Anything the route boundaries let through: the panel over the whole app. */}
+                <ScreenBoundary>
+                  <SnackMessengerProvider>
+                    <NavigatorView navigator={navigator} routes={shell.routes} />
+                  </SnackMessengerProvider>
+                </ScreenBoundary>
+              </RenderErrorReporterContext.Provider>
             </ThemeProvider>
           </RouteObserverContext.Provider>
         </NavigatorContext.Provider>
