@@ -3,13 +3,18 @@ import './first-error-zone';
 import { packagedFaces } from 'virtual:app-fonts';
 import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AdsContext, type AdsViewServices } from '../ads/context';
+import { AdsSdkStarter } from '../ads/sdk-start';
+import { AdServices } from '../ads/services';
 import { AudioServicesContext, lazyAudioServices } from '../audio/services';
 import { createAppConfig, findPage, type ImageRef, pagesOneTapAway, picturesOf } from '../description';
-import { hostOrigins } from '../description/build';
+import { hostOrigins, previewMode } from '../description/build';
 import { prefetchScreens } from '../description/registry';
-import { systemClock } from '../lib/clock';
+import { systemClock, systemRandom } from '../lib/clock';
 import { pageLoaded } from '../lib/page-loaded';
+import { NativeAdCardViewContext } from '../pages/dashboard/card-view';
 import { pageScreens } from '../pages/screens';
+import { adsPlatformLoader } from '../platform/ads';
 import { chooseChannels } from '../platform/channels';
 import { chooseCrashReporting } from '../platform/crash-reporting';
 import { chooseDeviceInfo } from '../platform/device';
@@ -17,6 +22,8 @@ import { chooseLifecycle } from '../platform/lifecycle';
 import { webPermissions } from '../platform/permissions';
 import { choosePreferences } from '../platform/preferences';
 import { AppRoot, type SplashComponent } from '../shell/app-root';
+import { BannerAreaContext } from '../shell/banner-slot';
+import { lazyComponent } from '../shell/lazy-component';
 import { prefetchShellParts } from '../shell/lazy-parts';
 import { NavigationGate } from '../shell/navigation-gate';
 import { imageUrl } from '../shell/styles';
@@ -52,11 +59,21 @@ function StaticSplashRelease() {
   return null;
 }
 
+// The ads' views are a chunk of their own, fetched as the app starts, like the ads' code.
+const BannerArea = lazyComponent(async () => (await import('./ad-views')).BannerArea);
+const NativeAdCard = lazyComponent(async () => (await import('./ad-views')).NativeAdCard);
+const AdOverlay = lazyComponent(async () => (await import('./ad-views')).AdOverlay);
+
 function main(): void {
   setDebugPrintHook(discardDebugPrint);
   applyDeferredStylesheets(document);
   // The UI is ready to use: module scripts run once the document has been parsed.
-  const config = createAppConfig();
+  const loadAdsPlatform = adsPlatformLoader({ previewBuild: previewMode, hostOrigins });
+  const sdkStarter = new AdsSdkStarter(() => loadAdsPlatform().then((platform) => platform.sdk.start()));
+  const config = createAppConfig({ onAdSlotListBuilt: () => sdkStarter.ensureAdsSdkInitialised() });
+  const ads = new AdServices(systemClock, systemRandom);
+  const adViews: AdsViewServices = { ads, debugPrint };
+  for (const view of [BannerArea, NativeAdCard, AdOverlay]) view.code.load().catch(() => {});
 
   const crash = chooseCrashReporting();
   const gate = new NavigationGate(webPermissions);
@@ -91,13 +108,15 @@ function main(): void {
     // The page has shown the splash since the navigation began (by the same clock as the timer).
     startedAtMs: systemClock.now() - performance.now(),
   });
+  // The description's SDK start asked for the platform's ads already; the managers take them when they arrive.
+  loadAdsPlatform().then((platform) => ads.attachPlatform(platform), reportError);
 
   void startApp({
     config,
     crash,
     zone: firstErrorZone,
     channels,
-    initServices: () => initServices(config, services, { device: chooseDeviceInfo() }),
+    initServices: () => initServices(config, services, { device: chooseDeviceInfo(), ads }),
     registerAnalyticsListener: () => gate.addListener(new AnalyticsListener(preferences)),
     attachRoot: () => {
       const container = document.getElementById('root');
@@ -112,15 +131,23 @@ function main(): void {
         root.render(
           <MissingIconReporterContext.Provider value={reportMissingIcon}>
             <AudioServicesContext.Provider value={audio}>
-              <AppRoot
-                config={config}
-                services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
-                observers={[new CrashBreadcrumbObserver(crash)]}
-                splash={splash}
-                screens={pageScreens}
-                onScreenLoadError={reportError}
-                onRenderError={reportError}
-              />
+              <AdsContext.Provider value={adViews}>
+                <BannerAreaContext.Provider value={BannerArea}>
+                  <NativeAdCardViewContext.Provider value={NativeAdCard}>
+                    <AppRoot
+                      config={config}
+                      services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
+                      observers={[new CrashBreadcrumbObserver(crash)]}
+                      splash={splash}
+                      screens={pageScreens}
+                      onScreenLoadError={reportError}
+                      onRenderError={reportError}
+                    >
+                      <AdOverlay />
+                    </AppRoot>
+                  </NativeAdCardViewContext.Provider>
+                </BannerAreaContext.Provider>
+              </AdsContext.Provider>
             </AudioServicesContext.Provider>
             <StaticSplashRelease />
           </MissingIconReporterContext.Provider>,

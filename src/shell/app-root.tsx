@@ -1,5 +1,5 @@
 import { CssBaseline } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { AppConfig } from '../description/model';
 import { createPageKindRegistry, type PageScreens } from '../description/registry';
 import { pageScreens } from '../pages/screens';
@@ -40,6 +40,8 @@ export interface AppRootProps {
   readonly onScreenLoadError?: (error: unknown) => void;
   /** Told of each error a screen throws while it is drawn (crash reporting). */
   readonly onRenderError?: (error: unknown) => void;
+  /** Drawn over the route stack, inside the navigator (full-screen ads). */
+  readonly children?: ReactNode;
 }
 
 /** The root view: publishes the description, the services and the navigator, and draws the route stack. */
@@ -52,6 +54,7 @@ export function AppRoot({
   history,
   onScreenLoadError,
   onRenderError,
+  children,
 }: AppRootProps) {
   const [shell] = useState(() => {
     const routeObserver = new RouteObserver();
@@ -100,6 +103,7 @@ export function AppRoot({
                 <ScreenBoundary>
                   <SnackMessengerProvider>
                     <NavigatorView navigator={navigator} routes={shell.routes} />
+                    {children}
                   </SnackMessengerProvider>
                 </ScreenBoundary>
               </RenderErrorReporterContext.Provider>
