@@ -28,7 +28,7 @@ import { prefetchShellParts } from '../shell/lazy-parts';
 import { NavigationGate } from '../shell/navigation-gate';
 import { imageUrl } from '../shell/styles';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
-import { createThemeSet } from '../theme';
+import { createThemeSet, fontCatalogue } from '../theme';
 import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
 import { AnalyticsListener } from './analytics-listener';
 import { debugPrint, discardDebugPrint, setDebugPrintHook } from './debug-print';
@@ -74,6 +74,12 @@ function main(): void {
   const ads = new AdServices(systemClock, systemRandom);
   const adViews: AdsViewServices = { ads, debugPrint };
   for (const view of [BannerArea, NativeAdCard, AdOverlay]) view.code.load().catch(() => {});
+  // The themes are derived with the description, before any screen exists.
+  const themes = createThemeSet(
+    config.theme,
+    fontCatalogue,
+    config.pages.map((entry) => entry.page),
+  );
 
   const crash = chooseCrashReporting();
   const gate = new NavigationGate(webPermissions);
@@ -136,7 +142,7 @@ function main(): void {
                   <NativeAdCardViewContext.Provider value={NativeAdCard}>
                     <AppRoot
                       config={config}
-                      services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
+                      services={{ gate, themes, lifecycle: chooseLifecycle() }}
                       observers={[new CrashBreadcrumbObserver(crash)]}
                       splash={splash}
                       screens={pageScreens}
