@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { chunkReport } from './tools/budget/chunk-report-plugin.ts';
 import { buildDefines, readBuildConfig } from './tools/build-config.ts';
 import { descriptionDir } from './tools/description-dir.ts';
+import { assetManifest } from './tools/vite-asset-manifest-plugin.ts';
 import { appAssets } from './tools/vite-assets-plugin.ts';
 import { appDescription } from './tools/vite-description-plugin.ts';
 import { appFonts } from './tools/vite-fonts-plugin.ts';
@@ -14,7 +15,16 @@ const dir = descriptionDir();
 const chunks = chunkReport();
 
 export default defineConfig({
-  plugins: [react(), appDescription(dir), appAssets(dir), appFonts(dir), appIcons(dir), ...appPage(dir), chunks.app],
+  plugins: [
+    react(),
+    appDescription(dir),
+    appAssets(dir),
+    appFonts(dir),
+    appIcons(dir),
+    ...appPage(dir),
+    assetManifest(dir),
+    chunks.app,
+  ],
   worker: { format: 'es', plugins: () => [chunks.worker()] },
   // Only what the description refers to is published (appAssets); the folder itself never is.
   publicDir: false,
