@@ -21,7 +21,8 @@ const description = (): AppDescriptionJson => {
     ],
     drawer: [LONG_PAGE],
   });
-  return { ...json, displayName: LONG };
+  // The longest display name the description check lets through.
+  return { ...json, displayName: 'W'.repeat(100) };
 };
 
 const test = testWithFixtureApp(description);
