@@ -189,3 +189,20 @@ describe('the ad steps of initServices', () => {
     expect(sdk.loads.map((l) => l.adUnitId)).toEqual(TWO_SLOTS.map((s) => s.adUnitId));
   });
 });
+
+describe('the interstitial hooks of the app services', () => {
+  it('keep interstitials on and report nowhere until the reporter exists, then follow it', async () => {
+    const { config, services, ads } = setUp();
+    const hooks = services.interstitialHooks();
+    const slot = config.interstitialAdSlots[0];
+    const ad = { adUnitId: slot.adUnitId };
+    expect(hooks.adsEnabled?.()).toBe(true);
+    expect(() => hooks.reportAdEvent?.(slot, ad)).not.toThrow();
+
+    const server = telemetry('{"isEnabled":false}');
+    await initServices(config, services, server.deps(android(34), ads));
+    await vi.waitFor(() => expect(hooks.adsEnabled?.()).toBe(false));
+    hooks.reportAdEvent?.(slot, ad);
+    await vi.waitFor(() => expect(server.urls.map((url) => url.pathname)).toEqual(['/v3/ping/', '/v3/event/']));
+  });
+});

@@ -1,3 +1,4 @@
+import type { InterstitialHooks } from '../ads/interstitial-manager';
 import type { AdServices } from '../ads/services';
 import type { AppConfig } from '../description/model';
 import type { Clock, Random } from '../lib/clock';
@@ -26,6 +27,17 @@ export class AppServices {
 
   setUsageReporter(reporter: UsageReporter): void {
     this.#usageReporter = reporter;
+  }
+
+  /**
+   * What the interstitial manager reads of the reporter: its switch (interstitials stay on
+   * until a server says otherwise) and its impression report.
+   */
+  interstitialHooks(): InterstitialHooks {
+    return {
+      adsEnabled: () => this.#usageReporter?.adsEnabled ?? true,
+      reportAdEvent: () => void this.#usageReporter?.reportAdEvent(),
+    };
   }
 }
 

@@ -73,6 +73,7 @@ function main(): void {
   const loadAdsPlatform = adsPlatformLoader({ previewBuild: previewMode, hostOrigins });
   const sdkStarter = new AdsSdkStarter(() => loadAdsPlatform().then((platform) => platform.sdk.start()));
   const config = createAppConfig({ onAdSlotListBuilt: () => sdkStarter.ensureAdsSdkInitialised() });
+  for (const view of [BannerArea, NativeAdCard, AdOverlay]) view.code.load().catch(() => {});
   // The themes are derived with the description, before any screen exists.
   const themes = createThemeSet(
     config.theme,
@@ -84,12 +85,8 @@ function main(): void {
   const services = new AppServices(gate);
   // The server's switch and the impression reports go through the usage reporter, which
   // initServices creates before any navigation can ask for an interstitial.
-  const ads = new AdServices(systemClock, systemRandom, {
-    adsEnabled: () => services.usageReporter.adsEnabled,
-    reportAdEvent: () => void services.usageReporter.reportAdEvent(),
-  });
+  const ads = new AdServices(systemClock, systemRandom, services.interstitialHooks());
   const adViews: AdsViewServices = { ads, debugPrint };
-  for (const view of [BannerArea, NativeAdCard, AdOverlay]) view.code.load().catch(() => {});
   const preferences = choosePreferences();
   const reportError = (error: unknown) => {
     crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});

@@ -4,10 +4,12 @@ import { type ComponentType, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, PageDescriptor } from '../description/model';
 import { loadScreens, type PageScreens } from '../description/registry';
+import { GalleryServicesContext } from '../gallery/services';
 import { pageScreens } from '../pages/screens';
 import { fixtureConfig } from '../testing/config';
 import { aboutEntry, fixtureRoute, galleryEntry } from '../testing/description';
 import { FakeHistory } from '../testing/fake-history';
+import { fakeGalleryServices } from '../testing/gallery-services';
 import { createThemeSet } from '../theme';
 import { AppRoot } from './app-root';
 import { NavigationGate, type NavigationListener } from './navigation-gate';
@@ -120,15 +122,17 @@ function renderApp(
     ]),
   ) as unknown as PageScreens;
   const view = render(
-    <AppRoot
-      config={appConfig}
-      services={{ gate, themes: createThemeSet(appConfig.theme) }}
-      history={history}
-      screens={screens}
-      splash={options.splash}
-      observers={options.observers}
-      onRenderError={options.onRenderError ?? ((error) => expect.unreachable(String(error)))}
-    />,
+    <GalleryServicesContext.Provider value={fakeGalleryServices()}>
+      <AppRoot
+        config={appConfig}
+        services={{ gate, themes: createThemeSet(appConfig.theme) }}
+        history={history}
+        screens={screens}
+        splash={options.splash}
+        observers={options.observers}
+        onRenderError={options.onRenderError ?? ((error) => expect.unreachable(String(error)))}
+      />
+    </GalleryServicesContext.Provider>,
   );
   return { ...view, history, gateLog: gateLog.log, navigator: () => probed.navigator!, user: userEvent.setup() };
 }

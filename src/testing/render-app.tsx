@@ -10,6 +10,7 @@ import { loadDescription } from '../description/loader';
 import type { AppConfig, PageDescriptor } from '../description/model';
 import { loadScreens } from '../description/registry';
 import type { AppDescriptionJson } from '../description/schema';
+import { GalleryServicesContext } from '../gallery/services';
 import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../pages/dashboard/card-view';
 import { UrlLauncherContext } from '../pages/links/open-external-url';
 import { pageScreens } from '../pages/screens';
@@ -20,6 +21,7 @@ import { NavigationGate } from '../shell/navigation-gate';
 import { createThemeSet } from '../theme';
 import { createFakeAudio, type FakeAudio } from './fake-audio-services';
 import { FakeHistory } from './fake-history';
+import { type FakeGalleryServices, fakeGalleryServices } from './gallery-services';
 
 // The screens and the shell's lazy parts are in place before any test renders, as the
 // splash's prefetch has them in the app.
@@ -28,7 +30,12 @@ await prefetchShellParts();
 
 export function renderApp(
   json: AppDescriptionJson,
-  options: { nativeAdCard?: ComponentType<NativeAdCardViewProps>; launcher?: UrlLauncher; audio?: FakeAudio } = {},
+  options: {
+    nativeAdCard?: ComponentType<NativeAdCardViewProps>;
+    launcher?: UrlLauncher;
+    audio?: FakeAudio;
+    gallery?: FakeGalleryServices;
+  } = {},
 ) {
   const audio = options.audio ?? createFakeAudio();
   const config: AppConfig = loadDescription(json);
@@ -57,12 +64,15 @@ export function renderApp(
   if (options.nativeAdCard) {
     tree = <NativeAdCardViewContext.Provider value={options.nativeAdCard}>{tree}</NativeAdCardViewContext.Provider>;
   }
+  const gallery = options.gallery ?? fakeGalleryServices();
   const view = render(
-    <AudioServicesContext.Provider value={readyAudioServices(audio.services)}>
-      <UrlLauncherContext.Provider value={launcher}>{tree}</UrlLauncherContext.Provider>
-    </AudioServicesContext.Provider>,
+    <GalleryServicesContext.Provider value={gallery}>
+      <AudioServicesContext.Provider value={readyAudioServices(audio.services)}>
+        <UrlLauncherContext.Provider value={launcher}>{tree}</UrlLauncherContext.Provider>
+      </AudioServicesContext.Provider>
+    </GalleryServicesContext.Provider>,
   );
-  return { ...view, config, asked, launcher, history, audio, user: userEvent.setup() };
+  return { ...view, config, asked, launcher, history, audio, gallery, user: userEvent.setup() };
 }
 
 /** The layer of the route on top of the stack. */

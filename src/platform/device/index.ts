@@ -10,3 +10,9 @@ export { webDeviceInfo } from './web';
 export function chooseDeviceInfo(): DeviceInfoService {
   return Capacitor.isNativePlatform() ? nativeDeviceInfo : webDeviceInfo;
 }
+
+/** The platform the app runs on, known without asking the device. */
+export function currentPlatform(): 'android' | 'ios' | 'web' {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}

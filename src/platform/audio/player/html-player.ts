@@ -12,7 +12,7 @@ import {
   type ProcessingState,
   type SetSourceOptions,
 } from './definitions';
-import { type AudioSource, type PlaylistSource, resolveAssetUri } from './sources';
+import { type AudioSource, isPlayableNetworkUri, type PlaylistSource, resolveAssetUri } from './sources';
 import type { TrackCache } from './track-cache';
 
 export interface HtmlAudioPlayerDeps {
@@ -41,6 +41,7 @@ interface PendingLoad {
 const HAVE_FUTURE_DATA = 3;
 const MEDIA_ERR_DECODE = 3;
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+const ASSET_URI_PREFIX = 'asset:///';
 
 const MEDIA_ERROR_TEXT: Record<number, string> = {
   1: 'Loading the audio was aborted',
@@ -270,6 +271,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
     const child = this.#playlist?.children[index];
     if (!child) throw new RangeError(`No child at index ${index}`);
+    // A packaged file or a web address; anything else (data:, javascript:, file:) never reaches the element.
+    if (!child.uri.startsWith(ASSET_URI_PREFIX) && !isPlayableNetworkUri(child.uri)) {
+      const error = new PlayerException(MEDIA_ERR_SRC_NOT_SUPPORTED, MEDIA_ERROR_TEXT[MEDIA_ERR_SRC_NOT_SUPPORTED]);
+      this.#setProcessing('idle');
+      this.#emitEvent();
+      this.#events$.next({ kind: 'error', error });
+      throw error;
+    }
     const opened = await this.#open(child);
     if (token !== this.#token || this.#disposed) {
       opened.release();

@@ -1,0 +1,2 @@
+export { type AssetBundle, AssetNotFoundError } from './definitions';
+export { createAssetBundle } from './web';
