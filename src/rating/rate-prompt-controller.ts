@@ -3,7 +3,8 @@
 
 import { BehaviorSubject } from 'rxjs';
 import type { RatePromptConfig } from '../description/model';
-import type { PreferencesStore } from '../platform/preferences';
+import type { PreferencesStore } from '../platform/preferences/definitions';
+import { isStorageRefused } from '../platform/preferences/store';
 import type { StoreReview } from '../platform/store-review';
 import { RatePromptEngine, type RatePromptEvent, ratePromptSettings } from './rate-prompt-engine';
 
@@ -48,7 +49,7 @@ export class RatePromptController {
       () => {
         this.#initialised = true;
       },
-      (error: unknown) => this.deps.onError(error),
+      (error: unknown) => this.#fail(error),
     );
   }
 
@@ -97,6 +98,11 @@ export class RatePromptController {
   }
 
   #record(event: RatePromptEvent): void {
-    this.#engine?.record(event).catch(this.deps.onError);
+    this.#engine?.record(event).catch((error: unknown) => this.#fail(error));
+  }
+
+  // A browser that refuses storage is the user's choice, not a fault to report.
+  #fail(error: unknown): void {
+    if (!isStorageRefused(error)) this.deps.onError(error);
   }
 }

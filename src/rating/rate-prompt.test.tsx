@@ -171,7 +171,7 @@ describe('rate prompt engine and controller', () => {
     });
   });
 
-  it('stays silent when the description turns it off, or when its state cannot be written', async () => {
+  it('stays silent when the description turns it off', async () => {
     const text = memoryText();
     const off = new RatePromptController({
       preferences: createPreferencesStore(text.backend),
@@ -183,13 +183,20 @@ describe('rate prompt engine and controller', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(shown(off)).toBe(false);
     expect(text.values.size).toBe(0);
+  });
 
+  it.each([
+    ['a failing store, which is reported', new Error('disk full'), 1],
+    ['storage the browser refuses, which is not', new DOMException('The operation is insecure.', 'SecurityError'), 0],
+  ])('stays silent when its state cannot be written: %s', async (_, failure, reported) => {
     const errors: unknown[] = [];
+    let writes = 0;
     const controller = new RatePromptController({
       preferences: createPreferencesStore({
         get: async () => ({ value: null }),
         set: async () => {
-          throw new Error('storage blocked');
+          writes += 1;
+          throw failure;
         },
         remove: async () => {},
       }),
@@ -198,8 +205,11 @@ describe('rate prompt engine and controller', () => {
       onError: (e) => errors.push(e),
     });
     controller.init({ ...CONFIG, minDays: 0 });
-    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    await vi.waitFor(() => expect(writes).toBe(3));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    controller.maybeShowRatePrompt();
     expect(shown(controller)).toBe(false);
+    expect(errors).toEqual(reported ? [failure] : []);
   });
 });
 
