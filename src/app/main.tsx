@@ -22,12 +22,14 @@ import { chooseDeviceInfo } from '../platform/device';
 import { chooseLifecycle } from '../platform/lifecycle';
 import { webPermissions } from '../platform/permissions';
 import { choosePreferences } from '../platform/preferences';
+import { runsInNativeShell } from '../platform/runtime';
 import { LazyRatePrompt, RatePromptOverlay } from '../rating';
 import { AppRoot, type SplashComponent } from '../shell/app-root';
 import { BannerAreaContext } from '../shell/banner-slot';
 import { lazyComponent } from '../shell/lazy-component';
 import { prefetchShellParts } from '../shell/lazy-parts';
 import { NavigationGate } from '../shell/navigation-gate';
+import { browserHistory, routeAddresses } from '../shell/navigator';
 import { imageUrl } from '../shell/styles';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
 import { createThemeSet, fontCatalogue } from '../theme';
@@ -178,6 +180,11 @@ function main(): void {
                       services={{ gate, themes, lifecycle, ratePrompt }}
                       observers={[new CrashBreadcrumbObserver(crash)]}
                       splash={splash}
+                      // On the web every page has its address; the shells keep one fixed URL.
+                      history={browserHistory(
+                        window,
+                        runsInNativeShell() ? null : routeAddresses(import.meta.env.BASE_URL),
+                      )}
                       screens={pageScreens}
                       onScreenLoadError={reportError}
                       onRenderError={reportError}

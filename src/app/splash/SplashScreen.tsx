@@ -1,7 +1,8 @@
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { findPage } from '../../description/lookup';
 import type { PageDescriptor, SplashConfig } from '../../description/model';
 import { type Clock, type Random, systemClock, systemRandom } from '../../lib/clock';
-import { useGate, useNavigator } from '../../shell';
+import { useAppConfig, useGate, useNavigator } from '../../shell';
 import { imageUrl } from '../../shell/styles';
 import type { SplashDelays } from '../../telemetry/splash-delays';
 import { splashAnchorBox } from './anchor';
@@ -44,8 +45,8 @@ function reportToWindow(error: unknown): void {
 }
 
 /**
- * The page at "/": waits, then hands over to the initial page through the gate and leaves
- * the back stack. The system bars cannot be hidden from a web page without a user gesture,
+ * The page at "/": waits, then hands over to the initial page (or the page a reload or an
+ * address names) through the gate and leaves the back stack. The system bars cannot be hidden from a web page without a user gesture,
  * so in a browser the splash simply fills the viewport.
  */
 export function SplashScreen({
@@ -61,12 +62,15 @@ export function SplashScreen({
 }: SplashScreenProps) {
   const gate = useGate();
   const navigator = useNavigator();
+  const config = useAppConfig();
   const handOver = useRef(() => {});
   handOver.current = () => {
     // The start-up benchmark times the first page from here.
     performance.mark?.('splash:hand-over');
-    void gate.navigate(initialPage, () => {
-      navigator.pushAndRemoveAll(initialPage.route);
+    // After a reload, or on a page's address, the splash hands over to that page.
+    const page = findPage(config, navigator.handOverRoute(initialPage.route)) ?? initialPage;
+    void gate.navigate(page, () => {
+      navigator.handOver(initialPage.route);
       try {
         closeSplashDelays();
       } catch (error) {
