@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { loadDescription } from '../description/loader';
 import type { DeviceInfo } from '../platform/device';
-import { webPermissions } from '../platform/permissions';
-import { NavigationGate } from '../shell/navigation-gate';
 import { fixtureDescription } from '../testing/description';
-import { AppServices, initServices } from './init-services';
+import { fakePlatform } from '../testing/fake-platform';
+import { createAppServices } from './compose';
+import { initServices } from './init-services';
 
 const config = loadDescription(fixtureDescription());
 const device = (info: DeviceInfo) => ({ getInfo: async () => info });
+const freshServices = () => createAppServices(fakePlatform(), config);
 
 describe('initServices', () => {
   it.each<[DeviceInfo, boolean]>([
@@ -18,19 +19,19 @@ describe('initServices', () => {
     [{ platform: 'ios', androidSdkVersion: null }, true],
     [{ platform: 'web', androidSdkVersion: null }, true],
   ])('on %j sets up ads: %j', async (info, ads) => {
-    const services = new AppServices(new NavigationGate(webPermissions));
+    const services = freshServices();
     await expect(initServices(config, services, { device: device(info) })).resolves.toEqual({ ads });
     // The reporter exists either way: the splash depends on it.
     expect(services.usageReporter.splashDelays).toBeDefined();
   });
 
   it('refuses the usage reporter before it is created', () => {
-    const services = new AppServices(new NavigationGate(webPermissions));
+    const services = freshServices();
     expect(() => services.usageReporter).toThrow('No initialized');
   });
 
   it('fails when the device query fails, after the reporter was created', async () => {
-    const services = new AppServices(new NavigationGate(webPermissions));
+    const services = freshServices();
     const failing = { getInfo: () => Promise.reject(new Error('device query failed')) };
     await expect(initServices(config, services, { device: failing })).rejects.toThrow('device query failed');
     expect(() => services.usageReporter).not.toThrow();

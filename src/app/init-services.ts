@@ -1,29 +1,7 @@
 import type { AppConfig } from '../description/model';
 import type { DeviceInfo, DeviceInfoService } from '../platform/device';
-import type { NavigationGate } from '../shell/navigation-gate';
+import type { AppServices } from '../shell/app-services';
 import { SplashDelays } from '../telemetry/splash-delays';
-
-/** What the splash needs of the usage reporter; the reporter itself feeds these delays. */
-export interface UsageReporterHandle {
-  readonly splashDelays: SplashDelays;
-}
-
-/** The process-wide services start-up creates and the view tree reads. */
-export class AppServices {
-  #usageReporter: UsageReporterHandle | null = null;
-
-  constructor(readonly gate: NavigationGate) {}
-
-  /** Fails with "No initialized" until `initServices` has created the reporter. */
-  get usageReporter(): UsageReporterHandle {
-    if (!this.#usageReporter) throw new Error('No initialized');
-    return this.#usageReporter;
-  }
-
-  setUsageReporter(reporter: UsageReporterHandle): void {
-    this.#usageReporter = reporter;
-  }
-}
 
 export interface InitServicesDeps {
   readonly device: DeviceInfoService;
@@ -46,7 +24,7 @@ export async function initServices(
 ): Promise<InitOutcome> {
   // 1. The interstitial manager and the usage reporter with its first ping join here; the
   //    reporter's splash delays exist from now on, so the splash can subscribe.
-  services.setUsageReporter({ splashDelays: new SplashDelays() });
+  services.provide('usageReporter', { splashDelays: new SplashDelays() });
 
   // 2. Old Android devices run without ads.
   if (!deviceSupportsAds(await deps.device.getInfo())) return { ads: false };

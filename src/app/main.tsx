@@ -1,64 +1,45 @@
 import { createRoot } from 'react-dom/client';
 import { createAppConfig, pagesOneTapAway } from '../description';
 import { prefetchScreens } from '../description/registry';
+import { discardDebugPrint, setDebugPrintHook } from '../lib/debug-print';
 import { pageScreens } from '../pages/screens';
-import { chooseChannels } from '../platform/channels';
-import { chooseCrashReporting } from '../platform/crash-reporting';
-import { chooseDeviceInfo } from '../platform/device';
-import { chooseLifecycle } from '../platform/lifecycle';
-import { webPermissions } from '../platform/permissions';
-import { choosePreferences } from '../platform/preferences';
-import { AppRoot, type SplashComponent } from '../shell/app-root';
-import { NavigationGate } from '../shell/navigation-gate';
+import { createPlatform } from '../platform';
+import { AppRoot } from '../shell/app-root';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
-import { createThemeSet } from '../theme';
-import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
 import { AnalyticsListener } from './analytics-listener';
-import { discardDebugPrint, setDebugPrintHook } from './debug-print';
-import { AppServices, initServices } from './init-services';
-import { splashWithDelays } from './splash/SplashScreen';
+import { createAppServices } from './compose';
+import { initServices } from './init-services';
+import { splashWithPrefetch } from './splash/SplashScreen';
 import { startApp } from './start';
 
 function main(): void {
   setDebugPrintHook(discardDebugPrint);
   // The UI is ready to use: module scripts run once the document has been parsed.
   const config = createAppConfig();
-
-  const crash = chooseCrashReporting();
-  const gate = new NavigationGate(webPermissions);
-  const services = new AppServices(gate);
-  const preferences = choosePreferences();
-  const splash: SplashComponent = splashWithDelays(
-    () => services.usageReporter.splashDelays,
-    () => void prefetchScreens(pageScreens, pagesOneTapAway(config)),
-  );
-  const reportError = (error: unknown) => {
-    crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
-  };
+  // The one place that decides between the browser and the native shell.
+  const platform = createPlatform();
+  const services = createAppServices(platform, config);
+  const splash = splashWithPrefetch(() => void prefetchScreens(pageScreens, pagesOneTapAway(config)));
 
   void startApp({
     config,
-    crash,
+    crash: platform.crashReporting,
     zone: window,
-    channels: chooseChannels(),
-    initServices: () => initServices(config, services, { device: chooseDeviceInfo() }),
-    registerAnalyticsListener: () => gate.addListener(new AnalyticsListener(preferences)),
+    channels: platform.channels,
+    initServices: () => initServices(config, services, platform),
+    registerAnalyticsListener: () => services.gate.addListener(new AnalyticsListener(platform.preferences)),
     attachRoot: () => {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element');
-      // An icon the table lacks shows a placeholder and is reported once.
-      const reportMissingIcon = createMissingIconReporter(reportError);
       createRoot(container).render(
-        <MissingIconReporterContext.Provider value={reportMissingIcon}>
-          <AppRoot
-            config={config}
-            services={{ gate, themes: createThemeSet(config.theme), lifecycle: chooseLifecycle() }}
-            observers={[new CrashBreadcrumbObserver(crash)]}
-            splash={splash}
-            screens={pageScreens}
-            onScreenLoadError={reportError}
-          />
-        </MissingIconReporterContext.Provider>,
+        <AppRoot
+          config={config}
+          platform={platform}
+          services={services}
+          observers={[new CrashBreadcrumbObserver(platform.crashReporting)]}
+          splash={splash}
+          screens={pageScreens}
+        />,
       );
     },
   });

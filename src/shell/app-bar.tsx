@@ -3,13 +3,13 @@ import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { AppBar, Box, IconButton, Menu, MenuItem, Toolbar, Typography, useTheme } from '@mui/material';
 import { type CSSProperties, useState } from 'react';
-import type { AppBarAction } from '../description/actions';
 import type { IconThemeSpec, PageDescriptor, ThemeSpec } from '../description/model';
 import { argbToCss, textStyleCss } from '../theme';
-import { type AppBarActionView, actionView } from './app-bar-actions';
+import type { AppBarActionView, BarAction } from './app-bar-actions';
 import { leadingControl, splitActions } from './app-bar-rules';
+import { useAppServices, useAssets } from './context';
 import { useNavigator, useRoute } from './navigator';
-import { type SearchBarController, SearchBarScope, SearchField, useSearchBar } from './search';
+import { type SearchBarController, SearchBarScope, SearchField } from './search';
 import { coverImage } from './styles';
 
 export const APP_BAR_HEIGHT = 56;
@@ -68,24 +68,48 @@ export function AppBarActions({
   theme,
   color,
 }: {
-  actions: readonly AppBarAction[];
+  actions: readonly BarAction[];
   theme: ThemeSpec;
   color?: string;
 }) {
-  const views = actions.flatMap((action) => {
-    const view = actionView(action);
-    return view ? [view] : [];
+  const registry = useAppServices().appBarActions;
+  const shown = actions.flatMap((action) => {
+    const view = registry.viewOf(action);
+    return view ? [{ action, view }] : [];
   });
-  const { inline, overflow } = splitActions(views);
+  const { inline, overflow } = splitActions(shown);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-      {inline.map((view, index) => (
+      {inline.map(({ action, view }, index) => (
         // Actions are a fixed list: their position is their identity.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <view.InlineControl key={index} color={color} />
+        <view.InlineControl key={index} action={action} color={color} />
       ))}
-      {overflow.length > 0 && <OverflowMenu entries={overflow.map((v) => v.menuEntry)} theme={theme} color={color} />}
+      {overflow.length > 0 && <OverflowMenu entries={overflow} theme={theme} color={color} />}
     </Box>
+  );
+}
+
+interface ShownAction {
+  readonly action: BarAction;
+  readonly view: AppBarActionView;
+}
+
+function OverflowEntry({ shown, onChosen, ...menuProps }: { shown: ShownAction; onChosen: () => void }) {
+  const entry = shown.view.useMenuEntry(shown.action);
+  return (
+    <MenuItem
+      // The menu hands its items focus and tab order through these.
+      {...menuProps}
+      // Material UI drops the minimum height from its "sm" breakpoint on.
+      sx={(t) => ({ minHeight: MENU_ENTRY_HEIGHT, [t.breakpoints.up('sm')]: { minHeight: MENU_ENTRY_HEIGHT } })}
+      onClick={() => {
+        onChosen();
+        entry.run();
+      }}
+    >
+      {entry.text}
+    </MenuItem>
   );
 }
 
@@ -94,12 +118,10 @@ function OverflowMenu({
   theme,
   color,
 }: {
-  entries: readonly AppBarActionView['menuEntry'][];
+  entries: readonly ShownAction[];
   theme: ThemeSpec;
   color?: string;
 }) {
-  const navigator = useNavigator();
-  const searchBar = useSearchBar();
   const [anchor, setAnchor] = useState<{ top: number; left: number } | null>(null);
   return (
     <>
@@ -124,19 +146,9 @@ function OverflowMenu({
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         slotProps={{ paper: { sx: { bgcolor: argbToCss(theme.colorScheme.background) } } }}
       >
-        {entries.map((entry, index) => (
-          <MenuItem
-            // biome-ignore lint/suspicious/noArrayIndexKey: entries are a fixed list
-            key={index}
-            // Material UI drops the minimum height from its "sm" breakpoint on.
-            sx={(t) => ({ minHeight: MENU_ENTRY_HEIGHT, [t.breakpoints.up('sm')]: { minHeight: MENU_ENTRY_HEIGHT } })}
-            onClick={() => {
-              setAnchor(null);
-              entry.run({ navigator, searchBar });
-            }}
-          >
-            {entry.text}
-          </MenuItem>
+        {entries.map((shown, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: entries are a fixed list
+          <OverflowEntry key={index} shown={shown} onChosen={() => setAnchor(null)} />
         ))}
       </Menu>
     </>
@@ -147,7 +159,7 @@ export interface AppBarWithSearchProps {
   readonly page: PageDescriptor;
   /** The theme record the page is drawn with. */
   readonly theme: ThemeSpec;
-  readonly actions: readonly AppBarAction[];
+  readonly actions: readonly BarAction[];
   readonly onOpenDrawer?: () => void;
   /** The frame's search field controller. */
   readonly searchBar: SearchBarController;
@@ -160,7 +172,8 @@ export function AppBarWithSearch({ page, theme, actions, onOpenDrawer, searchBar
   const fg = foreground(theme);
   const leading = iconStyle(theme.appBarTheme.iconTheme, fg);
   const trailing = iconStyle(theme.appBarTheme.actionsIconTheme, fg);
-  const background: CSSProperties = page.appBarImage ? coverImage(page.appBarImage.image) : {};
+  const assets = useAssets();
+  const background: CSSProperties = page.appBarImage ? coverImage(page.appBarImage.image, assets) : {};
   const bar = useTheme().app.appBar;
   return (
     <SearchBarScope controller={searchBar}>

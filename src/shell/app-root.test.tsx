@@ -8,9 +8,9 @@ import { pageScreens } from '../pages/screens';
 import { fixtureConfig } from '../testing/config';
 import { aboutEntry, fixtureRoute, galleryEntry } from '../testing/description';
 import { FakeHistory } from '../testing/fake-history';
-import { createThemeSet } from '../theme';
+import { testServices } from '../testing/services';
 import { AppRoot } from './app-root';
-import { NavigationGate, type NavigationListener } from './navigation-gate';
+import type { NavigationListener } from './navigation-gate';
 import { type Navigator, type NavigatorObserver, useNavigator } from './navigator';
 import { PageScaffold } from './page-scaffold';
 import type { SplashComponent } from './route-table';
@@ -101,9 +101,9 @@ function renderApp(
   } = {},
 ) {
   const appConfig = options.config ?? config();
-  const gate = new NavigationGate({ status: async () => 'granted', request: async () => {} });
+  const { platform, services } = testServices(appConfig);
   const gateLog = listenerLog();
-  gate.addListener(gateLog.listener);
+  services.gate.addListener(gateLog.listener);
   const history = new FakeHistory();
   // Every screen also hands the test its navigator.
   const screens = Object.fromEntries(
@@ -121,7 +121,8 @@ function renderApp(
   const view = render(
     <AppRoot
       config={appConfig}
-      services={{ gate, themes: createThemeSet(appConfig.theme) }}
+      platform={platform}
+      services={services}
       history={history}
       screens={screens}
       splash={options.splash}

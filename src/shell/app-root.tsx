@@ -2,8 +2,10 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { AppConfig } from '../description/model';
 import { createPageKindRegistry, type PageScreens } from '../description/registry';
-import { pageScreens } from '../pages/screens';
-import { AppConfigContext, type ShellServices, ShellServicesContext } from './context';
+import type { PlatformServices } from '../platform';
+import { MissingIconReporterContext } from '../theme/icons';
+import type { AppServices } from './app-services';
+import { ServicesContext } from './context';
 import {
   browserHistory,
   connectBackButton,
@@ -18,40 +20,30 @@ import {
 import { buildRouteTable, initialRouteOf, type SplashComponent } from './route-table';
 import { ScreenLoadFailed, ScreenLoading } from './screen-load-views';
 
-export type { ShellServices } from './context';
 export type { SplashComponent } from './route-table';
 
 export interface AppRootProps {
   readonly config: AppConfig;
-  readonly services: ShellServices;
+  readonly platform: PlatformServices;
+  readonly services: AppServices;
   /** Told of every route change before the route observer (crash reporting's breadcrumbs). */
   readonly observers?: readonly NavigatorObserver[];
   /** The screen of the route "/"; the app opens with it when the description has a splash. */
   readonly splash?: SplashComponent;
-  /** The screens of the page kinds; the app's own by default. */
-  readonly screens?: PageScreens;
+  /** The screens of the page kinds, handed in by start-up. */
+  readonly screens: PageScreens;
   /** The session history the route stack follows; the browser's by default. */
   readonly history?: HistoryPort;
-  /** Told when a screen's code could not be loaded; the error zone by default. */
-  readonly onScreenLoadError?: (error: unknown) => void;
 }
 
 /** The root view: publishes the description, the services and the navigator, and draws the route stack. */
-export function AppRoot({
-  config,
-  services,
-  observers = [],
-  splash,
-  screens = pageScreens,
-  history,
-  onScreenLoadError,
-}: AppRootProps) {
+export function AppRoot({ config, platform, services, observers = [], splash, screens, history }: AppRootProps) {
   const [shell] = useState(() => {
     const routeObserver = new RouteObserver();
     const registry = createPageKindRegistry(screens, {
       pending: ScreenLoading,
       failed: ScreenLoadFailed,
-      ...(onScreenLoadError ? { onLoadError: onScreenLoadError } : {}),
+      onLoadError: services.reportError,
     });
     const routes = buildRouteTable(config, registry, splash);
     const navigator = new Navigator({
@@ -59,19 +51,19 @@ export function AppRoot({
       initialRoute: initialRouteOf(config, splash),
       observers: [...observers, routeObserver],
     });
-    return { routeObserver, routes, navigator };
+    return { routeObserver, routes, navigator, value: { config, platform, app: services } };
   });
   const { navigator } = shell;
 
   useEffect(() => {
     const detach = navigator.attachHistory(history ?? browserHistory());
     navigator.start();
-    const disconnect = services.lifecycle ? connectBackButton(navigator, services.lifecycle) : () => {};
+    const disconnect = connectBackButton(navigator, platform.lifecycle);
     return () => {
       disconnect();
       detach();
     };
-  }, [navigator, history, services.lifecycle]);
+  }, [navigator, history, platform.lifecycle]);
 
   useEffect(() => {
     document.title = config.displayName;
@@ -79,8 +71,8 @@ export function AppRoot({
   }, [config.displayName]);
 
   return (
-    <AppConfigContext.Provider value={config}>
-      <ShellServicesContext.Provider value={services}>
+    <ServicesContext.Provider value={shell.value}>
+      <MissingIconReporterContext.Provider value={services.reportMissingIcon}>
         <NavigatorContext.Provider value={navigator}>
           <RouteObserverContext.Provider value={shell.routeObserver}>
             <ThemeProvider theme={services.themes.app}>
@@ -89,10 +81,10 @@ export function AppRoot({
             </ThemeProvider>
           </RouteObserverContext.Provider>
         </NavigatorContext.Provider>
-      </ShellServicesContext.Provider>
-    </AppConfigContext.Provider>
+      </MissingIconReporterContext.Provider>
+    </ServicesContext.Provider>
   );
 }
 
-export { useAppConfig, useGate } from './context';
+export { useAppConfig, useAppServices, useGate, usePlatform } from './context';
 export { useNavigator, useRoute, useRouteAware, useRouteObserver, useSystemBackInterceptor } from './navigator';

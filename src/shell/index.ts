@@ -1,14 +1,33 @@
 export { AppBarActions, AppBarLeading, AppBarWithSearch, type AppBarWithSearchProps } from './app-bar';
-export { AboutAction, type ActionContext, type AppBarActionView, actionView, SearchAction } from './app-bar-actions';
+export {
+  AboutAction,
+  type AppBarActionRegistry,
+  type AppBarActionView,
+  type BarAction,
+  createAppBarActionRegistry,
+  type MenuEntry,
+  registerShellActions,
+  SearchAction,
+} from './app-bar-actions';
 export {
   hasDrawer,
   type LeadingControl,
   leadingControl,
   splitActions,
 } from './app-bar-rules';
+export { AppServices, type EarlyServices, type LateServices } from './app-services';
 // The app root lives in './app-root' (it draws the page screens, which use this module).
 export { BannerSlot } from './banner-slot';
-export { AppConfigContext, type ShellServices, useAppConfig, useGate, useShellServices } from './context';
+export {
+  ServicesContext,
+  type ServicesValue,
+  useAppConfig,
+  useAppServices,
+  useAssets,
+  useClock,
+  useGate,
+  usePlatform,
+} from './context';
 export { AppDrawer, type AppDrawerProps } from './drawer';
 export { LoadErrorPanel, type LoadErrorPanelProps } from './load-error-panel';
 export { NavigationGate, type NavigationListener } from './navigation-gate';

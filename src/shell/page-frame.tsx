@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import type { PageDescriptor } from '../description/model';
 import { hasDrawer } from './app-bar-rules';
 import { BannerSlot } from './banner-slot';
-import { useAppConfig, useShellServices } from './context';
+import { useAppConfig, useAppServices, useAssets } from './context';
 import { AppDrawer } from './drawer';
 import { useSystemBackInterceptor } from './navigator';
 import { coverImage } from './styles';
@@ -20,7 +20,8 @@ export interface PageFrameProps {
  */
 export function PageFrame({ page, children }: PageFrameProps) {
   const config = useAppConfig();
-  const { themes } = useShellServices();
+  const { themes } = useAppServices();
+  const assets = useAssets();
   const withDrawer = hasDrawer(page.navigationStyle);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The system back closes an open drawer first.
@@ -36,7 +37,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
           display: 'flex',
           flexDirection: 'column',
           bgcolor: 'background.default',
-          ...(page.backgroundImage ? coverImage(page.backgroundImage) : {}),
+          ...(page.backgroundImage ? coverImage(page.backgroundImage, assets) : {}),
         }}
       >
         {children(withDrawer ? () => setDrawerOpen(true) : undefined)}

@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { AppBarAction } from '../description/actions';
 import type { PageDescriptor } from '../description/model';
 import { AppBarWithSearch } from './app-bar';
+import type { BarAction } from './app-bar-actions';
 import { useAppConfig } from './context';
 import { PageFrame } from './page-frame';
 import { SearchCrossFade, SearchResultsScope, useSearchControllers } from './search';
@@ -10,7 +10,7 @@ import { SearchCrossFade, SearchResultsScope, useSearchControllers } from './sea
 export interface PageScaffoldProps {
   readonly page: PageDescriptor;
   /** The bar's actions when they are not the page's `appBarActions` (the About page has its own). */
-  readonly appBarActions?: readonly AppBarAction[];
+  readonly appBarActions?: readonly BarAction[];
   readonly children?: ReactNode;
 }
 

@@ -1,58 +1,65 @@
-// Renders the app root over a description for screen tests, with a recording
-// navigation gate and launcher.
+// Renders the app root over a description for screen tests: fake platform, fake clock,
+// a navigation gate that records what it is asked, and the app's own screens.
 
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
-import { vi } from 'vitest';
 import { loadDescription } from '../description/loader';
 import type { AppConfig, PageDescriptor } from '../description/model';
-import { loadScreens } from '../description/registry';
+import { loadScreens, type PageScreens } from '../description/registry';
 import type { AppDescriptionJson } from '../description/schema';
 import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../pages/dashboard/card-view';
-import { UrlLauncherContext } from '../pages/links/open-external-url';
 import { pageScreens } from '../pages/screens';
+import type { PlatformServices } from '../platform';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { AppRoot } from '../shell/app-root';
-import { NavigationGate } from '../shell/navigation-gate';
-import { createThemeSet } from '../theme';
 import { FakeHistory } from './fake-history';
+import { fakeUrlLauncher } from './fake-platform';
+import { type TestServices, testServices } from './services';
 
 // The screens are in place before any test renders, as the splash's prefetch has them in the app.
 const screens = await loadScreens(pageScreens);
 
 export function renderApp(
   json: AppDescriptionJson,
-  options: { nativeAdCard?: ComponentType<NativeAdCardViewProps>; launcher?: UrlLauncher } = {},
+  options: {
+    nativeAdCard?: ComponentType<NativeAdCardViewProps>;
+    launcher?: UrlLauncher;
+    platform?: Partial<PlatformServices>;
+    /** Replaces the app's screens of some page kinds. */
+    screens?: Partial<PageScreens>;
+    /** Runs on the services before the first render (registrations, listeners). */
+    setup?: (test: TestServices) => void;
+  } = {},
 ) {
   const config: AppConfig = loadDescription(json);
-  const gate = new NavigationGate({ status: async () => 'granted', request: async () => {} });
+  const launcher = options.launcher ?? fakeUrlLauncher();
+  const test = testServices(config, { platform: { urlLauncher: launcher, ...options.platform } });
+  const { services, platform } = test;
+  options.setup?.(test);
   const asked: PageDescriptor[] = [];
-  gate.addListener({
+  services.gate.addListener({
     interceptNavigation: (page) => {
       asked.push(page);
       return false;
     },
     onNavigation: () => {},
   });
-  const launcher = options.launcher ?? {
-    canLaunch: vi.fn(async () => true),
-    launch: vi.fn(async () => true),
-  };
   const history = new FakeHistory();
   let tree = (
     <AppRoot
       config={config}
-      services={{ gate, themes: createThemeSet(config.theme) }}
+      platform={platform}
+      services={services}
       history={history}
-      screens={screens}
+      screens={{ ...screens, ...options.screens }}
     />
   );
   if (options.nativeAdCard) {
     tree = <NativeAdCardViewContext.Provider value={options.nativeAdCard}>{tree}</NativeAdCardViewContext.Provider>;
   }
-  const view = render(<UrlLauncherContext.Provider value={launcher}>{tree}</UrlLauncherContext.Provider>);
-  return { ...view, config, asked, launcher, history, user: userEvent.setup() };
+  const view = render(tree);
+  return { ...view, ...test, config, asked, launcher, history, user: userEvent.setup() };
 }
 
 /** The layer of the route on top of the stack. */

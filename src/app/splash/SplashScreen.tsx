@@ -1,10 +1,8 @@
 import { CircularProgress } from '@mui/material';
-import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactElement, useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import type { PageDescriptor, SplashConfig } from '../../description/model';
-import { type Clock, type Random, systemClock, systemRandom } from '../../lib/clock';
-import { useGate, useNavigator } from '../../shell';
+import { useAppServices, useAssets, useNavigator } from '../../shell';
 import { imageUrl } from '../../shell/styles';
-import type { SplashDelays } from '../../telemetry/splash-delays';
 import { argbToCss } from '../../theme';
 import { progressThickness, splashAnchorBox } from './anchor';
 import { SplashController } from './splash-controller';
@@ -14,12 +12,6 @@ const PROGRESS_STROKE_PX = 4;
 export interface SplashScreenProps {
   readonly initialPage: PageDescriptor;
   readonly splash: SplashConfig;
-  /** The usage reporter's remote delays; throws "No initialized" before the reporter exists. */
-  readonly splashDelays: () => SplashDelays;
-  readonly clock?: Clock;
-  readonly random?: Random;
-  /** Where a failure to reach the delays goes; the window's error handling by default. */
-  readonly onError?: (error: unknown) => void;
   /** Starts loading the screens the hand-over and the first taps will need. */
   readonly prefetch?: () => void;
 }
@@ -35,42 +27,28 @@ function useViewportSize(): { width: number; height: number } {
   return { width, height };
 }
 
-function reportToWindow(error: unknown): void {
-  // Surfaces as an uncaught error, which the start-up's error zone sends to crash reporting.
-  queueMicrotask(() => {
-    throw error;
-  });
-}
-
 /**
  * The page at "/": waits, then hands over to the initial page through the gate and leaves
  * the back stack. The system bars cannot be hidden from a web page without a user gesture,
  * so in a browser the splash simply fills the viewport.
  */
-export function SplashScreen({
-  initialPage,
-  splash,
-  splashDelays,
-  clock = systemClock,
-  random = systemRandom,
-  onError = reportToWindow,
-  prefetch,
-}: SplashScreenProps) {
-  const gate = useGate();
+export function SplashScreen({ initialPage, splash, prefetch }: SplashScreenProps) {
+  const services = useAppServices();
+  const assets = useAssets();
   const navigator = useNavigator();
-  const handOver = useRef(() => {});
-  handOver.current = () => {
-    void gate.navigate(initialPage, () => navigator.pushAndRemoveAll(initialPage.route));
-  };
+  const handOver = useEffectEvent(() => {
+    void services.gate.navigate(initialPage, () => navigator.pushAndRemoveAll(initialPage.route));
+  });
   const [controller] = useState(
     () =>
       new SplashController({
         splash,
-        clock,
-        random,
-        splashDelays,
-        onFinished: () => handOver.current(),
-        onError,
+        clock: services.clock,
+        random: services.random,
+        // Throws "No initialized" before the reporter exists; start-up's order rules that out.
+        splashDelays: () => services.usageReporter.splashDelays,
+        onFinished: () => handOver(),
+        onError: services.reportError,
       }),
   );
   useEffect(() => {
@@ -87,7 +65,7 @@ export function SplashScreen({
   return (
     <div data-testid="splash" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <img
-        src={imageUrl(splash.backgroundImage)}
+        src={imageUrl(splash.backgroundImage, assets)}
         alt=""
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
@@ -99,7 +77,7 @@ export function SplashScreen({
       />
       {splash.logoImage && (
         <img
-          src={imageUrl(splash.logoImage)}
+          src={imageUrl(splash.logoImage, assets)}
           alt=""
           style={{
             position: 'absolute',
@@ -116,9 +94,8 @@ export function SplashScreen({
 }
 
 /** The splash as the app root builds it: with the route's props only. */
-export function splashWithDelays(
-  splashDelays: () => SplashDelays,
-  prefetch?: () => void,
+export function splashWithPrefetch(
+  prefetch: () => void,
 ): (props: { initialPage: PageDescriptor; splash: SplashConfig }) => ReactElement {
-  return (props) => <SplashScreen {...props} splashDelays={splashDelays} prefetch={prefetch} />;
+  return (props) => <SplashScreen {...props} prefetch={prefetch} />;
 }

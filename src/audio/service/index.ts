@@ -1,13 +1,5 @@
-import { debugPrint } from '../../app/debug-print';
-import {
-  type AudioServiceClient,
-  createBackgroundAudio,
-  currentPlaybackPlatform,
-  getAudioSession,
-  type PlaybackPlatform,
-  type TaskEntrypoint,
-} from '../../platform/audio';
-import { createAudioPlayer } from '../../platform/audio/player';
+import { debugPrint } from '../../lib/debug-print';
+import type { AudioPlatform, AudioServiceClient, TaskEntrypoint } from '../../platform/audio';
 import { PlaybackTask } from './playback-task';
 import { PLAYBACK_TASK } from './settings';
 
@@ -20,19 +12,18 @@ export {
 } from './settings';
 
 /** The entry point the service runs on start: a new task with a new player. */
-export function playbackTaskEntrypoint(platform: PlaybackPlatform = currentPlaybackPlatform()): TaskEntrypoint {
+export function playbackTaskEntrypoint(audio: AudioPlatform): TaskEntrypoint {
   return (background) =>
     new PlaybackTask({
       background,
-      player: createAudioPlayer({ log: debugPrint }),
-      platform,
-      audioSession: () => getAudioSession(platform),
+      player: audio.createPlayer({ log: debugPrint }),
+      platform: audio.kind,
+      audioSession: () => audio.session(),
       log: debugPrint,
     });
 }
 
 /** The process-wide background-audio client with the playback task registered; start-up makes it once. */
-export function createPlaybackService(): AudioServiceClient {
-  const platform = currentPlaybackPlatform();
-  return createBackgroundAudio({ platform, entrypoints: { [PLAYBACK_TASK]: playbackTaskEntrypoint(platform) } });
+export function createPlaybackService(audio: AudioPlatform): AudioServiceClient {
+  return audio.createBackgroundAudio({ entrypoints: { [PLAYBACK_TASK]: playbackTaskEntrypoint(audio) } });
 }

@@ -1,7 +1,8 @@
 // Background audio, chosen once at start-up: the Media Session API in the browser, the
 // BackgroundAudio plugin in the app shells. Screens get only the client.
 
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
+import type { AssetResolver } from '../assets';
 import { createChannel } from './channel';
 import { createAudioServiceClient } from './client';
 import type {
@@ -12,6 +13,7 @@ import type {
   TaskEntrypoint,
 } from './definitions';
 import { createNativeAudioSession, createNativeMediaSession } from './native';
+import { type AudioPlayer, type AudioPlayerOptions, createAudioPlayer } from './player';
 import type { ClientMessage, HostMessage } from './protocol';
 import { startAudioTaskHost } from './task-host';
 import { createWebMediaSession, webAudioSession } from './web';
@@ -24,28 +26,23 @@ export { AudioTaskHost, startAudioTaskHost } from './task-host';
 
 export type PlaybackPlatform = 'android' | 'ios' | 'web';
 
-export function currentPlaybackPlatform(): PlaybackPlatform {
-  const platform = Capacitor.getPlatform();
-  return platform === 'android' || platform === 'ios' ? platform : 'web';
-}
-
 const BackgroundAudio = registerPlugin<BackgroundAudioPlugin>('BackgroundAudio');
 
 /** The shared audio session of this platform. */
-export async function getAudioSession(platform: PlaybackPlatform = currentPlaybackPlatform()): Promise<AudioSession> {
+export async function getAudioSession(platform: PlaybackPlatform): Promise<AudioSession> {
   return platform === 'web' ? webAudioSession : createNativeAudioSession(BackgroundAudio);
 }
 
 export interface BackgroundAudioOptions {
   /** The tasks the service can run, by the name `start` passes. */
   readonly entrypoints: Readonly<Record<string, TaskEntrypoint>>;
-  readonly platform?: PlaybackPlatform;
+  readonly platform: PlaybackPlatform;
   readonly onError?: (error: unknown) => void;
 }
 
 /** Creates the task host and a client connected to it; call once per process. */
 export function createBackgroundAudio(options: BackgroundAudioOptions): AudioServiceClient {
-  const platform = options.platform ?? currentPlaybackPlatform();
+  const { platform } = options;
   const onError =
     options.onError ??
     ((error: unknown) => {
@@ -58,4 +55,24 @@ export function createBackgroundAudio(options: BackgroundAudioOptions): AudioSer
   const [clientPort, hostPort] = createChannel<ClientMessage, HostMessage>();
   startAudioTaskHost({ port: hostPort, entrypoints: options.entrypoints, mediaSession, onError });
   return createAudioServiceClient({ port: clientPort });
+}
+
+/** Background audio as the platform record carries it: the platform chosen at start-up, bound in. */
+export interface AudioPlatform {
+  readonly kind: PlaybackPlatform;
+  /** The shared audio session. */
+  session(): Promise<AudioSession>;
+  /** A new player for a playback task. */
+  createPlayer(options?: Omit<AudioPlayerOptions, 'assets'>): AudioPlayer;
+  /** Creates the task host and a client connected to it; call once per process. */
+  createBackgroundAudio(options: Omit<BackgroundAudioOptions, 'platform'>): AudioServiceClient;
+}
+
+export function createAudioPlatform(kind: PlaybackPlatform, assets: Pick<AssetResolver, 'resolveUri'>): AudioPlatform {
+  return {
+    kind,
+    session: () => getAudioSession(kind),
+    createPlayer: (options = {}) => createAudioPlayer({ ...options, assets }),
+    createBackgroundAudio: (options) => createBackgroundAudio({ ...options, platform: kind }),
+  };
 }

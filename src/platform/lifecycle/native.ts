@@ -1,4 +1,4 @@
-import { App, type AppPlugin } from '@capacitor/app';
+import type { AppPlugin } from '@capacitor/app';
 import type { LifecycleService } from './definitions';
 
 export function createNativeLifecycle(app: Pick<AppPlugin, 'addListener' | 'exitApp'>): LifecycleService {
@@ -16,5 +16,3 @@ export function createNativeLifecycle(app: Pick<AppPlugin, 'addListener' | 'exit
     exitApp: () => app.exitApp(),
   };
 }
-
-export const nativeLifecycle: LifecycleService = createNativeLifecycle(App);

@@ -2,6 +2,7 @@
 // the player moves it through the playlist and keeps the processing state the task relies on.
 
 import { BehaviorSubject, concat, defer, type Observable, of, Subject } from 'rxjs';
+import type { AssetResolver } from '../../assets';
 import {
   type AudioPlayer,
   type LoopMode,
@@ -12,13 +13,13 @@ import {
   type ProcessingState,
   type SetSourceOptions,
 } from './definitions';
-import { type AudioSource, type PlaylistSource, resolveAssetUri } from './sources';
+import type { AudioSource, PlaylistSource } from './sources';
 import type { TrackCache } from './track-cache';
 
 export interface HtmlAudioPlayerDeps {
   readonly document: Document;
-  /** Where packaged files are served from ("asset:///x" plays baseUrl + "x"). */
-  readonly baseUrl: string;
+  /** Where packaged files are served from. */
+  readonly assets: Pick<AssetResolver, 'resolveUri'>;
   readonly cache: TrackCache;
   readonly createObjectURL?: (blob: Blob) => string;
   readonly revokeObjectURL?: (url: string) => void;
@@ -285,7 +286,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   async #open(child: AudioSource): Promise<OpenedSource> {
-    const url = resolveAssetUri(child.uri, this.#deps.baseUrl);
+    const url = this.#deps.assets.resolveUri(child.uri);
     if (child.kind === 'uri') return { url, release() {}, discard() {} };
     const { cache } = this.#deps;
     const discard = () => void cache.discard(url);

@@ -57,12 +57,3 @@ export class PlaylistSource {
 export function playlistSource(children: readonly AudioSource[]): PlaylistSource {
   return new PlaylistSource(children);
 }
-
-const ASSET_SCHEME = 'asset:///';
-
-/** Packaged files are served beside the bundle, under the app's base URL. */
-export function resolveAssetUri(uri: string, baseUrl: string): string {
-  if (!uri.startsWith(ASSET_SCHEME)) return uri;
-  const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
-  return base + uri.slice(ASSET_SCHEME.length);
-}

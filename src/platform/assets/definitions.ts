@@ -1,0 +1,22 @@
+// Packaged assets: the files under "downloaded_assets/" that ship with the bundle.
+
+/** What the build knows of one packaged file ahead of loading it; fields join as builds learn more. */
+export interface PackagedAsset {
+  /** Picture size in pixels, for layouts that must not wait for the decode. */
+  readonly width?: number;
+  readonly height?: number;
+}
+
+/** Packaged files by their description path ("downloaded_assets/…"). */
+export type AssetManifest = Readonly<Record<string, PackagedAsset>>;
+
+export interface AssetResolver {
+  /** The URL a description asset path loads from. */
+  url(assetPath: string): string;
+  /** A playable URI as the audio queue carries it: "asset:///…" becomes the packaged file's URL, others pass. */
+  resolveUri(uri: string): string;
+  /** What the build recorded of the asset, or null when it recorded nothing. */
+  entry(assetPath: string): PackagedAsset | null;
+}
+
+export const ASSET_URI_SCHEME = 'asset:///';

@@ -1,0 +1,73 @@
+// The process-wide services start-up creates, in its documented order, and the view tree
+// reads through the services context. Nothing here is a module-level singleton: tests
+// build their own record.
+
+import type { Clock, Random } from '../lib/clock';
+import type { AudioServiceClient } from '../platform/audio';
+import type { UsageReporterHandle } from '../telemetry/usage-reporter';
+import type { ThemeSet } from '../theme';
+import type { MissingIconReporter } from '../theme/icons';
+import type { AppBarActionRegistry } from './app-bar-actions';
+import type { NavigationGate } from './navigation-gate';
+
+/** The services made before the root view, from the start of `main`. */
+export interface EarlyServices {
+  readonly clock: Clock;
+  readonly random: Random;
+  readonly gate: NavigationGate;
+  readonly themes: ThemeSet;
+  readonly appBarActions: AppBarActionRegistry;
+  /** Sends an error to crash reporting without waiting; the app goes on. */
+  readonly reportError: (error: unknown) => void;
+  readonly reportMissingIcon: MissingIconReporter;
+  /** The background-audio client, made on first use (its code loads with the first audio page). */
+  readonly audio: () => Promise<AudioServiceClient>;
+}
+
+/**
+ * The services `initServices` creates, in its order. The interstitial, banner and native-ad
+ * managers and the rate prompt join here as they are built.
+ */
+export interface LateServices {
+  readonly usageReporter: UsageReporterHandle;
+}
+
+export class AppServices implements EarlyServices {
+  readonly clock: Clock;
+  readonly random: Random;
+  readonly gate: NavigationGate;
+  readonly themes: ThemeSet;
+  readonly appBarActions: AppBarActionRegistry;
+  readonly reportError: (error: unknown) => void;
+  readonly reportMissingIcon: MissingIconReporter;
+  readonly audio: () => Promise<AudioServiceClient>;
+  readonly #late: { -readonly [K in keyof LateServices]?: LateServices[K] } = {};
+
+  constructor(early: EarlyServices) {
+    this.clock = early.clock;
+    this.random = early.random;
+    this.gate = early.gate;
+    this.themes = early.themes;
+    this.appBarActions = early.appBarActions;
+    this.reportError = early.reportError;
+    this.reportMissingIcon = early.reportMissingIcon;
+    this.audio = early.audio;
+  }
+
+  /** Fails with "No initialized" until `initServices` has created the reporter. */
+  get usageReporter(): UsageReporterHandle {
+    return this.#need('usageReporter');
+  }
+
+  /** Called by `initServices` as it creates each late service. */
+  provide<K extends keyof LateServices>(name: K, service: LateServices[K]): void {
+    if (this.#late[name] !== undefined) throw new Error(`The ${name} is provided twice`);
+    this.#late[name] = service;
+  }
+
+  #need<K extends keyof LateServices>(name: K): LateServices[K] {
+    const service = this.#late[name];
+    if (service === undefined) throw new Error('No initialized');
+    return service as LateServices[K];
+  }
+}

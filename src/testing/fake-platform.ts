@@ -1,0 +1,110 @@
+// A platform record for tests: nothing leaves the process, and each member records what
+// it was asked so tests can check it.
+
+import { vi } from 'vitest';
+import type { PlatformServices } from '../platform';
+import { createBundleAssets } from '../platform/assets';
+import { createAudioPlatform } from '../platform/audio';
+import { type CapabilityTable, capabilities } from '../platform/capabilities';
+import type { MethodChannels } from '../platform/channels';
+import type { CrashReportingSdk } from '../platform/crash-reporting';
+import type { LifecycleService } from '../platform/lifecycle';
+import { createPreferencesStore, type TextPreferences } from '../platform/preferences';
+import type { UrlLauncher } from '../platform/url-launcher';
+
+/** A key-value store in memory, in the shape of Capacitor's Preferences plugin. */
+export function memoryPreferences(initial: Record<string, string> = {}): TextPreferences & {
+  readonly data: Map<string, string>;
+} {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    get: async ({ key }) => ({ value: data.get(key) ?? null }),
+    set: async ({ key, value }) => {
+      data.set(key, value);
+    },
+    remove: async ({ key }) => {
+      data.delete(key);
+    },
+  };
+}
+
+/** A device back button that the test presses. */
+export function fakeLifecycle(): LifecycleService & { pressBack(): void; exitApp: ReturnType<typeof vi.fn> } {
+  const handlers = new Set<() => void>();
+  return {
+    onBackButton(handler) {
+      handlers.add(handler);
+      return () => handlers.delete(handler);
+    },
+    exitApp: vi.fn(async () => {}),
+    pressBack() {
+      for (const handler of [...handlers]) handler();
+    },
+  };
+}
+
+export interface FakeCrashReporting extends CrashReportingSdk {
+  readonly captured: { error: unknown; stackTrace?: string }[];
+}
+
+export function fakeCrashReporting(): FakeCrashReporting {
+  const captured: { error: unknown; stackTrace?: string }[] = [];
+  return {
+    captured,
+    async init(configure, appRunner) {
+      configure({} as Parameters<typeof configure>[0]);
+      await appRunner();
+    },
+    configureScope() {},
+    async captureException(error, stackTrace) {
+      captured.push({ error, stackTrace });
+      return `event-${captured.length}`;
+    },
+    addBreadcrumb() {},
+    flush: async () => true,
+  };
+}
+
+/** Channels that answer null and keep every call. */
+export function fakeChannels(): MethodChannels & { readonly calls: [string, string, unknown][] } {
+  const calls: [string, string, unknown][] = [];
+  return {
+    calls,
+    async invokeMethod<T>(channel: string, method: string, args?: unknown) {
+      calls.push([channel, method, args]);
+      return null as T;
+    },
+  };
+}
+
+export function fakeUrlLauncher(): UrlLauncher & {
+  canLaunch: ReturnType<typeof vi.fn>;
+  launch: ReturnType<typeof vi.fn>;
+} {
+  return { canLaunch: vi.fn(async () => true), launch: vi.fn(async () => true) };
+}
+
+const NOTHING: CapabilityTable = { share: false, setWallpaper: false, setRingtone: false, inAppReview: false };
+
+/** A web platform of fakes; members given replace the fakes, `can` switches capabilities on. */
+export function fakePlatform(
+  overrides: Partial<PlatformServices> & { readonly can?: Partial<CapabilityTable> } = {},
+): PlatformServices {
+  const { can, ...members } = overrides;
+  const assets = members.assets ?? createBundleAssets('/');
+  return {
+    kind: 'web',
+    assets,
+    audio: createAudioPlatform('web', assets),
+    capabilities: capabilities({ ...NOTHING, ...can }),
+    channels: fakeChannels(),
+    crashReporting: fakeCrashReporting(),
+    device: { getInfo: async () => ({ platform: 'web', androidSdkVersion: null }) },
+    lifecycle: fakeLifecycle(),
+    permissions: { status: async () => 'granted', request: async () => {} },
+    preferences: createPreferencesStore(memoryPreferences()),
+    urlLauncher: fakeUrlLauncher(),
+    ...members,
+  };
+}
