@@ -19,7 +19,8 @@ export default defineConfig({
     __PREVIEW_MODE__: JSON.stringify(process.env.PREVIEW_MODE === 'true'),
   },
   // The manifest is what the budget check (tools/check-budget.ts) follows.
-  build: { target: 'es2022', manifest: true },
+  // Every browser the app runs in supports modulepreload; the polyfill would only add weight.
+  build: { target: 'es2022', manifest: true, modulePreload: { polyfill: false } },
   preview: { port: 4173, strictPort: true },
   server: { port: 5173 },
   test: {

@@ -75,3 +75,53 @@ test('a screen whose chunk fails shows the error panel, reports it, and opens on
   await expect(top(page).getByRole('heading', { name: sample.displayName, exact: true })).toBeVisible();
   await expect(top(page).getByRole('alert')).toHaveCount(0);
 });
+
+test('an error thrown before the crash-reporting SDK has loaded reaches the crash endpoint exactly once', async ({
+  page,
+}) => {
+  const events: { exception?: { values: { value: string }[] } }[] = [];
+  await page.route('https://crash.example.com/**', async (route, request) => {
+    const lines = (request.postData() ?? '').split('\n').filter(Boolean);
+    for (let i = 1; i + 1 < lines.length; i += 2) {
+      if (JSON.parse(lines[i]).type === 'event') events.push(JSON.parse(lines[i + 1]));
+    }
+    await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  });
+  // Hold the SDK's chunk back until the error has happened.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let sdkRequested = false;
+  await page.route(/\/assets\/sentry-sdk-[^/]+\.js$/, async (route) => {
+    sdkRequested = true;
+    await released;
+    await route.fallback();
+  });
+  await page.goto('/');
+  // The app is up and drawing without the SDK.
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect.poll(() => sdkRequested).toBe(true);
+  const throwLater = (message: string) =>
+    page.evaluate(
+      (text) =>
+        new Promise<void>((done) => {
+          setTimeout(() => {
+            setTimeout(done);
+            throw new Error(text);
+          });
+        }),
+      message,
+    );
+  await throwLater('Thrown before the SDK arrived');
+  expect(events).toEqual([]);
+
+  release();
+  const withMessage = (message: string) =>
+    events.filter((event) => event.exception?.values.some((v) => v.value === message));
+  await expect.poll(() => withMessage('Thrown before the SDK arrived').length).toBe(1);
+  // A later error arrives after it: by then a second copy of the first would have come too.
+  await throwLater('Thrown once the SDK was in');
+  await expect.poll(() => withMessage('Thrown once the SDK was in').length).toBe(1);
+  expect(withMessage('Thrown before the SDK arrived')).toHaveLength(1);
+});

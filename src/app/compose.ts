@@ -2,6 +2,7 @@
 
 import type { AppConfig } from '../description/model';
 import { type Clock, type Random, systemClock, systemRandom } from '../lib/clock';
+import { lazy } from '../lib/lazy';
 import type { PlatformServices } from '../platform';
 import type { AudioServiceClient } from '../platform/audio';
 import { type AppBarActionRegistry, createAppBarActionRegistry, registerShellActions } from '../shell/app-bar-actions';
@@ -9,7 +10,7 @@ import { AppServices } from '../shell/app-services';
 import { NavigationGate } from '../shell/navigation-gate';
 import { createThemeSet } from '../theme';
 import { createMissingIconReporter } from '../theme/icons';
-import { stackOf } from './start';
+import { stackOf } from './error-zone';
 
 export interface ComposeOptions {
   readonly clock?: Clock;
@@ -22,23 +23,14 @@ export function appBarActions(): AppBarActionRegistry {
   return registry;
 }
 
-/** Made on first use, once; a failed load is tried again on the next use. */
-function once<T>(make: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | null = null;
-  return () => {
-    made ??= make().catch((error: unknown) => {
-      made = null;
-      throw error;
-    });
-    return made;
-  };
-}
-
 export function createAppServices(
   platform: PlatformServices,
   config: AppConfig,
   options: ComposeOptions = {},
 ): AppServices {
+  const audio = lazy(
+    async (): Promise<AudioServiceClient> => (await import('../audio/service')).createPlaybackService(platform.audio),
+  );
   const reportError = (error: unknown) => {
     platform.crashReporting.captureException(error, stackOf(error)).catch(() => {});
   };
@@ -51,8 +43,6 @@ export function createAppServices(
     reportError,
     // An icon the table lacks shows a placeholder and is reported once.
     reportMissingIcon: createMissingIconReporter(reportError),
-    audio: once(
-      async (): Promise<AudioServiceClient> => (await import('../audio/service')).createPlaybackService(platform.audio),
-    ),
+    audio: () => audio.load(),
   });
 }

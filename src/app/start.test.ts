@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loadDescription } from '../description/loader';
 import type { CrashReportingOptions, CrashReportingSdk } from '../platform/crash-reporting';
 import { beforeSend } from '../telemetry/crash-reporting';
 import { fixtureDescription } from '../testing/description';
-import { crashHandler, installErrorZone, type StartDeps, startApp } from './start';
+import { openErrorZone } from './error-zone';
+import { crashHandler, type StartDeps, startApp } from './start';
 
 type Log = string[];
 
@@ -60,7 +61,7 @@ function setup(overrides: { analyticsUserId?: string | null; flurry?: () => Prom
   const deps: StartDeps = {
     config,
     crash: crash.sdk,
-    zone: new EventTarget() as unknown as Window,
+    zone: openErrorZone(new EventTarget() as unknown as Window),
     channels: {
       invokeMethod: (channel: string, method: string, args?: unknown) => {
         calls.push([channel, method, args]);
@@ -139,25 +140,7 @@ describe('startApp', () => {
   });
 });
 
-describe('error zone', () => {
-  it('hands uncaught errors and unhandled rejections with their stacks to the handler', () => {
-    const target = new EventTarget() as unknown as Window;
-    const handler = vi.fn(async () => {});
-    installErrorZone(target, handler);
-    const thrown = new Error('thrown');
-    target.dispatchEvent(new ErrorEvent('error', { error: thrown, message: thrown.message }));
-    const rejected = new Error('rejected');
-    target.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: rejected }));
-    target.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'plain text' }));
-    target.dispatchEvent(new ErrorEvent('error', { error: null, message: 'Script error.' }));
-    expect(handler.mock.calls).toEqual([
-      [thrown, thrown.stack],
-      [rejected, rejected.stack],
-      ['plain text', undefined],
-      [expect.objectContaining({ message: 'Script error.' }), expect.any(String)],
-    ]);
-  });
-
+describe('the zone handler', () => {
   it('swallows a failing capture so it cannot loop back into the zone', async () => {
     const failing = { captureException: () => Promise.reject(new Error('transport down')) };
     await expect(crashHandler(failing)(new Error('x'), undefined)).resolves.toBeUndefined();

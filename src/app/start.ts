@@ -5,22 +5,19 @@ import type { AppConfig } from '../description/model';
 import type { MethodChannels } from '../platform/channels';
 import type { CrashReportingSdk } from '../platform/crash-reporting';
 import { applyCrashReportingOptions, configureCrashScope } from '../telemetry/crash-reporting';
+import { type ErrorHandler, type ErrorZone, stackOf } from './error-zone';
 
-export type ErrorHandler = (error: unknown, stackTrace: string | undefined) => Promise<void>;
+export type { ErrorHandler } from './error-zone';
 
 export interface StartDeps {
   readonly config: AppConfig;
   readonly crash: CrashReportingSdk;
-  /** Where uncaught errors and unhandled rejections surface (the window). */
-  readonly zone: Pick<Window, 'addEventListener'>;
+  /** Where uncaught errors and unhandled rejections surface, held until start-up handles them. */
+  readonly zone: ErrorZone;
   readonly channels: Pick<MethodChannels, 'invokeMethod'>;
   initServices(): Promise<unknown>;
   registerAnalyticsListener(): void;
   attachRoot(): void;
-}
-
-export function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 /** The zone's handler: every escaped error goes to crash reporting, and the app goes on. */
@@ -34,22 +31,10 @@ export function crashHandler(crash: Pick<CrashReportingSdk, 'captureException'>)
   };
 }
 
-/** Routes uncaught errors and rejections nobody handled, including those of unawaited promises. */
-export function installErrorZone(target: Pick<Window, 'addEventListener'>, handler: ErrorHandler): void {
-  target.addEventListener('error', (event: ErrorEvent) => {
-    // Cross-origin script errors come without the error object, only with a message.
-    const error = event.error ?? new Error(event.message);
-    void handler(error, stackOf(error));
-  });
-  target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
-    void handler(event.reason, stackOf(event.reason));
-  });
-}
-
 export async function startApp(deps: StartDeps): Promise<void> {
   const { config, crash } = deps;
   const handle = crashHandler(crash);
-  installErrorZone(deps.zone, handle);
+  deps.zone.handleWith(handle);
   // Promises start-up leaves running report their failures to the zone's handler directly.
   const unawaited = (work: Promise<unknown>) => {
     work.catch((error: unknown) => handle(error, stackOf(error)));

@@ -10,6 +10,7 @@
 // chunk that fails to load shows the registry's failure view with a retry, never a blank page.
 
 import { type ComponentType, type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { lazy } from '../lib/lazy';
 import { resolveEntryPage } from './lookup';
 import type { AppConfig, PageDescriptor, PageEntry, PageKind, PageOfKind } from './model';
 
@@ -28,26 +29,14 @@ export interface LazyScreen<P> {
 }
 
 export function lazyScreen<P>(importer: () => Promise<ScreenFunction<P>>): LazyScreen<P> {
-  let pending: Promise<ScreenFunction<P>> | null = null;
-  const screen = {
-    kind: 'lazy' as const,
-    loaded: null as ScreenFunction<P> | null,
-    load(): Promise<ScreenFunction<P>> {
-      if (screen.loaded) return Promise.resolve(screen.loaded);
-      pending ??= importer().then(
-        (component) => {
-          screen.loaded = component;
-          return component;
-        },
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      );
-      return pending;
+  const code = lazy(importer);
+  return {
+    kind: 'lazy',
+    get loaded() {
+      return code.loaded;
     },
+    load: () => code.load(),
   };
-  return screen;
 }
 
 export function isLazyScreen(screen: unknown): screen is LazyScreen<never> {

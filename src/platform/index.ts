@@ -9,7 +9,7 @@ import { type AssetResolver, createBundleAssets } from './assets';
 import { type AudioPlatform, createAudioPlatform } from './audio';
 import { type Capabilities, capabilities } from './capabilities';
 import { createBrowserChannels, createNativeChannels, isEmbedded, type MethodChannels } from './channels';
-import { type CrashReportingSdk, nativeCrashReporting, webCrashReporting } from './crash-reporting';
+import { type CrashReportingSdk, createNativeCrashReporting, createWebCrashReporting } from './crash-reporting';
 import { createNativeDeviceInfo, type DeviceInfoService, webDeviceInfo } from './device';
 import { createNativeLifecycle, type LifecycleService, webLifecycle } from './lifecycle';
 import { createNativePermissions, createWebPermissions, type PermissionService } from './permissions';
@@ -54,7 +54,7 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
       inAppReview: false,
     }),
     channels: createBrowserChannels(win),
-    crashReporting: webCrashReporting,
+    crashReporting: createWebCrashReporting(),
     device: webDeviceInfo,
     lifecycle: webLifecycle,
     permissions: createWebPermissions(win.navigator.permissions),
@@ -80,7 +80,7 @@ export function createNativePlatform(kind: 'android' | 'ios', options: PlatformO
       inAppReview: false,
     }),
     channels: createNativeChannels(),
-    crashReporting: nativeCrashReporting,
+    crashReporting: createNativeCrashReporting(),
     device: createNativeDeviceInfo(Device, () => kind),
     lifecycle: createNativeLifecycle(App),
     permissions: createNativePermissions(),

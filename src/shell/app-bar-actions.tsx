@@ -29,6 +29,12 @@ export interface AppBarActionView<A extends BarAction = BarAction> {
   readonly useMenuEntry: (action: A) => MenuEntry;
 }
 
+/** An action of a bar with the view that draws it. */
+export interface ShownAction {
+  readonly action: BarAction;
+  readonly view: AppBarActionView;
+}
+
 export interface AppBarActionRegistry {
   /** Adds the view of a kind; a kind registered twice is a programming error. */
   register<A extends BarAction>(kind: A['kind'], view: AppBarActionView<A>): void;

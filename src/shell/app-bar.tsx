@@ -1,13 +1,14 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { AppBar, Box, IconButton, Menu, MenuItem, Toolbar, Typography, useTheme } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
 import { type CSSProperties, useState } from 'react';
 import type { IconThemeSpec, PageDescriptor, ThemeSpec } from '../description/model';
 import { argbToCss, textStyleCss } from '../theme';
-import type { AppBarActionView, BarAction } from './app-bar-actions';
+import type { BarAction, ShownAction } from './app-bar-actions';
 import { leadingControl, splitActions } from './app-bar-rules';
 import { useAppServices, useAssets } from './context';
+import { OverflowMenuPopup } from './lazy-parts';
 import { useNavigator, useRoute } from './navigator';
 import { type SearchBarController, SearchBarScope, SearchField } from './search';
 import { coverImage } from './styles';
@@ -16,7 +17,6 @@ export const APP_BAR_HEIGHT = 56;
 export const TITLE_SPACING = 16;
 /** The overflow menu opens this far below the top of its button. */
 const MENU_OFFSET = 50;
-const MENU_ENTRY_HEIGHT = 48;
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 
 function foreground(theme: ThemeSpec): string {
@@ -90,29 +90,6 @@ export function AppBarActions({
   );
 }
 
-interface ShownAction {
-  readonly action: BarAction;
-  readonly view: AppBarActionView;
-}
-
-function OverflowEntry({ shown, onChosen, ...menuProps }: { shown: ShownAction; onChosen: () => void }) {
-  const entry = shown.view.useMenuEntry(shown.action);
-  return (
-    <MenuItem
-      // The menu hands its items focus and tab order through these.
-      {...menuProps}
-      // Material UI drops the minimum height from its "sm" breakpoint on.
-      sx={(t) => ({ minHeight: MENU_ENTRY_HEIGHT, [t.breakpoints.up('sm')]: { minHeight: MENU_ENTRY_HEIGHT } })}
-      onClick={() => {
-        onChosen();
-        entry.run();
-      }}
-    >
-      {entry.text}
-    </MenuItem>
-  );
-}
-
 function OverflowMenu({
   entries,
   theme,
@@ -137,20 +114,7 @@ function OverflowMenu({
       >
         <MoreVert />
       </IconButton>
-      <Menu
-        open={anchor !== null}
-        anchorReference="anchorPosition"
-        anchorPosition={anchor ?? undefined}
-        onClose={() => setAnchor(null)}
-        disablePortal
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{ paper: { sx: { bgcolor: argbToCss(theme.colorScheme.background) } } }}
-      >
-        {entries.map((shown, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: entries are a fixed list
-          <OverflowEntry key={index} shown={shown} onChosen={() => setAnchor(null)} />
-        ))}
-      </Menu>
+      <OverflowMenuPopup anchor={anchor} entries={entries} theme={theme} onClose={() => setAnchor(null)} />
     </>
   );
 }

@@ -28,7 +28,8 @@ export {
   useGate,
   usePlatform,
 } from './context';
-export { AppDrawer, type AppDrawerProps } from './drawer';
+// The drawer is a lazily loaded part of the page frame (page-frame.tsx).
+export type { AppDrawerProps } from './drawer';
 export { LoadErrorPanel, type LoadErrorPanelProps } from './load-error-panel';
 export { NavigationGate, type NavigationListener } from './navigation-gate';
 export * from './navigator';

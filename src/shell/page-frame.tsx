@@ -4,7 +4,7 @@ import type { PageDescriptor } from '../description/model';
 import { hasDrawer } from './app-bar-rules';
 import { BannerSlot } from './banner-slot';
 import { useAppConfig, useAppServices, useAssets } from './context';
-import { AppDrawer } from './drawer';
+import { AppDrawer } from './lazy-parts';
 import { useSystemBackInterceptor } from './navigator';
 import { coverImage } from './styles';
 

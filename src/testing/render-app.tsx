@@ -13,12 +13,15 @@ import { pageScreens } from '../pages/screens';
 import type { PlatformServices } from '../platform';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { AppRoot } from '../shell/app-root';
+import { prefetchShellParts } from '../shell/lazy-parts';
 import { FakeHistory } from './fake-history';
 import { fakeUrlLauncher } from './fake-platform';
 import { type TestServices, testServices } from './services';
 
-// The screens are in place before any test renders, as the splash's prefetch has them in the app.
+// The screens and the shell's lazy parts are in place before any test renders, as the
+// splash's prefetch has them in the app.
 const screens = await loadScreens(pageScreens);
+await prefetchShellParts();
 
 export function renderApp(
   json: AppDescriptionJson,

@@ -1,9 +1,9 @@
 // Controls that leave the app for an address carry a notice for previewer builds,
 // which show it instead of leaving. Store builds never show it.
 
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { previewMode } from '../../description/build';
+import { lazyComponent } from '../../shell/lazy-component';
 import { useOpenExternalUrl } from './open-external-url';
 
 export interface PreviewNotice {
@@ -21,19 +21,8 @@ export const DEVELOPER_PAGE_NOTICE: PreviewNotice = {
   message: "On a real device tapping this button will open developer's page in default browser.",
 };
 
-function PreviewNoticeDialog({ notice, onClose }: { notice: PreviewNotice | null; onClose: () => void }) {
-  return (
-    <Dialog open={notice !== null} onClose={onClose} aria-labelledby="preview-notice-title">
-      <DialogTitle id="preview-notice-title">{notice?.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{notice?.message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>OK</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
+// Only previewer builds ever show it, so its code stays out of the page's chunk.
+const PreviewNoticeDialog = lazyComponent(async () => (await import('./preview-notice-dialog')).PreviewNoticeDialog);
 
 /**
  * Leaves the app for an address. `notice` is the element that previewer builds

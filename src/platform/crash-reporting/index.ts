@@ -7,5 +7,5 @@ export type {
   NavigationBreadcrumb,
   TagValue,
 } from './definitions';
-export { nativeCrashReporting } from './native';
-export { webCrashReporting } from './web';
+export { createNativeCrashReporting } from './native';
+export { createWebCrashReporting } from './web';

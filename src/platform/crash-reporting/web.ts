@@ -1,5 +1,7 @@
-import * as Sentry from '@sentry/react';
+import { deferredCrashReporting } from './deferred';
 import type { CrashReportingSdk } from './definitions';
 import { createSentryCrashReporting } from './sentry';
 
-export const webCrashReporting: CrashReportingSdk = createSentryCrashReporting(Sentry);
+export function createWebCrashReporting(): CrashReportingSdk {
+  return deferredCrashReporting(async () => createSentryCrashReporting(await import('./sentry-sdk')));
+}

@@ -1,8 +1,21 @@
 // State holders of a page frame's search: the field over the app bar and the results.
 
 import type { AppConfig, PageDescriptor } from '../../description/model';
+import type { Lazy } from '../../lib/lazy';
 import { Cubit } from '../../lib/state';
-import { searchPages } from './search-pages';
+import { searchUi } from './search-ui-code';
+
+/** What finds pages for a query; its code comes with the search's chunk. */
+export interface SearchEngine {
+  searchPages(query: string, config: AppConfig): PageDescriptor[];
+}
+
+function reportToZone(error: unknown): void {
+  // Surfaces as an uncaught error, which the start-up's error zone sends to crash reporting.
+  queueMicrotask(() => {
+    throw error;
+  });
+}
 
 // The field lies over the bar, in view: focusing must not scroll the page under it.
 function focusInPlace(element: HTMLElement): void {
@@ -73,13 +86,37 @@ export type SearchResultsState =
   | { readonly kind: 'results'; readonly pages: readonly PageDescriptor[] };
 
 export class SearchResultsController extends Cubit<SearchResultsState> {
-  constructor() {
+  #query = '';
+
+  constructor(
+    private readonly engine: Lazy<SearchEngine> = searchUi,
+    private readonly onLoadError: (error: unknown) => void = reportToZone,
+  ) {
     super({ kind: 'idle', pages: [] });
   }
 
-  /** Runs on every change of the field's text; no debouncing. */
+  /**
+   * Runs on every change of the field's text; no debouncing. Until the matcher's code is in
+   * (it is prefetched during the splash) the results wait for it, and only the latest query
+   * is answered.
+   */
   queryChanged(query: string, config: AppConfig): void {
-    if (query === '') this.emit({ kind: 'idle', pages: [] });
-    else this.emit({ kind: 'results', pages: searchPages(query, config) });
+    this.#query = query;
+    if (query === '') {
+      this.emit({ kind: 'idle', pages: [] });
+      return;
+    }
+    const engine = this.engine.loaded;
+    if (engine) {
+      this.emit({ kind: 'results', pages: engine.searchPages(query, config) });
+      return;
+    }
+    this.engine.load().then(
+      (loaded) => {
+        if (this.#query === query) this.emit({ kind: 'results', pages: loaded.searchPages(query, config) });
+      },
+      // The next keystroke tries again.
+      (error: unknown) => this.onLoadError(error),
+    );
   }
 }

@@ -12,10 +12,12 @@ export {
   FocusHandle,
   SearchBarController,
   type SearchBarState,
+  type SearchEngine,
   SearchResultsController,
   type SearchResultsState,
 } from './controllers';
 export { SEARCH_MENU_TEXT, SearchInlineControl } from './search-action';
 export { SearchField } from './search-field';
-export { SEARCH_OPTIONS, searchIndex, searchPages } from './search-pages';
-export { SEARCH_FADE_MS, SearchCrossFade, SearchResults, type SearchResultsLayout } from './search-results';
+// The field's open form, the result list and the matcher are in the search's own chunk.
+export { SEARCH_FADE_MS, SearchCrossFade, type SearchResultsLayout } from './search-results';
+export { searchUi } from './search-ui-code';

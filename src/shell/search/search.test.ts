@@ -1,9 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loadDescription } from '../../description/loader';
 import type { AppConfig } from '../../description/model';
+import { lazy } from '../../lib/lazy';
 import { fixtureDescription, ROUTES } from '../../testing/description';
 import { FocusHandle, SearchBarController, SearchResultsController } from './controllers';
 import { searchIndex, searchPages } from './search-pages';
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
 
 // biome-ignore lint/suspicious/noExplicitAny: tests reshape the fixture
 type Loose = any;
@@ -71,17 +76,48 @@ describe('searchPages', () => {
 });
 
 describe('SearchResultsController', () => {
-  it('is idle for an empty query and holds results, possibly none, otherwise', () => {
+  it('is idle for an empty query and holds results, possibly none, otherwise', async () => {
     const config = configWith({});
-    const results = new SearchResultsController();
+    const results = new SearchResultsController(lazy(async () => ({ searchPages })));
+    results.queryChanged('', config);
     expect(results.state).toEqual({ kind: 'idle', pages: [] });
+    // The matcher's code arrives with the first query; later ones are answered at once.
     results.queryChanged('gal', config);
+    await settle();
     expect(results.state.kind).toBe('results');
     expect(results.state.pages.map((p) => p.title)).toEqual(['Photos']);
     results.queryChanged('xqzvwkjqxqzvwk', config);
     expect(results.state).toEqual({ kind: 'results', pages: [] });
     results.queryChanged('', config);
     expect(results.state).toEqual({ kind: 'idle', pages: [] });
+  });
+});
+
+describe('SearchResultsController before the matcher is in', () => {
+  it('answers only the latest query once the code arrives, and tries again after a failed fetch', async () => {
+    const config = configWith({});
+    let fetches = 0;
+    let fail = true;
+    const errors: unknown[] = [];
+    const engine = lazy(async () => {
+      fetches++;
+      if (fail) throw new TypeError('offline');
+      return { searchPages };
+    });
+    const results = new SearchResultsController(engine, (error) => errors.push(error));
+    results.queryChanged('gal', config);
+    await settle();
+    expect(results.state).toEqual({ kind: 'idle', pages: [] });
+    expect(errors).toHaveLength(1);
+
+    fail = false;
+    const seen: string[] = [];
+    results.states.subscribe((state) => seen.push(state.pages.map((p) => p.title).join()));
+    results.queryChanged('g', config);
+    results.queryChanged('gal', config);
+    await settle();
+    expect(fetches).toBe(2);
+    expect(seen.slice(1)).toEqual(['Photos']);
   });
 });
 

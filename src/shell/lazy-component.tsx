@@ -1,0 +1,38 @@
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type Lazy, lazy } from '../lib/lazy';
+
+export type LazyComponent<P> = ((props: P) => ReactNode) & { readonly code: Lazy<ComponentType<P>> };
+
+function DeferredView<P extends object>({ code, props }: { code: Lazy<ComponentType<P>>; props: P }) {
+  const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => code.loaded);
+  useEffect(() => {
+    if (Loaded) return;
+    let live = true;
+    code.load().then(
+      (component) => {
+        if (live) setLoaded(() => component);
+      },
+      // The part stays away and its next mount tries again; the zone reports the failure.
+      (error: unknown) =>
+        queueMicrotask(() => {
+          throw error;
+        }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Loaded, code]);
+  return Loaded ? <Loaded {...props} /> : null;
+}
+
+/**
+ * A part of the shell that is not needed for the first frame (the drawer, the overflow menu,
+ * the search UI): it draws nothing until its chunk is in, and starts fetching it when first
+ * mounted. Start-up prefetches these during the splash, so in practice they are there at once.
+ * A failed fetch is tried again the next time the part is mounted.
+ */
+export function lazyComponent<P extends object>(importer: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  const code = lazy(importer);
+  const render = (props: P) => <DeferredView code={code} props={props} />;
+  return Object.assign(render, { code });
+}
