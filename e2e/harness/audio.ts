@@ -58,7 +58,7 @@ declare global {
   }
 }
 
-const client = createPlaybackService(createPlatform().audio);
+const client = await createPlaybackService(createPlatform().audio);
 const config = createAppConfig();
 const customEvents: unknown[] = [];
 let position = 0;

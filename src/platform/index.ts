@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { type AssetResolver, createBundleAssets } from './assets';
-import { type AudioPlatform, createAudioPlatform } from './audio';
+import { type AudioPlatform, createAudioPlatform } from './audio/platform';
 import { type Capabilities, capabilities } from './capabilities';
 import { createBrowserChannels, createNativeChannels, isEmbedded, type MethodChannels } from './channels';
 import { type CrashReportingSdk, createNativeCrashReporting, createWebCrashReporting } from './crash-reporting';

@@ -4,7 +4,7 @@
 import { vi } from 'vitest';
 import type { PlatformServices } from '../platform';
 import { createBundleAssets } from '../platform/assets';
-import { createAudioPlatform } from '../platform/audio';
+import { createAudioPlatform } from '../platform/audio/platform';
 import { type CapabilityTable, capabilities } from '../platform/capabilities';
 import type { MethodChannels } from '../platform/channels';
 import type { CrashReportingSdk } from '../platform/crash-reporting';

@@ -1,5 +1,5 @@
 import { debugPrint } from '../../lib/debug-print';
-import type { AudioPlatform, AudioServiceClient, TaskEntrypoint } from '../../platform/audio';
+import type { AudioEngine, AudioPlatform, AudioServiceClient, TaskEntrypoint } from '../../platform/audio';
 import { PlaybackTask } from './playback-task';
 import { PLAYBACK_TASK } from './settings';
 
@@ -12,7 +12,7 @@ export {
 } from './settings';
 
 /** The entry point the service runs on start: a new task with a new player. */
-export function playbackTaskEntrypoint(audio: AudioPlatform): TaskEntrypoint {
+export function playbackTaskEntrypoint(audio: AudioEngine): TaskEntrypoint {
   return (background) =>
     new PlaybackTask({
       background,
@@ -24,6 +24,7 @@ export function playbackTaskEntrypoint(audio: AudioPlatform): TaskEntrypoint {
 }
 
 /** The process-wide background-audio client with the playback task registered; start-up makes it once. */
-export function createPlaybackService(audio: AudioPlatform): AudioServiceClient {
-  return audio.createBackgroundAudio({ entrypoints: { [PLAYBACK_TASK]: playbackTaskEntrypoint(audio) } });
+export async function createPlaybackService(audio: AudioPlatform): Promise<AudioServiceClient> {
+  const engine = await audio.load();
+  return engine.createBackgroundAudio({ entrypoints: { [PLAYBACK_TASK]: playbackTaskEntrypoint(engine) } });
 }

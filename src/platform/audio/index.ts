@@ -2,7 +2,6 @@
 // BackgroundAudio plugin in the app shells. Screens get only the client.
 
 import { registerPlugin } from '@capacitor/core';
-import type { AssetResolver } from '../assets';
 import { createChannel } from './channel';
 import { createAudioServiceClient } from './client';
 import type {
@@ -13,7 +12,6 @@ import type {
   TaskEntrypoint,
 } from './definitions';
 import { createNativeAudioSession, createNativeMediaSession } from './native';
-import { type AudioPlayer, type AudioPlayerOptions, createAudioPlayer } from './player';
 import type { ClientMessage, HostMessage } from './protocol';
 import { startAudioTaskHost } from './task-host';
 import { createWebMediaSession, webAudioSession } from './web';
@@ -21,6 +19,7 @@ import { createWebMediaSession, webAudioSession } from './web';
 export { createChannel } from './channel';
 export { createAudioServiceClient, extrapolatePosition, positionTickInterval } from './client';
 export * from './definitions';
+export { type AudioEngine, type AudioPlatform, createAudioPlatform } from './platform';
 export { type QueueItem, type QueueItemJson, queueItemFromJson, queueItemToJson, sameQueueItem } from './queue-item';
 export { AudioTaskHost, startAudioTaskHost } from './task-host';
 
@@ -55,24 +54,4 @@ export function createBackgroundAudio(options: BackgroundAudioOptions): AudioSer
   const [clientPort, hostPort] = createChannel<ClientMessage, HostMessage>();
   startAudioTaskHost({ port: hostPort, entrypoints: options.entrypoints, mediaSession, onError });
   return createAudioServiceClient({ port: clientPort });
-}
-
-/** Background audio as the platform record carries it: the platform chosen at start-up, bound in. */
-export interface AudioPlatform {
-  readonly kind: PlaybackPlatform;
-  /** The shared audio session. */
-  session(): Promise<AudioSession>;
-  /** A new player for a playback task. */
-  createPlayer(options?: Omit<AudioPlayerOptions, 'assets'>): AudioPlayer;
-  /** Creates the task host and a client connected to it; call once per process. */
-  createBackgroundAudio(options: Omit<BackgroundAudioOptions, 'platform'>): AudioServiceClient;
-}
-
-export function createAudioPlatform(kind: PlaybackPlatform, assets: Pick<AssetResolver, 'resolveUri'>): AudioPlatform {
-  return {
-    kind,
-    session: () => getAudioSession(kind),
-    createPlayer: (options = {}) => createAudioPlayer({ ...options, assets }),
-    createBackgroundAudio: (options) => createBackgroundAudio({ ...options, platform: kind }),
-  };
 }
