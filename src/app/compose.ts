@@ -1,7 +1,6 @@
 // The composition root: the process-wide services, made once from the platform record.
 
 import type { AppConfig } from '../description/model';
-import { type Clock, type Random, systemClock, systemRandom } from '../lib/clock';
 import { lazy } from '../lib/lazy';
 import type { PlatformServices } from '../platform';
 import type { AudioServiceClient } from '../platform/audio';
@@ -12,22 +11,13 @@ import { createThemeSet } from '../theme';
 import { createMissingIconReporter } from '../theme/icons';
 import { stackOf } from './error-zone';
 
-export interface ComposeOptions {
-  readonly clock?: Clock;
-  readonly random?: Random;
-}
-
 /** The bar's actions: the shell's own, then one registration per feature that adds one. */
 export function appBarActions(): AppBarActionRegistry {
   const registry = registerShellActions(createAppBarActionRegistry());
   return registry;
 }
 
-export function createAppServices(
-  platform: PlatformServices,
-  config: AppConfig,
-  options: ComposeOptions = {},
-): AppServices {
+export function createAppServices(platform: PlatformServices, config: AppConfig): AppServices {
   const audio = lazy(
     async (): Promise<AudioServiceClient> => (await import('../audio/service')).createPlaybackService(platform.audio),
   );
@@ -35,8 +25,6 @@ export function createAppServices(
     platform.crashReporting.captureException(error, stackOf(error)).catch(() => {});
   };
   return new AppServices({
-    clock: options.clock ?? systemClock,
-    random: options.random ?? systemRandom,
     gate: new NavigationGate(platform.permissions),
     themes: createThemeSet(config.theme),
     appBarActions: appBarActions(),

@@ -5,6 +5,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
+import { type Clock, type Random, systemClock, systemRandom } from '../lib/clock';
 import { type AssetResolver, createBundleAssets } from './assets';
 import { type AudioPlatform, createAudioPlatform } from './audio/platform';
 import { type Capabilities, capabilities } from './capabilities';
@@ -21,6 +22,9 @@ export type PlatformKind = 'web' | 'android' | 'ios';
 /** One member per platform kind; a new kind is one line here and one in each factory below. */
 export interface PlatformServices {
   readonly kind: PlatformKind;
+  /** Time and chance, for everything that waits or draws; tests hand in fakes. */
+  readonly clock: Clock;
+  readonly random: Random;
   readonly assets: AssetResolver;
   readonly audio: AudioPlatform;
   readonly capabilities: Capabilities;
@@ -37,16 +41,21 @@ export interface PlatformServices {
 export interface PlatformOptions {
   /** Where the bundle and its packaged assets are served from. */
   readonly baseUrl?: string;
+  readonly clock?: Clock;
+  readonly random?: Random;
 }
 
 /** In a browser. An embedding page (the previewer, the test host) answers the native channels. */
 export function createWebPlatform(win: Window = window, options: PlatformOptions = {}): PlatformServices {
   const assets = createBundleAssets(options.baseUrl ?? import.meta.env.BASE_URL);
+  const clock = options.clock ?? systemClock;
   const embedded = isEmbedded(win);
   return {
     kind: 'web',
+    clock,
+    random: options.random ?? systemRandom,
     assets,
-    audio: createAudioPlatform('web', assets),
+    audio: createAudioPlatform('web', assets, clock),
     capabilities: capabilities({
       share: () => typeof win.navigator.share === 'function',
       setWallpaper: embedded,
@@ -67,10 +76,13 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
 /** In the Android or iOS shell: Capacitor plugins and the host's method channels. */
 export function createNativePlatform(kind: 'android' | 'ios', options: PlatformOptions = {}): PlatformServices {
   const assets = createBundleAssets(options.baseUrl ?? import.meta.env.BASE_URL);
+  const clock = options.clock ?? systemClock;
   return {
     kind,
+    clock,
+    random: options.random ?? systemRandom,
     assets,
-    audio: createAudioPlatform(kind, assets),
+    audio: createAudioPlatform(kind, assets, clock),
     capabilities: capabilities({
       share: true,
       // iOS lets no app set the wallpaper.

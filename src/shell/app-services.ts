@@ -2,7 +2,6 @@
 // reads through the services context. Nothing here is a module-level singleton: tests
 // build their own record.
 
-import type { Clock, Random } from '../lib/clock';
 import type { AudioServiceClient } from '../platform/audio';
 import type { UsageReporterHandle } from '../telemetry/usage-reporter';
 import type { ThemeSet } from '../theme';
@@ -12,8 +11,6 @@ import type { NavigationGate } from './navigation-gate';
 
 /** The services made before the root view, from the start of `main`. */
 export interface EarlyServices {
-  readonly clock: Clock;
-  readonly random: Random;
   readonly gate: NavigationGate;
   readonly themes: ThemeSet;
   readonly appBarActions: AppBarActionRegistry;
@@ -33,8 +30,6 @@ export interface LateServices {
 }
 
 export class AppServices implements EarlyServices {
-  readonly clock: Clock;
-  readonly random: Random;
   readonly gate: NavigationGate;
   readonly themes: ThemeSet;
   readonly appBarActions: AppBarActionRegistry;
@@ -44,8 +39,6 @@ export class AppServices implements EarlyServices {
   readonly #late: { -readonly [K in keyof LateServices]?: LateServices[K] } = {};
 
   constructor(early: EarlyServices) {
-    this.clock = early.clock;
-    this.random = early.random;
     this.gate = early.gate;
     this.themes = early.themes;
     this.appBarActions = early.appBarActions;

@@ -39,7 +39,7 @@ export function useGate(): NavigationGate {
 }
 
 export function useClock(): Clock {
-  return useServices().app.clock;
+  return useServices().platform.clock;
 }
 
 export function useAssets(): AssetResolver {

@@ -11,6 +11,7 @@ import type { CrashReportingSdk } from '../platform/crash-reporting';
 import type { LifecycleService } from '../platform/lifecycle';
 import { createPreferencesStore, type TextPreferences } from '../platform/preferences';
 import type { UrlLauncher } from '../platform/url-launcher';
+import { FakeClock, fakeRandom } from './fake-clock';
 
 /** A key-value store in memory, in the shape of Capacitor's Preferences plugin. */
 export function memoryPreferences(initial: Record<string, string> = {}): TextPreferences & {
@@ -93,10 +94,13 @@ export function fakePlatform(
 ): PlatformServices {
   const { can, ...members } = overrides;
   const assets = members.assets ?? createBundleAssets('/');
+  const clock = members.clock ?? new FakeClock();
   return {
     kind: 'web',
+    clock,
+    random: fakeRandom(0),
     assets,
-    audio: createAudioPlatform('web', assets),
+    audio: createAudioPlatform('web', assets, clock),
     capabilities: capabilities({ ...NOTHING, ...can }),
     channels: fakeChannels(),
     crashReporting: fakeCrashReporting(),

@@ -4,7 +4,7 @@ import type { Random } from '../lib/clock';
 import type { PlatformServices } from '../platform';
 import type { AppServices } from '../shell/app-services';
 import { SplashDelays } from '../telemetry/splash-delays';
-import { FakeClock, fakeRandom } from './fake-clock';
+import { FakeClock } from './fake-clock';
 import { type FakeCrashReporting, fakeCrashReporting, fakePlatform } from './fake-platform';
 
 export interface TestServices {
@@ -17,8 +17,8 @@ export interface TestServices {
 
 /**
  * The app's services over a fake platform, with a fake clock and a usage reporter in place,
- * as after `initServices`. A platform given keeps its own members; its crash reporting is
- * replaced by the recording fake.
+ * as after `initServices`. Platform members given replace the fakes, except crash
+ * reporting, which is always the recording fake.
  */
 export function testServices(
   config: AppConfig,
@@ -30,9 +30,14 @@ export function testServices(
   } = {},
 ): TestServices {
   const crash = fakeCrashReporting();
-  const platform = fakePlatform({ ...options.platform, crashReporting: crash });
   const clock = options.clock ?? new FakeClock();
-  const services = createAppServices(platform, config, { clock, random: options.random ?? fakeRandom(0) });
+  const platform = fakePlatform({
+    ...options.platform,
+    clock,
+    ...(options.random ? { random: options.random } : {}),
+    crashReporting: crash,
+  });
+  const services = createAppServices(platform, config);
   services.provide('usageReporter', { splashDelays: options.splashDelays ?? new SplashDelays() });
   return { platform, services, clock, crash };
 }

@@ -1,7 +1,7 @@
 import { CircularProgress } from '@mui/material';
 import { type ReactElement, useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import type { PageDescriptor, SplashConfig } from '../../description/model';
-import { useAppServices, useAssets, useNavigator } from '../../shell';
+import { useAppServices, useNavigator, usePlatform } from '../../shell';
 import { imageUrl } from '../../shell/styles';
 import { argbToCss } from '../../theme';
 import { progressThickness, splashAnchorBox } from './anchor';
@@ -34,7 +34,7 @@ function useViewportSize(): { width: number; height: number } {
  */
 export function SplashScreen({ initialPage, splash, prefetch }: SplashScreenProps) {
   const services = useAppServices();
-  const assets = useAssets();
+  const platform = usePlatform();
   const navigator = useNavigator();
   const handOver = useEffectEvent(() => {
     void services.gate.navigate(initialPage, () => navigator.pushAndRemoveAll(initialPage.route));
@@ -43,8 +43,8 @@ export function SplashScreen({ initialPage, splash, prefetch }: SplashScreenProp
     () =>
       new SplashController({
         splash,
-        clock: services.clock,
-        random: services.random,
+        clock: platform.clock,
+        random: platform.random,
         // Throws "No initialized" before the reporter exists; start-up's order rules that out.
         splashDelays: () => services.usageReporter.splashDelays,
         onFinished: () => handOver(),
@@ -65,7 +65,7 @@ export function SplashScreen({ initialPage, splash, prefetch }: SplashScreenProp
   return (
     <div data-testid="splash" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <img
-        src={imageUrl(splash.backgroundImage, assets)}
+        src={imageUrl(splash.backgroundImage, platform.assets)}
         alt=""
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
@@ -77,7 +77,7 @@ export function SplashScreen({ initialPage, splash, prefetch }: SplashScreenProp
       />
       {splash.logoImage && (
         <img
-          src={imageUrl(splash.logoImage, assets)}
+          src={imageUrl(splash.logoImage, platform.assets)}
           alt=""
           style={{
             position: 'absolute',

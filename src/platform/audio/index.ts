@@ -2,6 +2,7 @@
 // BackgroundAudio plugin in the app shells. Screens get only the client.
 
 import { registerPlugin } from '@capacitor/core';
+import { type Clock, systemClock } from '../../lib/clock';
 import { createChannel } from './channel';
 import { createAudioServiceClient } from './client';
 import type {
@@ -36,12 +37,14 @@ export interface BackgroundAudioOptions {
   /** The tasks the service can run, by the name `start` passes. */
   readonly entrypoints: Readonly<Record<string, TaskEntrypoint>>;
   readonly platform: PlaybackPlatform;
+  readonly clock?: Pick<Clock, 'now'>;
   readonly onError?: (error: unknown) => void;
 }
 
 /** Creates the task host and a client connected to it; call once per process. */
 export function createBackgroundAudio(options: BackgroundAudioOptions): AudioServiceClient {
   const { platform } = options;
+  const now = () => (options.clock ?? systemClock).now();
   const onError =
     options.onError ??
     ((error: unknown) => {
@@ -50,8 +53,8 @@ export function createBackgroundAudio(options: BackgroundAudioOptions): AudioSer
       });
     });
   const mediaSession: MediaSessionControls =
-    platform === 'web' ? createWebMediaSession() : createNativeMediaSession(BackgroundAudio, onError);
+    platform === 'web' ? createWebMediaSession(undefined, now) : createNativeMediaSession(BackgroundAudio, onError);
   const [clientPort, hostPort] = createChannel<ClientMessage, HostMessage>();
-  startAudioTaskHost({ port: hostPort, entrypoints: options.entrypoints, mediaSession, onError });
-  return createAudioServiceClient({ port: clientPort });
+  startAudioTaskHost({ port: hostPort, entrypoints: options.entrypoints, mediaSession, onError, now });
+  return createAudioServiceClient({ port: clientPort, now });
 }

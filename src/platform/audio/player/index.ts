@@ -1,6 +1,7 @@
 // The player is the same in the browser and in the app shells: both play through the web view's
 // audio element; the shells keep it alive in the background through the BackgroundAudio plugin.
 
+import type { Clock } from '../../../lib/clock';
 import type { AssetResolver } from '../../assets';
 import type { AudioPlayer } from './definitions';
 import { createHtmlAudioPlayer } from './html-player';
@@ -21,6 +22,7 @@ export { TRACK_CACHE_NAME, type TrackCache } from './track-cache';
 
 export interface AudioPlayerOptions {
   readonly assets: Pick<AssetResolver, 'resolveUri'>;
+  readonly clock?: Pick<Clock, 'now'>;
   readonly log?: (message: string) => void;
 }
 
@@ -28,6 +30,7 @@ export function createAudioPlayer(options: AudioPlayerOptions): AudioPlayer {
   return createHtmlAudioPlayer({
     document,
     assets: options.assets,
+    ...(options.clock ? { now: () => options.clock!.now() } : {}),
     cache: createTrackCache({
       caches: globalThis.caches,
       fetch: (input, init) => globalThis.fetch(input, init),
