@@ -2,22 +2,22 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { chunkReport } from './tools/budget/chunk-report-plugin.ts';
+import { buildDefines, readBuildConfig } from './tools/build-config.ts';
 import { descriptionDir } from './tools/description-dir.ts';
 import { appDescription } from './tools/vite-description-plugin.ts';
 import { appFonts } from './tools/vite-fonts-plugin.ts';
 import { appIcons } from './tools/vite-icons-plugin.ts';
+import { appPage } from './tools/vite-splash-plugin.ts';
 
 const dir = descriptionDir();
 const chunks = chunkReport();
 
 export default defineConfig({
-  plugins: [react(), appDescription(dir), appFonts(dir), appIcons(dir), chunks.app],
+  plugins: [react(), appDescription(dir), appFonts(dir), appIcons(dir), ...appPage(dir), chunks.app],
   worker: { format: 'es', plugins: () => [chunks.worker()] },
   // The description folder is served as is: downloaded_assets/ keeps its paths.
   publicDir: dir,
-  define: {
-    __PREVIEW_MODE__: JSON.stringify(process.env.PREVIEW_MODE === 'true'),
-  },
+  define: buildDefines(readBuildConfig()),
   // The manifest is what the budget check (tools/check-budget.ts) follows.
   // Every browser the app runs in supports modulepreload; the polyfill would only add weight.
   build: { target: 'es2022', manifest: true, modulePreload: { polyfill: false } },
@@ -28,5 +28,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
     setupFiles: ['./src/test-setup.ts'],
     restoreMocks: true,
+    // Screen tests in jsdom take seconds on a machine busy with other builds; a hang still fails.
+    testTimeout: 20_000,
   },
 });

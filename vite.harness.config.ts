@@ -15,7 +15,7 @@ export default defineConfig({
   publicDir: dir,
   cacheDir: path.join(projectRoot, 'node_modules/.vite-harness'),
   plugins: [appDescription(dir)],
-  define: { __PREVIEW_MODE__: 'false' },
+  define: { __PREVIEW_MODE__: 'false', __HOST_ORIGINS__: '[]' },
   server: { host: '127.0.0.1', port: HARNESS_PORT, strictPort: true },
   // Pre-bundled up front: a dependency found on first load would reload the page mid-test.
   optimizeDeps: { entries: ['audio.html'], include: ['rxjs', 'dequal', '@capacitor/core'] },

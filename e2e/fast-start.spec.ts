@@ -3,12 +3,73 @@
 
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { splashAnchorBox } from '../src/app/splash/anchor';
 import { appBar, title, top } from './fixtures/app-test';
 
 const sample = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 type SamplePage = { kind: string; route: string; title: string };
 const samplePages: SamplePage[] = sample.pages.map((entry: { page: SamplePage }) => entry.page);
 const initialPage = samplePages.find((p) => p.route === sample.initialRoute) as SamplePage;
+
+test.describe('the splash written into the page', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('shows its picture, logo and ring, the title and the theme colour without any script', async ({ page }) => {
+    await page.goto('/');
+    const splash = page.locator('#static-splash');
+    for (const image of [sample.splash.backgroundImage, sample.splash.logoImage]) {
+      const img = splash.locator(`img[src$="${image.assetPath}"]`);
+      await expect(img).toBeVisible();
+      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+    }
+    await expect(splash.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(page).toHaveTitle(sample.displayName);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', /^#[0-9a-f]{6}$/);
+  });
+
+  for (const viewport of [
+    { width: 400, height: 800 },
+    { width: 800, height: 400 },
+  ]) {
+    test(`puts the ring at the description's anchor on a ${viewport.width}×${viewport.height} screen`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.goto('/');
+      const ring = await page.locator('#static-splash .splash-ring').boundingBox();
+      const box = splashAnchorBox(viewport.width, viewport.height, sample.splash);
+      expect(ring?.x).toBeCloseTo(box.left, 1);
+      expect(ring?.y).toBeCloseTo(box.top, 1);
+      expect(ring?.width).toBeCloseTo(box.size, 1);
+    });
+  }
+});
+
+test('the splash does not flash or move when the app takes it over', async ({ browser }) => {
+  const shot = async (javaScriptEnabled: boolean) => {
+    const context = await browser.newContext({ javaScriptEnabled, viewport: { width: 400, height: 800 } });
+    const page = await context.newPage();
+    if (javaScriptEnabled) await page.clock.install();
+    await page.goto('/');
+    const splash = page.locator('.app-splash');
+    if (javaScriptEnabled) {
+      // The app's own splash is drawn and the page's static copy is gone.
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await expect(page.locator('#static-splash')).toHaveCount(0);
+    }
+    await expect(splash).toHaveCount(1);
+    for (const img of await splash.locator('img').all()) {
+      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+    }
+    const picture = await page.screenshot({ animations: 'disabled' });
+    await context.close();
+    return picture;
+  };
+  const before = await shot(false);
+  const after = await shot(true);
+  expect(after.equals(before)).toBe(true);
+});
 
 async function openDashboard(page: Page) {
   await page.clock.install();

@@ -214,6 +214,20 @@ test.describe('a description without splash', () => {
     await expect(top(page).getByRole('menu')).toHaveCount(0);
   });
 
+  test('back with the overflow menu open closes the menu and stays on the page', async ({ page, fixtureApp }) => {
+    await page.goto(fixtureApp.url);
+    await openFromDrawer(page, 'Four actions');
+    await appBar(page).getByRole('button', { name: 'More' }).click();
+    await expect(top(page).getByRole('menu')).toBeVisible();
+
+    await page.goBack();
+    await expect(top(page).getByRole('menu')).toHaveCount(0);
+    await expect(title(page, 'Four actions')).toBeVisible();
+
+    await page.goBack();
+    await expect(title(page, 'Fixture home')).toBeVisible();
+  });
+
   test('the menu entries are at least 48 high on a wide screen too', async ({ page, fixtureApp }) => {
     // Material UI drops the entries' minimum height from 600 px on.
     await page.setViewportSize({ width: 1024, height: 768 });

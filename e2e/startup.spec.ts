@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, type Request, test } from '@playwright/test';
+import { serveFixtureApp } from './fixtures/fixture-app';
+import { answerOnHost, methodCalls, serveHostPage } from './fixtures/host-page';
 
 const description = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 const initialPage = description.pages.find(
@@ -97,33 +99,26 @@ test('an error in a promise nobody awaits reaches crash reporting with release, 
   ]);
 });
 
-const HOST_PAGE = `<!doctype html>
-<title>Host</title>
-<iframe src="/" style="width:400px;height:800px;border:0"></iframe>
-<script>
-  window.methodCalls = [];
-  window.addEventListener('message', (event) => {
-    const call = event.data;
-    if (!call || call.type !== 'methodCall') return;
-    window.methodCalls.push({ channel: call.channel, method: call.method, args: call.args });
-    event.source.postMessage({ type: 'methodResult', id: call.id, result: null }, event.origin);
-  });
-</script>`;
+test('a host page that the build names hears the analytics user id once after start-up', async ({ page }) => {
+  const host = await serveHostPage();
+  const app = await serveFixtureApp(description, { hostOrigins: [host.origin] });
+  try {
+    await page.clock.install();
+    await page.goto(host.urlFor(app.url));
+    await answerOnHost(page, 'flurry', 'userId', null);
+    const frame = page.frameLocator('iframe');
+    await expect(frame.getByTestId('splash')).toBeVisible();
 
-test('the host page hears the analytics user id once after start-up', async ({ page }) => {
-  await page.route('**/__e2e_host.html', (route) => route.fulfill({ contentType: 'text/html', body: HOST_PAGE }));
-  await page.clock.install();
-  await page.goto('/__e2e_host.html');
-  const app = page.frameLocator('iframe');
-  await expect(app.getByTestId('splash')).toBeVisible();
-
-  const flurryCalls = () =>
-    page.evaluate(() =>
-      (window as unknown as { methodCalls: { channel: string }[] }).methodCalls.filter((c) => c.channel === 'flurry'),
-    );
-  await expect.poll(async () => (await flurryCalls()).length).toBe(1);
-  // Let the app run on to the initial page: still the one call.
-  await page.clock.runFor(description.splash.maxDelayMs + 100);
-  await expect(app.getByRole('heading', { level: 1, name: initialPage.title })).toBeVisible();
-  expect(await flurryCalls()).toEqual([{ channel: 'flurry', method: 'userId', args: { userId: 'sample-user-7781' } }]);
+    const flurryCalls = async () => (await methodCalls(page)).filter((c) => c.channel === 'flurry');
+    await expect.poll(async () => (await flurryCalls()).length).toBe(1);
+    // Let the app run on to the initial page: still the one call.
+    await page.clock.runFor(description.splash.maxDelayMs + 100);
+    await expect(frame.getByRole('heading', { level: 1, name: initialPage.title })).toBeVisible();
+    expect(await flurryCalls()).toEqual([
+      { channel: 'flurry', method: 'userId', args: { userId: 'sample-user-7781' } },
+    ]);
+  } finally {
+    await app.close();
+    await host.close();
+  }
 });

@@ -1,2 +1,4 @@
 /** True only in builds made for the builder's previewer. */
 declare const __PREVIEW_MODE__: boolean;
+/** The origins of the host pages a build may talk to over postMessage; empty in store builds. */
+declare const __HOST_ORIGINS__: readonly string[];

@@ -1,11 +1,12 @@
 // The composition root: the process-wide services, made once from the platform record.
 
+import { SET_AS_ACTION, SetAsBarActionView } from '../audio/ringtone/set-as-bar-action';
 import type { AppConfig } from '../description/model';
+import { debugPrint } from '../lib/debug-print';
 import { lazy } from '../lib/lazy';
 import type { PlatformServices } from '../platform';
-import type { AudioServiceClient } from '../platform/audio';
 import { type AppBarActionRegistry, createAppBarActionRegistry, registerShellActions } from '../shell/app-bar-actions';
-import { AppServices } from '../shell/app-services';
+import { AppServices, type EarlyServices } from '../shell/app-services';
 import { NavigationGate } from '../shell/navigation-gate';
 import { createThemeSet } from '../theme';
 import { createMissingIconReporter } from '../theme/icons';
@@ -14,13 +15,16 @@ import { stackOf } from './error-zone';
 /** The bar's actions: the shell's own, then one registration per feature that adds one. */
 export function appBarActions(): AppBarActionRegistry {
   const registry = registerShellActions(createAppBarActionRegistry());
+  registry.register(SET_AS_ACTION, SetAsBarActionView);
   return registry;
 }
 
-export function createAppServices(platform: PlatformServices, config: AppConfig): AppServices {
-  const audio = lazy(
-    async (): Promise<AudioServiceClient> => (await import('../audio/service')).createPlaybackService(platform.audio),
-  );
+/** The services made before the root view; tests may replace some of them. */
+export function createAppServices(
+  platform: PlatformServices,
+  config: AppConfig,
+  replaced: Partial<EarlyServices> = {},
+): AppServices {
   const reportError = (error: unknown) => {
     platform.crashReporting.captureException(error, stackOf(error)).catch(() => {});
   };
@@ -31,6 +35,12 @@ export function createAppServices(platform: PlatformServices, config: AppConfig)
     reportError,
     // An icon the table lacks shows a placeholder and is reported once.
     reportMissingIcon: createMissingIconReporter(reportError),
-    audio: () => audio.load(),
+    audio: lazy(async () =>
+      (await import('../audio/platform-services')).createPlatformAudioServices(platform, {
+        log: debugPrint,
+        onError: reportError,
+      }),
+    ),
+    ...replaced,
   });
 }

@@ -1,7 +1,9 @@
 // Opens the error zone before any other module runs.
 import './first-error-zone';
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppConfig, pagesOneTapAway } from '../description';
+import { hostOrigins } from '../description/build';
 import { prefetchScreens } from '../description/registry';
 import { discardDebugPrint, setDebugPrintHook } from '../lib/debug-print';
 import { pageScreens } from '../pages/screens';
@@ -13,19 +15,36 @@ import { AnalyticsListener } from './analytics-listener';
 import { createAppServices } from './compose';
 import { firstErrorZone } from './first-error-zone';
 import { initServices } from './init-services';
-import { splashWithPrefetch } from './splash/SplashScreen';
+import { splashWith } from './splash/SplashScreen';
+import { applyDeferredStylesheets, releaseStaticSplash, SPLASH_CLASS, STATIC_SPLASH_ID } from './splash/splash-markup';
 import { startApp } from './start';
+
+/** Removes the page's static splash when the app opens on a page of its own rather than the splash. */
+function StaticSplashRelease() {
+  // Runs after the root's first commit, so a React splash has already claimed the static one.
+  useEffect(() => {
+    if (!document.querySelector(`.${SPLASH_CLASS}:not(#${STATIC_SPLASH_ID})`)) releaseStaticSplash(document, null);
+  }, []);
+  return null;
+}
 
 function main(): void {
   setDebugPrintHook(discardDebugPrint);
+  applyDeferredStylesheets(document);
   // The UI is ready to use: module scripts run once the document has been parsed.
   const config = createAppConfig();
   // The one place that decides between the browser and the native shell.
-  const platform = createPlatform();
+  const platform = createPlatform(window, { hostOrigins });
   const services = createAppServices(platform, config);
-  const splash = splashWithPrefetch(() => {
-    void prefetchScreens(pageScreens, pagesOneTapAway(config));
-    void prefetchShellParts();
+  const splash = splashWith({
+    prefetch: () => {
+      const next = pagesOneTapAway(config);
+      void prefetchScreens(pageScreens, next);
+      if (next.some((page) => page.kind === 'audioplayer')) services.audio.load().catch(() => {});
+      void prefetchShellParts();
+    },
+    // The page has shown the splash since the navigation began (by the same clock as the timer).
+    startedAtMs: platform.clock.now() - performance.now(),
   });
 
   void startApp({
@@ -39,14 +58,17 @@ function main(): void {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element');
       createRoot(container).render(
-        <AppRoot
-          config={config}
-          platform={platform}
-          services={services}
-          observers={[new CrashBreadcrumbObserver(platform.crashReporting)]}
-          splash={splash}
-          screens={pageScreens}
-        />,
+        <>
+          <AppRoot
+            config={config}
+            platform={platform}
+            services={services}
+            observers={[new CrashBreadcrumbObserver(platform.crashReporting)]}
+            splash={splash}
+            screens={pageScreens}
+          />
+          <StaticSplashRelease />
+        </>,
       );
     },
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadDescription } from '../description/loader';
+import { PlatformException } from '../platform/channels';
 import type { CrashReportingOptions, CrashReportingSdk } from '../platform/crash-reporting';
 import { beforeSend } from '../telemetry/crash-reporting';
 import { fixtureDescription } from '../testing/description';
@@ -125,6 +126,16 @@ describe('startApp', () => {
     await flush();
     expect(log).toContain('root attached');
     expect(crash.captured.map((c) => c.error)).toEqual([error]);
+  });
+
+  it('lets a host page that never answers the analytics call time out unreported', async () => {
+    const timeout = new PlatformException('timeout', 'The host did not answer userId on channel flurry');
+    const { log, deps, crash, services } = setup({ analyticsUserId: 'u', flurry: () => Promise.reject(timeout) });
+    await startApp(deps);
+    services.resolve(undefined);
+    await flush();
+    expect(log).toContain('flurry');
+    expect(crash.captured).toEqual([]);
   });
 
   it('reports an error thrown while attaching the root', async () => {

@@ -3,6 +3,7 @@
 
 import type { AppConfig } from '../description/model';
 import type { MethodChannels } from '../platform/channels';
+import { PlatformException } from '../platform/channels/definitions';
 import type { CrashReportingSdk } from '../platform/crash-reporting';
 import { applyCrashReportingOptions, configureCrashScope } from '../telemetry/crash-reporting';
 import { type ErrorHandler, type ErrorZone, stackOf } from './error-zone';
@@ -44,7 +45,13 @@ export async function startApp(deps: StartDeps): Promise<void> {
     deps.registerAnalyticsListener();
     deps.attachRoot();
     if (config.analyticsUserId !== null) {
-      unawaited(deps.channels.invokeMethod('flurry', 'userId', { userId: config.analyticsUserId }));
+      unawaited(
+        deps.channels.invokeMethod('flurry', 'userId', { userId: config.analyticsUserId }).catch((error: unknown) => {
+          // A host page that does not handle the channel stays silent: that is its choice, not a
+          // fault to report on every start.
+          if (!(error instanceof PlatformException && error.code === 'timeout')) throw error;
+        }),
+      );
     }
   };
 

@@ -1,2 +1,9 @@
 /** True only in builds made for the builder's previewer; store builds never show preview notices. */
 export const previewMode: boolean = __PREVIEW_MODE__;
+
+/**
+ * The origins of the pages that may embed the app and answer its method channels
+ * (the builder's previewer, a test host). Empty in store builds, which answer every
+ * channel themselves even when framed. Set at build time by HOST_ORIGINS.
+ */
+export const hostOrigins: readonly string[] = __HOST_ORIGINS__;

@@ -4,17 +4,19 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { type Clock, type Random, systemClock, systemRandom } from '../lib/clock';
 import { type AssetResolver, createBundleAssets } from './assets';
 import { type AudioPlatform, createAudioPlatform } from './audio/platform';
 import { type Capabilities, capabilities } from './capabilities';
-import { createBrowserChannels, createNativeChannels, isEmbedded, type MethodChannels } from './channels';
+import { createBrowserChannels, createNativeChannels, hostAnswers, type MethodChannels } from './channels';
 import { type CrashReportingSdk, createNativeCrashReporting, createWebCrashReporting } from './crash-reporting';
 import { createNativeDeviceInfo, type DeviceInfoService, webDeviceInfo } from './device';
 import { createNativeLifecycle, type LifecycleService, webLifecycle } from './lifecycle';
 import { createNativePermissions, createWebPermissions, type PermissionService } from './permissions';
 import { createPreferencesStore, type PreferencesStore } from './preferences';
+import { createNativeTempFiles, createWebTempFiles, type TempFiles } from './temp-files';
 import { createNativeUrlLauncher, createWebUrlLauncher, type UrlLauncher } from './url-launcher';
 
 export type PlatformKind = 'web' | 'android' | 'ios';
@@ -35,6 +37,7 @@ export interface PlatformServices {
   readonly lifecycle: LifecycleService;
   readonly permissions: PermissionService;
   readonly preferences: PreferencesStore;
+  readonly tempFiles: TempFiles;
   readonly urlLauncher: UrlLauncher;
 }
 
@@ -43,13 +46,16 @@ export interface PlatformOptions {
   readonly baseUrl?: string;
   readonly clock?: Clock;
   readonly random?: Random;
+  /** The origins of the pages that may embed a browser build and answer its channels; none in store builds. */
+  readonly hostOrigins?: readonly string[];
 }
 
-/** In a browser. An embedding page (the previewer, the test host) answers the native channels. */
+/** In a browser. An embedding page of a named host origin (the previewer, the test host) answers the native channels. */
 export function createWebPlatform(win: Window = window, options: PlatformOptions = {}): PlatformServices {
   const assets = createBundleAssets(options.baseUrl ?? import.meta.env.BASE_URL);
   const clock = options.clock ?? systemClock;
-  const embedded = isEmbedded(win);
+  const hostOrigins = options.hostOrigins ?? [];
+  const embedded = hostAnswers(win, hostOrigins);
   return {
     kind: 'web',
     clock,
@@ -62,13 +68,14 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
       setRingtone: embedded,
       inAppReview: false,
     }),
-    channels: createBrowserChannels(win),
+    channels: createBrowserChannels(win, hostOrigins),
     crashReporting: createWebCrashReporting(),
     device: webDeviceInfo,
     lifecycle: webLifecycle,
     permissions: createWebPermissions(win.navigator.permissions),
     // Capacitor's web half keeps them in localStorage.
     preferences: createPreferencesStore(Preferences),
+    tempFiles: createWebTempFiles({ caches: win.caches, origin: win.location.origin }),
     urlLauncher: createWebUrlLauncher(win),
   };
 }
@@ -97,6 +104,7 @@ export function createNativePlatform(kind: 'android' | 'ios', options: PlatformO
     lifecycle: createNativeLifecycle(App),
     permissions: createNativePermissions(),
     preferences: createPreferencesStore(Preferences),
+    tempFiles: createNativeTempFiles(Filesystem),
     urlLauncher: createNativeUrlLauncher(),
   };
 }

@@ -6,7 +6,8 @@ function fakeWindow({ embedded = false } = {}) {
   const win = {
     screen: { width: 412, height: 915 },
     navigator: {} as Navigator,
-    location: { ancestorOrigins: ['http://host.test'] },
+    location: { ancestorOrigins: ['http://host.test'], origin: 'http://app.test' },
+    caches: {},
     document: { referrer: '' },
     addEventListener: vi.fn(),
     open: vi.fn(),
@@ -35,9 +36,17 @@ describe('web platform', () => {
     expect(platform.capabilities.supports('share')).toBe(true);
   });
 
-  it('hands the channels to the embedding page, which may set wallpapers and sounds', () => {
+  it('in a frame of a store build answers itself and offers nothing the host would do', async () => {
     const win = fakeWindow({ embedded: true });
     const platform = createWebPlatform(win);
+    expect(await platform.channels.invokeMethod('kestrio.dev/size', 'getWidth')).toBe(412);
+    expect(win.parent.postMessage).not.toHaveBeenCalled();
+    expect(platform.capabilities.supports('setRingtone')).toBe(false);
+  });
+
+  it('hands the channels to an embedding page the build names, which may set wallpapers and sounds', () => {
+    const win = fakeWindow({ embedded: true });
+    const platform = createWebPlatform(win, { hostOrigins: ['http://host.test'] });
     void platform.channels.invokeMethod('ringtone_set', 'setRingtone', { path: '/tmp/a.mp3' }).catch(() => {});
     expect(win.parent.postMessage).toHaveBeenCalledWith(
       expect.objectContaining({ channel: 'ringtone_set', method: 'setRingtone' }),

@@ -227,6 +227,33 @@ describe('AppRoot', () => {
     expect(gateLog).toEqual([]);
   });
 
+  it('closes the overflow menu on the system back and stays on the page, and the next back leaves it', async () => {
+    const { navigator, user, history } = renderApp();
+    act(() => navigator().push(FOUR));
+    const page = current();
+    await user.click(within(page).getByRole('button', { name: 'More' }));
+    expect(within(page).getByRole('menu')).toBeVisible();
+
+    act(() => history.traverse(-1));
+    expect(current()).toBe(page);
+    await waitFor(() => expect(within(page).queryByRole('menu', { hidden: true })).toBeNull());
+
+    act(() => history.traverse(-1));
+    expect(within(current()).getByRole('heading', { name: 'Home' })).toBeVisible();
+  });
+
+  it('lets one back leave the page after the menu was closed another way', async () => {
+    const { navigator, user, history } = renderApp();
+    act(() => navigator().push(FOUR));
+    const page = current();
+    await user.click(within(page).getByRole('button', { name: 'More' }));
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(within(page).queryByRole('menu', { hidden: true })).toBeNull());
+    // Closed without back: one back still takes the page away.
+    act(() => history.traverse(-1));
+    expect(within(current()).getByRole('heading', { name: 'Home' })).toBeVisible();
+  });
+
   it('opens About from the inline action without the gate, and About offers no About action', async () => {
     const { user, gateLog } = renderApp();
     await user.click(within(current()).getByRole('button', { name: 'About' }));

@@ -19,6 +19,7 @@ import {
 } from './navigator';
 import { buildRouteTable, initialRouteOf, type SplashComponent } from './route-table';
 import { ScreenLoadFailed, ScreenLoading } from './screen-load-views';
+import { SnackMessengerProvider } from './snack-messenger';
 
 export type { SplashComponent } from './route-table';
 
@@ -77,7 +78,9 @@ export function AppRoot({ config, platform, services, observers = [], splash, sc
           <RouteObserverContext.Provider value={shell.routeObserver}>
             <ThemeProvider theme={services.themes.app}>
               <CssBaseline />
-              <NavigatorView navigator={navigator} routes={shell.routes} />
+              <SnackMessengerProvider>
+                <NavigatorView navigator={navigator} routes={shell.routes} />
+              </SnackMessengerProvider>
             </ThemeProvider>
           </RouteObserverContext.Provider>
         </NavigatorContext.Provider>

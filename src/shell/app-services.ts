@@ -1,8 +1,10 @@
 // The process-wide services start-up creates, in its documented order, and the view tree
 // reads through the services context. Nothing here is a module-level singleton: tests
-// build their own record.
+// build their own record. The record names the feature services' types (type imports only:
+// lint lets this file alone reach into a page kind).
 
-import type { AudioServiceClient } from '../platform/audio';
+import type { AudioPageServices } from '../audio/services';
+import type { Lazy } from '../lib/lazy';
 import type { UsageReporterHandle } from '../telemetry/usage-reporter';
 import type { ThemeSet } from '../theme';
 import type { MissingIconReporter } from '../theme/icons';
@@ -17,8 +19,8 @@ export interface EarlyServices {
   /** Sends an error to crash reporting without waiting; the app goes on. */
   readonly reportError: (error: unknown) => void;
   readonly reportMissingIcon: MissingIconReporter;
-  /** The background-audio client, made on first use (its code loads with the first audio page). */
-  readonly audio: () => Promise<AudioServiceClient>;
+  /** The playback client and the audio pages' services, made on first use with their code. */
+  readonly audio: Lazy<AudioPageServices>;
 }
 
 /**
@@ -35,7 +37,7 @@ export class AppServices implements EarlyServices {
   readonly appBarActions: AppBarActionRegistry;
   readonly reportError: (error: unknown) => void;
   readonly reportMissingIcon: MissingIconReporter;
-  readonly audio: () => Promise<AudioServiceClient>;
+  readonly audio: Lazy<AudioPageServices>;
   readonly #late: { -readonly [K in keyof LateServices]?: LateServices[K] } = {};
 
   constructor(early: EarlyServices) {

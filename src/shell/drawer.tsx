@@ -1,7 +1,6 @@
 import {
   Box,
   createTheme,
-  Drawer,
   List,
   ListItemButton,
   ListItemIcon,
@@ -18,6 +17,7 @@ import { argbToCss, type ConcreteTextStyle, textStyleCss } from '../theme';
 import { GlyphIcon, MaterialCodePoints, MaterialIcon } from '../theme/icons';
 import { useGate } from './context';
 import { useNavigator } from './navigator';
+import { BackClosingSheet } from './overlays/sheet';
 
 export const DRAWER_WIDTH = 304;
 export const DRAWER_ELEVATION = 16;
@@ -87,7 +87,7 @@ export function AppDrawer({ open, onClose, drawer, theme }: AppDrawerProps) {
   };
 
   return (
-    <Drawer
+    <BackClosingSheet
       open={open}
       onClose={onClose}
       anchor="left"
@@ -153,7 +153,7 @@ export function AppDrawer({ open, onClose, drawer, theme }: AppDrawerProps) {
           </ListItemButton>
         </Box>
       </DrawerThemed>
-    </Drawer>
+    </BackClosingSheet>
   );
 }
 

@@ -35,4 +35,5 @@ export { NavigationGate, type NavigationListener } from './navigation-gate';
 export * from './navigator';
 export { PageScaffold, type PageScaffoldProps } from './page-scaffold';
 export { buildRouteTable, initialRouteOf, type SplashComponent } from './route-table';
+export { type SnackMessage, type SnackMessenger, SnackMessengerProvider, useSnackMessenger } from './snack-messenger';
 export { coverImage, imageUrl } from './styles';

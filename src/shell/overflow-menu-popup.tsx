@@ -1,7 +1,8 @@
-import { Menu, MenuItem } from '@mui/material';
+import { MenuItem } from '@mui/material';
 import type { ThemeSpec } from '../description/model';
 import { argbToCss } from '../theme';
 import type { ShownAction } from './app-bar-actions';
+import { BackClosingMenu } from './overlays/menu';
 
 const MENU_ENTRY_HEIGHT = 48;
 
@@ -36,7 +37,7 @@ export function OverflowMenuPopup({
   onClose: () => void;
 }) {
   return (
-    <Menu
+    <BackClosingMenu
       open={anchor !== null}
       anchorReference="anchorPosition"
       anchorPosition={anchor ?? undefined}
@@ -49,6 +50,6 @@ export function OverflowMenuPopup({
         // biome-ignore lint/suspicious/noArrayIndexKey: entries are a fixed list
         <OverflowEntry key={index} shown={shown} onChosen={onClose} />
       ))}
-    </Menu>
+    </BackClosingMenu>
   );
 }

@@ -5,7 +5,6 @@ import { hasDrawer } from './app-bar-rules';
 import { BannerSlot } from './banner-slot';
 import { useAppConfig, useAppServices, useAssets } from './context';
 import { AppDrawer } from './lazy-parts';
-import { useSystemBackInterceptor } from './navigator';
 import { coverImage } from './styles';
 
 export interface PageFrameProps {
@@ -24,8 +23,6 @@ export function PageFrame({ page, children }: PageFrameProps) {
   const assets = useAssets();
   const withDrawer = hasDrawer(page.navigationStyle);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The system back closes an open drawer first.
-  useSystemBackInterceptor(drawerOpen, () => setDrawerOpen(false));
 
   return (
     <ThemeProvider theme={themes.forPage(page)}>

@@ -407,3 +407,34 @@ export function aboutEntry(): PageEntryJson {
     cards: {},
   };
 }
+
+export interface FixtureAudioOptions extends FixturePageOptions {
+  readonly tracks?: readonly { readonly location: string; readonly title?: string; readonly artist?: string }[];
+  readonly setAsRingtone?: boolean;
+  readonly setAsNotification?: boolean;
+  readonly setAsAlarm?: boolean;
+}
+
+/** An audio page over packaged tracks (one by default). */
+export function audioEntry(route: string, options: FixtureAudioOptions): PageEntryJson {
+  const tracks = options.tracks ?? [{ location: FIXTURE_ASSETS[0], title: 'Morning Rain', artist: 'Quiet Fields' }];
+  return {
+    page: {
+      kind: 'audioplayer',
+      ...pageBase(route, options, 0xf001),
+      tracks: {
+        tracks: tracks.map((track) => ({
+          sourceType: 'assets' as const,
+          location: track.location,
+          info: { title: track.title ?? null, artist: track.artist ?? null, picture: null },
+        })),
+      },
+      setAsRingtone: options.setAsRingtone ?? false,
+      setAsNotification: options.setAsNotification ?? false,
+      setAsAlarm: options.setAsAlarm ?? false,
+      reservedFlag1: true,
+      reservedFlag2: false,
+    },
+    cards: {},
+  };
+}

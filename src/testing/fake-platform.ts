@@ -10,6 +10,7 @@ import type { MethodChannels } from '../platform/channels';
 import type { CrashReportingSdk } from '../platform/crash-reporting';
 import type { LifecycleService } from '../platform/lifecycle';
 import { createPreferencesStore, type TextPreferences } from '../platform/preferences';
+import type { TempFiles } from '../platform/temp-files';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { FakeClock, fakeRandom } from './fake-clock';
 
@@ -27,6 +28,19 @@ export function memoryPreferences(initial: Record<string, string> = {}): TextPre
     remove: async ({ key }) => {
       data.delete(key);
     },
+  };
+}
+
+/** Temporary files in memory, under "/tmp". */
+export function memoryTempFiles(): TempFiles & { readonly files: Map<string, Uint8Array> } {
+  const files = new Map<string, Uint8Array>();
+  return {
+    files,
+    directory: async () => '/tmp',
+    write: async (path, bytes) => {
+      files.set(path, bytes);
+    },
+    read: async (path) => files.get(path) ?? null,
   };
 }
 
@@ -86,9 +100,9 @@ export function fakeUrlLauncher(): UrlLauncher & {
   return { canLaunch: vi.fn(async () => true), launch: vi.fn(async () => true) };
 }
 
-const NOTHING: CapabilityTable = { share: false, setWallpaper: false, setRingtone: false, inAppReview: false };
+const EVERYTHING: CapabilityTable = { share: true, setWallpaper: true, setRingtone: true, inAppReview: true };
 
-/** A web platform of fakes; members given replace the fakes, `can` switches capabilities on. */
+/** A web platform of fakes that can do everything; members given replace the fakes, `can` switches capabilities. */
 export function fakePlatform(
   overrides: Partial<PlatformServices> & { readonly can?: Partial<CapabilityTable> } = {},
 ): PlatformServices {
@@ -101,13 +115,14 @@ export function fakePlatform(
     random: fakeRandom(0),
     assets,
     audio: createAudioPlatform('web', assets, clock),
-    capabilities: capabilities({ ...NOTHING, ...can }),
+    capabilities: capabilities({ ...EVERYTHING, ...can }),
     channels: fakeChannels(),
     crashReporting: fakeCrashReporting(),
     device: { getInfo: async () => ({ platform: 'web', androidSdkVersion: null }) },
     lifecycle: fakeLifecycle(),
     permissions: { status: async () => 'granted', request: async () => {} },
     preferences: createPreferencesStore(memoryPreferences()),
+    tempFiles: memoryTempFiles(),
     urlLauncher: fakeUrlLauncher(),
     ...members,
   };

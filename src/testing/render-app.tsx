@@ -1,5 +1,6 @@
 // Renders the app root over a description for screen tests: fake platform, fake clock,
-// a navigation gate that records what it is asked, and the app's own screens.
+// fake audio services, a navigation gate that records what it is asked, and the app's own
+// screens.
 
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -14,6 +15,7 @@ import type { PlatformServices } from '../platform';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { AppRoot } from '../shell/app-root';
 import { prefetchShellParts } from '../shell/lazy-parts';
+import { createFakeAudio, type FakeAudio } from './fake-audio-services';
 import { FakeHistory } from './fake-history';
 import { fakeUrlLauncher } from './fake-platform';
 import { type TestServices, testServices } from './services';
@@ -28,6 +30,7 @@ export function renderApp(
   options: {
     nativeAdCard?: ComponentType<NativeAdCardViewProps>;
     launcher?: UrlLauncher;
+    audio?: FakeAudio;
     platform?: Partial<PlatformServices>;
     /** Replaces the app's screens of some page kinds. */
     screens?: Partial<PageScreens>;
@@ -35,9 +38,13 @@ export function renderApp(
     setup?: (test: TestServices) => void;
   } = {},
 ) {
+  const audio = options.audio ?? createFakeAudio();
   const config: AppConfig = loadDescription(json);
   const launcher = options.launcher ?? fakeUrlLauncher();
-  const test = testServices(config, { platform: { urlLauncher: launcher, ...options.platform } });
+  const test = testServices(config, {
+    platform: { urlLauncher: launcher, ...options.platform },
+    audio: audio.services,
+  });
   const { services, platform } = test;
   options.setup?.(test);
   const asked: PageDescriptor[] = [];
@@ -62,7 +69,7 @@ export function renderApp(
     tree = <NativeAdCardViewContext.Provider value={options.nativeAdCard}>{tree}</NativeAdCardViewContext.Provider>;
   }
   const view = render(tree);
-  return { ...view, ...test, config, asked, launcher, history, user: userEvent.setup() };
+  return { ...view, ...test, config, asked, launcher, history, audio, user: userEvent.setup() };
 }
 
 /** The layer of the route on top of the stack. */

@@ -1,6 +1,8 @@
 import { createAppServices } from '../app/compose';
+import type { AudioPageServices } from '../audio/services';
 import type { AppConfig } from '../description/model';
 import type { Random } from '../lib/clock';
+import { ready } from '../lib/lazy';
 import type { PlatformServices } from '../platform';
 import type { AppServices } from '../shell/app-services';
 import { SplashDelays } from '../telemetry/splash-delays';
@@ -27,6 +29,8 @@ export function testServices(
     clock?: FakeClock;
     random?: Random;
     splashDelays?: SplashDelays;
+    /** The audio pages' services, there from the start (see fake-audio-services). */
+    audio?: AudioPageServices;
   } = {},
 ): TestServices {
   const crash = fakeCrashReporting();
@@ -37,7 +41,7 @@ export function testServices(
     ...(options.random ? { random: options.random } : {}),
     crashReporting: crash,
   });
-  const services = createAppServices(platform, config);
+  const services = createAppServices(platform, config, options.audio ? { audio: ready(options.audio) } : {});
   services.provide('usageReporter', { splashDelays: options.splashDelays ?? new SplashDelays() });
   return { platform, services, clock, crash };
 }

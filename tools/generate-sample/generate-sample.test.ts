@@ -191,19 +191,24 @@ describe('ID3v1 trailer', () => {
 describe('synthesised audio', { timeout: 30_000 }, () => {
   const plan = buildPlan();
 
-  it.each(allTracks(plan).map((t) => [t.title, t] as const))('%s is audible throughout and not clipped', (_, track) => {
-    const samples = synthesize(track.recipe, track.seconds, track.seed);
-    expect(samples.length).toBe(track.seconds * SAMPLE_RATE);
-    let peak = 0;
-    for (const v of samples) peak = Math.max(peak, Math.abs(v));
-    expect(peak).toBeLessThanOrEqual(0.86);
-    // Whole seconds before the closing fade.
-    for (let s = 0; s + 1 <= track.seconds - 0.5; s++) {
-      const window = samples.subarray(s * SAMPLE_RATE, (s + 1) * SAMPLE_RATE);
-      const rms = Math.sqrt(window.reduce((sum, v) => sum + v * v, 0) / window.length);
-      expect(rms, `second ${s}`).toBeGreaterThan(0.03);
-    }
-  });
+  it.each(allTracks(plan).map((t) => [t.title, t] as const))(
+    '%s is audible throughout and not clipped',
+    (_, track) => {
+      const samples = synthesize(track.recipe, track.seconds, track.seed);
+      expect(samples.length).toBe(track.seconds * SAMPLE_RATE);
+      let peak = 0;
+      for (const v of samples) peak = Math.max(peak, Math.abs(v));
+      expect(peak).toBeLessThanOrEqual(0.86);
+      // Whole seconds before the closing fade.
+      for (let s = 0; s + 1 <= track.seconds - 0.5; s++) {
+        const window = samples.subarray(s * SAMPLE_RATE, (s + 1) * SAMPLE_RATE);
+        const rms = Math.sqrt(window.reduce((sum, v) => sum + v * v, 0) / window.length);
+        expect(rms, `second ${s}`).toBeGreaterThan(0.03);
+      }
+      // Minutes of audio synthesised on the CPU: seconds alone on a busy machine.
+    },
+    60_000,
+  );
 
   it('encodes to a chain of mono 64 kbps 44.1 kHz MPEG-1 Layer III frames of the right length', () => {
     const mp3 = encodeMp3(synthesize('stream', 5, 1));

@@ -11,6 +11,7 @@ import { aboutEntry, fixtureRoute, galleryEntry } from '../../testing/descriptio
 import { FakeHistory } from '../../testing/fake-history';
 import { testServices } from '../../testing/services';
 import { SplashScreen } from './SplashScreen';
+import { STATIC_SPLASH_ID } from './splash-markup';
 
 const screens = await loadScreens(pageScreens);
 const HOME = fixtureRoute('photogallery', 1);
@@ -99,5 +100,35 @@ describe('SplashScreen', () => {
       '/downloaded_assets/file_1700000000001.png',
     ]);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+
+  it('takes over the page’s static splash: the static copy goes once the app’s own is drawn', async () => {
+    const staticSplash = document.createElement('div');
+    staticSplash.id = STATIC_SPLASH_ID;
+    document.body.append(staticSplash);
+    renderSplash();
+    await act(async () => {});
+    expect(document.getElementById(STATIC_SPLASH_ID)).toBeNull();
+    expect(splashShown()).toBe(true);
+  });
+
+  it('counts its delay from the start of the process', async () => {
+    const { platform, services, clock } = testServices(config);
+    const startedAtMs = clock.now();
+    clock.advance(3000);
+    render(
+      <AppRoot
+        config={config}
+        platform={platform}
+        services={services}
+        history={new FakeHistory()}
+        screens={screens}
+        splash={(props) => <SplashScreen {...props} startedAtMs={startedAtMs} />}
+      />,
+    );
+    await act(async () => clock.advance(999));
+    expect(splashShown()).toBe(true);
+    await act(async () => clock.advance(1));
+    expect(splashShown()).toBe(false);
   });
 });

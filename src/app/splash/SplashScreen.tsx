@@ -1,19 +1,26 @@
-import { CircularProgress } from '@mui/material';
-import { type ReactElement, useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  type ReactElement,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { PageDescriptor, SplashConfig } from '../../description/model';
 import { useAppServices, useNavigator, usePlatform } from '../../shell';
 import { imageUrl } from '../../shell/styles';
-import { argbToCss } from '../../theme';
-import { progressThickness, splashAnchorBox } from './anchor';
+import { splashAnchorBox } from './anchor';
 import { SplashController } from './splash-controller';
-
-const PROGRESS_STROKE_PX = 4;
+import { releaseStaticSplash, ringGeometry, SPLASH_CLASS, splashVariables } from './splash-markup';
 
 export interface SplashScreenProps {
   readonly initialPage: PageDescriptor;
   readonly splash: SplashConfig;
   /** Starts loading the screens the hand-over and the first taps will need. */
   readonly prefetch?: () => void;
+  /** When the process started, by the platform's clock; the delay counts from there. */
+  readonly startedAtMs?: number;
 }
 
 function subscribeResize(onChange: () => void): () => void {
@@ -32,7 +39,7 @@ function useViewportSize(): { width: number; height: number } {
  * the back stack. The system bars cannot be hidden from a web page without a user gesture,
  * so in a browser the splash simply fills the viewport.
  */
-export function SplashScreen({ initialPage, splash, prefetch }: SplashScreenProps) {
+export function SplashScreen({ initialPage, splash, prefetch, startedAtMs }: SplashScreenProps) {
   const services = useAppServices();
   const platform = usePlatform();
   const navigator = useNavigator();
@@ -49,6 +56,7 @@ export function SplashScreen({ initialPage, splash, prefetch }: SplashScreenProp
         splashDelays: () => services.usageReporter.splashDelays,
         onFinished: () => handOver(),
         onError: services.reportError,
+        startedAtMs,
       }),
   );
   useEffect(() => {
@@ -59,43 +67,58 @@ export function SplashScreen({ initialPage, splash, prefetch }: SplashScreenProp
     prefetch?.();
   }, [prefetch]);
 
+  const root = useRef<HTMLDivElement>(null);
+  // The page's static splash lies over this one until its pictures are decoded.
+  useEffect(() => releaseStaticSplash(document, root.current), []);
+
   const { width, height } = useViewportSize();
-  const box = splashAnchorBox(width, height, splash);
+  const { radius, stroke } = ringGeometry(splash.logoSize);
+  // Where the style rules can place the box exactly they do, as for the page's static copy.
+  const box = cssPlacesRing() ? undefined : splashAnchorBox(width, height, splash);
 
   return (
-    <div data-testid="splash" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div
+      ref={root}
+      data-testid="splash"
+      className={SPLASH_CLASS}
+      style={{ ...(splashVariables(splash) as CSSProperties), ...FALLBACK_LAYOUT.root }}
+    >
       <img
+        className="splash-background"
         src={imageUrl(splash.backgroundImage, platform.assets)}
         alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        style={FALLBACK_LAYOUT.cover}
       />
-      <CircularProgress
-        variant="indeterminate"
-        size={box.size}
-        thickness={progressThickness(PROGRESS_STROKE_PX, box.size)}
-        sx={{ position: 'absolute', left: box.left, top: box.top, color: argbToCss(splash.progressColour) }}
-      />
-      {splash.logoImage && (
-        <img
-          src={imageUrl(splash.logoImage, platform.assets)}
-          alt=""
-          style={{
-            position: 'absolute',
-            left: (width - splash.logoSize) / 2,
-            top: (height - splash.logoSize) / 2,
-            width: splash.logoSize,
-            height: splash.logoSize,
-            objectFit: 'contain',
-          }}
-        />
-      )}
+      <span
+        className="splash-ring"
+        role="progressbar"
+        aria-label="Loading"
+        style={box && { position: 'absolute', left: box.left, top: box.top, width: box.size, height: box.size }}
+      >
+        <svg viewBox="22 22 44 44" aria-hidden="true">
+          <circle cx="44" cy="44" r={radius} fill="none" strokeWidth={stroke} />
+        </svg>
+      </span>
+      {splash.logoImage && <img className="splash-logo" src={imageUrl(splash.logoImage, platform.assets)} alt="" />}
     </div>
   );
 }
 
+// Kept inline too, so the splash fills the screen where the page's rules are missing (tests).
+const FALLBACK_LAYOUT: { root: CSSProperties; cover: CSSProperties } = {
+  root: { position: 'absolute', inset: 0, overflow: 'hidden' },
+  cover: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
+};
+
+function cssPlacesRing(): boolean {
+  return (
+    typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('left', 'calc(1px * (1px / 1px))')
+  );
+}
+
 /** The splash as the app root builds it: with the route's props only. */
-export function splashWithPrefetch(
-  prefetch: () => void,
+export function splashWith(
+  options: Pick<SplashScreenProps, 'prefetch' | 'startedAtMs'> = {},
 ): (props: { initialPage: PageDescriptor; splash: SplashConfig }) => ReactElement {
-  return (props) => <SplashScreen {...props} prefetch={prefetch} />;
+  return (props) => <SplashScreen {...props} {...options} />;
 }

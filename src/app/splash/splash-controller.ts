@@ -12,6 +12,8 @@ export interface SplashControllerDeps {
   /** The wait is over: hand over to the initial page. */
   readonly onFinished: () => void;
   readonly onError: (error: unknown) => void;
+  /** When the process started, by the clock: the first wait counts from there. */
+  readonly startedAtMs?: number;
 }
 
 /** The splash's wait: a random delay, restarted by every remote delay, then one hand-over. */
@@ -23,7 +25,7 @@ export class SplashController {
   #finished = false;
 
   constructor(private readonly deps: SplashControllerDeps) {
-    this.#timer = new SplashTimer(deps.clock, () => this.#finish());
+    this.#timer = new SplashTimer(deps.clock, () => this.#finish(), deps.startedAtMs);
   }
 
   get finished(): boolean {

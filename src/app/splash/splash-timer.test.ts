@@ -67,6 +67,17 @@ describe('SplashTimer restarts', () => {
     }
   });
 
+  it('counts the first wait from the start of the process when told it', () => {
+    const clock = new FakeClock();
+    const processStart = clock.now();
+    clock.advance(1200);
+    const timer = new SplashTimer(clock, () => {}, processStart);
+    expect(timer.restart(5000)).toBe(3800);
+    // Scripts that took longer than the whole delay end the splash at once.
+    const late = new SplashTimer(clock, () => {}, processStart - 9000);
+    expect(late.restart(5000)).toBe(0);
+  });
+
   it('fires once, after the last restart’s wait, with the earlier timer cancelled', () => {
     const clock = new FakeClock();
     let fired = 0;

@@ -14,10 +14,14 @@ export class SplashTimer {
   #startMs = 0;
   #pending: Timer | null = null;
 
+  /** `startedAtMs` counts the first wait from an earlier moment (the start of the process). */
   constructor(
     private readonly clock: Clock,
     private readonly onFire: () => void,
-  ) {}
+    startedAtMs = 0,
+  ) {
+    this.#startMs = startedAtMs;
+  }
 
   get startMs(): number {
     return this.#startMs;

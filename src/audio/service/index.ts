@@ -11,8 +11,13 @@ export {
   playbackStartOptions,
 } from './settings';
 
+export interface PlaybackServiceOptions {
+  /** What the notification shows for an artwork URI; see `PlaybackTaskDeps.resolveArtUri`. */
+  readonly resolveArtUri?: (uri: string) => Promise<string | null>;
+}
+
 /** The entry point the service runs on start: a new task with a new player. */
-export function playbackTaskEntrypoint(audio: AudioEngine): TaskEntrypoint {
+export function playbackTaskEntrypoint(audio: AudioEngine, options: PlaybackServiceOptions = {}): TaskEntrypoint {
   return (background) =>
     new PlaybackTask({
       background,
@@ -20,11 +25,15 @@ export function playbackTaskEntrypoint(audio: AudioEngine): TaskEntrypoint {
       platform: audio.kind,
       audioSession: () => audio.session(),
       log: debugPrint,
+      resolveArtUri: options.resolveArtUri,
     });
 }
 
 /** The process-wide background-audio client with the playback task registered; start-up makes it once. */
-export async function createPlaybackService(audio: AudioPlatform): Promise<AudioServiceClient> {
+export async function createPlaybackService(
+  audio: AudioPlatform,
+  options: PlaybackServiceOptions = {},
+): Promise<AudioServiceClient> {
   const engine = await audio.load();
-  return engine.createBackgroundAudio({ entrypoints: { [PLAYBACK_TASK]: playbackTaskEntrypoint(engine) } });
+  return engine.createBackgroundAudio({ entrypoints: { [PLAYBACK_TASK]: playbackTaskEntrypoint(engine, options) } });
 }

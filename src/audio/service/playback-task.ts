@@ -33,7 +33,14 @@ export interface PlaybackTaskDeps {
   readonly log: (message: string) => void;
   /** Failures with no caller to tell; crash reporting by default. */
   readonly onError?: (error: unknown) => void;
+  /**
+   * What the notification can show for a "loadBackgroundImage" URI; the parsed URI by default.
+   * Browsers cannot load "file:///" pictures, so the web hands an object URL of the stored file.
+   */
+  readonly resolveArtUri?: (uri: string) => Promise<string | null>;
 }
+
+const parseArtUri = async (uri: string) => new URL(uri).href;
 
 const PUBLISHED_STATE: Record<ProcessingState, AudioProcessingState> = {
   idle: 'stopped',
@@ -243,10 +250,11 @@ export class PlaybackTask implements BackgroundAudioTask {
         return undefined;
       }
       case 'loadBackgroundImage': {
+        const artUri = await (this.#deps.resolveArtUri ?? parseArtUri)(String(argument));
         const index = this.player.currentIndex;
         const entry = index === null ? undefined : this.queue[index];
-        if (index === null || !entry) return undefined;
-        const updated: QueueItem = { ...entry, artUri: new URL(String(argument)).href };
+        if (index === null || !entry || artUri === null) return undefined;
+        const updated: QueueItem = { ...entry, artUri };
         this.queue = replaceAt(this.queue, index, updated);
         await this.#background.setMediaItem(updated);
         await this.#background.setQueue(this.queue);

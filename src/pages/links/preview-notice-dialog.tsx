@@ -1,9 +1,10 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { BackClosingDialog } from '../../shell/overlays/dialog';
 import type { PreviewNotice } from './preview-notice';
 
 export function PreviewNoticeDialog({ notice, onClose }: { notice: PreviewNotice | null; onClose: () => void }) {
   return (
-    <Dialog open={notice !== null} onClose={onClose} aria-labelledby="preview-notice-title">
+    <BackClosingDialog open={notice !== null} onClose={onClose} aria-labelledby="preview-notice-title">
       <DialogTitle id="preview-notice-title">{notice?.title}</DialogTitle>
       <DialogContent>
         <DialogContentText>{notice?.message}</DialogContentText>
@@ -11,6 +12,6 @@ export function PreviewNoticeDialog({ notice, onClose }: { notice: PreviewNotice
       <DialogActions>
         <Button onClick={onClose}>OK</Button>
       </DialogActions>
-    </Dialog>
+    </BackClosingDialog>
   );
 }

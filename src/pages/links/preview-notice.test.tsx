@@ -1,4 +1,4 @@
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixtureDescription, ROUTES } from '../../testing/description';
 import { currentRoute, renderApp } from '../../testing/render-app';
@@ -20,6 +20,19 @@ describe('in a previewer build', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(launcher.canLaunch).not.toHaveBeenCalled();
     expect(launcher.launch).not.toHaveBeenCalled();
+  });
+
+  it('the system back closes the notice and leaves the app where it was', async () => {
+    const { user, history } = renderApp(fixtureDescription());
+    await user.click(within(currentRoute()).getByRole('button', { name: 'About' }));
+    await waitFor(() => expect(currentRoute().dataset.route).toBe(ROUTES.about));
+    await user.click(within(currentRoute()).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
+    await screen.findByRole('dialog');
+    act(() => history.traverse(-1));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(currentRoute().dataset.route).toBe(ROUTES.about);
+    act(() => history.traverse(-1));
+    expect(currentRoute().dataset.route).toBe(ROUTES.dashboard);
   });
 
   it("the developer-page button shows the About page's notice", async () => {

@@ -1,4 +1,5 @@
-// Packaged assets: the files under "downloaded_assets/" that ship with the bundle.
+// Packaged assets: the files under "downloaded_assets/" that ship with the bundle. Browsers
+// and the app shells both serve them beside the bundle, under the app's base URL.
 
 /** What the build knows of one packaged file ahead of loading it; fields join as builds learn more. */
 export interface PackagedAsset {
@@ -17,6 +18,18 @@ export interface AssetResolver {
   resolveUri(uri: string): string;
   /** What the build recorded of the asset, or null when it recorded nothing. */
   entry(assetPath: string): PackagedAsset | null;
+  /** The bytes of the asset; fails with `AssetNotFoundError` when there is none. */
+  load(assetPath: string): Promise<Uint8Array>;
+}
+
+/** What readers of packaged bytes need (the tag reader, the ringtone copy). */
+export type AssetBundle = Pick<AssetResolver, 'load'>;
+
+export class AssetNotFoundError extends Error {
+  override readonly name = 'AssetNotFoundError';
+  constructor(readonly key: string) {
+    super(`No asset ${key}`);
+  }
 }
 
 export const ASSET_URI_SCHEME = 'asset:///';

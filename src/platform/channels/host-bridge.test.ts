@@ -3,7 +3,7 @@ import { FakeClock } from '../../testing/fake-clock';
 import { PlatformException } from './definitions';
 import { createHostBridge } from './host-bridge';
 
-function setup(hostOrigin: string | null = 'http://host.test') {
+function setup(hostOrigins: readonly string[] = ['http://host.test']) {
   let listener: ((event: MessageEvent) => void) | null = null;
   const sent: { message: { id: string; [k: string]: unknown }; target: string }[] = [];
   const clock = new FakeClock();
@@ -20,11 +20,11 @@ function setup(hostOrigin: string | null = 'http://host.test') {
   const bridge = createHostBridge({
     self,
     host,
-    hostOrigin,
+    hostOrigins,
     timeoutMs: 500,
     clock,
   });
-  const deliver = (data: unknown, source: unknown = host, origin = hostOrigin ?? 'http://any.test') =>
+  const deliver = (data: unknown, source: unknown = host, origin = hostOrigins[0]) =>
     listener?.({ data, source, origin } as MessageEvent);
   return { bridge, host, sent, clock, deliver };
 }
@@ -75,11 +75,17 @@ describe('host bridge', () => {
     expect(() => deliver({ type: 'methodResult', id: sent[0].message.id, result: 1 })).not.toThrow();
   });
 
-  it('addresses "*" and accepts any origin from the parent when the host origin is unknown', async () => {
-    const { bridge, sent, deliver } = setup(null);
+  it('addresses each named origin, never "*", and takes answers from any of them only', async () => {
+    const { bridge, sent, deliver } = setup(['http://builder.test', 'https://builder.test:8443']);
     const answer = bridge.invokeMethod('kestrio.dev/size', 'getWidth');
-    expect(sent[0].target).toBe('*');
-    deliver({ type: 'methodResult', id: sent[0].message.id, result: 1080 }, undefined, 'http://wherever.test');
+    expect(sent.map((s) => s.target)).toEqual(['http://builder.test', 'https://builder.test:8443']);
+    expect(sent[0].message.id).toBe(sent[1].message.id);
+    deliver({ type: 'methodResult', id: sent[0].message.id, result: 1 }, undefined, 'http://wherever.test');
+    deliver({ type: 'methodResult', id: sent[0].message.id, result: 1080 }, undefined, 'https://builder.test:8443');
     await expect(answer).resolves.toBe(1080);
+  });
+
+  it.each([[[]], [['*']]])('refuses to start without named origins: %j', (origins) => {
+    expect(() => setup(origins)).toThrow('A host bridge needs the origins of its hosts');
   });
 });

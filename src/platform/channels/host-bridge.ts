@@ -11,8 +11,11 @@ export interface HostBridgeOptions {
   readonly self: Pick<Window, 'addEventListener'>;
   /** The embedding page. */
   readonly host: Pick<Window, 'postMessage'>;
-  /** The host's origin when known; calls then go only there and answers count only from there. */
-  readonly hostOrigin: string | null;
+  /**
+   * The origins the build names as hosts (never empty). Calls are addressed to each, so the
+   * browser delivers them only to a parent of one of them; answers count only from them.
+   */
+  readonly hostOrigins: readonly string[];
   readonly timeoutMs?: number;
   readonly clock?: Clock;
   readonly random?: Random;
@@ -35,7 +38,11 @@ function isResult(data: unknown): data is MethodResultMessage {
 
 /** Method calls answered by the page that embeds the app (the previewer, the test host). */
 export function createHostBridge(options: HostBridgeOptions): MethodChannels {
-  const { self, host, hostOrigin, timeoutMs = 10_000, clock = systemClock, random = systemRandom } = options;
+  const { self, host, hostOrigins, timeoutMs = 10_000, clock = systemClock, random = systemRandom } = options;
+  if (hostOrigins.length === 0 || hostOrigins.includes('*')) {
+    throw new Error('A host bridge needs the origins of its hosts');
+  }
+  const trusted = new Set(hostOrigins);
   const pending = new Map<string, Pending>();
   // A per-bridge prefix keeps ids apart from any other bridge talking to the same host.
   const prefix = random().toString(36).slice(2, 10);
@@ -44,7 +51,7 @@ export function createHostBridge(options: HostBridgeOptions): MethodChannels {
   self.addEventListener('message', (event: MessageEvent) => {
     // Only the embedding page may answer, and only calls it was sent.
     if (event.source !== host) return;
-    if (hostOrigin !== null && event.origin !== hostOrigin) return;
+    if (!trusted.has(event.origin)) return;
     if (!isResult(event.data)) return;
     const call = pending.get(event.data.id);
     if (!call) return;
@@ -68,19 +75,8 @@ export function createHostBridge(options: HostBridgeOptions): MethodChannels {
         }, timeoutMs);
         pending.set(id, { resolve: resolve as (v: unknown) => void, reject, timer });
         const message: MethodCallMessage = { type: 'methodCall', id, channel, method, args: args ?? null };
-        host.postMessage(message, hostOrigin ?? '*');
+        for (const origin of trusted) host.postMessage(message, origin);
       });
     },
   };
-}
-
-/** The embedding page's origin as the browser reports it, or null when it does not. */
-export function embeddingOrigin(win: Window): string | null {
-  const ancestor = win.location.ancestorOrigins?.[0];
-  if (ancestor && ancestor !== 'null') return ancestor;
-  try {
-    return win.document.referrer ? new URL(win.document.referrer).origin : null;
-  } catch {
-    return null;
-  }
 }

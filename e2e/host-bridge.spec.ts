@@ -1,0 +1,66 @@
+// Whom a build talks to when another page frames it: a store build answers its channels
+// itself; a build that names its host talks to that host only.
+
+import { readFileSync } from 'node:fs';
+import { expect, type FrameLocator, test } from '@playwright/test';
+import type { AppDescriptionJson } from '../src/description/schema';
+import { aboutEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../src/testing/description';
+import { type FixtureApp, serveFixtureApp } from './fixtures/fixture-app';
+import { answerOnHost, type HostPage, hostCalls, methodCalls, serveHostPage } from './fixtures/host-page';
+
+const sample: AppDescriptionJson = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
+const sampleInitial = sample.pages.find((e) => e.page.route === sample.initialRoute)!.page;
+
+const hosted: AppDescriptionJson = {
+  ...fixtureDescription({
+    pages: [galleryEntry(fixtureRoute('photogallery', 1), { title: 'Hosted home' }), aboutEntry()],
+  }),
+  analyticsUserId: 'hosted-user-1',
+};
+
+const appTitle = (frame: FrameLocator, text: string) =>
+  frame.locator('[data-route-current="true"] [data-app-bar]').getByRole('heading', { level: 1, name: text });
+
+test.describe('framed by a page of another origin', () => {
+  let host: HostPage;
+  let stranger: HostPage;
+  let testBuild: FixtureApp;
+
+  test.beforeAll(async () => {
+    host = await serveHostPage();
+    stranger = await serveHostPage();
+    testBuild = await serveFixtureApp(hosted, { hostOrigins: [host.origin] });
+  });
+  test.afterAll(async () => {
+    await testBuild?.close();
+    await host?.close();
+    await stranger?.close();
+  });
+
+  test('a store build sends the framing page nothing, not even the analytics user id', async ({ page, baseURL }) => {
+    await page.clock.install();
+    await page.goto(stranger.urlFor(`${baseURL}/`));
+    const app = page.frameLocator('iframe');
+    await expect(app.getByTestId('splash')).toBeVisible();
+    await page.clock.runFor(sample.splash!.maxDelayMs + 100);
+    await expect(appTitle(app, sampleInitial.title)).toBeVisible();
+    expect(await hostCalls(page)).toEqual([]);
+  });
+
+  test('a test build calls the host it names, and only that host', async ({ page }) => {
+    await page.goto(host.urlFor(testBuild.url));
+    await answerOnHost(page, 'flurry', 'userId', null);
+    const app = page.frameLocator('iframe');
+    await expect(appTitle(app, 'Hosted home')).toBeVisible();
+    await expect
+      .poll(() => methodCalls(page))
+      .toEqual([{ channel: 'flurry', method: 'userId', args: { userId: 'hosted-user-1' } }]);
+    expect((await hostCalls(page)).map((c) => c.origin)).toEqual([new URL(testBuild.url).origin]);
+  });
+
+  test('a test build framed by a page it does not name sends that page nothing', async ({ page }) => {
+    await page.goto(stranger.urlFor(testBuild.url));
+    await expect(appTitle(page.frameLocator('iframe'), 'Hosted home')).toBeVisible();
+    expect(await hostCalls(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,163 @@
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { Box, CircularProgress, IconButton, useTheme } from '@mui/material';
+import { useState } from 'react';
+import type { AudioProcessingState, AudioServiceClient, QueueItem } from '../../platform/audio';
+import { argbToCss } from '../../theme';
+import { MaterialCodePoints, MaterialIcon } from '../../theme/icons';
+import type { TrackListController } from '../state/track-list-controller';
+import { PLAY_FAILED, usePlayerMessages } from './messages';
+import type { PanelStatus } from './track-list-panel';
+
+/** Play follows a reload this long after it finished, once the service has had time to start. */
+export const PLAY_AFTER_RELOAD_MS = 500;
+
+export interface ControlsRowProps {
+  readonly client: AudioServiceClient;
+  readonly controller: TrackListController;
+  readonly queue: readonly QueueItem[] | null;
+  readonly item: QueueItem | null;
+  readonly playing: boolean;
+  readonly processingState: AudioProcessingState;
+  readonly panel: PanelStatus;
+  readonly panelId: string;
+  readonly onTogglePanel: () => void;
+}
+
+export function previousDisabled(queue: readonly QueueItem[] | null, item: QueueItem | null): boolean {
+  return !item || !queue || queue.length === 0 || queue[0].id === item.id;
+}
+
+export function nextDisabled(queue: readonly QueueItem[] | null, item: QueueItem | null): boolean {
+  return !item || !queue || queue.length === 0 || queue[queue.length - 1].id === item.id;
+}
+
+export function ControlsRow(props: ControlsRowProps) {
+  const { client, queue, item } = props;
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, py: 0.5 }}
+      role="group"
+      aria-label="Playback controls"
+    >
+      <RepeatButton client={client} />
+      <IconButton
+        aria-label="Previous track"
+        disabled={previousDisabled(queue, item)}
+        onClick={() => client.skipToPrevious().catch(() => {})}
+        sx={{ color: 'inherit' }}
+      >
+        <MaterialIcon codePoint={MaterialCodePoints.skipPrevious} size={26} />
+      </IconButton>
+      <PlayPauseButton {...props} />
+      <IconButton
+        aria-label="Next track"
+        disabled={nextDisabled(queue, item)}
+        onClick={() => client.skipToNext().catch(() => {})}
+        sx={{ color: 'inherit' }}
+      >
+        <MaterialIcon codePoint={MaterialCodePoints.skipNext} size={26} />
+      </IconButton>
+      <TrackListToggle {...props} />
+    </Box>
+  );
+}
+
+/** Starts off whenever the page is made; the service's own mode is not read back. */
+function RepeatButton({ client }: { client: AudioServiceClient }) {
+  const [on, setOn] = useState(false);
+  return (
+    <IconButton
+      aria-label="Repeat track"
+      aria-pressed={on}
+      onClick={() => {
+        const next = !on;
+        setOn(next);
+        client.setRepeatMode(next ? 'one' : 'none').catch(() => {});
+      }}
+      sx={{ color: on ? 'primary.main' : 'inherit', opacity: on ? 1 : 0.7 }}
+    >
+      <MaterialIcon codePoint={MaterialCodePoints.loop} size={24} />
+    </IconButton>
+  );
+}
+
+function PlayPauseButton({ client, controller, playing, processingState }: ControlsRowProps) {
+  const messages = usePlayerMessages();
+  const busy = processingState === 'none' || processingState === 'connecting';
+  const onClick = () => {
+    if (playing) {
+      client.pause().catch(() => {});
+      return;
+    }
+    const play = () => client.play().catch(() => messages.error(PLAY_FAILED, 2000));
+    if (processingState === 'none') {
+      void controller.load().then(() => setTimeout(play, PLAY_AFTER_RELOAD_MS));
+      return;
+    }
+    void play();
+  };
+  return (
+    <Box sx={{ position: 'relative', width: 50, height: 50, display: 'grid', placeItems: 'center', flex: 'none' }}>
+      <CircularProgress
+        aria-hidden="true"
+        variant={busy ? 'indeterminate' : 'determinate'}
+        value={100}
+        size={50}
+        thickness={2}
+        sx={{ position: 'absolute', inset: 0, color: 'inherit', pointerEvents: 'none' }}
+        data-busy={busy}
+      />
+      <IconButton
+        aria-label={playing ? 'Pause' : 'Play'}
+        onClick={onClick}
+        sx={{ width: 46, height: 46, color: 'inherit' }}
+        data-play-pause=""
+      >
+        <Box sx={{ position: 'relative', width: 30, height: 30 }}>
+          <PlayArrowIcon
+            sx={{ ...ICON_LAYER, opacity: playing ? 0 : 1, transform: playing ? 'rotate(90deg)' : 'none' }}
+          />
+          <PauseIcon sx={{ ...ICON_LAYER, opacity: playing ? 1 : 0, transform: playing ? 'none' : 'rotate(-90deg)' }} />
+        </Box>
+      </IconButton>
+    </Box>
+  );
+}
+
+const ICON_LAYER = {
+  position: 'absolute',
+  inset: 0,
+  fontSize: 30,
+  transition: 'opacity 200ms ease-in-out, transform 200ms ease-in-out',
+  '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+} as const;
+
+function TrackListToggle({ queue, panel, panelId, onTogglePanel }: ControlsRowProps) {
+  const { scheme } = useTheme().app;
+  const open = panel !== 'closed';
+  return (
+    <IconButton
+      aria-label="Track list"
+      aria-expanded={panel === 'open' || panel === 'opening'}
+      aria-controls={panelId}
+      disabled={queue === null}
+      onClick={onTogglePanel}
+      sx={{ color: 'inherit' }}
+    >
+      <Box
+        sx={{
+          display: 'grid',
+          placeItems: 'center',
+          borderRadius: '3px',
+          p: '3px',
+          bgcolor: open ? argbToCss(scheme.primary) : 'transparent',
+          color: open ? argbToCss(scheme.onPrimary) : 'inherit',
+          transition: 'background-color 200ms',
+        }}
+      >
+        <MaterialIcon codePoint={MaterialCodePoints.formatListBulleted} size={22} />
+      </Box>
+    </IconButton>
+  );
+}

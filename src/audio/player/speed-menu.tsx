@@ -1,0 +1,45 @@
+import { Button, MenuItem, Tooltip } from '@mui/material';
+import { useId, useState } from 'react';
+import type { AudioServiceClient } from '../../platform/audio';
+import { BackClosingMenu } from '../../shell/overlays/menu';
+import { SPEED_ENTRIES, speedLabel } from './format';
+import { playerStreams } from './player-streams';
+import { useStream } from './use-stream';
+
+export function SpeedMenu({ client }: { client: AudioServiceClient }) {
+  const speed = useStream(playerStreams(client).speed, 1);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+  const close = () => setAnchor(null);
+  const label = speedLabel(speed);
+  return (
+    <>
+      <Tooltip title="Change playback speed" describeChild>
+        <Button
+          aria-label={`Playback speed ${label}`}
+          aria-haspopup="menu"
+          aria-expanded={anchor !== null}
+          aria-controls={anchor ? menuId : undefined}
+          onClick={(event) => setAnchor(event.currentTarget)}
+          sx={{ color: 'inherit', minWidth: 64, textTransform: 'none' }}
+        >
+          {label}
+        </Button>
+      </Tooltip>
+      <BackClosingMenu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={close}>
+        {SPEED_ENTRIES.map((entry) => (
+          <MenuItem
+            key={entry.label}
+            selected={entry.value === speed}
+            onClick={() => {
+              close();
+              client.setSpeed(entry.value).catch(() => {});
+            }}
+          >
+            {entry.label}
+          </MenuItem>
+        ))}
+      </BackClosingMenu>
+    </>
+  );
+}

@@ -1,0 +1,76 @@
+import { Box, Divider, List, ListItemButton, ListItemText, useTheme } from '@mui/material';
+import { Fragment } from 'react';
+import type { AudioServiceClient, QueueItem } from '../../platform/audio';
+import { argbToCss } from '../../theme';
+import { PLAY_TRACK_FAILED, usePlayerMessages } from './messages';
+
+export type PanelStatus = 'closed' | 'opening' | 'open' | 'closing';
+
+export const PANEL_TRANSITION_MS = 200;
+const CURVE = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
+
+export function rowText(item: QueueItem): string {
+  return item.artist ? `${item.title} - ${item.artist}` : item.title;
+}
+
+export interface TrackListPanelProps {
+  readonly id: string;
+  readonly client: AudioServiceClient;
+  readonly queue: readonly QueueItem[] | null;
+  readonly item: QueueItem | null;
+  readonly status: PanelStatus;
+}
+
+/** The queue over the artwork; it grows from its middle to the full height and back. */
+export function TrackListPanel({ id, client, queue, item, status }: TrackListPanelProps) {
+  const { scheme } = useTheme().app;
+  const messages = usePlayerMessages();
+  const shown = status === 'opening' || status === 'open';
+  const selected = item && queue ? queue.findIndex((entry) => entry.id === item.id) : -1;
+  return (
+    <Box
+      id={id}
+      role="region"
+      aria-label="Track list"
+      inert={status === 'closed' || status === 'closing'}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        bgcolor: argbToCss(scheme.background),
+        clipPath: shown ? 'inset(0 0 0 0)' : 'inset(50% 0 50% 0)',
+        visibility: status === 'closed' ? 'hidden' : 'visible',
+        transition: `clip-path ${PANEL_TRANSITION_MS}ms ${CURVE}`,
+        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+      }}
+      data-panel={status}
+    >
+      <List disablePadding>
+        {(queue ?? []).map((entry, index) => (
+          // A row is a position in the queue; the same track may stand at two positions.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <Fragment key={`${index}:${entry.id}`}>
+            {index > 0 && <Divider component="li" aria-hidden="true" sx={{ mx: 2 }} />}
+            <li>
+              <ListItemButton
+                selected={index === selected}
+                aria-current={index === selected ? 'true' : undefined}
+                onClick={() => {
+                  client.customAction('seekToTrack', index).catch(() => messages.error(PLAY_TRACK_FAILED, 2000));
+                }}
+                sx={{
+                  '&.Mui-selected, &.Mui-selected:hover': {
+                    bgcolor: argbToCss(scheme.primaryVariant),
+                    color: argbToCss(scheme.onPrimary),
+                  },
+                }}
+              >
+                <ListItemText primary={rowText(entry)} slotProps={{ primary: { noWrap: true } }} />
+              </ListItemButton>
+            </li>
+          </Fragment>
+        ))}
+      </List>
+    </Box>
+  );
+}

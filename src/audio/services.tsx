@@ -1,0 +1,31 @@
+// What audio pages need from start-up: the process-wide playback client and the services behind
+// artwork and the set-as actions. The sleep timer is process-wide too, so it keeps counting (and
+// stays visible and cancellable) when its page is left and opened again.
+
+import { use } from 'react';
+import type { AudioServiceClient } from '../platform/audio';
+import { useAppServices } from '../shell/context';
+import type { ArtworkLoader } from './artwork/artwork-loader';
+import type { SleepTimer } from './player/sleep-timer';
+import type { RingtoneSetter } from './ringtone/ringtone-setter';
+
+export interface AudioPageServices {
+  readonly client: AudioServiceClient;
+  createArtworkLoader(): ArtworkLoader;
+  readonly ringtones: RingtoneSetter;
+  readonly sleepTimer: SleepTimer;
+  /** The debug print (silenced in running apps). */
+  readonly log: (message: string) => void;
+  /** The developer log. */
+  readonly developerLog: (message: string) => void;
+}
+
+/**
+ * The audio services of the app services, made on first use: the playback engine and its
+ * platform halves stay out of the start-up script until an audio page (or the splash's
+ * prefetch) asks for them. Suspends until they exist.
+ */
+export function useAudioServices(): AudioPageServices {
+  const audio = useAppServices().audio;
+  return audio.loaded ?? use(audio.load());
+}

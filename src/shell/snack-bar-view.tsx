@@ -1,0 +1,26 @@
+import { Snackbar, SnackbarContent } from '@mui/material';
+import type { SnackMessage } from './snack-messenger';
+
+export interface SnackBarViewProps {
+  readonly message: SnackMessage;
+  readonly open: boolean;
+  readonly onClose: () => void;
+}
+
+export function SnackBarView({ message, open, onClose }: SnackBarViewProps) {
+  return (
+    <Snackbar
+      open={open}
+      autoHideDuration={message.durationMs}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') onClose();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
+      <SnackbarContent
+        message={message.text}
+        sx={message.colors ? { bgcolor: message.colors.background, color: message.colors.text } : undefined}
+      />
+    </Snackbar>
+  );
+}

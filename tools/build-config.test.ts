@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { buildDefines, readBuildConfig } from './build-config';
+
+describe('the build configuration', () => {
+  it.each([
+    { env: {}, previewMode: false, hostOrigins: [] },
+    { env: { HOST_ORIGINS: 'http://127.0.0.1:4190' }, previewMode: false, hostOrigins: ['http://127.0.0.1:4190'] },
+    {
+      env: {
+        PREVIEW_MODE: 'true',
+        HOST_ORIGINS: ' https://builder.example , https://builder.example,http://b.test:81',
+      },
+      previewMode: true,
+      hostOrigins: ['https://builder.example', 'http://b.test:81'],
+    },
+  ])('reads $env', ({ env, previewMode, hostOrigins }) => {
+    expect(readBuildConfig(env)).toEqual({ previewMode, hostOrigins });
+  });
+
+  it.each(['*', 'builder.example', 'https://builder.example/', 'https://builder.example/preview', 'file:///x'])(
+    'refuses %s as a host origin',
+    (origin) => {
+      expect(() => readBuildConfig({ HOST_ORIGINS: origin })).toThrow(/HOST_ORIGINS: .* is not an origin/);
+    },
+  );
+
+  it("refuses a previewer build that names no builder's origin", () => {
+    expect(() => readBuildConfig({ PREVIEW_MODE: 'true' })).toThrow("must name the builder's origin");
+  });
+
+  it('defines the constants the runtime reads', () => {
+    expect(buildDefines({ previewMode: false, hostOrigins: ['http://h.test'] })).toEqual({
+      __PREVIEW_MODE__: 'false',
+      __HOST_ORIGINS__: '["http://h.test"]',
+    });
+  });
+});
