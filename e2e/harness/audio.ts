@@ -58,7 +58,7 @@ declare global {
   }
 }
 
-const client = await createPlaybackService(createPlatform().audio);
+const client = await createPlaybackService((await createPlatform()).audio);
 const config = createAppConfig();
 const customEvents: unknown[] = [];
 let position = 0;

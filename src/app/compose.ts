@@ -1,6 +1,6 @@
 // The composition root: the process-wide services, made once from the platform record.
 
-import { SET_AS_ACTION, SetAsBarActionView } from '../audio/ringtone/set-as-bar-action';
+import { SET_AS_ACTION, setAsBarActionView } from '../audio/ringtone/set-as-code';
 import type { AppConfig } from '../description/model';
 import { debugPrint } from '../lib/debug-print';
 import { lazy } from '../lib/lazy';
@@ -15,7 +15,7 @@ import { stackOf } from './error-zone';
 /** The bar's actions: the shell's own, then one registration per feature that adds one. */
 export function appBarActions(): AppBarActionRegistry {
   const registry = registerShellActions(createAppBarActionRegistry());
-  registry.register(SET_AS_ACTION, SetAsBarActionView);
+  registry.register(SET_AS_ACTION, setAsBarActionView);
   return registry;
 }
 

@@ -28,13 +28,13 @@ function StaticSplashRelease() {
   return null;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   setDebugPrintHook(discardDebugPrint);
   applyDeferredStylesheets(document);
   // The UI is ready to use: module scripts run once the document has been parsed.
   const config = createAppConfig();
   // The one place that decides between the browser and the native shell.
-  const platform = createPlatform(window, { hostOrigins });
+  const platform = await createPlatform(window, { hostOrigins });
   const services = createAppServices(platform, config);
   const splash = splashWith({
     prefetch: () => {
@@ -74,4 +74,5 @@ function main(): void {
   });
 }
 
-main();
+// The first error zone holds a failure of start-up itself until crash reporting takes over.
+void main();

@@ -1,27 +1,24 @@
 // The platform services, chosen once at start-up: the browser's or the Capacitor shell's.
 // Everything above this folder sees only the record's interfaces; tests pass a fake record.
 
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
-import { Filesystem } from '@capacitor/filesystem';
-import { Preferences } from '@capacitor/preferences';
-import { type Clock, type Random, systemClock, systemRandom } from '../lib/clock';
-import { type AssetResolver, createBundleAssets } from './assets';
-import { type AudioPlatform, createAudioPlatform } from './audio/platform';
-import { type Capabilities, capabilities } from './capabilities';
-import { createBrowserChannels, createNativeChannels, hostAnswers, type MethodChannels } from './channels';
-import { type CrashReportingSdk, createNativeCrashReporting, createWebCrashReporting } from './crash-reporting';
-import { createNativeDeviceInfo, type DeviceInfoService, webDeviceInfo } from './device';
-import { createNativeLifecycle, type LifecycleService, webLifecycle } from './lifecycle';
-import { createNativePermissions, createWebPermissions, type PermissionService } from './permissions';
-import { createPreferencesStore, type PreferencesStore } from './preferences';
-import { createNativeTempFiles, createWebTempFiles, type TempFiles } from './temp-files';
-import { createNativeUrlLauncher, createWebUrlLauncher, type UrlLauncher } from './url-launcher';
+import type { Clock, Random } from '../lib/clock';
+import type { AssetResolver } from './assets';
+import type { AudioPlatform } from './audio/platform';
+import type { Capabilities } from './capabilities';
+import type { MethodChannels } from './channels/definitions';
+import type { CrashReportingSdk } from './crash-reporting/definitions';
+import type { DeviceInfoService } from './device/definitions';
+import type { LifecycleService } from './lifecycle/definitions';
+import type { PermissionService } from './permissions/definitions';
+import type { PreferencesStore } from './preferences/definitions';
+import type { TempFiles } from './temp-files/definitions';
+import type { UrlLauncher } from './url-launcher/definitions';
+import { createWebPlatform } from './web-platform';
 
 export type PlatformKind = 'web' | 'android' | 'ios';
 
-/** One member per platform kind; a new kind is one line here and one in each factory below. */
+/** One member per platform kind; a new kind is one line here and one in each platform's factory. */
 export interface PlatformServices {
   readonly kind: PlatformKind;
   /** Time and chance, for everything that waits or draws; tests hand in fakes. */
@@ -50,67 +47,14 @@ export interface PlatformOptions {
   readonly hostOrigins?: readonly string[];
 }
 
-/** In a browser. An embedding page of a named host origin (the previewer, the test host) answers the native channels. */
-export function createWebPlatform(win: Window = window, options: PlatformOptions = {}): PlatformServices {
-  const assets = createBundleAssets(options.baseUrl ?? import.meta.env.BASE_URL);
-  const clock = options.clock ?? systemClock;
-  const hostOrigins = options.hostOrigins ?? [];
-  const embedded = hostAnswers(win, hostOrigins);
-  return {
-    kind: 'web',
-    clock,
-    random: options.random ?? systemRandom,
-    assets,
-    audio: createAudioPlatform('web', assets, clock),
-    capabilities: capabilities({
-      share: () => typeof win.navigator.share === 'function',
-      setWallpaper: embedded,
-      setRingtone: embedded,
-      inAppReview: false,
-    }),
-    channels: createBrowserChannels(win, hostOrigins),
-    crashReporting: createWebCrashReporting(),
-    device: webDeviceInfo,
-    lifecycle: webLifecycle,
-    permissions: createWebPermissions(win.navigator.permissions),
-    // Capacitor's web half keeps them in localStorage.
-    preferences: createPreferencesStore(Preferences),
-    tempFiles: createWebTempFiles({ caches: win.caches, origin: win.location.origin }),
-    urlLauncher: createWebUrlLauncher(win),
-  };
-}
-
-/** In the Android or iOS shell: Capacitor plugins and the host's method channels. */
-export function createNativePlatform(kind: 'android' | 'ios', options: PlatformOptions = {}): PlatformServices {
-  const assets = createBundleAssets(options.baseUrl ?? import.meta.env.BASE_URL);
-  const clock = options.clock ?? systemClock;
-  return {
-    kind,
-    clock,
-    random: options.random ?? systemRandom,
-    assets,
-    audio: createAudioPlatform(kind, assets, clock),
-    capabilities: capabilities({
-      share: true,
-      // iOS lets no app set the wallpaper.
-      setWallpaper: kind === 'android',
-      setRingtone: true,
-      // No store-review service is part of the shells yet.
-      inAppReview: false,
-    }),
-    channels: createNativeChannels(),
-    crashReporting: createNativeCrashReporting(),
-    device: createNativeDeviceInfo(Device, () => kind),
-    lifecycle: createNativeLifecycle(App),
-    permissions: createNativePermissions(),
-    preferences: createPreferencesStore(Preferences),
-    tempFiles: createNativeTempFiles(Filesystem),
-    urlLauncher: createNativeUrlLauncher(),
-  };
-}
-
-/** Decides once, at start-up, which platform the app runs on. */
-export function createPlatform(win: Window = window, options: PlatformOptions = {}): PlatformServices {
+/**
+ * Decides once, at start-up, which platform the app runs on. The shells' half is a chunk of
+ * its own, so a browser never loads it; in a browser the record is ready on the next microtask.
+ */
+export async function createPlatform(win: Window = window, options: PlatformOptions = {}): Promise<PlatformServices> {
   const name = Capacitor.getPlatform();
-  return name === 'android' || name === 'ios' ? createNativePlatform(name, options) : createWebPlatform(win, options);
+  if (name === 'android' || name === 'ios') {
+    return (await import('./native-platform')).createNativePlatform(name, options);
+  }
+  return createWebPlatform(win, options);
 }

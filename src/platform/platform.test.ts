@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isUnavailable, requireCapability, UnavailableError } from './capabilities';
-import { createNativePlatform, createWebPlatform } from './index';
+import { createNativePlatform } from './native-platform';
+import { createWebPlatform } from './web-platform';
 
 function fakeWindow({ embedded = false } = {}) {
   const win = {

@@ -6,6 +6,7 @@
 import { IconButton } from '@mui/material';
 import type { ComponentType } from 'react';
 import { ABOUT_ROUTE } from '../description/routes';
+import type { Lazy } from '../lib/lazy';
 import { MaterialCodePoints, MaterialIcon } from '../theme/icons';
 import { useNavigator } from './navigator';
 import { SEARCH_MENU_TEXT, SearchInlineControl, useSearchBar } from './search';
@@ -36,20 +37,32 @@ export interface ShownAction {
 }
 
 export interface AppBarActionRegistry {
-  /** Adds the view of a kind; a kind registered twice is a programming error. */
-  register<A extends BarAction>(kind: A['kind'], view: AppBarActionView<A>): void;
+  /**
+   * Adds the view of a kind; a kind registered twice is a programming error. A view that is
+   * code of a lazily loaded page comes as its `Lazy`: the page loads it with its own chunk,
+   * and until then the kind is left out.
+   */
+  register<A extends BarAction>(kind: A['kind'], view: AppBarActionView<A> | Lazy<AppBarActionView<A>>): void;
   /** The view of an action, or null for a kind nobody registered (it is left out of the bar). */
   viewOf(action: BarAction): AppBarActionView | null;
 }
 
+function isLazy<T>(value: T | Lazy<T>): value is Lazy<T> {
+  return typeof (value as Lazy<T>).load === 'function';
+}
+
 export function createAppBarActionRegistry(): AppBarActionRegistry {
-  const views = new Map<string, AppBarActionView>();
+  const views = new Map<string, AppBarActionView | Lazy<AppBarActionView>>();
   return {
     register(kind, view) {
       if (views.has(kind)) throw new Error(`The app-bar action "${kind}" is registered twice`);
-      views.set(kind, view as unknown as AppBarActionView);
+      views.set(kind, view as unknown as AppBarActionView | Lazy<AppBarActionView>);
     },
-    viewOf: (action) => views.get(action.kind) ?? null,
+    viewOf(action) {
+      const view = views.get(action.kind);
+      if (view === undefined) return null;
+      return isLazy(view) ? view.loaded : view;
+    },
   };
 }
 

@@ -7,20 +7,17 @@ import { ServicesContext } from '../../shell/context';
 import { SnackMessengerProvider } from '../../shell/snack-messenger';
 import { audioEntry, fixtureDescription, fixtureRoute } from '../../testing/description';
 import { createFakeAudio } from '../../testing/fake-audio-services';
-import { fakePlatform } from '../../testing/fake-platform';
 import { testServices } from '../../testing/services';
 import { useSetAsAction } from './set-as-action';
 import { SetAsBarActionView, SetAsControlsContext } from './set-as-bar-action';
 
 type Flags = { setAsRingtone?: boolean; setAsNotification?: boolean; setAsAlarm?: boolean };
 
-function entries(flags: Flags, setRingtone = true) {
+function entries(flags: Flags) {
   const route = fixtureRoute('audioplayer', 41);
   const config = loadDescription(fixtureDescription({ pages: [audioEntry(route, { title: 'A', ...flags })] }));
   const page = config.pages[0].page as AudioPlayerPageConfig;
-  const { platform, services } = testServices(config, {
-    platform: { capabilities: fakePlatform({ can: { setRingtone } }).capabilities },
-  });
+  const { platform, services } = testServices(config);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <ServicesContext.Provider value={{ config, platform, app: services }}>
       <SnackMessengerProvider>{children}</SnackMessengerProvider>
@@ -47,9 +44,5 @@ describe('the set-as action from the three flags', () => {
     [{ setAsRingtone: true, setAsNotification: true, setAsAlarm: true }, ['Set as...']],
   ])('%j gives the overflow entries %j', (flags, expected) => {
     expect(entries(flags)).toEqual(expected);
-  });
-
-  it('is left out where the platform cannot set device sounds', () => {
-    expect(entries({ setAsRingtone: true, setAsAlarm: true }, false)).toEqual([]);
   });
 });

@@ -4,14 +4,15 @@
 import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
 import { type ReactNode, useEffectEvent, useMemo, useState } from 'react';
 import type { AudioPlayerPageConfig } from '../../description/model';
-import { useAppServices, usePlatform } from '../../shell/context';
+import { useAppServices } from '../../shell/context';
 import { BackClosingMenu } from '../../shell/overlays/menu';
 import { useSnackMessenger } from '../../shell/snack-messenger';
 import { argbToCss } from '../../theme';
 import { MaterialIcon } from '../../theme/icons';
 import type { AudioPageServices } from '../services';
-import { RINGTONE_KINDS, type RingtoneKind } from './ringtone-setter';
-import { SET_AS_ACTION, SET_AS_MENU_TEXT, type SetAsBarAction, type SetAsControls } from './set-as-bar-action';
+import { RINGTONE_KINDS, type RingtoneKind } from './ringtone-kinds';
+import { SET_AS_MENU_TEXT, type SetAsBarAction, type SetAsControls } from './set-as-bar-action';
+import { SET_AS_ACTION } from './set-as-code';
 import { setTrackAs } from './set-track-as';
 
 export function enabledKinds(page: AudioPlayerPageConfig): RingtoneKind[] {
@@ -25,7 +26,7 @@ export function enabledKinds(page: AudioPlayerPageConfig): RingtoneKind[] {
 type MenuAnchor = { readonly element: HTMLElement } | { readonly position: { top: number; left: number } };
 
 export interface SetAsAction {
-  /** The bar's action; null when the page enables no kind or the platform cannot set sounds. */
+  /** The bar's action; null when the page enables no kind. */
   readonly action: SetAsBarAction | null;
   /** The kinds menu; rendered by the page so the overflow entry can open it too. */
   readonly menu: ReactNode;
@@ -34,8 +35,9 @@ export interface SetAsAction {
 }
 
 export function useSetAsAction(page: AudioPlayerPageConfig, services: AudioPageServices): SetAsAction {
-  const supported = usePlatform().capabilities.supports('setRingtone');
-  const kinds = supported ? enabledKinds(page) : [];
+  // The page's flags alone decide: where the platform cannot set sounds, the attempt fails
+  // with the unavailable error and the user gets the failure message.
+  const kinds = enabledKinds(page);
   const kindsKey = kinds.join(',');
   const messenger = useSnackMessenger();
   const { scheme } = useAppServices().themes.forPage(page).app;

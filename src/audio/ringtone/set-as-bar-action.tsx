@@ -1,13 +1,12 @@
-// The set-as action's view in the app-bar registry: small, since start-up registers it; the
-// kinds menu and the copying stay in the audio page's chunk.
+// The set-as action's view in the app-bar registry; the kinds menu and the copying are the page's.
 
 import { IconButton } from '@mui/material';
 import { createContext, useContext } from 'react';
 import type { AppBarActionView, BarAction } from '../../shell/app-bar-actions';
 import { MaterialCodePoints, MaterialIcon } from '../../theme/icons';
-import { RINGTONE_KINDS, type RingtoneKind } from './ringtone-setter';
+import { RINGTONE_KINDS, type RingtoneKind } from './ringtone-kinds';
+import type { SET_AS_ACTION } from './set-as-code';
 
-export const SET_AS_ACTION = 'setAs';
 export const SET_AS_MENU_TEXT = 'Set as...';
 
 /** The kinds the page offers, in the order of the description's flags; never empty. */

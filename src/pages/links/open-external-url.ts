@@ -1,7 +1,7 @@
 // Leaving the app for an address: link cards and the About page's developer-page button.
 
 import { useCallback } from 'react';
-import { type LaunchOptions, launchableScheme, type UrlLauncher } from '../../platform/url-launcher';
+import { type LaunchOptions, launchableScheme, type UrlLauncher } from '../../platform/url-launcher/definitions';
 import { usePlatform } from '../../shell/context';
 
 export class CouldNotLaunchError extends Error {

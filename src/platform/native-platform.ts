@@ -1,0 +1,46 @@
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
+import { Preferences } from '@capacitor/preferences';
+import { systemClock, systemRandom } from '../lib/clock';
+import { createBundleAssets } from './assets/web';
+import { createAudioPlatform } from './audio/platform';
+import { capabilities } from './capabilities';
+import { createNativeChannels } from './channels/native';
+import { createNativeCrashReporting } from './crash-reporting/native';
+import { createNativeDeviceInfo } from './device/native';
+import type { PlatformOptions, PlatformServices } from './index';
+import { createNativeLifecycle } from './lifecycle/native';
+import { createNativePermissions } from './permissions/native';
+import { createPreferencesStore } from './preferences/store';
+import { createNativeTempFiles } from './temp-files/native';
+import { createNativeUrlLauncher } from './url-launcher/native';
+
+/** In the Android or iOS shell: Capacitor plugins and the host's method channels. */
+export function createNativePlatform(kind: 'android' | 'ios', options: PlatformOptions = {}): PlatformServices {
+  const assets = createBundleAssets(options.baseUrl ?? import.meta.env.BASE_URL);
+  const clock = options.clock ?? systemClock;
+  return {
+    kind,
+    clock,
+    random: options.random ?? systemRandom,
+    assets,
+    audio: createAudioPlatform(kind, assets, clock),
+    capabilities: capabilities({
+      share: true,
+      // iOS lets no app set the wallpaper.
+      setWallpaper: kind === 'android',
+      setRingtone: true,
+      // No store-review service is part of the shells yet.
+      inAppReview: false,
+    }),
+    channels: createNativeChannels(),
+    crashReporting: createNativeCrashReporting(),
+    device: createNativeDeviceInfo(Device, () => kind),
+    lifecycle: createNativeLifecycle(App),
+    permissions: createNativePermissions(),
+    preferences: createPreferencesStore(Preferences),
+    tempFiles: createNativeTempFiles(Filesystem),
+    urlLauncher: createNativeUrlLauncher(),
+  };
+}
