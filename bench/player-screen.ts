@@ -2,14 +2,11 @@
 // track ready to play, and play to the first advancing position of the seek bar.
 
 import { createReadStream } from 'node:fs';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
-import { build } from 'vite';
-import { projectRoot } from '../tools/description-dir';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,9 +24,8 @@ export interface PlayerScreenTimes {
   readonly playToAdvance: number[];
 }
 
-async function serveBuild(): Promise<{ url: string; close(): Promise<void> }> {
-  const outDir = await mkdtemp(path.join(os.tmpdir(), 'bench-app-'));
-  await build({ root: projectRoot, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+/** Serves a finished build on a free loopback port. */
+async function serveDist(outDir: string): Promise<{ url: string; close(): Promise<void> }> {
   const server = createServer(async (request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     let file = path.join(outDir, path.normalize(pathname));
@@ -44,7 +40,6 @@ async function serveBuild(): Promise<{ url: string; close(): Promise<void> }> {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     async close() {
       await new Promise((resolve) => server.close(resolve));
-      await rm(outDir, { recursive: true, force: true });
     },
   };
 }
@@ -52,9 +47,9 @@ async function serveBuild(): Promise<{ url: string; close(): Promise<void> }> {
 /** One fresh page per run: the splash runs out on a fast clock, its prefetches finish, then the tap. */
 export async function measurePlayerScreen(
   browser: Browser,
-  options: { runs: number; cardTitle: string; splashMs: number },
+  options: { dist: string; runs: number; cardTitle: string; splashMs: number },
 ): Promise<PlayerScreenTimes> {
-  const app = await serveBuild();
+  const app = await serveDist(options.dist);
   const times: { tapToReady: number[]; playToAdvance: number[] } = { tapToReady: [], playToAdvance: [] };
   try {
     for (let i = 0; i < options.runs; i++) {
@@ -71,12 +66,11 @@ export async function measurePlayerScreen(
       if (!handle) throw new Error('no card');
       const tapToReady = await page.evaluate((element) => {
         return new Promise<number>((resolve, reject) => {
-          const ready = () =>
-            document.querySelector('[data-route-current="true"] [data-player] [data-busy="false"]') !== null &&
-            document.querySelector<HTMLElement>('[data-route-current="true"] [data-player] h2')?.textContent;
+          // No named helpers in here: the bundler would wrap them in a function the page lacks.
           const started = performance.now();
           const observer = new MutationObserver(() => {
-            if (!ready()) return;
+            const player = document.querySelector('[data-route-current="true"] [data-player]');
+            if (!player?.querySelector('[data-busy="false"]') || !player.querySelector('h2')?.textContent) return;
             observer.disconnect();
             resolve(performance.now() - started);
           });

@@ -1,11 +1,18 @@
-// Times from play to the first advancing position of the audio element, for a packaged track and
-// for a network track played from the cache. Drives the engine harness in Chromium on loopback.
+// `npm run bench`: the start-up table (bench/startup.ts), then the times from play to the first
+// advancing position of the audio element, for a packaged track and for a network track played
+// from the cache (the engine harness in Chromium on loopback).
 
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { createServer } from 'vite';
+import { build, createServer } from 'vite';
 import type { HarnessTrack } from '../e2e/harness/audio';
 import { startTrackServer } from '../e2e/harness/track-server';
+import type { AppDescriptionJson } from '../src/description/schema';
 import { descriptionDir, projectRoot } from '../tools/description-dir';
+import { measurePlayerScreen } from './player-screen';
+import { chunkFacts, lighthouseScores, measureStartup, startupMarkdown } from './startup';
+import { serveBuild } from './static-server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 4191);
@@ -48,10 +55,48 @@ function summary(label: string, values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
   const f = (v: number) => `${v.toFixed(1)} ms`;
-  return `  ${label.padEnd(22)} median ${f(median)}  (min ${f(sorted[0])}, max ${f(sorted[sorted.length - 1])}, ${values.length} runs)`;
+  return `  ${label.padEnd(30)} median ${f(median)}  (min ${f(sorted[0])}, max ${f(sorted[sorted.length - 1])}, ${values.length} runs)`;
 }
 
-async function main(): Promise<void> {
+const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 3);
+
+/**
+ * The start-up table for a fresh production build of the description (or the build named by
+ * BENCH_DIST, to compare an older one), with its markdown copy under bench/results/.
+ */
+async function startupBench(): Promise<void> {
+  let dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : '';
+  if (!dist) {
+    dist = path.join(projectRoot, 'bench/.build');
+    await build({
+      configFile: `${projectRoot}/vite.config.ts`,
+      build: { outDir: dist, emptyOutDir: true },
+      logLevel: 'error',
+    });
+  }
+  const description = JSON.parse(readFileSync(path.join(descriptionDir(), 'app.json'), 'utf8'));
+  const server = await serveBuild(dist, PORT);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
+  try {
+    const runs = await measureStartup(browser, server.url, description.initialRoute, STARTUP_RUNS);
+    const lighthouse = [];
+    for (let i = 0; i < STARTUP_RUNS; i++) lighthouse.push(await lighthouseScores(server.url, chromiumPath()));
+    const markdown = startupMarkdown({ runs, lighthouse, chunks: chunkFacts(dist) });
+    console.log(markdown);
+    const results = path.join(projectRoot, 'bench/results');
+    mkdirSync(results, { recursive: true });
+    const name = process.env.BENCH_DIST ? 'startup-compared.md' : 'startup.md';
+    writeFileSync(path.join(results, name), `# Start-up\n\n${markdown}\n`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** The production build the start-up table measured; the player screen is timed on it too. */
+const BUILD_DIR = path.join(projectRoot, 'bench/.build');
+
+async function audioBench(): Promise<void> {
   const dir = descriptionDir();
   const vite = await createServer({
     configFile: `${projectRoot}/vite.harness.config.ts`,
@@ -96,11 +141,34 @@ async function main(): Promise<void> {
     console.log('Play to first advancing position (audio element clock):');
     console.log(summary('packaged track', packagedTimes));
     console.log(summary('cached network track', cachedTimes));
+
+    // Through the screen of the built app: the sample's audio page with the most tracks.
+    const sample: AppDescriptionJson = JSON.parse(readFileSync(path.join(dir, 'app.json'), 'utf8'));
+    const audioPages = sample.pages.flatMap((entry) => (entry.page.kind === 'audioplayer' ? [entry.page] : []));
+    const biggest = audioPages.sort((a, b) => b.tracks.tracks.length - a.tracks.tracks.length)[0];
+    if (biggest) {
+      const screen = await measurePlayerScreen(browser, {
+        dist: BUILD_DIR,
+        runs: RUNS,
+        cardTitle: biggest.title,
+        splashMs: sample.splash?.maxDelayMs ?? 0,
+      });
+      console.log(`Player screen (${biggest.title}, ${biggest.tracks.tracks.length} tracks):`);
+      console.log(summary('card tap to first track ready', screen.tapToReady));
+      console.log(summary('play to seek bar moving', screen.playToAdvance));
+    }
   } finally {
     await browser.close();
     await tracks.close();
     await vite.close();
   }
+}
+
+async function main(): Promise<void> {
+  await startupBench();
+  if (process.env.BENCH_DIST) return;
+  console.log('');
+  await audioBench();
 }
 
 main().catch((error) => {

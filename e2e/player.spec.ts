@@ -2,6 +2,7 @@
 // the media session, transport, seek bar, track list, speed, sleep timer and keyboard.
 
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { AppDescriptionJson } from '../src/description/schema';
 import { appBar, title, top } from './fixtures/app-test';
@@ -104,6 +105,16 @@ test.describe('the audio page with eight tracks', () => {
     await next.click();
     await expect(trackTitle(page)).toHaveText('Rivière Dawn');
     await expect(previous).toBeEnabled();
+    // The lock screen follows with the new track's own picture (an ID3v2.4 tag).
+    await expect(player(page).getByRole('img', { name: 'Artwork of Rivière Dawn' })).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const m = navigator.mediaSession.metadata;
+          return m && { title: m.title, art: m.artwork.length };
+        }),
+      )
+      .toEqual({ title: 'Rivière Dawn', art: 1 });
     await previous.click();
     await expect(trackTitle(page)).toHaveText('Forest Birds');
     await expect(previous).toBeDisabled();
@@ -239,6 +250,36 @@ test.describe('the audio page with one track', () => {
     await expect(player(page).getByRole('button', { name: 'Next track' })).toBeDisabled();
     await expect(player(page).getByRole('img', { name: 'Artwork of Morning Rain' })).toBeVisible();
   });
+});
+
+test.describe('accessibility and narrow phones', () => {
+  test('the player, its open track list and the sleep timer sheet pass the accessibility rules', async ({ page }) => {
+    await openAudioPage(page, EIGHT);
+    const rules = () => new AxeBuilder({ page }).include('[data-route-current="true"] [data-player]');
+    expect((await rules().analyze()).violations).toEqual([]);
+    await player(page).getByRole('button', { name: 'Track list' }).click();
+    await expect(player(page).getByRole('region', { name: 'Track list' })).toBeVisible();
+    await page.waitForTimeout(250);
+    expect((await rules().analyze()).violations).toEqual([]);
+    await player(page).getByRole('button', { name: 'Sleep timer' }).click();
+    await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+    expect((await new AxeBuilder({ page }).include('[role="dialog"]').analyze()).violations).toEqual([]);
+  });
+
+  for (const width of [360, 430]) {
+    test(`at ${width} wide nothing spills sideways and every control is on screen`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 740 });
+      await openAudioPage(page, EIGHT);
+      const overflow = await player(page).evaluate((el) => el.scrollWidth - el.clientWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+      for (const name of ['Repeat track', 'Previous track', 'Play', 'Next track', 'Track list', 'Sleep timer']) {
+        const control = await box(player(page).getByRole('button', { name, exact: true }));
+        expect(control.x, name).toBeGreaterThanOrEqual(0);
+        expect(control.x + control.width, name).toBeLessThanOrEqual(width);
+        expect(control.y + control.height, name).toBeLessThanOrEqual(740);
+      }
+    });
+  }
 });
 
 test.describe('on a desktop window', () => {

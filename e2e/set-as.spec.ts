@@ -73,3 +73,13 @@ test('the host answering false shows the failure message, not the success one', 
   await expect(frame.getByText('Error. Something went wrong')).toBeVisible();
   await expect(frame.getByText('Ringtone set')).toBeHidden();
 });
+
+test('without a host page the browser cannot set device sounds, and says so', async ({ page, hosted }) => {
+  await page.goto(hosted.app.url);
+  const top = page.locator('[data-route-current="true"]');
+  await top.getByText(PAGE, { exact: true }).first().click();
+  await expect(top.getByRole('heading', { level: 2, name: 'Forest Birds' })).toBeVisible();
+  await top.getByRole('button', { name: 'Set as...' }).click();
+  await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+  await expect(page.getByText('Error. Something went wrong')).toBeVisible();
+});

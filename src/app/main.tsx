@@ -1,15 +1,19 @@
 // Opens the error zone before any other module runs.
 import './first-error-zone';
-import { useEffect } from 'react';
+import { packagedFaces } from 'virtual:app-fonts';
+import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createAppConfig, pagesOneTapAway } from '../description';
+import { createAppConfig, findPage, type ImageRef, pagesOneTapAway, picturesOf } from '../description';
 import { hostOrigins } from '../description/build';
 import { prefetchScreens } from '../description/registry';
 import { discardDebugPrint, setDebugPrintHook } from '../lib/debug-print';
+import { pageLoaded } from '../lib/page-loaded';
 import { pageScreens } from '../pages/screens';
 import { createPlatform } from '../platform';
+import type { AssetResolver } from '../platform/assets';
 import { AppRoot } from '../shell/app-root';
 import { prefetchShellParts } from '../shell/lazy-parts';
+import { imageUrl } from '../shell/styles';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
 import { AnalyticsListener } from './analytics-listener';
 import { createAppServices } from './compose';
@@ -18,6 +22,18 @@ import { initServices } from './init-services';
 import { splashWith } from './splash/SplashScreen';
 import { applyDeferredStylesheets, releaseStaticSplash, SPLASH_CLASS, STATIC_SPLASH_ID } from './splash/splash-markup';
 import { startApp } from './start';
+
+// The first page's pictures and the packaged fonts come in during the splash, so the hand-over
+// draws them at once instead of empty cards and fallback text.
+function preloadPictures(pictures: readonly ImageRef[], assets: AssetResolver): void {
+  for (const picture of pictures) new Image().src = imageUrl(picture, assets);
+}
+
+function preloadFonts(): void {
+  for (const face of packagedFaces) {
+    document.fonts.load(`${face.style} ${face.weight} 16px "${face.family}"`).catch(() => {});
+  }
+}
 
 /** Removes the page's static splash when the app opens on a page of its own rather than the splash. */
 function StaticSplashRelease() {
@@ -38,10 +54,15 @@ async function main(): Promise<void> {
   const services = createAppServices(platform, config);
   const splash = splashWith({
     prefetch: () => {
-      const next = pagesOneTapAway(config);
-      void prefetchScreens(pageScreens, next);
-      if (next.some((page) => page.kind === 'audioplayer')) services.audio.load().catch(() => {});
-      void prefetchShellParts();
+      void pageLoaded().then(() => {
+        const initialPage = findPage(config, config.initialRoute);
+        if (initialPage) preloadPictures(picturesOf(config, initialPage), platform.assets);
+        preloadFonts();
+        const next = pagesOneTapAway(config);
+        void prefetchScreens(pageScreens, next);
+        if (next.some((page) => page.kind === 'audioplayer')) services.audio.load().catch(() => {});
+        void prefetchShellParts();
+      });
     },
     // The page has shown the splash since the navigation began (by the same clock as the timer).
     startedAtMs: platform.clock.now() - performance.now(),
@@ -57,18 +78,22 @@ async function main(): Promise<void> {
     attachRoot: () => {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element');
-      createRoot(container).render(
-        <>
-          <AppRoot
-            config={config}
-            platform={platform}
-            services={services}
-            observers={[new CrashBreadcrumbObserver(platform.crashReporting)]}
-            splash={splash}
-            screens={pageScreens}
-          />
-          <StaticSplashRelease />
-        </>,
+      const root = createRoot(container);
+      // A transition lets the first render yield to the browser instead of one long task.
+      startTransition(() =>
+        root.render(
+          <>
+            <AppRoot
+              config={config}
+              platform={platform}
+              services={services}
+              observers={[new CrashBreadcrumbObserver(platform.crashReporting)]}
+              splash={splash}
+              screens={pageScreens}
+            />
+            <StaticSplashRelease />
+          </>,
+        ),
       );
     },
   });

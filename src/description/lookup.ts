@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import type { AppConfig, CardConfig, DashboardCardRef, PageDescriptor, PageEntry } from './model';
+import type { AppConfig, CardConfig, DashboardCardRef, ImageRef, PageDescriptor, PageEntry } from './model';
 
 /** The first entry whose descriptor has this route. */
 export function findEntry(config: AppConfig, route: string): PageEntry | undefined {
@@ -58,4 +58,18 @@ export function pagesOneTapAway(config: AppConfig): PageDescriptor[] {
   for (const item of config.drawer.items) if (item.kind === 'page') add(findPage(config, item.page.route));
   add(config.pages.find((entry) => entry.page.kind === 'about')?.page);
   return pages;
+}
+
+/** The pictures a page shows as soon as it opens: its background, its bar's picture and its cards'. */
+export function picturesOf(config: AppConfig, page: PageDescriptor): ImageRef[] {
+  const pictures: ImageRef[] = [];
+  if (page.backgroundImage) pictures.push(page.backgroundImage);
+  if (page.appBarImage) pictures.push(page.appBarImage.image);
+  if (page.kind === 'dashboard') {
+    for (const ref of page.cardRefs) {
+      const card = cardFor(config, ref);
+      if (card && card.kind !== 'nativeAd') pictures.push(card.image);
+    }
+  }
+  return pictures;
 }

@@ -44,6 +44,8 @@ export function SplashScreen({ initialPage, splash, prefetch, startedAtMs }: Spl
   const platform = usePlatform();
   const navigator = useNavigator();
   const handOver = useEffectEvent(() => {
+    // The start-up benchmark times the first page from here.
+    performance.mark?.('splash:hand-over');
     void services.gate.navigate(initialPage, () => navigator.pushAndRemoveAll(initialPage.route));
   });
   const [controller] = useState(

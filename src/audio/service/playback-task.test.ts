@@ -39,7 +39,14 @@ class RecordingMediaSession implements MediaSessionControls {
   }
 }
 
-function setup(options: { broken?: string[]; durations?: Record<string, number>; sessionFailure?: Error } = {}) {
+function setup(
+  options: {
+    broken?: string[];
+    durations?: Record<string, number>;
+    sessionFailure?: Error;
+    resolveArtUri?: (uri: string) => Promise<string | null>;
+  } = {},
+) {
   const players: FakePlayer[] = [];
   const tasks: PlaybackTask[] = [];
   const logs: string[] = [];
@@ -69,6 +76,7 @@ function setup(options: { broken?: string[]; durations?: Record<string, number>;
           }),
           log: (message) => logs.push(message),
           onError: (error) => errors.push(error),
+          resolveArtUri: options.resolveArtUri,
         });
         tasks.push(task);
         return task;
@@ -431,6 +439,24 @@ describe('PlaybackTask lifecycle and queue', () => {
     await s.client.customAction('setBackgroundImageToNull');
     await settle();
     expect(s.client.currentItem?.artUri).toBe('file:////tmp/imagea.jpg');
+  });
+
+  it('gives the entry what the artwork resolver makes of the URI, and keeps the old one when it finds nothing', async () => {
+    const resolved: string[] = [];
+    const s = setup({
+      resolveArtUri: async (uri) => {
+        resolved.push(uri);
+        return uri.endsWith('gone.jpg') ? null : 'blob:art-1';
+      },
+    });
+    await s.start(['a', 'b']);
+    await s.client.customAction('loadBackgroundImage', 'file:////tmp/imagea.jpg');
+    await settle();
+    expect(s.client.currentItem?.artUri).toBe('blob:art-1');
+    await s.client.customAction('loadBackgroundImage', 'file:////tmp/gone.jpg');
+    await settle();
+    expect(s.client.currentItem?.artUri).toBe('blob:art-1');
+    expect(resolved).toEqual(['file:////tmp/imagea.jpg', 'file:////tmp/gone.jpg']);
   });
 
   it('adds items to the playlist the player plays, also after a reload', async () => {

@@ -71,9 +71,12 @@ export class ArtworkController extends Bloc<ArtworkEvent, ArtworkState> {
     const item = this.#client.currentItem;
     this.emit({ kind: 'ArtworkLoading', trackId: item?.id ?? null });
     const picture = await this.#loader.readPicture();
+    // Skipped on meanwhile: this picture belongs neither on the screen nor on the new track's
+    // lock-screen entry. The state keeps naming the old track, so the new one's ready state
+    // brings its own change.
+    if ((this.#client.currentItem?.id ?? null) !== (item?.id ?? null)) return;
     await this.#loader.publishArtwork(picture, item?.title ?? '');
-    const trackId = this.#client.currentItem?.id ?? null;
-    if (picture) this.emit({ kind: 'ArtworkLoaded', trackId, picture });
+    if (picture) this.emit({ kind: 'ArtworkLoaded', trackId: item?.id ?? null, picture });
     else this.emit({ kind: 'ArtworkNone', trackId: null });
   }
 

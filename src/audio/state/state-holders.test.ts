@@ -247,6 +247,38 @@ describe('ArtworkController', () => {
     expect(t.state$.observed).toBe(false);
   });
 
+  it("drops a picture read for a track that was skipped meanwhile, and loads the new track's own", async () => {
+    const a = item('asset:///a.mp3', 'A');
+    const b = item('asset:///b.mp3', 'B');
+    const t = setup(a);
+    t.pictures.set(a.id, Uint8Array.of(1));
+    t.pictures.set(b.id, Uint8Array.of(2));
+    let release: () => void = () => {};
+    const read = t.loader.readPicture.getMockImplementation()!;
+    t.loader.readPicture.mockImplementationOnce(async () => {
+      const picture = await read();
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return picture;
+    });
+    await t.controller.add({ kind: 'ServiceStarted' });
+    t.setProcessing('ready');
+    await vi.waitFor(() => expect(t.loader.readPicture).toHaveBeenCalledTimes(1));
+    // The user skips while A's picture is still being read; B is ready before it arrives.
+    t.moveTo(b);
+    t.setProcessing('skippingToNext');
+    t.setProcessing('ready');
+    release();
+    await vi.waitFor(() => expect(t.seen.at(-1)?.kind).toBe('ArtworkLoaded'));
+    expect(t.seen).toEqual([
+      { kind: 'ArtworkLoading', trackId: a.id },
+      { kind: 'ArtworkLoading', trackId: b.id },
+      { kind: 'ArtworkLoaded', trackId: b.id, picture: Uint8Array.of(2) },
+    ]);
+    expect(t.loader.publishArtwork.mock.calls).toEqual([[Uint8Array.of(2), 'B']]);
+  });
+
   it('ignores events once closed', async () => {
     const t = setup(item('asset:///a.mp3'));
     t.controller.close();

@@ -1,0 +1,217 @@
+// The start-up table: the sample app's build opened in Chromium under mobile throttling, plus
+// Lighthouse's mobile scores for the start URL and the bytes of every chunk.
+
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from '@playwright/test';
+import { bundleBudget } from '../tools/budget/budget';
+import { type BudgetVerdict, type ChunkSize, evaluateBudget, formatVerdict, kb } from '../tools/budget/evaluate';
+import { readBuild } from '../tools/budget/measure';
+
+/** What one throttled load of the start URL gave, in ms from the navigation's start. */
+export interface StartupRun {
+  readonly firstPaintMs: number;
+  readonly lcpMs: number;
+  readonly tbtMs: number;
+  readonly interactiveAfterSplashMs: number;
+}
+
+export interface LighthouseScores {
+  readonly performance: number;
+  readonly accessibility: number;
+}
+
+// Lighthouse's mobile preset: a mid-range phone on a slow 4G link.
+export const THROTTLING = { cpuSlowdown: 4, rttMs: 150, downloadKbps: 1638.4, uploadKbps: 750 } as const;
+
+/** Targets: Lighthouse's "good" marks on mobile, and no wait after the splash. */
+export const STARTUP_BUDGET = {
+  firstPaintMs: 1800,
+  lcpMs: 2500,
+  tbtMs: 200,
+  interactiveAfterSplashMs: 200,
+  performance: 100,
+  accessibility: 100,
+} as const;
+
+// Runs in the page before any of its scripts: collects paints, long tasks and the hand-over.
+function instrument(initialRoute: string): void {
+  const bench = {
+    lcp: [] as number[],
+    longTasks: [] as [number, number][],
+    cardsShownAt: null as number | null,
+    initialRoute,
+  };
+  (window as unknown as { __bench: typeof bench }).__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.lcp.push(entry.startTime);
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver(() => {
+    if (bench.cardsShownAt !== null) return;
+    const layer = document.querySelector(`[data-route-current="true"][data-route="${initialRoute}"]`);
+    if (layer?.querySelector('button')) bench.cardsShownAt = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+async function measureOnce(browser: Browser, url: string, initialRoute: string): Promise<StartupRun> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: THROTTLING.rttMs,
+      downloadThroughput: (THROTTLING.downloadKbps * 1024) / 8,
+      uploadThroughput: (THROTTLING.uploadKbps * 1024) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
+    await page.addInitScript(instrument, initialRoute);
+    await page.goto(url);
+    // The splash waits its delay (several seconds), then hands over to the initial page.
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: { cardsShownAt: number | null } }).__bench.cardsShownAt !== null,
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    );
+    // A quiet second: any work the hand-over started has shown up as long tasks by then.
+    await page.waitForTimeout(1000);
+    return await page.evaluate(() => {
+      const bench = (
+        window as unknown as {
+          __bench: { lcp: number[]; longTasks: [number, number][]; cardsShownAt: number };
+        }
+      ).__bench;
+      const handOver = performance.getEntriesByName('splash:hand-over')[0]?.startTime ?? Number.NaN;
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+      const afterHandOver = bench.longTasks.filter(([start]) => start >= handOver);
+      const lastBusy = Math.max(bench.cardsShownAt, ...afterHandOver.map(([start, duration]) => start + duration));
+      const tbt = bench.longTasks
+        .filter(([start]) => start >= fcp && start < lastBusy)
+        .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+      const lcp = bench.lcp.filter((time) => time < handOver).at(-1) ?? Number.NaN;
+      return { firstPaintMs: fcp, lcpMs: lcp, tbtMs: tbt, interactiveAfterSplashMs: lastBusy - handOver };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureStartup(
+  browser: Browser,
+  url: string,
+  initialRoute: string,
+  runs: number,
+): Promise<StartupRun[]> {
+  const results: StartupRun[] = [];
+  for (let i = 0; i < runs; i++) results.push(await measureOnce(browser, url, initialRoute));
+  return results;
+}
+
+export async function lighthouseScores(url: string, chromePath: string): Promise<LighthouseScores> {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance', 'accessibility'],
+      logLevel: 'error',
+      output: 'json',
+    });
+    const categories = result?.lhr.categories;
+    return {
+      performance: Math.round((categories?.performance?.score ?? 0) * 100),
+      accessibility: Math.round((categories?.accessibility?.score ?? 0) * 100),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+export const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/** Every script of a build with its sizes, and the budget's verdict when the build has a manifest. */
+export function chunkFacts(distDir: string): { verdict: BudgetVerdict | null; sizes: Map<string, ChunkSize> } {
+  if (existsSync(path.join(distDir, '.vite/manifest.json'))) {
+    const facts = readBuild(distDir);
+    return { verdict: evaluateBudget({ ...facts, budget: bundleBudget }), sizes: facts.sizes };
+  }
+  // An older build without a manifest: the sizes alone.
+  const sizes = new Map<string, ChunkSize>();
+  for (const name of readdirSync(path.join(distDir, 'assets')).filter((file) => file.endsWith('.js'))) {
+    const code = readFileSync(path.join(distDir, 'assets', name));
+    sizes.set(`assets/${name}`, { raw: code.length, gzip: gzipSync(code).length });
+  }
+  return { verdict: null, sizes };
+}
+
+const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
+
+export interface StartupReport {
+  readonly runs: readonly StartupRun[];
+  readonly lighthouse: readonly LighthouseScores[];
+  readonly chunks: ReturnType<typeof chunkFacts>;
+}
+
+/** The table as markdown: each figure (median of the runs) beside its budget. */
+export function startupMarkdown(report: StartupReport): string {
+  const pick = (key: keyof StartupRun) => median(report.runs.map((run) => run[key]));
+  const score = (key: keyof LighthouseScores) => median(report.lighthouse.map((s) => s[key]));
+  const { verdict, sizes } = report.chunks;
+  const totalGzip = [...sizes.values()].reduce((sum, size) => sum + size.gzip, 0);
+  const totalRaw = [...sizes.values()].reduce((sum, size) => sum + size.raw, 0);
+  const rows: [string, string, string][] = [
+    ['First paint of the splash', ms(pick('firstPaintMs')), `≤ ${STARTUP_BUDGET.firstPaintMs} ms`],
+    ['Largest contentful paint', ms(pick('lcpMs')), `≤ ${STARTUP_BUDGET.lcpMs} ms`],
+    ['Total blocking time up to the dashboard', ms(pick('tbtMs')), `≤ ${STARTUP_BUDGET.tbtMs} ms`],
+    [
+      'Dashboard interactive after the splash ends',
+      ms(pick('interactiveAfterSplashMs')),
+      `≤ ${STARTUP_BUDGET.interactiveAfterSplashMs} ms`,
+    ],
+    ['Lighthouse performance (mobile)', String(score('performance')), `${STARTUP_BUDGET.performance}`],
+    ['Lighthouse accessibility (mobile)', String(score('accessibility')), `${STARTUP_BUDGET.accessibility}`],
+    [
+      'Script until the dashboard is interactive (gzip)',
+      verdict ? kb(verdict.startup.gzip) : 'n/a',
+      `≤ ${bundleBudget.startupKbGzip} KB`,
+    ],
+    ['All scripts (raw / gzip)', `${kb(totalRaw)} / ${kb(totalGzip)}`, '—'],
+  ];
+  const throttling = `${THROTTLING.cpuSlowdown}× CPU, ${THROTTLING.rttMs} ms RTT, ${(THROTTLING.downloadKbps / 1024).toFixed(1)} Mbps down`;
+  const lines = [
+    `Start-up, median of ${report.runs.length} loads in Chromium (${throttling}) and ${report.lighthouse.length} Lighthouse runs (mobile preset):`,
+    '',
+    '| Figure | Measured | Budget |',
+    '| --- | --- | --- |',
+    ...rows.map(([name, value, budget]) => `| ${name} | ${value} | ${budget} |`),
+    '',
+    'Chunks:',
+    '',
+    '```',
+    verdict
+      ? formatVerdict(verdict)
+      : [...sizes]
+          .map(([file, size]) => `  ${file.padEnd(48)} ${kb(size.raw).padStart(10)} ${kb(size.gzip).padStart(10)}`)
+          .join('\n'),
+    '```',
+  ];
+  return lines.join('\n');
+}
