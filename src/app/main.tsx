@@ -52,18 +52,21 @@ async function main(): Promise<void> {
   // The one place that decides between the browser and the native shell.
   const platform = await createPlatform(window, { hostOrigins });
   const services = createAppServices(platform, config);
+
+  // What the first page and the first taps need, fetched once the page has loaded.
+  const prefetch = () => {
+    void pageLoaded().then(() => {
+      const initialPage = findPage(config, config.initialRoute);
+      if (initialPage) preloadPictures(picturesOf(config, initialPage), platform.assets);
+      preloadFonts();
+      const next = pagesOneTapAway(config);
+      void prefetchScreens(pageScreens, next);
+      if (next.some((page) => page.kind === 'audioplayer')) services.audio.load().catch(() => {});
+      void prefetchShellParts();
+    });
+  };
   const splash = splashWith({
-    prefetch: () => {
-      void pageLoaded().then(() => {
-        const initialPage = findPage(config, config.initialRoute);
-        if (initialPage) preloadPictures(picturesOf(config, initialPage), platform.assets);
-        preloadFonts();
-        const next = pagesOneTapAway(config);
-        void prefetchScreens(pageScreens, next);
-        if (next.some((page) => page.kind === 'audioplayer')) services.audio.load().catch(() => {});
-        void prefetchShellParts();
-      });
-    },
+    prefetch,
     // The page has shown the splash since the navigation began (by the same clock as the timer).
     startedAtMs: platform.clock.now() - performance.now(),
   });
@@ -78,6 +81,8 @@ async function main(): Promise<void> {
     attachRoot: () => {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element');
+      // Without a splash the app opens on its first page at once; the rest still comes early.
+      if (!config.splash) prefetch();
       const root = createRoot(container);
       // A transition lets the first render yield to the browser instead of one long task.
       startTransition(() =>

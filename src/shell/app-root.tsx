@@ -1,9 +1,10 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { AppConfig } from '../description/model';
 import { createPageKindRegistry, type PageScreens } from '../description/registry';
 import type { PlatformServices } from '../platform';
 import { MissingIconReporterContext } from '../theme/icons';
+import { ThemeProvider } from '../theme/theme-provider';
 import type { AppServices } from './app-services';
 import { ServicesContext } from './context';
 import {

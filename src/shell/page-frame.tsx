@@ -1,6 +1,7 @@
-import { Box, ThemeProvider } from '@mui/material';
+import { Box } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { PageDescriptor } from '../description/model';
+import { ThemeProvider } from '../theme/theme-provider';
 import { hasDrawer } from './app-bar-rules';
 import { BannerSlot } from './banner-slot';
 import { useAppConfig, useAppServices, useAssets } from './context';

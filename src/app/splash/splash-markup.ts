@@ -3,7 +3,7 @@
 // both draw the same elements with the same rules, so the hand-over cannot move a pixel.
 
 import type { SplashConfig } from '../../description/model';
-import { progressThickness } from './anchor';
+import { progressThickness } from './anchor.ts';
 
 export const STATIC_SPLASH_ID = 'static-splash';
 export const SPLASH_CLASS = 'app-splash';
