@@ -119,6 +119,30 @@ test.describe('the sample app', () => {
     await expect(title(page, sampleInitial.title)).toBeVisible();
   });
 
+  test('after a reload on About, back returns to the first page and the next back leaves the app', async ({ page }) => {
+    await startSampleAfterSplash(page);
+    await appBar(page).getByRole('button', { name: 'About' }).click();
+    await expect(title(page, 'About')).toBeVisible();
+
+    await page.reload();
+    await expect(title(page, 'About')).toBeVisible();
+    await page.goBack();
+    await expect(title(page, sampleInitial.title)).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveTitle('Before');
+  });
+
+  test('after a reload on the first page with the drawer open, one back leaves the app', async ({ page }) => {
+    await startSampleAfterSplash(page);
+    await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(top(page).getByRole('dialog')).toBeVisible();
+
+    await page.reload();
+    await expect(title(page, sampleInitial.title)).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveTitle('Before');
+  });
+
   test('the drawer shows its header, the pages, a divider and the fixed About row', async ({ page }) => {
     await startSampleAfterSplash(page);
     await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();

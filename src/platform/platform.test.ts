@@ -45,13 +45,16 @@ describe('web platform', () => {
     expect(platform.capabilities.supports('setRingtone')).toBe(false);
   });
 
-  it('hands the channels to an embedding page the build names, which may set wallpapers and sounds', () => {
+  it('hands the channels to an embedding page the build names, which may set wallpapers and sounds', async () => {
     const win = fakeWindow({ embedded: true });
     const platform = createWebPlatform(win, { hostOrigins: ['http://host.test'] });
     void platform.channels.invokeMethod('ringtone_set', 'setRingtone', { path: '/tmp/a.mp3' }).catch(() => {});
-    expect(win.parent.postMessage).toHaveBeenCalledWith(
-      expect.objectContaining({ channel: 'ringtone_set', method: 'setRingtone' }),
-      'http://host.test',
+    // The bridge's code loads on the first call.
+    await vi.waitFor(() =>
+      expect(win.parent.postMessage).toHaveBeenCalledWith(
+        expect.objectContaining({ channel: 'ringtone_set', method: 'setRingtone' }),
+        'http://host.test',
+      ),
     );
     expect(platform.capabilities.supports('setRingtone')).toBe(true);
     expect(platform.capabilities.supports('setWallpaper')).toBe(true);

@@ -98,10 +98,13 @@ function renderApp(
     screens?: PageScreens;
     splash?: SplashComponent;
     observers?: NavigatorObserver[];
+    onRenderError?: (error: unknown) => void;
   } = {},
 ) {
   const appConfig = options.config ?? config();
-  const { platform, services } = testServices(appConfig);
+  const { platform, services } = testServices(appConfig, {
+    reportError: options.onRenderError ?? ((error) => expect.unreachable(String(error))),
+  });
   const gateLog = listenerLog();
   services.gate.addListener(gateLog.listener);
   const history = new FakeHistory();
@@ -132,6 +135,21 @@ function renderApp(
   return { ...view, history, gateLog: gateLog.log, navigator: () => probed.navigator!, user: userEvent.setup() };
 }
 
+/** A gallery screen that throws while drawing the "Style backButton" page, until told otherwise. */
+const flaky = { failing: true };
+function Flaky({ page }: { page: PageDescriptor }) {
+  if (flaky.failing && page.route === ROUTES.backButton) throw new Error('draw failed');
+  return (
+    <PageScaffold page={page}>
+      <p>content of {page.title}</p>
+    </PageScaffold>
+  );
+}
+
+const BrokenSplash: SplashComponent = () => {
+  throw new RangeError('The splash delay range 7000..4000 is empty');
+};
+
 /** The layer of the route on top of the stack. */
 function current(): HTMLElement {
   const layers = document.querySelectorAll<HTMLElement>('[data-route-current="true"]');
@@ -152,6 +170,46 @@ describe('AppRoot', () => {
   it('opens at the splash when the description has one, with the initial page handed to it', () => {
     renderApp({ config: config({ splash: true }), splash: Splash });
     expect(within(current()).getByText('splash for Home, at most 7000 ms')).toBeVisible();
+  });
+
+  describe('a screen that throws while it is drawn', () => {
+    it('shows the error panel in its page frame, is reported once, and its retry builds it again', async () => {
+      flaky.failing = true;
+      const reported: unknown[] = [];
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { navigator, user, history } = renderApp({
+        screens: { ...loadedScreens, photogallery: Flaky } as PageScreens,
+        onRenderError: (error) => reported.push(error),
+      });
+      act(() => navigator().push(ROUTES.backButton));
+      const layer = within(current());
+      expect(await layer.findByRole('alert')).toHaveTextContent('Something went wrong');
+      expect(layer.getByRole('heading', { name: 'Style backButton' })).toBeVisible();
+      expect(reported).toEqual([new Error('draw failed')]);
+
+      flaky.failing = false;
+      await user.click(layer.getByRole('button', { name: 'Try again' }));
+      expect(within(current()).getByText('content of Style backButton')).toBeVisible();
+      expect(reported).toHaveLength(1);
+
+      // The rest of the app goes on: back, and the other pages.
+      act(() => history.traverse(-1));
+      expect(within(current()).getByText('content of Home')).toBeVisible();
+    });
+
+    it('hands a splash that cannot be drawn over to the initial page through the gate', async () => {
+      const reported: unknown[] = [];
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { gateLog, navigator } = renderApp({
+        config: config({ splash: true }),
+        splash: BrokenSplash,
+        onRenderError: (error) => reported.push(error),
+      });
+      await waitFor(() => expect(within(current()).getByRole('heading', { name: 'Home' })).toBeVisible());
+      expect(navigator().entries.map((e) => e.name)).toEqual([HOME]);
+      expect(gateLog).toEqual(['asked Home', 'told Home']);
+      expect(reported).toHaveLength(1);
+    });
   });
 
   it('tells the given observers of each route change before the route observer', () => {
@@ -219,7 +277,7 @@ describe('AppRoot', () => {
     expect(page.getAllByRole('button', { name: 'About' })).toHaveLength(2);
 
     await user.click(page.getByRole('button', { name: 'More' }));
-    const entries = within(page.getByRole('menu')).getAllByRole('menuitem');
+    const entries = within(await page.findByRole('menu')).getAllByRole('menuitem');
     expect(entries.map((e) => e.textContent)).toEqual(['About', 'About']);
 
     await user.click(entries[1]);
@@ -232,7 +290,7 @@ describe('AppRoot', () => {
     act(() => navigator().push(FOUR));
     const page = current();
     await user.click(within(page).getByRole('button', { name: 'More' }));
-    expect(within(page).getByRole('menu')).toBeVisible();
+    expect(await within(page).findByRole('menu')).toBeVisible();
 
     act(() => history.traverse(-1));
     expect(current()).toBe(page);
@@ -247,6 +305,7 @@ describe('AppRoot', () => {
     act(() => navigator().push(FOUR));
     const page = current();
     await user.click(within(page).getByRole('button', { name: 'More' }));
+    await within(page).findByRole('menu');
     await user.keyboard('{Escape}');
     await waitFor(() => expect(within(page).queryByRole('menu', { hidden: true })).toBeNull());
     // Closed without back: one back still takes the page away.

@@ -7,6 +7,7 @@ import { MissingIconReporterContext } from '../theme/icons';
 import { ThemeProvider } from '../theme/theme-provider';
 import type { AppServices } from './app-services';
 import { ServicesContext } from './context';
+import { RenderErrorReporterContext, ScreenBoundary } from './error-boundary';
 import {
   browserHistory,
   connectBackButton,
@@ -17,6 +18,7 @@ import {
   NavigatorView,
   RouteObserver,
   RouteObserverContext,
+  routesOf,
 } from './navigator';
 import { buildRouteTable, initialRouteOf, type SplashComponent } from './route-table';
 import { ScreenLoadFailed, ScreenLoading } from './screen-load-views';
@@ -48,24 +50,27 @@ export function AppRoot({ config, platform, services, observers = [], splash, sc
       onLoadError: services.reportError,
     });
     const routes = buildRouteTable(config, registry, splash);
+    const port = history ?? browserHistory();
     const navigator = new Navigator({
       routes: new Set(routes.keys()),
       initialRoute: initialRouteOf(config, splash),
+      // After a reload the stack comes back as it was, so back means what it meant before.
+      restoredRoutes: routesOf(port.state),
       observers: [...observers, routeObserver],
     });
-    return { routeObserver, routes, navigator, value: { config, platform, app: services } };
+    return { routeObserver, routes, navigator, port, value: { config, platform, app: services } };
   });
-  const { navigator } = shell;
+  const { navigator, port } = shell;
 
   useEffect(() => {
-    const detach = navigator.attachHistory(history ?? browserHistory());
+    const detach = navigator.attachHistory(port);
     navigator.start();
     const disconnect = connectBackButton(navigator, platform.lifecycle);
     return () => {
       disconnect();
       detach();
     };
-  }, [navigator, history, platform.lifecycle]);
+  }, [navigator, port, platform.lifecycle]);
 
   useEffect(() => {
     document.title = config.displayName;
@@ -79,9 +84,14 @@ export function AppRoot({ config, platform, services, observers = [], splash, sc
           <RouteObserverContext.Provider value={shell.routeObserver}>
             <ThemeProvider theme={services.themes.app}>
               <CssBaseline />
-              <SnackMessengerProvider>
-                <NavigatorView navigator={navigator} routes={shell.routes} />
-              </SnackMessengerProvider>
+              <RenderErrorReporterContext.Provider value={services.reportError}>
+                {/* Anything the route boundaries let through: the panel over the whole app. */}
+                <ScreenBoundary>
+                  <SnackMessengerProvider>
+                    <NavigatorView navigator={navigator} routes={shell.routes} />
+                  </SnackMessengerProvider>
+                </ScreenBoundary>
+              </RenderErrorReporterContext.Provider>
             </ThemeProvider>
           </RouteObserverContext.Provider>
         </NavigatorContext.Provider>

@@ -3,6 +3,7 @@ import { findPage } from '../description/lookup';
 import type { AppConfig, PageDescriptor, SplashConfig } from '../description/model';
 import type { PageKindRegistry } from '../description/registry';
 import { SPLASH_ROUTE } from '../description/routes';
+import { ScreenBoundary, SplashHandOver } from './error-boundary';
 import type { RouteTable } from './navigator';
 
 /** The splash screen start-up supplies for the route "/". */
@@ -15,13 +16,21 @@ export type SplashComponent = ComponentType<{ initialPage: PageDescriptor; splas
 export function buildRouteTable(config: AppConfig, registry: PageKindRegistry, Splash?: SplashComponent): RouteTable {
   const table = new Map<string, () => ReactElement>();
   for (const entry of config.pages) {
-    table.set(entry.page.route, () => registry.buildScreen(entry, config));
+    // A screen that throws while drawn shows the error panel in its page's frame.
+    table.set(entry.page.route, () => (
+      <ScreenBoundary page={entry.page}>{registry.buildScreen(entry, config)}</ScreenBoundary>
+    ));
   }
   const splash = config.splash;
   if (splash && Splash) {
     const initialPage = findPage(config, config.initialRoute);
     if (!initialPage) throw new Error(`The description names no page with the initial route ${config.initialRoute}`);
-    table.set(SPLASH_ROUTE, () => <Splash initialPage={initialPage} splash={splash} />);
+    // A splash that cannot be drawn goes straight on to the initial page.
+    table.set(SPLASH_ROUTE, () => (
+      <ScreenBoundary fallback={() => <SplashHandOver initialPage={initialPage} />}>
+        <Splash initialPage={initialPage} splash={splash} />
+      </ScreenBoundary>
+    ));
   }
   return table;
 }

@@ -31,6 +31,8 @@ export function testServices(
     splashDelays?: SplashDelays;
     /** The audio pages' services, there from the start (see fake-audio-services). */
     audio?: AudioPageServices;
+    /** Where errors meant for crash reporting go instead of the recording fake. */
+    reportError?: (error: unknown) => void;
   } = {},
 ): TestServices {
   const crash = fakeCrashReporting();
@@ -41,7 +43,11 @@ export function testServices(
     ...(options.random ? { random: options.random } : {}),
     crashReporting: crash,
   });
-  const services = createAppServices(platform, config, options.audio ? { audio: ready(options.audio) } : {});
+  const reportError = options.reportError;
+  const services = createAppServices(platform, config, {
+    ...(options.audio ? { audio: ready(options.audio) } : {}),
+    ...(reportError ? { reportError } : {}),
+  });
   services.provide('usageReporter', { splashDelays: options.splashDelays ?? new SplashDelays() });
   return { platform, services, clock, crash };
 }

@@ -61,6 +61,10 @@ export function SplashScreen({ initialPage, splash, prefetch, startedAtMs }: Spl
         startedAtMs,
       }),
   );
+  const root = useRef<HTMLDivElement>(null);
+  // The page's static splash lies over this one until its pictures are decoded. First of the
+  // effects: should starting the timer throw, the page must not stay covered.
+  useEffect(() => releaseStaticSplash(document, root.current), []);
   useEffect(() => {
     controller.start();
     return () => controller.stop();
@@ -68,10 +72,6 @@ export function SplashScreen({ initialPage, splash, prefetch, startedAtMs }: Spl
   useEffect(() => {
     prefetch?.();
   }, [prefetch]);
-
-  const root = useRef<HTMLDivElement>(null);
-  // The page's static splash lies over this one until its pictures are decoded.
-  useEffect(() => releaseStaticSplash(document, root.current), []);
 
   const { width, height } = useViewportSize();
   const { radius, stroke } = ringGeometry(splash.logoSize);

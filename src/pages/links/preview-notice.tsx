@@ -22,7 +22,9 @@ export const DEVELOPER_PAGE_NOTICE: PreviewNotice = {
 };
 
 // Only previewer builds ever show it, so its code stays out of the page's chunk.
-const PreviewNoticeDialog = lazyComponent(async () => (await import('./preview-notice-dialog')).PreviewNoticeDialog);
+const PreviewNoticeDialog = previewMode
+  ? lazyComponent(async () => (await import('./preview-notice-dialog')).PreviewNoticeDialog)
+  : () => null;
 
 /**
  * Leaves the app for an address. `notice` is the element that previewer builds

@@ -21,12 +21,17 @@ describe('choosing the channels in a browser', () => {
     expect(win.addEventListener).not.toHaveBeenCalled();
   });
 
-  it('asks the framing page when the build names host origins, addressed to them only', () => {
+  it('asks the framing page when the build names host origins, addressed to them only', async () => {
     const { win, parent } = framedWindow();
     void createBrowserChannels(win, ['http://host.test'])
       .invokeMethod('flurry', 'userId', { userId: 'u' })
       .catch(() => {});
-    expect(parent.postMessage).toHaveBeenCalledWith(expect.objectContaining({ channel: 'flurry' }), 'http://host.test');
+    await vi.waitFor(() =>
+      expect(parent.postMessage).toHaveBeenCalledWith(
+        expect.objectContaining({ channel: 'flurry' }),
+        'http://host.test',
+      ),
+    );
   });
 
   it('answers itself when not framed, whatever the build names', async () => {

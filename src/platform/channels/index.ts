@@ -1,10 +1,9 @@
 import type { MethodChannels } from './definitions';
-import { createHostBridge } from './host-bridge';
+import type { HostBridgeOptions } from './host-bridge';
 import { createWebChannels } from './web';
 
 export type { MethodCallMessage, MethodChannels, MethodChannelsPlugin, MethodResultMessage } from './definitions';
 export { PlatformException } from './definitions';
-export { createHostBridge } from './host-bridge';
 export { createNativeChannels } from './native';
 export { createWebChannels } from './web';
 
@@ -20,7 +19,18 @@ export function hostAnswers(win: Window, hostOrigins: readonly string[]): boolea
 /** In a browser: the embedding page when it answers, else the built-in handlers. */
 export function createBrowserChannels(win: Window, hostOrigins: readonly string[]): MethodChannels {
   if (hostAnswers(win, hostOrigins)) {
-    return createHostBridge({ self: win, host: win.parent, hostOrigins });
+    return lazyHostBridge({ self: win, host: win.parent, hostOrigins });
   }
   return createWebChannels(win.screen);
+}
+
+// Store builds never talk to a host, so the bridge stays out of the start-up script.
+function lazyHostBridge(options: HostBridgeOptions): MethodChannels {
+  let bridge: Promise<MethodChannels> | null = null;
+  return {
+    invokeMethod<T>(channel: string, method: string, args?: unknown): Promise<T> {
+      bridge ??= import('./host-bridge').then((m) => m.createHostBridge(options));
+      return bridge.then((b) => b.invokeMethod<T>(channel, method, args));
+    },
+  };
 }

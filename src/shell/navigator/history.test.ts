@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeHistory } from '../../testing/fake-history';
+import { routesOf } from './history';
 import { Navigator } from './navigator';
 
 const ROUTES = new Set(['/', '/a', '/b', '/c']);
@@ -175,5 +176,82 @@ describe('the route stack in the session history', () => {
       expect(stack()).toEqual(['/a']);
       expect(history.depths.at).toBe(0);
     });
+  });
+});
+
+describe('after a reload', () => {
+  /** The app starts again on the same session history, as a reload of the document does. */
+  function reload(history: FakeHistory, detach: () => void, initialRoute = '/a', routes: ReadonlySet<string> = ROUTES) {
+    detach();
+    const navigator = new Navigator({ routes, initialRoute, restoredRoutes: routesOf(history.state) });
+    navigator.attachHistory(history);
+    history.settle();
+    return { navigator, stack: () => navigator.entries.map((e) => e.name) };
+  }
+
+  function started(initialRoute: string) {
+    const history = new FakeHistory({ previousPage: true });
+    const navigator = new Navigator({ routes: ROUTES, initialRoute });
+    const detach = navigator.attachHistory(history);
+    return { history, navigator, detach };
+  }
+
+  it('rebuilds the stack of the entry it reloaded on, and back goes down it and then leaves', () => {
+    const { history, navigator, detach } = started('/a');
+    navigator.push('/b');
+    navigator.push('/c');
+    history.traverse(-1);
+    const again = reload(history, detach);
+    expect(again.stack()).toEqual(['/a', '/b']);
+
+    history.traverse(-1);
+    expect(again.stack()).toEqual(['/a']);
+    history.traverse(-1);
+    expect(history.left).toBe(true);
+  });
+
+  it('after a splash-first start brings back the page that replaced the splash, never the splash', () => {
+    const { history, navigator, detach } = started('/');
+    navigator.pushAndRemoveAll('/a');
+    navigator.push('/b');
+    history.settle();
+    const again = reload(history, detach, '/');
+    expect(again.stack()).toEqual(['/a', '/b']);
+    history.traverse(-1);
+    expect(again.stack()).toEqual(['/a']);
+    history.traverse(-1);
+    expect(history.left).toBe(true);
+  });
+
+  it('names the new route after a pop and push', () => {
+    const { history, navigator, detach } = started('/a');
+    navigator.push('/b');
+    navigator.popAndPush('/c');
+    history.settle();
+    expect(reload(history, detach).stack()).toEqual(['/a', '/c']);
+  });
+
+  it('takes one back per page when it reloaded on a guard entry', () => {
+    const { history, navigator, detach } = started('/a');
+    navigator.push('/b');
+    navigator.addBackInterceptor(navigator.top.key, () => true);
+    history.settle();
+    const again = reload(history, detach);
+    expect(again.stack()).toEqual(['/a', '/b']);
+    history.traverse(-1);
+    expect(again.stack()).toEqual(['/a']);
+    history.traverse(-1);
+    expect(history.left).toBe(true);
+  });
+
+  it('starts afresh at the first entry when the stack names a route the app no longer has', () => {
+    const { history, navigator, detach } = started('/a');
+    navigator.push('/b');
+    history.settle();
+    const again = reload(history, detach, '/a', new Set(['/', '/a', '/c']));
+    expect(again.stack()).toEqual(['/a']);
+    expect(history.depths.at).toBe(0);
+    history.traverse(-1);
+    expect(history.left).toBe(true);
   });
 });

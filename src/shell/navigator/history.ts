@@ -16,6 +16,9 @@
 // back has something to take even on the first page. Landing back on the route's
 // own entry from its guard is a back press; a guard left behind once nothing
 // consumes back any more is passed over by that same rule.
+//
+// Each entry also names the routes of the stack it stands for, so that after a reload
+// the app rebuilds that stack and the entries beneath still mean what they meant.
 
 /** The parts of the History API the navigator uses. */
 export interface HistoryPort {
@@ -51,23 +54,39 @@ function depthOf(state: unknown): number | null {
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null;
 }
 
+const ROUTES = 'appRoutes';
+
+/** The route stack an entry of ours was written for, bottom first; null for any other entry. */
+export function routesOf(state: unknown): readonly string[] | null {
+  const depth = depthOf(state);
+  if (depth === null) return null;
+  const routes = (state as Record<string, unknown>)[ROUTES];
+  if (!Array.isArray(routes) || routes.length !== depth + 1) return null;
+  return routes.every((r) => typeof r === 'string') ? (routes as string[]) : null;
+}
+
 const GUARD = 'appBackGuard';
 
 function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD] === true;
 }
 
-function stateFor(depth: number, guard = false): Record<string, number | boolean> {
-  return guard ? { [MARK]: depth, [GUARD]: true } : { [MARK]: depth };
+function stateFor(routes: readonly string[], guard = false): Record<string, unknown> {
+  const state: Record<string, unknown> = { [MARK]: routes.length - 1, [ROUTES]: [...routes] };
+  if (guard) state[GUARD] = true;
+  return state;
 }
 
 type Op =
-  | { readonly kind: 'push'; readonly depth: number; readonly guard: boolean }
+  | { readonly kind: 'push'; readonly routes: readonly string[]; readonly guard: boolean }
+  | { readonly kind: 'replace'; readonly routes: readonly string[]; readonly guard: boolean }
   | { readonly kind: 'go'; readonly delta: number };
 
 export interface HistoryHost {
   /** The current stack index of the top route. */
   depth(): number;
+  /** The names of the routes on the stack, bottom first. */
+  routes(): readonly string[];
   /**
    * The user went back `count` entries. Returns true when the routes were popped,
    * false when the app consumed the back itself (the entries are then restored).
@@ -90,8 +109,18 @@ export class HistorySync {
   ) {}
 
   start(): void {
-    this.port.replaceState(stateFor(this.host.depth()));
+    const before = this.port.state;
+    const beforeDepth = depthOf(before);
+    const depth = this.host.depth();
+    // After a reload onto a guard entry, it stays one: back from it takes the route's own entry.
+    this.#onGuard = beforeDepth === depth && isGuard(before);
+    this.port.replaceState(stateFor(this.host.routes(), this.#onGuard));
     this.#unlisten = this.port.onPopState((state) => this.#onPopState(state));
+    // A reload whose stack could not be rebuilt: go back to the app's first entry, as a new start would be.
+    if (beforeDepth !== null && beforeDepth > depth) {
+      this.#go(depth - beforeDepth);
+      this.#enqueue({ kind: 'replace', routes: this.host.routes(), guard: false });
+    }
   }
 
   stop(): void {
@@ -101,7 +130,12 @@ export class HistorySync {
 
   pushed(): void {
     this.#onGuard = false;
-    this.#enqueue({ kind: 'push', depth: this.host.depth(), guard: false });
+    this.#enqueue({ kind: 'push', routes: this.host.routes(), guard: false });
+  }
+
+  /** The top route was replaced by another at the same depth. */
+  replaced(): void {
+    this.#enqueue({ kind: 'replace', routes: this.host.routes(), guard: this.#onGuard });
   }
 
   popped(count: number): void {
@@ -111,13 +145,14 @@ export class HistorySync {
   /** The stack was cut down to one new root; `previousDepth` is the depth before. */
   reset(previousDepth: number): void {
     if (previousDepth > 0) this.#go(-previousDepth);
+    this.#enqueue({ kind: 'replace', routes: this.host.routes(), guard: false });
   }
 
   /** Something on the top route would consume the system back: make sure a guard entry stands above it. */
   guard(): void {
     if (this.#onGuard) return;
     this.#onGuard = true;
-    this.#enqueue({ kind: 'push', depth: this.host.depth(), guard: true });
+    this.#enqueue({ kind: 'push', routes: this.host.routes(), guard: true });
   }
 
   #go(delta: number): void {
@@ -134,7 +169,9 @@ export class HistorySync {
     while (!this.#awaiting && this.#queue.length > 0) {
       const op = this.#queue.shift()!;
       if (op.kind === 'push') {
-        this.port.pushState(stateFor(op.depth, op.guard));
+        this.port.pushState(stateFor(op.routes, op.guard));
+      } else if (op.kind === 'replace') {
+        this.port.replaceState(stateFor(op.routes, op.guard));
       } else {
         this.#awaiting = true;
         this.port.go(op.delta);

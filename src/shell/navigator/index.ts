@@ -1,5 +1,5 @@
 export { connectBackButton } from './back-button';
-export { browserHistory, type HistoryPort } from './history';
+export { browserHistory, type HistoryPort, routesOf } from './history';
 export { Navigator, type NavigatorOptions } from './navigator';
 export {
   NavigatorContext,

@@ -8,6 +8,11 @@ export interface NavigatorOptions {
   /** The named routes that can be opened. */
   readonly routes: ReadonlySet<string>;
   readonly initialRoute: string;
+  /**
+   * The stack to start with instead of `initialRoute` (bottom first), e.g. the one a
+   * reload left in the session history. Ignored unless every route is in the table.
+   */
+  readonly restoredRoutes?: readonly string[] | null;
   /** Told of every change, in this order. */
   readonly observers?: readonly NavigatorObserver[];
 }
@@ -30,7 +35,12 @@ export class Navigator {
   constructor(options: NavigatorOptions) {
     this.#routes = options.routes;
     this.#observers = options.observers ?? [];
-    this.#entries = [this.#entry(options.initialRoute)];
+    const restored = options.restoredRoutes;
+    const names =
+      restored && restored.length > 0 && restored.every((name) => this.#routes.has(name))
+        ? restored
+        : [options.initialRoute];
+    this.#entries = names.map((name) => this.#entry(name));
   }
 
   /** The stack, bottom first. A new array after every change. */
@@ -46,11 +56,13 @@ export class Navigator {
     return this.#entries.length > 1;
   }
 
-  /** Tells the observers of the initial route; later calls do nothing. */
+  /** Tells the observers of the initial routes, bottom first; later calls do nothing. */
   start(): void {
     if (this.#started) return;
     this.#started = true;
-    this.#notify((o) => o.didPush?.(this.top, null));
+    this.#entries.forEach((entry, i) => {
+      this.#notify((o) => o.didPush?.(entry, i > 0 ? this.#entries[i - 1] : null));
+    });
   }
 
   subscribe(listener: () => void): () => void {
@@ -83,6 +95,7 @@ export class Navigator {
     const popped = this.top;
     const beneath = this.#entries.length > 1 ? this.#entries[this.#entries.length - 2] : null;
     this.#set([...this.#entries.slice(0, -1), entry]);
+    this.#history?.replaced();
     this.#notify((o) => o.didPop?.(popped, beneath));
     this.#notify((o) => o.didPush?.(entry, beneath));
     this.#changed();
@@ -133,6 +146,7 @@ export class Navigator {
     this.#history?.stop();
     const sync = new HistorySync(port, {
       depth: () => this.#entries.length - 1,
+      routes: () => this.#entries.map((e) => e.name),
       userBack: (count) => {
         if (this.#intercept()) return false;
         this.#popRoutes(Math.min(count, this.#entries.length - 1));
