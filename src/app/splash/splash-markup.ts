@@ -44,7 +44,8 @@ export function ringGeometry(sizePx: number): { radius: number; stroke: number }
 // anchor lands at x = s·(anchorX − designWidth/2) + W/2 (y alike), clamped to the screen, and
 // the box's corner sits at (W − size)·x/W, (H − size)·y/H. The splash element is a size
 // container, so W and H are 100cqw and 100cqh. Browsers without typed arithmetic (a length
-// divided by a length) centre the box on the anchor instead.
+// divided by a length) centre the box on the anchor instead. The ring only turns: a transform
+// runs on the compositor, so it keeps moving while start-up holds the main thread.
 export const SPLASH_CSS = `
 .${SPLASH_CLASS}{position:absolute;inset:0;overflow:hidden;container-type:size}
 #${STATIC_SPLASH_ID}{position:fixed;z-index:2147483647}
@@ -58,10 +59,9 @@ left:clamp(0px,var(--x) - var(--splash-size) / 2,100cqw - var(--splash-size));
 top:clamp(0px,var(--y) - var(--splash-size) / 2,100cqh - var(--splash-size))}
 @supports (left:calc(1px * (1px / 1px))){.${SPLASH_CLASS}>.splash-ring{left:calc((100cqw - var(--splash-size)) * (var(--x) / 100cqw));top:calc((100cqh - var(--splash-size)) * (var(--y) / 100cqh))}}
 .splash-ring>svg{display:block;width:100%;height:100%;animation:splash-rotate 1.4s linear infinite}
-.splash-ring circle{stroke:currentColor;stroke-dasharray:80px,200px;stroke-dashoffset:0;animation:splash-dash 1.4s ease-in-out infinite}
+.splash-ring circle{stroke:currentColor;stroke-dasharray:80px,200px;stroke-linecap:butt}
 @keyframes splash-rotate{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}
-@keyframes splash-dash{0%{stroke-dasharray:1px,200px;stroke-dashoffset:0}50%{stroke-dasharray:100px,200px;stroke-dashoffset:-15px}100%{stroke-dasharray:1px,200px;stroke-dashoffset:-125px}}
-@media (prefers-reduced-motion:reduce){.splash-ring>svg,.splash-ring circle{animation-duration:4s}}
+@media (prefers-reduced-motion:reduce){.splash-ring>svg{animation-duration:4s}}
 `
   .trim()
   .replace(/\n/g, '');
