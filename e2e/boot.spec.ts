@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './fixtures/app-test';
 
 const description = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 

@@ -2,9 +2,9 @@
 // splash, and a chunk that cannot be fetched leaves an error panel with a working retry.
 
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { splashAnchorBox } from '../src/app/splash/anchor';
-import { appBar, title, top } from './fixtures/app-test';
+import { appBar, test, title, top } from './fixtures/app-test';
 
 const sample = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 type SamplePage = { kind: string; route: string; title: string };

@@ -2,9 +2,10 @@
 // itself; a build that names its host talks to that host only.
 
 import { readFileSync } from 'node:fs';
-import { expect, type FrameLocator, test } from '@playwright/test';
+import { expect, type FrameLocator } from '@playwright/test';
 import type { AppDescriptionJson } from '../src/description/schema';
 import { aboutEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../src/testing/description';
+import { test } from './fixtures/app-test';
 import { type FixtureApp, serveFixtureApp } from './fixtures/fixture-app';
 import { answerOnHost, type HostPage, hostCalls, methodCalls, serveHostPage } from './fixtures/host-page';
 

@@ -1,10 +1,10 @@
 // The sample app's dashboard, link card, About page and look, in a 400-wide window.
 
 import { readFileSync } from 'node:fs';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { AppDescriptionJson, PageJson } from '../src/description/schema';
 import { layoutTiles } from '../src/pages/dashboard/grid-layout';
-import { appBar, title, top } from './fixtures/app-test';
+import { appBar, test, title, top } from './fixtures/app-test';
 
 const sample: AppDescriptionJson = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 const pageAt = (route: string): PageJson => sample.pages.find((e) => e.page.route === route)!.page;

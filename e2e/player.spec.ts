@@ -3,9 +3,9 @@
 
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { AppDescriptionJson } from '../src/description/schema';
-import { appBar, title, top } from './fixtures/app-test';
+import { appBar, test, title, top } from './fixtures/app-test';
 
 const sample: AppDescriptionJson = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 const EIGHT = 'Nature Sounds';

@@ -2,8 +2,9 @@
 // framed by it; the host answers the "ringtone_set" channel and records what it was asked.
 
 import { readFileSync } from 'node:fs';
-import { test as base, expect } from '@playwright/test';
+import { expect } from '@playwright/test';
 import type { AppDescriptionJson } from '../src/description/schema';
+import { test as base } from './fixtures/app-test';
 import { type FixtureApp, serveFixtureApp } from './fixtures/fixture-app';
 import { answerOnHost, type HostPage, methodCalls, serveHostPage } from './fixtures/host-page';
 

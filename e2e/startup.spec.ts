@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
+import { test } from './fixtures/app-test';
 import { serveFixtureApp } from './fixtures/fixture-app';
 import { answerOnHost, methodCalls, serveHostPage } from './fixtures/host-page';
 

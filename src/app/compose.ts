@@ -1,5 +1,6 @@
 // The composition root: the process-wide services, made once from the platform record.
 
+import { AdServices } from '../ads/services';
 import { SET_AS_ACTION, setAsBarActionView } from '../audio/ringtone/set-as-code';
 import type { AppConfig } from '../description/model';
 import { debugPrint } from '../lib/debug-print';
@@ -41,6 +42,7 @@ export function createAppServices(
         onError: reportError,
       }),
     ),
+    ads: new AdServices(platform.clock, platform.random),
     ...replaced,
   });
 }

@@ -3,15 +3,20 @@ import './first-error-zone';
 import { packagedFaces } from 'virtual:app-fonts';
 import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AdsContext } from '../ads/context';
+import { AdsSdkStarter } from '../ads/sdk-start';
 import { createAppConfig, findPage, type ImageRef, pagesOneTapAway, picturesOf } from '../description';
-import { hostOrigins } from '../description/build';
+import { hostOrigins, previewMode } from '../description/build';
 import { prefetchScreens } from '../description/registry';
-import { discardDebugPrint, setDebugPrintHook } from '../lib/debug-print';
+import { debugPrint, discardDebugPrint, setDebugPrintHook } from '../lib/debug-print';
 import { pageLoaded } from '../lib/page-loaded';
+import { NativeAdCardViewContext } from '../pages/dashboard/card-view';
 import { pageScreens } from '../pages/screens';
 import { createPlatform } from '../platform';
 import type { AssetResolver } from '../platform/assets';
 import { AppRoot } from '../shell/app-root';
+import { BannerAreaContext } from '../shell/banner-slot';
+import { lazyComponent } from '../shell/lazy-component';
 import { prefetchShellParts } from '../shell/lazy-parts';
 import { imageUrl } from '../shell/styles';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
@@ -44,14 +49,22 @@ function StaticSplashRelease() {
   return null;
 }
 
+// The ads' views are a chunk of their own, fetched as the app starts, like the ads' code.
+const BannerArea = lazyComponent(async () => (await import('./ad-views')).BannerArea);
+const NativeAdCard = lazyComponent(async () => (await import('./ad-views')).NativeAdCard);
+const AdOverlay = lazyComponent(async () => (await import('./ad-views')).AdOverlay);
+
 async function main(): Promise<void> {
   setDebugPrintHook(discardDebugPrint);
   applyDeferredStylesheets(document);
-  // The UI is ready to use: module scripts run once the document has been parsed.
-  const config = createAppConfig();
   // The one place that decides between the browser and the native shell.
-  const platform = await createPlatform(window, { hostOrigins });
+  const platform = await createPlatform(window, { hostOrigins, previewBuild: previewMode });
+  // The UI is ready to use: module scripts run once the document has been parsed. Building
+  // the banner or interstitial slot list starts the ads SDK.
+  const sdkStarter = new AdsSdkStarter(() => platform.ads.load().then((ads) => ads.sdk.start()));
+  const config = createAppConfig({ onAdSlotListBuilt: () => sdkStarter.ensureAdsSdkInitialised() });
   const services = createAppServices(platform, config);
+  for (const view of [BannerArea, NativeAdCard, AdOverlay]) view.code.load().catch(() => {});
 
   // What the first page and the first taps need, fetched once the page has loaded.
   const prefetch = () => {
@@ -70,13 +83,15 @@ async function main(): Promise<void> {
     // The page has shown the splash since the navigation began (by the same clock as the timer).
     startedAtMs: platform.clock.now() - performance.now(),
   });
+  // The description's SDK start asked for the platform's ads already; the managers take them when they arrive.
+  platform.ads.load().then((ads) => services.ads.attachPlatform(ads), services.reportError);
 
   void startApp({
     config,
     crash: platform.crashReporting,
     zone: firstErrorZone,
     channels: platform.channels,
-    initServices: () => initServices(config, services, platform),
+    initServices: () => initServices(config, services, { device: platform.device, ads: services.ads }),
     registerAnalyticsListener: () => services.gate.addListener(new AnalyticsListener(platform.preferences)),
     attachRoot: () => {
       const container = document.getElementById('root');
@@ -87,17 +102,23 @@ async function main(): Promise<void> {
       // A transition lets the first render yield to the browser instead of one long task.
       startTransition(() =>
         root.render(
-          <>
-            <AppRoot
-              config={config}
-              platform={platform}
-              services={services}
-              observers={[new CrashBreadcrumbObserver(platform.crashReporting)]}
-              splash={splash}
-              screens={pageScreens}
-            />
+          <AdsContext.Provider value={{ ads: services.ads, debugPrint }}>
+            <BannerAreaContext.Provider value={BannerArea}>
+              <NativeAdCardViewContext.Provider value={NativeAdCard}>
+                <AppRoot
+                  config={config}
+                  platform={platform}
+                  services={services}
+                  observers={[new CrashBreadcrumbObserver(platform.crashReporting)]}
+                  splash={splash}
+                  screens={pageScreens}
+                >
+                  <AdOverlay />
+                </AppRoot>
+              </NativeAdCardViewContext.Provider>
+            </BannerAreaContext.Provider>
             <StaticSplashRelease />
-          </>,
+          </AdsContext.Provider>,
         ),
       );
     },

@@ -3,6 +3,8 @@
 
 import { Capacitor } from '@capacitor/core';
 import type { Clock, Random } from '../lib/clock';
+import type { Lazy } from '../lib/lazy';
+import type { AdsPlatform } from './ads/definitions';
 import type { AssetResolver } from './assets';
 import type { AudioPlatform } from './audio/platform';
 import type { Capabilities } from './capabilities';
@@ -24,6 +26,8 @@ export interface PlatformServices {
   /** Time and chance, for everything that waits or draws; tests hand in fakes. */
   readonly clock: Clock;
   readonly random: Random;
+  /** AdMob in the shells, the built-in test-ad network in a browser; neither is in the start-up script. */
+  readonly ads: Lazy<AdsPlatform>;
   readonly assets: AssetResolver;
   readonly audio: AudioPlatform;
   readonly capabilities: Capabilities;
@@ -45,6 +49,8 @@ export interface PlatformOptions {
   readonly random?: Random;
   /** The origins of the pages that may embed a browser build and answer its channels; none in store builds. */
   readonly hostOrigins?: readonly string[];
+  /** A previewer build (its test ads say so). */
+  readonly previewBuild?: boolean;
 }
 
 /**

@@ -3,6 +3,7 @@ import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { systemClock, systemRandom } from '../lib/clock';
+import { lazy } from '../lib/lazy';
 import { createBundleAssets } from './assets/web';
 import { createAudioPlatform } from './audio/platform';
 import { capabilities } from './capabilities';
@@ -24,6 +25,7 @@ export function createNativePlatform(kind: 'android' | 'ios', options: PlatformO
     kind,
     clock,
     random: options.random ?? systemRandom,
+    ads: lazy(async () => (await import('./ads/native')).createNativeAds()),
     assets,
     audio: createAudioPlatform(kind, assets, clock),
     capabilities: capabilities({

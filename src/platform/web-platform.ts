@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { systemClock, systemRandom } from '../lib/clock';
+import { lazy } from '../lib/lazy';
 import { createBundleAssets } from './assets/web';
 import { createAudioPlatform } from './audio/platform';
 import { capabilities } from './capabilities';
@@ -23,6 +24,9 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
     kind: 'web',
     clock,
     random: options.random ?? systemRandom,
+    ads: lazy(async () =>
+      (await import('./ads/web')).createWebAds({ previewBuild: options.previewBuild ?? false, hostOrigins, clock }),
+    ),
     assets,
     audio: createAudioPlatform('web', assets, clock),
     capabilities: capabilities({

@@ -1,5 +1,5 @@
 import { CssBaseline } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { AppConfig } from '../description/model';
 import { createPageKindRegistry, type PageScreens } from '../description/registry';
 import type { PlatformServices } from '../platform';
@@ -38,10 +38,21 @@ export interface AppRootProps {
   readonly screens: PageScreens;
   /** The session history the route stack follows; the browser's by default. */
   readonly history?: HistoryPort;
+  /** Drawn over the route stack, inside the navigator (full-screen ads). */
+  readonly children?: ReactNode;
 }
 
 /** The root view: publishes the description, the services and the navigator, and draws the route stack. */
-export function AppRoot({ config, platform, services, observers = [], splash, screens, history }: AppRootProps) {
+export function AppRoot({
+  config,
+  platform,
+  services,
+  observers = [],
+  splash,
+  screens,
+  history,
+  children,
+}: AppRootProps) {
   const [shell] = useState(() => {
     const routeObserver = new RouteObserver();
     const registry = createPageKindRegistry(screens, {
@@ -89,6 +100,7 @@ export function AppRoot({ config, platform, services, observers = [], splash, sc
                 <ScreenBoundary>
                   <SnackMessengerProvider>
                     <NavigatorView navigator={navigator} routes={shell.routes} />
+                    {children}
                   </SnackMessengerProvider>
                 </ScreenBoundary>
               </RenderErrorReporterContext.Provider>

@@ -3,6 +3,7 @@
 // build their own record. The record names the feature services' types (type imports only:
 // lint lets this file alone reach into a page kind).
 
+import type { AdServices } from '../ads/services';
 import type { AudioPageServices } from '../audio/services';
 import type { Lazy } from '../lib/lazy';
 import type { UsageReporterHandle } from '../telemetry/usage-reporter';
@@ -21,12 +22,11 @@ export interface EarlyServices {
   readonly reportMissingIcon: MissingIconReporter;
   /** The playback client and the audio pages' services, made on first use with their code. */
   readonly audio: Lazy<AudioPageServices>;
+  /** The banner and native-ad managers, consent, and the interstitial manager once `initServices` made it. */
+  readonly ads: AdServices;
 }
 
-/**
- * The services `initServices` creates, in its order. The interstitial, banner and native-ad
- * managers and the rate prompt join here as they are built.
- */
+/** The services `initServices` creates, in its order; the rate prompt joins here as it is built. */
 export interface LateServices {
   readonly usageReporter: UsageReporterHandle;
 }
@@ -38,6 +38,7 @@ export class AppServices implements EarlyServices {
   readonly reportError: (error: unknown) => void;
   readonly reportMissingIcon: MissingIconReporter;
   readonly audio: Lazy<AudioPageServices>;
+  readonly ads: AdServices;
   readonly #late: { -readonly [K in keyof LateServices]?: LateServices[K] } = {};
 
   constructor(early: EarlyServices) {
@@ -47,6 +48,7 @@ export class AppServices implements EarlyServices {
     this.reportError = early.reportError;
     this.reportMissingIcon = early.reportMissingIcon;
     this.audio = early.audio;
+    this.ads = early.ads;
   }
 
   /** Fails with "No initialized" until `initServices` has created the reporter. */

@@ -17,7 +17,7 @@ export {
 } from './app-bar-rules';
 export { AppServices, type EarlyServices, type LateServices } from './app-services';
 // The app root lives in './app-root' (it draws the page screens, which use this module).
-export { BannerSlot } from './banner-slot';
+export { BannerAreaContext, BannerSlot } from './banner-slot';
 export {
   ServicesContext,
   type ServicesValue,

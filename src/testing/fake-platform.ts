@@ -2,6 +2,7 @@
 // it was asked so tests can check it.
 
 import { vi } from 'vitest';
+import { ready } from '../lib/lazy';
 import type { PlatformServices } from '../platform';
 import { createBundleAssets } from '../platform/assets';
 import { createAudioPlatform } from '../platform/audio/platform';
@@ -12,6 +13,7 @@ import type { LifecycleService } from '../platform/lifecycle';
 import { createPreferencesStore, type TextPreferences } from '../platform/preferences';
 import type { TempFiles } from '../platform/temp-files';
 import type { UrlLauncher } from '../platform/url-launcher';
+import { FakeAdsSdk, fakeAdsPlatform } from './fake-ads';
 import { FakeClock, fakeRandom } from './fake-clock';
 
 /** A key-value store in memory, in the shape of Capacitor's Preferences plugin. */
@@ -113,6 +115,7 @@ export function fakePlatform(
     kind: 'web',
     clock,
     random: fakeRandom(0),
+    ads: ready(fakeAdsPlatform(new FakeAdsSdk())),
     assets,
     audio: createAudioPlatform('web', assets, clock),
     capabilities: capabilities({ ...EVERYTHING, ...can }),

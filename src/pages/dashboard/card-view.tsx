@@ -123,11 +123,13 @@ export interface NativeAdCardViewProps {
   readonly onFailed: (notice: NativeAdCardFailed) => void;
 }
 
-/** A native-ad card without an ad: its empty frame, at its size. */
-export function NativeAdCardFrame({ card }: NativeAdCardViewProps) {
+/** A native-ad card's frame at its size, holding the ad (or nothing, without ads). */
+export function NativeAdCardFrame({ card, children }: { card: NativeAdCardConfig; children?: ReactNode }) {
   return (
     <Box data-native-ad-card="" sx={{ width: '100%', height: '100%' }}>
-      <CardFrame shape={card.shape} backgroundColour={card.backgroundColour} />
+      <CardFrame shape={card.shape} backgroundColour={card.backgroundColour}>
+        {children}
+      </CardFrame>
     </Box>
   );
 }
