@@ -3,6 +3,7 @@
 // from the cache (the engine harness in Chromium on loopback).
 
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { build, createServer } from 'vite';
@@ -86,7 +87,10 @@ async function startupBench(): Promise<void> {
     const results = path.join(projectRoot, 'bench/results');
     mkdirSync(results, { recursive: true });
     const name = process.env.BENCH_DIST ? 'startup-compared.md' : 'startup.md';
-    writeFileSync(path.join(results, name), `# Start-up\n\n${markdown}\n`);
+    // Timings on a shared machine move with its load, so the copy says what it was.
+    const [load] = loadavg();
+    const measured = `Build: ${path.relative(projectRoot, dist) || dist}; load average ${load.toFixed(0)} on ${cpus().length} CPUs.`;
+    writeFileSync(path.join(results, name), `# Start-up\n\n${measured}\n\n${markdown}\n`);
   } finally {
     await browser.close();
     await server.close();

@@ -9,7 +9,7 @@ import type { PlatformServices } from '../platform';
 import { type AppBarActionRegistry, createAppBarActionRegistry, registerShellActions } from '../shell/app-bar-actions';
 import { AppServices, type EarlyServices } from '../shell/app-services';
 import { NavigationGate } from '../shell/navigation-gate';
-import { createThemeSet } from '../theme';
+import { createThemeSet, fontCatalogue } from '../theme';
 import { createMissingIconReporter } from '../theme/icons';
 import { stackOf } from './error-zone';
 
@@ -31,7 +31,12 @@ export function createAppServices(
   };
   return new AppServices({
     gate: new NavigationGate(platform.permissions),
-    themes: createThemeSet(config.theme),
+    // The themes are derived with the description, before any screen exists.
+    themes: createThemeSet(
+      config.theme,
+      fontCatalogue,
+      config.pages.map((entry) => entry.page),
+    ),
     appBarActions: appBarActions(),
     reportError,
     // An icon the table lacks shows a placeholder and is reported once.

@@ -2,7 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { AppBar, Box, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { IconThemeSpec, PageDescriptor, ThemeSpec } from '../description/model';
 import { argbToCss, textStyleCss } from '../theme';
 import type { BarAction, ShownAction } from './app-bar-actions';
@@ -139,6 +139,12 @@ export function AppBarWithSearch({ page, theme, actions, onOpenDrawer, searchBar
   const assets = useAssets();
   const background: CSSProperties = page.appBarImage ? coverImage(page.appBarImage.image, assets) : {};
   const bar = useTheme().app.appBar;
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  const { isCurrent } = useRoute();
+  // After a navigation the focus goes to the new page (its title), not to the document body.
+  useEffect(() => {
+    if (isCurrent) titleRef.current?.focus({ preventScroll: true });
+  }, [isCurrent]);
   return (
     <SearchBarScope controller={searchBar}>
       <AppBar
@@ -167,12 +173,15 @@ export function AppBarWithSearch({ page, theme, actions, onOpenDrawer, searchBar
             />
           </Box>
           <Typography
+            ref={titleRef}
+            tabIndex={-1}
             component="h1"
             noWrap
             sx={{
               flex: '1 1 auto',
               minWidth: 0,
               mx: `${TITLE_SPACING}px`,
+              outline: 'none',
               ...textStyleCss(bar.titleStyle),
             }}
           >

@@ -45,7 +45,8 @@ function DividerLine({
   return (
     // Lengths in pixels: MUI reads a bare number up to 1 as a fraction.
     <Box role="separator" sx={{ height: `${height}px`, display: 'flex', alignItems: 'center', flex: 'none' }}>
-      <Box sx={{ height: `${thickness}px`, ml: `${indent}px`, flex: 1, bgcolor: color }} />
+      {/* A border: Chromium draws a thin border as at least one device pixel, a thin box faintly or not at all. */}
+      <Box sx={{ borderTop: `${thickness}px solid ${color}`, ml: `${indent}px`, flex: 1 }} />
     </Box>
   );
 }
@@ -144,7 +145,8 @@ export function AppDrawer({ open, onClose, drawer, theme }: AppDrawerProps) {
           )}
         </List>
         <Box sx={{ flex: 'none' }}>
-          <DividerLine height={0.4} thickness={0.4} indent={0} color={argbToCss(scheme.onBackground)} />
+          {/* The standard divider's 16 of height around its 0.4 line. */}
+          <DividerLine height={16} thickness={0.4} indent={0} color={argbToCss(scheme.onBackground)} />
           <ListItemButton onClick={openAbout} sx={{ minHeight: 56 }}>
             <ListItemIcon sx={{ minWidth: 0, width: iconSize + 5, mr: '16px', color: 'action.active' }}>
               <MaterialIcon codePoint={MaterialCodePoints.infoOutline} size={iconSize} />

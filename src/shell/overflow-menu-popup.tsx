@@ -44,7 +44,7 @@ export function OverflowMenuPopup({
       onClose={onClose}
       disablePortal
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      slotProps={{ paper: { sx: { bgcolor: argbToCss(theme.colorScheme.background) } } }}
+      slotProps={{ paper: { sx: { bgcolor: argbToCss(theme.colorScheme.background), minWidth: 112 } } }}
     >
       {entries.map((shown, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: entries are a fixed list

@@ -1,11 +1,20 @@
 import { AppBar, Card, Tab, Tabs } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ColorSchemeSpec, PageDescriptor, TextThemeSlot, ThemeSpec } from '../description/model';
 import { TEXT_THEME_SLOTS } from '../description/model';
 import { fixtureDescription } from '../testing/description';
-import { argbToCss, createThemeSet, deriveAppTheme, derivePageTheme, estimateBrightness } from '.';
+import {
+  argbToCss,
+  createThemeSet,
+  deriveAppTheme,
+  derivePageTheme,
+  estimateBrightness,
+  fontCatalogue,
+  resolveTextStyle,
+  textStyleCss,
+} from '.';
 
 const appSpec = (): ThemeSpec => {
   const spec = fixtureDescription().theme as ThemeSpec;
@@ -200,11 +209,37 @@ describe('derivePageTheme', () => {
   });
 });
 
+describe('letter spacing', () => {
+  it.each([
+    ['the app-bar title, in the headline6 slot', () => deriveAppTheme(appSpec()).app.appBar.titleStyle, '0.15px'],
+    ['an overline', () => deriveAppTheme(appSpec()).app.textTheme.overline, '1.5px'],
+    ['a headline1', () => deriveAppTheme(appSpec()).app.primaryTextTheme.headline1, '-1.5px'],
+    [
+      'a recoloured body text',
+      () => derivePageTheme(pageSpec(), deriveAppTheme(appSpec())).app.textTheme.bodyText1,
+      '0.5px',
+    ],
+    ['a style of no slot (a card title)', () => resolveTextStyle(appSpec().textTheme!.caption), '0.25px'],
+  ])('reaches the CSS of %s', (_, style, spacing) => {
+    expect(textStyleCss(style()).letterSpacing).toBe(spacing);
+  });
+});
+
 describe('createThemeSet', () => {
   it('gives a page without theme the app theme and its app bar', () => {
     const set = createThemeSet(appSpec());
     expect(set.forPage(page(null))).toBe(set.app);
     expect(set.forPage(page(null)).app.appBar.background).toBe(appSpec().appBarTheme.colour);
+  });
+
+  it('derives the themes of the pages it is given at once, and none on first use', () => {
+    const calls = vi.spyOn(fontCatalogue, 'withFamily');
+    const set = createThemeSet(appSpec(), fontCatalogue, [page(pageSpec()), page(null)]);
+    const derived = calls.mock.calls.length;
+    expect(derived).toBeGreaterThan(0);
+    const theme = set.forPage(page(pageSpec()));
+    expect(theme.app.appBar.background).toBe(0xff1565c0);
+    expect(calls.mock.calls.length).toBe(derived);
   });
 
   it('derives a page theme once per route', () => {

@@ -16,7 +16,10 @@ import type {
 import { TEXT_THEME_SLOTS } from '../description/model';
 import { type FamilyTextStyle, type FontCatalogue, fontCatalogue, weightOfIndex } from './font-catalogue';
 
-export type ConcreteTextStyle = FamilyTextStyle;
+export type ConcreteTextStyle = FamilyTextStyle & {
+  /** Logical pixels; a style from a text-theme slot has its slot's spacing of the type scale. */
+  readonly letterSpacing?: number;
+};
 export type ConcreteTextTheme = { readonly [K in TextThemeSlot]: ConcreteTextStyle };
 
 export interface ConcreteIconTheme {
@@ -126,8 +129,16 @@ function mapSlots<T, U>(theme: { readonly [K in TextThemeSlot]: T }, f: (style: 
 }
 
 export function resolveTextTheme(spec: TextThemeSpec, catalogue: FontCatalogue = fontCatalogue): ConcreteTextTheme {
-  return mapSlots(spec, (s) => resolveTextStyle(s, catalogue));
+  return Object.fromEntries(
+    TEXT_THEME_SLOTS.map((slot) => [
+      slot,
+      { ...resolveTextStyle(spec[slot], catalogue), letterSpacing: TYPE_SCALE_2018[slot].letterSpacing },
+    ]),
+  ) as ConcreteTextTheme;
 }
+
+/** What a text without a slot of its own is drawn with: the body text's spacing (bodyText2). */
+export const DEFAULT_LETTER_SPACING = 0.25;
 
 /** Every slot keeps its properties and takes `colour`. */
 export function recolourTextTheme(theme: ConcreteTextTheme, colour: Argb): ConcreteTextTheme {
@@ -140,6 +151,7 @@ export function textStyleCss(style: ConcreteTextStyle): {
   fontSize: number;
   fontWeight: number;
   fontStyle: string;
+  letterSpacing: string;
   color?: string;
 } {
   const css = {
@@ -147,6 +159,7 @@ export function textStyleCss(style: ConcreteTextStyle): {
     fontSize: style.fontSize,
     fontWeight: style.fontWeight,
     fontStyle: style.fontStyle,
+    letterSpacing: `${style.letterSpacing ?? DEFAULT_LETTER_SPACING}px`,
   };
   return style.colour === null ? css : { ...css, color: argbToCss(style.colour) };
 }
@@ -182,7 +195,11 @@ function appBarTheme(spec: AppBarThemeSpec, primarySurface: Argb, catalogue: Fon
     elevation: alphaOf(background) === 255 ? DEFAULT_APP_BAR_ELEVATION : 0,
     iconTheme: iconTheme(spec.iconTheme),
     actionsIconTheme: iconTheme(spec.actionsIconTheme),
-    titleStyle: resolveTextStyle(spec.titleStyle, catalogue),
+    // The title style is placed in the headline6 slot of the bar's text theme.
+    titleStyle: {
+      ...resolveTextStyle(spec.titleStyle, catalogue),
+      letterSpacing: TYPE_SCALE_2018.headline6.letterSpacing,
+    },
   };
 }
 
@@ -258,6 +275,8 @@ function buildTheme(parts: ConcreteThemeParts): Theme {
     },
     typography: typography(parts.textTheme),
     components: {
+      // A word longer than its box (a 1,200-character title) breaks instead of widening the page.
+      MuiCssBaseline: { styleOverrides: { body: { overflowWrap: 'anywhere' } } },
       MuiAppBar: {
         defaultProps: { elevation: bar.elevation, color: 'primary' },
         styleOverrides: {

@@ -15,9 +15,22 @@ export interface ThemeSet {
   forPage(page: PageDescriptor): Theme;
 }
 
-export function createThemeSet(appSpec: ThemeSpec, catalogue: FontCatalogue = fontCatalogue): ThemeSet {
+/**
+ * The app theme and the themes of `pages`, derived now: start-up makes the set with the
+ * description, so no screen derives a theme on its first draw. A page not given here gets
+ * its theme derived on first use.
+ */
+export function createThemeSet(
+  appSpec: ThemeSpec,
+  catalogue: FontCatalogue = fontCatalogue,
+  pages: readonly PageDescriptor[] = [],
+): ThemeSet {
   const app = deriveAppTheme(appSpec, catalogue);
   const pageThemes = new Map<string, Theme>();
+  for (const page of pages) {
+    if (page.theme && !pageThemes.has(page.route))
+      pageThemes.set(page.route, derivePageTheme(page.theme, app, catalogue));
+  }
   return {
     app,
     forPage(page) {

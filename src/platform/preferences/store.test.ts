@@ -45,3 +45,25 @@ describe('preferences store', () => {
     await expect(createPreferencesStore(memory()).setInt('k', 1.5)).rejects.toThrow(RangeError);
   });
 });
+
+describe('storage the browser refuses', () => {
+  it('reads as absent, so the app runs on its defaults', async () => {
+    const refused = new DOMException('The operation is insecure.', 'SecurityError');
+    const store = createPreferencesStore({
+      get: async () => {
+        throw refused;
+      },
+      set: async () => {
+        throw refused;
+      },
+      remove: async () => {
+        throw refused;
+      },
+    });
+    await expect(store.getBool('FIREBASE_ANALYTICS_ENABLED')).resolves.toBeNull();
+    await expect(store.getInt('rateApp_launches')).resolves.toBeNull();
+    await expect(store.getString('rateApp_minimumDate')).resolves.toBeNull();
+    // A write that fails still says so to its caller.
+    await expect(store.setBool('rateApp_doNotOpenAgain', true)).rejects.toBe(refused);
+  });
+});

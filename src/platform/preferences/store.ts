@@ -1,7 +1,15 @@
 import type { PreferencesStore, TextPreferences } from './definitions';
 
 export function createPreferencesStore(backend: TextPreferences): PreferencesStore {
-  const read = async (key: string) => (await backend.get({ key })).value;
+  // Storage a browser refuses (a cross-site frame, a locked-down browser: SecurityError)
+  // reads as absent, so the app runs on its defaults.
+  const read = async (key: string) => {
+    try {
+      return (await backend.get({ key })).value;
+    } catch {
+      return null;
+    }
+  };
   return {
     async getBool(key) {
       const text = await read(key);
