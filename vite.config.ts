@@ -4,6 +4,8 @@ import { defineConfig } from 'vite';
 import { chunkReport } from './tools/budget/chunk-report-plugin.ts';
 import { buildDefines, readBuildConfig } from './tools/build-config.ts';
 import { descriptionDir } from './tools/description-dir.ts';
+import { assetManifest } from './tools/vite-asset-manifest-plugin.ts';
+import { appAssets } from './tools/vite-assets-plugin.ts';
 import { appDescription } from './tools/vite-description-plugin.ts';
 import { appFonts } from './tools/vite-fonts-plugin.ts';
 import { appIcons } from './tools/vite-icons-plugin.ts';
@@ -13,10 +15,19 @@ const dir = descriptionDir();
 const chunks = chunkReport();
 
 export default defineConfig({
-  plugins: [react(), appDescription(dir), appFonts(dir), appIcons(dir), ...appPage(dir), chunks.app],
+  plugins: [
+    react(),
+    appDescription(dir),
+    appAssets(dir),
+    appFonts(dir),
+    appIcons(dir),
+    ...appPage(dir),
+    assetManifest(dir),
+    chunks.app,
+  ],
   worker: { format: 'es', plugins: () => [chunks.worker()] },
-  // The description folder is served as is: downloaded_assets/ keeps its paths.
-  publicDir: dir,
+  // Only what the description refers to is published (appAssets); the folder itself never is.
+  publicDir: false,
   define: buildDefines(readBuildConfig()),
   // The manifest is what the budget check (tools/check-budget.ts) follows.
   // Every browser the app runs in supports modulepreload; the polyfill would only add weight.

@@ -4,6 +4,7 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
 import { descriptionDir, projectRoot } from './tools/description-dir.ts';
+import { appAssets } from './tools/vite-assets-plugin.ts';
 import { appDescription } from './tools/vite-description-plugin.ts';
 
 const dir = descriptionDir();
@@ -11,11 +12,11 @@ export const HARNESS_PORT = Number(process.env.E2E_HARNESS_PORT ?? 4190);
 
 export default defineConfig({
   root: path.join(projectRoot, 'e2e/harness'),
-  // The description folder is served as is, so packaged tracks keep their downloaded_assets/ paths.
-  publicDir: dir,
+  // Packaged tracks are served at their downloaded_assets/ paths, and nothing else of the folder.
+  publicDir: false,
   cacheDir: path.join(projectRoot, 'node_modules/.vite-harness'),
-  plugins: [appDescription(dir)],
-  define: { __PREVIEW_MODE__: 'false', __HOST_ORIGINS__: '[]' },
+  plugins: [appDescription(dir), appAssets(dir)],
+  define: { __PREVIEW_MODE__: 'false', __HOST_ORIGINS__: '[]', __REACHABILITY_HOST__: '"localhost"' },
   server: { host: '127.0.0.1', port: HARNESS_PORT, strictPort: true },
   // Pre-bundled up front: a dependency found on first load would reload the page mid-test.
   optimizeDeps: { entries: ['audio.html'], include: ['rxjs', 'dequal', '@capacitor/core'] },

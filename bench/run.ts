@@ -11,6 +11,7 @@ import type { HarnessTrack } from '../e2e/harness/audio';
 import { startTrackServer } from '../e2e/harness/track-server';
 import type { AppDescriptionJson } from '../src/description/schema';
 import { descriptionDir, projectRoot } from '../tools/description-dir';
+import { runGalleryBench } from './gallery';
 import { measurePlayerScreen } from './player-screen';
 import { chunkFacts, lighthouseScores, measureStartup, startupMarkdown } from './startup';
 import { serveBuild } from './static-server';
@@ -173,6 +174,13 @@ async function main(): Promise<void> {
   if (process.env.BENCH_DIST) return;
   console.log('');
   await audioBench();
+  console.log('');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    await runGalleryBench(browser);
+  } finally {
+    await browser.close();
+  }
 }
 
 main().catch((error) => {

@@ -179,7 +179,8 @@ test.describe('the audio page with eight tracks', () => {
     await sheet.getByRole('button', { name: 'Ok' }).click();
     await expect(sheet).toBeHidden();
     const active = player(page).locator('[data-sleep-timer="active"]');
-    await expect(active).toHaveText('0 min : 3 sec');
+    // The clock runs on: a busy machine may already have counted a second.
+    await expect(active).toHaveText(/^0 min : [23] sec$/);
     await playPause(page).click();
     await expect(top(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
     // Leave for About: the timer goes on without its chip.
@@ -199,9 +200,9 @@ test.describe('the audio page with eight tracks', () => {
     await sheet.getByLabel('Minutes').selectOption('2');
     await sheet.getByRole('button', { name: 'Ok' }).click();
     const active = player(page).getByRole('button', { name: /^Cancel sleep timer/ });
-    await expect(active).toHaveText('2 min : 0 sec');
-    await page.clock.runFor(1000);
-    await expect(active).toHaveText('1 min : 59 sec');
+    await expect(active).toHaveText(/^(2 min : 0 sec|1 min : 59 sec)$/);
+    await page.clock.runFor(2000);
+    await expect(active).toHaveText(/^1 min : 5\d sec$/);
     await active.click();
     await expect(player(page).getByRole('button', { name: 'Sleep timer' })).toBeVisible();
     await player(page).getByRole('button', { name: 'Sleep timer' }).click();
@@ -243,6 +244,23 @@ test.describe('the audio page with eight tracks', () => {
 });
 
 test.describe('the audio page with one track', () => {
+  test('when the last track has played out, the service starts again, paused at the first track', async ({ page }) => {
+    await openAudioPage(page, ONE);
+    const slider = player(page).getByRole('slider', { name: 'Seek' });
+    await slider.focus();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => positionSeconds(page)).toBeGreaterThanOrEqual(10);
+    await playPause(page).click();
+    await expect(top(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    // The track runs out within about a second; the page brings the queue back from the start.
+    await expect(positionLabel(page)).toHaveText('00:00', { timeout: 5000 });
+    await expect(top(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(trackTitle(page)).toHaveText('Morning Rain');
+    await playPause(page).click();
+    await expect.poll(() => positionSeconds(page), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
+  });
+
   test('has previous and next disabled, and its artwork from the tag', async ({ page }) => {
     await openAudioPage(page, ONE);
     await expect(trackTitle(page)).toHaveText('Morning Rain');

@@ -4,14 +4,17 @@ import { expect } from '@playwright/test';
 import { aboutEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../src/testing/description';
 import { testWithFixtureApp, title } from './fixtures/app-test';
 
-// The splash cannot draw a delay from an empty range: it throws while it is drawn.
+// The description check lets no splash through that would throw, so the browser makes it fail:
+// the splash alone asks CSS.supports while it is drawn.
+const SPLASH_FAULT = 'The splash cannot be drawn here';
+
 const description = () => ({
   ...fixtureDescription({
     pages: [galleryEntry(fixtureRoute('photogallery', 1), { title: 'After the splash' }), aboutEntry()],
   }),
   splash: {
-    minDelayMs: 7000,
-    maxDelayMs: 4000,
+    minDelayMs: 4000,
+    maxDelayMs: 7000,
     backgroundImage: { kind: 'asset' as const, assetPath: 'downloaded_assets/file_1700000200000.jpg' },
     logoImage: null,
     progressColour: 0xffffffff,
@@ -31,6 +34,13 @@ test('a splash that throws while drawn hands over to the initial page, and the a
 }) => {
   const uncaught: Error[] = [];
   page.on('pageerror', (error) => uncaught.push(error));
+  await page.addInitScript((message) => {
+    CSS.supports = () => {
+      throw new Error(message);
+    };
+  }, SPLASH_FAULT);
+  // Time stands still: only the failed splash's hand-over can show the page.
+  await page.clock.install();
   await page.goto(fixtureApp.url);
   await expect(title(page, 'After the splash')).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);

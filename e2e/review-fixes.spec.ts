@@ -2,10 +2,10 @@
 // overflow menu's width, keyboard focus after navigation, and storage the browser refuses.
 
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { AppDescriptionJson } from '../src/description/schema';
 import { aboutEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../src/testing/description';
-import { appBar, testWithFixtureApp, title, top } from './fixtures/app-test';
+import { appBar, test as appTest, testWithFixtureApp, title, top } from './fixtures/app-test';
 
 const LONG = 'W'.repeat(1200);
 const HOME = fixtureRoute('photogallery', 1);
@@ -21,7 +21,8 @@ const description = (): AppDescriptionJson => {
     ],
     drawer: [LONG_PAGE],
   });
-  return { ...json, displayName: LONG };
+  // The longest display name the description check lets through.
+  return { ...json, displayName: 'W'.repeat(100) };
 };
 
 const test = testWithFixtureApp(description);
@@ -86,7 +87,8 @@ test('after each navigation the keyboard focus is on the new page title', async 
 
 const sample = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 
-base('storage the browser refuses raises no uncaught error', async ({ page }) => {
+// The sample app, with the test-ad network's interstitials left unfilled.
+appTest('storage the browser refuses raises no uncaught error', async ({ page }) => {
   await page.addInitScript(() => {
     const refuse = () => {
       throw new DOMException('The operation is insecure.', 'SecurityError');

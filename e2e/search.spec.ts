@@ -1,11 +1,12 @@
-// Page search, and a link the device cannot open, on a description whose pages carry a search action.
+// Page search, and a link that fails to open, on a description whose pages carry a search action.
 
 import { expect, type Page, type Request } from '@playwright/test';
 import type { AppDescriptionJson } from '../src/description/schema';
 import { fixtureDescription, ROUTES } from '../src/testing/description';
 import { appBar, testWithFixtureApp, title, top } from './fixtures/app-test';
 
-const UNLAUNCHABLE = 'intent://scan/#Intent;scheme=zxing;end';
+// The description check refuses addresses the launcher cannot use, so the failure comes from the browser.
+const BLOCKED = 'Opening a window is blocked here';
 
 function description(): AppDescriptionJson {
   const d = fixtureDescription();
@@ -13,7 +14,6 @@ function description(): AppDescriptionJson {
     if (entry.page.route === ROUTES.dashboard || entry.page.route === ROUTES.gallery) {
       entry.page.appBarActions = [{ kind: 'search' }, { kind: 'about' }];
     }
-    for (const card of Object.values(entry.cards)) if (card.kind === 'link') card.url = UNLAUNCHABLE;
   }
   return d;
 }
@@ -162,11 +162,7 @@ test.describe('search in a page frame', () => {
   });
 });
 
-test('a link the device cannot open reaches crash reporting and changes nothing', async ({
-  page,
-  context,
-  fixtureApp,
-}) => {
+test('a link that fails to open reaches crash reporting and changes nothing', async ({ page, context, fixtureApp }) => {
   const reports: string[] = [];
   await context.route('https://crash.example.com/**', async (route, request: Request) => {
     reports.push(request.postData() ?? '');
@@ -174,10 +170,15 @@ test('a link the device cannot open reaches crash reporting and changes nothing'
   });
   const popups: Page[] = [];
   context.on('page', (p) => popups.push(p));
+  await page.addInitScript((message) => {
+    window.open = () => {
+      throw new Error(message);
+    };
+  }, BLOCKED);
   await page.goto(fixtureApp.url);
   await expect(title(page, 'Home')).toBeVisible();
   await top(page).getByRole('button', { name: 'Site' }).click();
-  await expect.poll(() => reports.join('\n')).toContain(`Could not launch ${UNLAUNCHABLE}`);
+  await expect.poll(() => reports.join('\n')).toContain(BLOCKED);
   expect(popups.filter((p) => p !== page)).toEqual([]);
   await expect(title(page, 'Home')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);

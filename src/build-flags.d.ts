@@ -2,3 +2,6 @@
 declare const __PREVIEW_MODE__: boolean;
 /** The origins of the host pages a build may talk to over postMessage; empty in store builds. */
 declare const __HOST_ORIGINS__: readonly string[];
+
+/** A host that resolves whenever the device is online; the gallery looks it up after a network failure. */
+declare const __REACHABILITY_HOST__: string;

@@ -14,7 +14,16 @@ describe('the build configuration', () => {
       hostOrigins: ['https://builder.example', 'http://b.test:81'],
     },
   ])('reads $env', ({ env, previewMode, hostOrigins }) => {
-    expect(readBuildConfig(env)).toEqual({ previewMode, hostOrigins });
+    expect(readBuildConfig(env)).toEqual({
+      previewMode,
+      hostOrigins,
+      reachabilityHost: 'connectivitycheck.gstatic.com',
+    });
+  });
+
+  it('takes the reachability host from REACHABILITY_HOST and refuses one that is not a host name', () => {
+    expect(readBuildConfig({ REACHABILITY_HOST: 'probe.example:8080' }).reachabilityHost).toBe('probe.example:8080');
+    expect(() => readBuildConfig({ REACHABILITY_HOST: 'https://probe.example/' })).toThrow(/REACHABILITY_HOST/);
   });
 
   it.each(['*', 'builder.example', 'https://builder.example/', 'https://builder.example/preview', 'file:///x'])(
@@ -29,9 +38,10 @@ describe('the build configuration', () => {
   });
 
   it('defines the constants the runtime reads', () => {
-    expect(buildDefines({ previewMode: false, hostOrigins: ['http://h.test'] })).toEqual({
+    expect(buildDefines({ previewMode: false, hostOrigins: ['http://h.test'], reachabilityHost: 'r.test' })).toEqual({
       __PREVIEW_MODE__: 'false',
       __HOST_ORIGINS__: '["http://h.test"]',
+      __REACHABILITY_HOST__: '"r.test"',
     });
   });
 });

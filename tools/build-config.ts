@@ -5,11 +5,16 @@
 //   A previewer build names the builder's origin; a store build names none and answers
 //   every channel itself, even when some page frames it; a test build may name its test
 //   host while PREVIEW_MODE stays off.
+// - REACHABILITY_HOST: a host that answers whenever the device is online; the gallery asks it
+//   after a network failure whether the network is back.
 
 export interface BuildConfig {
   readonly previewMode: boolean;
   readonly hostOrigins: readonly string[];
+  readonly reachabilityHost: string;
 }
+
+const DEFAULT_REACHABILITY_HOST = 'connectivitycheck.gstatic.com';
 
 function parseOrigin(text: string): string {
   let url: URL;
@@ -42,7 +47,11 @@ export function readBuildConfig(env: Readonly<Record<string, string | undefined>
       "A previewer build (PREVIEW_MODE=true) must name the builder's origin: set HOST_ORIGINS=https://builder.example",
     );
   }
-  return { previewMode, hostOrigins };
+  const reachabilityHost = env.REACHABILITY_HOST?.trim() || DEFAULT_REACHABILITY_HOST;
+  if (!/^[a-z0-9.-]+(:\d+)?$/i.test(reachabilityHost)) {
+    throw new Error(`REACHABILITY_HOST: "${reachabilityHost}" is not a host name`);
+  }
+  return { previewMode, hostOrigins, reachabilityHost };
 }
 
 /** The compile-time constants the runtime reads (src/build-flags.d.ts). */
@@ -50,5 +59,6 @@ export function buildDefines(config: BuildConfig): Record<string, string> {
   return {
     __PREVIEW_MODE__: JSON.stringify(config.previewMode),
     __HOST_ORIGINS__: JSON.stringify(config.hostOrigins),
+    __REACHABILITY_HOST__: JSON.stringify(config.reachabilityHost),
   };
 }

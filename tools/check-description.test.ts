@@ -1,18 +1,326 @@
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_ASSETS, fixtureDescription, LINK_CARD, ROUTES } from '../src/testing/description';
-import { checkDescriptionText, formatPath } from './check-description';
+import { checkDescriptionBytes, checkDescriptionText, formatPath } from './check-description';
 
 // biome-ignore lint/suspicious/noExplicitAny: tests break the description on purpose
 type Loose = any;
+type Mutation = (d: Loose) => void;
 
 const assets = new Set(FIXTURE_ASSETS);
 const check = (json: unknown, text?: string) =>
   checkDescriptionText(text ?? JSON.stringify(json), (p) => assets.has(p));
 
-function broken(mutate: (d: Loose) => void): Loose {
-  const d = fixtureDescription() as Loose;
+function broken(mutate: Mutation): Loose {
+  // A deep copy: the fixture shares some records between calls.
+  const d = structuredClone(fixtureDescription()) as Loose;
   mutate(d);
   return d;
+}
+
+const SIGNING_KEY = fixtureDescription().usagePing.signingKey;
+const DSN_KEY = '0123456789abcdef0123456789abcdef';
+
+const dashboardCard = `$.pages[0].cards["${ROUTES.dashboard}"]`;
+const linkUrl = `$.pages[2].cards.${LINK_CARD}.url`;
+const setLinkUrl = (url: string) => (d: Loose) => (d.pages[2].cards[LINK_CARD].url = url);
+const setPicture = (assetPath: string) => (d: Loose) =>
+  (d.pages[1].page.pictures.pictures[0].image.assetPath = assetPath);
+const setTrack = (location: string) => (d: Loose) => (d.pages[0].page.tracks.tracks[0].location = location);
+const picturePath = '$.pages[1].page.pictures.pictures[0].image.assetPath';
+const trackPath = '$.pages[0].page.tracks.tracks[0].location';
+const NOT_ADDRESS = /not an absolute address on a scheme the app can use/;
+const NOT_ASSET_PATH = /not a packaged asset path/;
+const NOT_DSN = /not a crash-report DSN/;
+
+// One table: each broken description, where the check must point, and what it must say.
+const CASES: Array<[string, Mutation, string, RegExp]> = [
+  ['a missing field', (d) => delete d.appId, '$.appId', /missing field/],
+  ['a wrong type', (d) => (d.versionCode = '1'), '$.versionCode', /expected number/],
+  [
+    'a route of the wrong form',
+    (d) => (d.pages[0].page.route = '/audioplayer_17000_xyz'),
+    '$.pages[0].page.route',
+    /not a route/,
+  ],
+  [
+    'a route of another kind',
+    (d) => (d.pages[0].page.route = '/dashboard_1700000001_00000000a1'),
+    '$.pages[0].page.route',
+    /does not belong to a page of kind audioplayer/,
+  ],
+  ['a duplicate route', (d) => (d.pages[1].page.route = ROUTES.audio), '$.pages[1].page.route', /duplicate route/],
+  [
+    'a card id of the wrong form',
+    (d) => (d.pages[2].cards.linkcard_1 = d.pages[2].cards[LINK_CARD]),
+    '$.pages[2].cards.linkcard_1',
+    /card id of the wrong form/,
+  ],
+  [
+    'a card reference naming no page',
+    (d) => (d.pages[2].page.cardRefs[0].sourceRoute = '/audioplayer_1700000009_0000000099'),
+    '$.pages[2].page.cardRefs[0].sourceRoute',
+    /names no page/,
+  ],
+  [
+    'a card reference naming no card',
+    (d) => (d.pages[2].page.cardRefs[3].cardKey = 'linkcard_1700000009_0000000099'),
+    '$.pages[2].page.cardRefs[3].cardKey',
+    /names no card/,
+  ],
+  [
+    'a card reference naming an inherited key',
+    (d) => (d.pages[2].page.cardRefs[3].cardKey = 'constructor'),
+    '$.pages[2].page.cardRefs[3].cardKey',
+    /names no card/,
+  ],
+  [
+    'a drawer item naming nothing',
+    (d) => (d.drawer.items[2].page = '/photogallery_1700000009_0000000099'),
+    '$.drawer.items[2].page',
+    /names no page/,
+  ],
+  [
+    'a card target naming nothing',
+    (d) => (d.pages[0].cards[ROUTES.dashboard].targetPage = '/audioplayer_1700000009_0000000099'),
+    `${dashboardCard}.targetPage`,
+    /names no page/,
+  ],
+  [
+    'an initial route naming no page',
+    (d) => (d.initialRoute = '/dashboard_1700000009_0000000099'),
+    '$.initialRoute',
+    /names no page/,
+  ],
+  [
+    'an ad unit id of the wrong form',
+    (d) => (d.bannerAdSlots[0].adUnitId = 'ca-app-pub-123/456'),
+    '$.bannerAdSlots[0].adUnitId',
+    /not an ad unit id/,
+  ],
+
+  // Asset paths: the generator's rule, and files that exist.
+  ['a missing packaged picture', setPicture('downloaded_assets/file_1700000000999.jpg'), picturePath, /does not exist/],
+  ['a missing packaged track', setTrack('downloaded_assets/file_1700000000999.mp3'), trackPath, /does not exist/],
+  ['an asset path climbing out', setPicture('downloaded_assets/../../etc/passwd'), picturePath, NOT_ASSET_PATH],
+  [
+    'an asset path climbing out with escapes',
+    setPicture('downloaded_assets/%2e%2e/%2e%2e/file_1700000000003.jpg'),
+    picturePath,
+    NOT_ASSET_PATH,
+  ],
+  [
+    'an asset path with backslashes',
+    setPicture('downloaded_assets\\photogallery_1700000002_00000000b2\\file_1700000000003.jpg'),
+    picturePath,
+    NOT_ASSET_PATH,
+  ],
+  ['an absolute asset path', setPicture('/etc/passwd'), picturePath, /an absolute path/],
+  ['an asset path that is an address', setTrack('file:///etc/passwd'), trackPath, /an absolute path or address/],
+  ['an asset path naming the description', setPicture('app.json'), picturePath, NOT_ASSET_PATH],
+  ['an HTML file as a picture', setPicture('downloaded_assets/file_1700000000999.html'), picturePath, NOT_ASSET_PATH],
+  ['a track that is a picture by name', setTrack(FIXTURE_ASSETS[1]), trackPath, /must be an \.mp3 file/],
+  ['a picture that is a track by name', setPicture(FIXTURE_ASSETS[0]), picturePath, /must be a \.png, \.jpg or \.gif/],
+
+  // Addresses: only what the URL launcher or the player would use.
+  ...(
+    [
+      'javascript:alert(document.cookie)',
+      'JaVaScRiPt:alert(1)',
+      '  javascript:alert(1)',
+      'java\tscript:alert(1)',
+      'data:text/html,<script>alert(1)</script>',
+      'file:///etc/passwd',
+      'intent://scan/#Intent;scheme=zxing;end',
+      'vbscript:msgbox(1)',
+      '/relative/page',
+      'www.example.com',
+    ] as const
+  ).map((url): [string, Mutation, string, RegExp] => [
+    `a link card to ${JSON.stringify(url)}`,
+    setLinkUrl(url),
+    linkUrl,
+    NOT_ADDRESS,
+  ]),
+  [
+    'a developer page on javascript:',
+    (d) => (d.pages[3].page.developerPageUrl = 'javascript:alert(1)'),
+    '$.pages[3].page.developerPageUrl',
+    NOT_ADDRESS,
+  ],
+  [
+    'a network picture on data:',
+    (d) =>
+      (d.pages[1].page.pictures.pictures[0].image = { kind: 'network', url: 'data:image/svg+xml,<svg/>', scale: 1 }),
+    '$.pages[1].page.pictures.pictures[0].image.url',
+    NOT_ADDRESS,
+  ],
+  [
+    'a network track on file:',
+    (d) =>
+      (d.pages[0].page.tracks.tracks[0] = {
+        ...d.pages[0].page.tracks.tracks[0],
+        sourceType: 'network',
+        location: 'file:///sdcard/a.mp3',
+      }),
+    trackPath,
+    NOT_ADDRESS,
+  ],
+  ['a DSN without a key', (d) => (d.crashReport.dsn = 'https://crash.example.com/42'), '$.crashReport.dsn', NOT_DSN],
+  [
+    'a DSN without a project',
+    (d) => (d.crashReport.dsn = `https://${DSN_KEY}@crash.example.com/`),
+    '$.crashReport.dsn',
+    NOT_DSN,
+  ],
+  [
+    'a DSN on another scheme',
+    (d) => (d.crashReport.dsn = `ftp://${DSN_KEY}@crash.example.com/42`),
+    '$.crashReport.dsn',
+    NOT_DSN,
+  ],
+  [
+    'a DSN with a query',
+    (d) => (d.crashReport.dsn = `https://${DSN_KEY}@crash.example.com/42?x=1`),
+    '$.crashReport.dsn',
+    NOT_DSN,
+  ],
+
+  // Bounds and cross-field rules.
+  [
+    'a negative splash delay',
+    (d) => (d.splash = { ...splash(), minDelayMs: -1 }),
+    '$.splash.minDelayMs',
+    /must be at least 0/,
+  ],
+  [
+    'a splash range upside down',
+    (d) => (d.splash = { ...splash(), minDelayMs: 9000, maxDelayMs: 1000 }),
+    '$.splash.maxDelayMs',
+    /shorter than minDelayMs/,
+  ],
+  [
+    'a splash delay no timer holds',
+    (d) => (d.splash = { ...splash(), maxDelayMs: 2 ** 31 }),
+    '$.splash.maxDelayMs',
+    /must be at most/,
+  ],
+  [
+    'a splash design width of zero',
+    (d) => (d.splash = { ...splash(), designWidth: 0 }),
+    '$.splash.designWidth',
+    /must be at least 1/,
+  ],
+  ['a logo of no size', (d) => (d.splash = { ...splash(), logoSize: 0 }), '$.splash.logoSize', /must be more than 0/],
+  [
+    'a negative interstitial gap',
+    (d) => (d.interstitialMinIntervalMs = -1),
+    '$.interstitialMinIntervalMs',
+    /must be at least 0/,
+  ],
+  [
+    'an interstitial gap of years',
+    (d) => (d.interstitialMinIntervalMs = 1e12),
+    '$.interstitialMinIntervalMs',
+    /must be at most/,
+  ],
+  ['negative rate-prompt days', (d) => (d.ratePrompt.remindDays = -5), '$.ratePrompt.remindDays', /must be at least 0/],
+  [
+    'ten million columns',
+    (d) => (d.pages[2].page.columnCount = 10_000_000),
+    '$.pages[2].page.columnCount',
+    /must be at most 12/,
+  ],
+  ['no columns', (d) => (d.pages[2].page.columnCount = 0), '$.pages[2].page.columnCount', /must be at least 1/],
+  [
+    'a card of no width',
+    (d) => (d.pages[0].cards[ROUTES.dashboard].tile.columnSpan = 0),
+    `${dashboardCard}.tile.columnSpan`,
+    /must be at least 1/,
+  ],
+  [
+    'a card wider than its dashboard',
+    (d) => (d.pages[2].page.columnCount = 4),
+    '$.pages[2].page.cardRefs[0].cardKey',
+    /5 columns wide, wider than this dashboard's 4/,
+  ],
+  [
+    'a card of no height',
+    (d) => (d.pages[0].cards[ROUTES.dashboard].tile.rowSpan = 0),
+    `${dashboardCard}.tile.rowSpan`,
+    /must be more than 0/,
+  ],
+  [
+    'a negative margin',
+    (d) => (d.pages[0].cards[ROUTES.dashboard].margin[1] = -4),
+    `${dashboardCard}.margin[1]`,
+    /must be at least 0/,
+  ],
+  [
+    'a huge corner radius',
+    (d) => (d.pages[0].cards[ROUTES.dashboard].shape.radius = 1e9),
+    `${dashboardCard}.shape.radius`,
+    /must be at most/,
+  ],
+  [
+    'a font size of zero',
+    (d) => (d.theme.textTheme.bodyText1.fontSize = 0),
+    '$.theme.textTheme.bodyText1.fontSize',
+    /must be more than 0/,
+  ],
+  [
+    'a huge font size',
+    (d) => (d.theme.textTheme.bodyText1.fontSize = 1e6),
+    '$.theme.textTheme.bodyText1.fontSize',
+    /must be at most/,
+  ],
+  ['a negative icon size', (d) => (d.theme.iconTheme.size = -24), '$.theme.iconTheme.size', /must be more than 0/],
+  [
+    'a code point beyond Unicode',
+    (d) => (d.pages[0].page.icon.codePoint = 0x110000),
+    '$.pages[0].page.icon.codePoint',
+    /must be at most/,
+  ],
+  ['a negative divider', (d) => (d.drawer.items[1].height = -10), '$.drawer.items[1].height', /must be at least 0/],
+  ['a version code of zero', (d) => (d.versionCode = 0), '$.versionCode', /must be at least 1/],
+  ['a fractional version code', (d) => (d.versionCode = 1.5), '$.versionCode', /expected int/],
+  ['an empty display name', (d) => (d.displayName = ''), '$.displayName', /empty/],
+  ['a blank display name', (d) => (d.displayName = ' \t '), '$.displayName', /blank|control character/],
+  [
+    'a display name with a control character',
+    (d) => (d.displayName = 'Calm\u0000Sounds'),
+    '$.displayName',
+    /control character/,
+  ],
+  ['a display name with a line break', (d) => (d.displayName = 'Calm\nSounds'), '$.displayName', /control character/],
+  ['a very long display name', (d) => (d.displayName = 'x'.repeat(101)), '$.displayName', /longer than 100/],
+  ['a lone surrogate', (d) => (d.pages[0].page.title = 'Rain \ud83c'), '$.pages[0].page.title', /lone surrogate/],
+  [
+    'a huge title',
+    (d) => (d.pages[0].page.title = 'x'.repeat(1_000_000)),
+    '$.pages[0].page.title',
+    /longer than 10000/,
+  ],
+  [
+    'an About action without an About page',
+    (d) => d.pages.splice(3, 1),
+    '$.pages[0].page.appBarActions[0]',
+    /opens the About page, but there is no About page/,
+  ],
+];
+
+function splash() {
+  return {
+    minDelayMs: 4000,
+    maxDelayMs: 7000,
+    backgroundImage: { kind: 'asset', assetPath: FIXTURE_ASSETS[2] },
+    logoImage: null,
+    progressColour: 0xffffffff,
+    logoSize: 80,
+    anchorX: 540,
+    anchorY: 960,
+    designWidth: 1080,
+    designHeight: 1920,
+  };
 }
 
 describe('description check', () => {
@@ -20,99 +328,45 @@ describe('description check', () => {
     expect(check(fixtureDescription())).toEqual([]);
   });
 
-  it('reports malformed JSON at the root', () => {
-    const issues = check(null, '{"displayName": ');
-    expect(issues).toHaveLength(1);
-    expect(issues[0].path).toBe('$');
-    expect(issues[0].reason).toMatch(/^malformed JSON/);
+  it.each([
+    ['a splash', (d: Loose) => (d.splash = splash())],
+    ['a splash of no wait', (d: Loose) => (d.splash = { ...splash(), minDelayMs: 0, maxDelayMs: 0 })],
+    ['a mail link', setLinkUrl('mailto:hello@example.com')],
+    ['a store link', setLinkUrl('market://details?id=com.example.calm')],
+    ['an upper-case web address', setLinkUrl('HTTPS://WWW.EXAMPLE.COM/')],
+    ['a network track', setTrack('https://media.example.com/rain.mp3')],
+    ['a DSN with a port and path', (d: Loose) => (d.crashReport.dsn = 'https://k3y:s3cret@localhost:9000/sub/7')],
+    [
+      'no About action and no About page',
+      (d: Loose) => {
+        d.pages.splice(3, 1);
+        for (const entry of d.pages) entry.page.appBarActions = [];
+      },
+    ],
+  ])('accepts %s', (_name, mutate) => {
+    const d = broken(mutate);
+    if (d.pages[0].page.tracks.tracks[0].location.startsWith('https:'))
+      d.pages[0].page.tracks.tracks[0].sourceType = 'network';
+    expect(check(d)).toEqual([]);
   });
 
-  it.each([
-    ['a missing field', (d: Loose) => delete d.appId, '$.appId', /missing field/],
-    ['a wrong type', (d: Loose) => (d.versionCode = '1'), '$.versionCode', /expected number/],
-    [
-      'a route of the wrong form',
-      (d: Loose) => (d.pages[0].page.route = '/audioplayer_17000_xyz'),
-      '$.pages[0].page.route',
-      /not a route/,
-    ],
-    [
-      'a route of another kind',
-      (d: Loose) => (d.pages[0].page.route = '/dashboard_1700000001_00000000a1'),
-      '$.pages[0].page.route',
-      /does not belong to a page of kind audioplayer/,
-    ],
-    [
-      'a duplicate route',
-      (d: Loose) => (d.pages[1].page.route = ROUTES.audio),
-      '$.pages[1].page.route',
-      /duplicate route/,
-    ],
-    [
-      'a card id of the wrong form',
-      (d: Loose) => {
-        d.pages[2].cards.linkcard_1 = d.pages[2].cards[LINK_CARD];
-      },
-      '$.pages[2].cards.linkcard_1',
-      /card id of the wrong form/,
-    ],
-    [
-      'a card reference naming no page',
-      (d: Loose) => (d.pages[2].page.cardRefs[0].sourceRoute = '/audioplayer_1700000009_0000000099'),
-      '$.pages[2].page.cardRefs[0].sourceRoute',
-      /names no page/,
-    ],
-    [
-      'a card reference naming no card',
-      (d: Loose) => (d.pages[2].page.cardRefs[3].cardKey = 'linkcard_1700000009_0000000099'),
-      '$.pages[2].page.cardRefs[3].cardKey',
-      /names no card/,
-    ],
-    [
-      'a drawer item naming nothing',
-      (d: Loose) => (d.drawer.items[2].page = '/photogallery_1700000009_0000000099'),
-      '$.drawer.items[2].page',
-      /names no page/,
-    ],
-    [
-      'a card target naming nothing',
-      (d: Loose) => (d.pages[0].cards[ROUTES.dashboard].targetPage = '/audioplayer_1700000009_0000000099'),
-      `$.pages[0].cards["${ROUTES.dashboard}"].targetPage`,
-      /names no page/,
-    ],
-    [
-      'an initial route naming no page',
-      (d: Loose) => (d.initialRoute = '/dashboard_1700000009_0000000099'),
-      '$.initialRoute',
-      /names no page/,
-    ],
-    [
-      'an ad unit id of the wrong form',
-      (d: Loose) => (d.bannerAdSlots[0].adUnitId = 'ca-app-pub-123/456'),
-      '$.bannerAdSlots[0].adUnitId',
-      /not an ad unit id/,
-    ],
-    [
-      'a missing packaged picture',
-      (d: Loose) => (d.pages[1].page.pictures.pictures[0].image.assetPath = 'downloaded_assets/x/file_1.jpg'),
-      '$.pages[1].page.pictures.pictures[0].image.assetPath',
-      /does not exist/,
-    ],
-    [
-      'a missing packaged track',
-      (d: Loose) => (d.pages[0].page.tracks.tracks[0].location = 'downloaded_assets/x/file_2.mp3'),
-      '$.pages[0].page.tracks.tracks[0].location',
-      /does not exist/,
-    ],
-    [
-      'an asset path leaving the folder',
-      (d: Loose) => (d.pages[0].cards[ROUTES.dashboard].image.assetPath = 'downloaded_assets/../../etc/passwd'),
-      `$.pages[0].cards["${ROUTES.dashboard}"].image.assetPath`,
-      /outside downloaded_assets/,
-    ],
-  ])('reports %s', (_name, mutate, path, reason) => {
+  it.each(CASES)('reports %s', (_name, mutate, path, reason) => {
     const issues = check(broken(mutate));
     expect(issues).toContainEqual({ path, reason: expect.stringMatching(reason) });
+  });
+
+  it('never quotes the signing key or the DSN key', () => {
+    const secretive: Mutation[] = [
+      (d) => (d.initialRoute = `/dashboard_${SIGNING_KEY}`),
+      (d) => (d.pages[2].cards[`x${DSN_KEY}`] = d.pages[2].cards[LINK_CARD]),
+      ...CASES.map(([, mutate]) => mutate),
+    ];
+    for (const mutate of secretive) {
+      for (const issue of check(broken(mutate))) {
+        expect(`${issue.path} ${issue.reason}`).not.toContain(SIGNING_KEY);
+        expect(`${issue.path} ${issue.reason}`).not.toContain(DSN_KEY);
+      }
+    }
   });
 
   it('reports every violation, not only the first', () => {
@@ -132,5 +386,62 @@ describe('description check', () => {
 
   it('formats paths with array indexes and quoted keys', () => {
     expect(formatPath(['pages', 0, 'cards', '/dashboard_1', 'title'])).toBe('$.pages[0].cards["/dashboard_1"].title');
+  });
+});
+
+describe('description check on the text itself', () => {
+  it('names the line and column of a syntax fault without quoting the text around it', () => {
+    const text = JSON.stringify(fixtureDescription(), null, 2).replace(`"${SIGNING_KEY}"`, `"${SIGNING_KEY}"x`);
+    const line = text.split('\n').findIndex((l) => l.includes(SIGNING_KEY)) + 1;
+    const issues = check(null, text);
+    expect(issues).toEqual([
+      { path: '$', reason: expect.stringMatching(new RegExp(`^malformed JSON at line ${line}, column \\d+`)) },
+    ]);
+    expect(issues[0].reason).not.toContain(SIGNING_KEY);
+  });
+
+  it.each([
+    ['{"displayName": ', /ends early/],
+    ['{"a": abc}', /line 1, column 7: expected a value/],
+    ['{"a": 1,}', /expected a quoted property name/],
+    ['{"a": 1} x', /unexpected text after the end/],
+    ['\ufeff{}', /line 1, column 1/],
+  ])('reports malformed JSON %j', (text, reason) => {
+    expect(check(null, text)).toEqual([{ path: '$', reason: expect.stringMatching(reason) }]);
+  });
+
+  it('refuses nesting thousands of levels deep with a reason, not a stack overflow', () => {
+    const d = fixtureDescription() as Loose;
+    const text = JSON.stringify(d).replace(
+      '"searchKeywords":[',
+      `"searchKeywords":[${'['.repeat(50_000)}${']'.repeat(50_000)},`,
+    );
+    const issues = check(null, text);
+    expect(issues).toEqual([
+      {
+        path: expect.stringMatching(/^\$\.pages\[0\]\.page\.searchKeywords\[0\]\[0\]/),
+        reason: 'nested more than 32 levels deep',
+      },
+    ]);
+  });
+
+  it('refuses bytes that are not UTF-8, naming the offset', () => {
+    const bytes = new TextEncoder().encode(JSON.stringify(fixtureDescription()));
+    const at = bytes.indexOf('R'.charCodeAt(0));
+    bytes[at] = 0xff;
+    expect(checkDescriptionBytes(bytes, () => true).issues).toEqual([
+      { path: '$', reason: `not valid UTF-8 text (first bad byte at offset ${at})` },
+    ]);
+  });
+
+  it('gives back the description without the fields it does not know', () => {
+    const d = fixtureDescription() as Loose;
+    d.extra = 'x'.repeat(1000);
+    d.pages[0].page.secret = 'y';
+    const result = checkDescriptionBytes(new TextEncoder().encode(JSON.stringify(d)), (p) => assets.has(p));
+    expect(result.issues).toEqual([]);
+    expect(result.description).not.toHaveProperty('extra');
+    expect(result.description?.pages[0].page).not.toHaveProperty('secret');
+    expect(result.description?.displayName).toBe(d.displayName);
   });
 });

@@ -1,16 +1,22 @@
 // Build-time check of a description folder (app.json + downloaded_assets/).
 // The runtime trusts the description, so every violation must be caught here,
-// each reported with its JSON path and a plain reason.
+// each reported with its JSON path and a plain reason. The folder is outside input:
+// the check never throws on it and never repeats a secret of it.
 //
 //   npm run check:description -- <folder>     (default: APP_DESCRIPTION or the sample app)
 
+import { isUtf8 } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { CARD_ID_PATTERN, ROUTE_PATTERN } from '../src/description/routes';
-import { appDescriptionSchema } from '../src/description/schema';
-import { unknownFontFamilyIssues } from '../src/theme/font-catalogue';
-import { descriptionDir } from './description-dir';
+import type { z } from 'zod';
+import { ASSET_PATH_PATTERN, CARD_ID_PATTERN, ROUTE_PATTERN } from '../src/description/routes.ts';
+import { type AppDescriptionJson, appDescriptionSchema } from '../src/description/schema.ts';
+import { type FontCatalogue, unknownFontFamilyIssues } from '../src/theme/font-catalogue.ts';
+import { type AssetUse, type ByteSource, contentProblem } from './asset-content.ts';
+import { descriptionDir } from './description-dir.ts';
+import { buildFontCatalogue } from './fonts.ts';
+import { findJsonSyntaxFault } from './json-syntax.ts';
 
 export interface DescriptionIssue {
   readonly path: string;
@@ -19,14 +25,24 @@ export interface DescriptionIssue {
 
 type Segment = string | number;
 
+/** The description file is read whole; generated ones are well under a megabyte. */
+export const MAX_DESCRIPTION_BYTES = 16 * 1024 * 1024;
+/** Generated descriptions nest about ten levels; far deeper is no description. */
+export const MAX_NESTING = 32;
+
 export function formatPath(segments: readonly PropertyKey[]): string {
   let out = '$';
   for (const s of segments) {
     if (typeof s === 'number') out += `[${s}]`;
     else if (typeof s === 'string' && /^[A-Za-z_$][\w$]*$/.test(s)) out += `.${s}`;
-    else out += `[${JSON.stringify(String(s))}]`;
+    else out += `[${quote(String(s))}]`;
   }
   return out;
+}
+
+/** A value for a message: quoted, and cut short so that a huge field stays a short line. */
+function quote(value: string): string {
+  return JSON.stringify(value.length > 120 ? `${value.slice(0, 120)}…` : value);
 }
 
 // Loosely typed views of the raw JSON, so that cross-reference checks still run
@@ -36,15 +52,80 @@ const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null 
 const asArray = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const asString = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
+export interface AssetReference {
+  /** The path as the runtime uses it (track locations are trimmed, as the player trims them). */
+  readonly assetPath: string;
+  readonly use: AssetUse;
+  readonly at: readonly Segment[];
+}
+
+/** Every packaged file the description refers to: image references and packaged track locations. */
+export function assetReferences(root: unknown): AssetReference[] {
+  const found: AssetReference[] = [];
+  const stack: Array<{ value: unknown; at: Segment[] }> = [{ value: root, at: [] }];
+  while (stack.length > 0) {
+    const { value, at } = stack.pop()!;
+    if (Array.isArray(value)) {
+      for (let i = value.length - 1; i >= 0; i--) stack.push({ value: value[i], at: [...at, i] });
+      continue;
+    }
+    if (!isObject(value)) continue;
+    if (value.kind === 'asset' && typeof value.assetPath === 'string')
+      found.push({ assetPath: value.assetPath, use: 'picture', at: [...at, 'assetPath'] });
+    if (value.sourceType === 'assets' && typeof value.location === 'string')
+      found.push({ assetPath: value.location.trim(), use: 'track', at: [...at, 'location'] });
+    const entries = Object.entries(value);
+    for (let i = entries.length - 1; i >= 0; i--) stack.push({ value: entries[i][1], at: [...at, entries[i][0]] });
+  }
+  return found;
+}
+
+/**
+ * Answers for a packaged asset path that already follows the asset-path rule: true when the
+ * file is there and fit for its use, false when there is no such file, or the reason it is unfit.
+ */
+export type AssetInspector = (assetPath: string, use: AssetUse) => boolean | string;
+
+/** Where the JSON nests deeper than `limit`, or null. Iterative, as the nesting may be very deep. */
+function tooDeep(root: unknown, limit: number): Segment[] | null {
+  const stack: Array<{ value: unknown; at: Segment[] }> = [{ value: root, at: [] }];
+  while (stack.length > 0) {
+    const { value, at } = stack.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    if (at.length >= limit) return at;
+    const entries: Array<[Segment, unknown]> = Array.isArray(value) ? [...value.entries()] : Object.entries(value);
+    for (const [k, v] of entries) if (typeof v === 'object' && v !== null) stack.push({ value: v, at: [...at, k] });
+  }
+  return null;
+}
+
+const EXTENSIONS: Record<AssetUse, readonly string[]> = { picture: ['png', 'jpg', 'gif'], track: ['mp3'] };
+
+function assetPathProblem(assetPath: string, use: AssetUse): string | null {
+  if (/^(?:[/\\]|[A-Za-z]:)/.test(assetPath) || /^[a-z][a-z0-9+.-]*:/i.test(assetPath))
+    return `an absolute path or address where a packaged asset path is expected: ${quote(assetPath)}`;
+  const m = ASSET_PATH_PATTERN.exec(assetPath);
+  if (!m)
+    return (
+      `not a packaged asset path: ${quote(assetPath)} (expected "downloaded_assets/", an optional page or card id ` +
+      'and "/", then "file_" + 13 digits + ".png", ".jpg", ".gif" or ".mp3")'
+    );
+  if (!EXTENSIONS[use].includes(m[2]))
+    return use === 'track'
+      ? `a packaged track must be an .mp3 file: ${quote(assetPath)}`
+      : `a packaged picture must be a .png, .jpg or .gif file: ${quote(assetPath)}`;
+  return null;
+}
+
 interface PageInfo {
   readonly kind: string | undefined;
   readonly index: number;
   readonly cards: Json;
 }
 
-function crossReferenceIssues(root: Json, assetExists: (assetPath: string) => boolean): DescriptionIssue[] {
+function crossReferenceIssues(root: Json, inspect: AssetInspector): DescriptionIssue[] {
   const issues: DescriptionIssue[] = [];
-  const add = (segments: Segment[], reason: string) => issues.push({ path: formatPath(segments), reason });
+  const add = (segments: readonly Segment[], reason: string) => issues.push({ path: formatPath(segments), reason });
 
   const pages = new Map<string, PageInfo>();
   asArray(root.pages).forEach((entry, index) => {
@@ -56,7 +137,7 @@ function crossReferenceIssues(root: Json, assetExists: (assetPath: string) => bo
     if (first) {
       add(
         ['pages', index, 'page', 'route'],
-        `duplicate route ${route} (first used at ${formatPath(['pages', first.index, 'page', 'route'])})`,
+        `duplicate route ${quote(route)} (first used at ${formatPath(['pages', first.index, 'page', 'route'])})`,
       );
       return;
     }
@@ -70,10 +151,11 @@ function crossReferenceIssues(root: Json, assetExists: (assetPath: string) => bo
   const pageRef = (segments: Segment[], route: unknown, kind?: string) => {
     if (typeof route !== 'string') return;
     const target = pages.get(route);
-    if (!target) add(segments, `names no page: ${route}`);
+    if (!target) add(segments, `names no page: ${quote(route)}`);
     else if (kind && target.kind !== kind)
       add(segments, `names a ${target.kind} page where a ${kind} page is expected: ${route}`);
   };
+  const hasAbout = [...pages.values()].some((p) => p.kind === 'about');
 
   asArray(root.pages).forEach((entry, index) => {
     if (!isObject(entry) || !isObject(entry.page)) return;
@@ -87,16 +169,17 @@ function crossReferenceIssues(root: Json, assetExists: (assetPath: string) => bo
         if (!m)
           add(
             at,
-            `card id of the wrong form: ${key} (expected "linkcard_" or "nativeadcard_" + Unix seconds + "_" + 10 hex digits)`,
+            `card id of the wrong form: ${quote(key)} (expected "linkcard_" or "nativeadcard_" + Unix seconds + "_" + 10 hex digits)`,
           );
         else if ((m[1] === 'linkcard') !== (card.kind === 'link'))
-          add(at, `card id ${key} does not match a card of kind ${String(card.kind)}`);
+          add(at, `card id ${key} does not match a card of kind ${quote(String(card.kind))}`);
       } else {
         pageRef(at, key, 'dashboard');
       }
       if (card.kind === 'page') pageRef([...at, 'targetPage'], card.targetPage);
       if (card.kind === 'nativeAd') pageRef([...at, 'dashboard'], card.dashboard, 'dashboard');
     }
+    const columns = typeof page.columnCount === 'number' ? page.columnCount : undefined;
     asArray(page.cardRefs).forEach((ref, k) => {
       if (!isObject(ref)) return;
       const at: Segment[] = ['pages', index, 'page', 'cardRefs', k];
@@ -104,9 +187,25 @@ function crossReferenceIssues(root: Json, assetExists: (assetPath: string) => bo
       const key = asString(ref.cardKey);
       if (source === undefined || key === undefined) return;
       const holder = pages.get(source);
-      if (!holder) add([...at, 'sourceRoute'], `names no page: ${source}`);
-      else if (!(key in holder.cards)) add([...at, 'cardKey'], `names no card of ${source}: ${key}`);
+      if (!holder) add([...at, 'sourceRoute'], `names no page: ${quote(source)}`);
+      else if (!Object.hasOwn(holder.cards, key)) add([...at, 'cardKey'], `names no card of ${source}: ${quote(key)}`);
+      else {
+        const card = holder.cards[key];
+        const span = isObject(card) && isObject(card.tile) ? card.tile.columnSpan : undefined;
+        if (columns !== undefined && typeof span === 'number' && span > columns)
+          add(
+            [...at, 'cardKey'],
+            `the card is ${span} columns wide, wider than this dashboard's ${columns} (${formatPath(['pages', holder.index, 'cards', key, 'tile', 'columnSpan'])})`,
+          );
+      }
     });
+    if (!hasAbout) {
+      for (const field of ['appBarActions', 'ownAppBarActions'])
+        asArray(page[field]).forEach((action, k) => {
+          if (isObject(action) && action.kind === 'about')
+            add(['pages', index, 'page', field, k], 'an action that opens the About page, but there is no About page');
+        });
+    }
   });
 
   asArray(isObject(root.drawer) ? root.drawer.items : []).forEach((item, k) => {
@@ -114,61 +213,230 @@ function crossReferenceIssues(root: Json, assetExists: (assetPath: string) => bo
   });
 
   const initial = asString(root.initialRoute);
-  if (initial !== undefined && !pages.has(initial)) add(['initialRoute'], `names no page: ${initial}`);
+  if (initial !== undefined && !pages.has(initial)) add(['initialRoute'], `names no page: ${quote(initial)}`);
 
-  const checkAsset = (segments: Segment[], assetPath: string) => {
-    const normal = path.posix.normalize(assetPath);
-    if (path.posix.isAbsolute(normal) || normal.startsWith('..') || !normal.startsWith('downloaded_assets/')) {
-      add(segments, `packaged asset outside downloaded_assets/: ${assetPath}`);
-    } else if (!assetExists(normal)) {
-      add(segments, `packaged asset does not exist: ${assetPath}`);
+  for (const ref of assetReferences(root)) {
+    const problem = assetPathProblem(ref.assetPath, ref.use);
+    if (problem) {
+      add(ref.at, problem);
+      continue;
     }
-  };
-  const walk = (value: unknown, segments: Segment[]) => {
-    if (Array.isArray(value)) {
-      for (const [i, v] of value.entries()) walk(v, [...segments, i]);
-      return;
-    }
-    if (!isObject(value)) return;
-    if (value.kind === 'asset' && typeof value.assetPath === 'string')
-      checkAsset([...segments, 'assetPath'], value.assetPath);
-    if (value.sourceType === 'assets' && typeof value.location === 'string')
-      checkAsset([...segments, 'location'], value.location.trim());
-    for (const [k, v] of Object.entries(value)) walk(v, [...segments, k]);
-  };
-  walk(root, []);
+    const answer = inspect(ref.assetPath, ref.use);
+    if (answer === false) add(ref.at, `packaged asset does not exist: ${ref.assetPath}`);
+    else if (typeof answer === 'string') add(ref.at, `${ref.assetPath}: ${answer}`);
+  }
 
   return issues;
 }
 
-/** Checks the text of an app.json; `assetExists` answers for paths relative to the folder. */
-export function checkDescriptionText(text: string, assetExists: (assetPath: string) => boolean): DescriptionIssue[] {
+/** The signing key and the DSN's key never appear in a message, whatever the message quotes. */
+function redact(issues: DescriptionIssue[], root: unknown): DescriptionIssue[] {
+  const secrets: string[] = [];
+  if (isObject(root)) {
+    const signingKey = isObject(root.usagePing) ? asString(root.usagePing.signingKey) : undefined;
+    const dsn = isObject(root.crashReport) ? asString(root.crashReport.dsn) : undefined;
+    if (signingKey) secrets.push(signingKey);
+    if (dsn) {
+      secrets.push(dsn);
+      const key = /^[^:/]*:\/\/([^@/]+)@/.exec(dsn)?.[1];
+      if (key) secrets.push(key, ...key.split(':'));
+    }
+  }
+  const hidden = [...new Set(secrets.filter((s) => s.length >= 4))].sort((a, b) => b.length - a.length);
+  if (hidden.length === 0) return issues;
+  return issues.map((issue) => {
+    let { path: at, reason } = issue;
+    for (const secret of hidden) {
+      at = at.split(secret).join('…');
+      reason = reason.split(secret).join('…');
+    }
+    return { path: at, reason };
+  });
+}
+
+export interface DescriptionResult {
+  readonly issues: readonly DescriptionIssue[];
+  /** The validated description, unknown fields dropped; null whenever there is an issue. */
+  readonly description: AppDescriptionJson | null;
+}
+
+/** Plainer words than the schema library's defaults, for the faults most descriptions have. */
+function readableSchemaError(issue: z.core.$ZodRawIssue): string | undefined {
+  if (issue.code === 'invalid_type' && issue.input === undefined) return 'missing field';
+  if (issue.origin === 'number' && issue.code === 'too_small')
+    return issue.inclusive ? `must be at least ${issue.minimum}` : `must be more than ${issue.minimum}`;
+  if (issue.origin === 'number' && issue.code === 'too_big')
+    return issue.inclusive ? `must be at most ${issue.maximum}` : `must be less than ${issue.maximum}`;
+  return undefined;
+}
+
+function inspectText(text: string, inspect: AssetInspector, fonts: FontCatalogue): DescriptionResult {
   let data: unknown;
   try {
     data = JSON.parse(text);
-  } catch (error) {
-    return [{ path: '$', reason: `malformed JSON: ${(error as Error).message}` }];
+  } catch {
+    // The engine's message quotes the text around the fault: name the place instead.
+    const fault = findJsonSyntaxFault(text);
+    const where = fault ? ` at line ${fault.line}, column ${fault.column}: ${fault.reason}` : '';
+    return { issues: [{ path: '$', reason: `malformed JSON${where}` }], description: null };
+  }
+  const deep = tooDeep(data, MAX_NESTING);
+  if (deep) {
+    return {
+      issues: [{ path: formatPath(deep), reason: `nested more than ${MAX_NESTING} levels deep` }],
+      description: null,
+    };
   }
   const issues: DescriptionIssue[] = [];
-  const parsed = appDescriptionSchema.safeParse(data, {
-    error: (issue) => (issue.code === 'invalid_type' && issue.input === undefined ? 'missing field' : undefined),
-  });
+  const parsed = appDescriptionSchema.safeParse(data, { error: readableSchemaError });
   if (!parsed.success) {
     for (const issue of parsed.error.issues) issues.push({ path: formatPath(issue.path), reason: issue.message });
   }
-  if (isObject(data)) issues.push(...crossReferenceIssues(data, assetExists));
-  issues.push(...unknownFontFamilyIssues(data));
-  return issues;
+  // Unknown fields are dropped by the schema, so only a valid description's own references count.
+  if (isObject(data)) issues.push(...crossReferenceIssues(parsed.success ? parsed.data : data, inspect));
+  issues.push(...unknownFontFamilyIssues(data, fonts));
+  return {
+    issues: redact(issues, data),
+    description: parsed.success && issues.length === 0 ? parsed.data : null,
+  };
+}
+
+/**
+ * Checks the text of an app.json; `inspect` answers for asset paths relative to the folder,
+ * `fonts` names the families a build can package (the list and the folder's own font files).
+ */
+export function checkDescriptionText(
+  text: string,
+  inspect: AssetInspector,
+  fonts: FontCatalogue = buildFontCatalogue(),
+): DescriptionIssue[] {
+  return [...inspectText(text, inspect, fonts).issues];
+}
+
+/** Byte offset of the first byte that is not part of a well-formed UTF-8 sequence. */
+function firstInvalidUtf8(bytes: Uint8Array): number {
+  let lo = 0;
+  let hi = bytes.length;
+  // The longest valid prefix, found by halving; a prefix may end inside a sequence, hence the stream flag.
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >>> 1;
+    try {
+      new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(0, mid), { stream: true });
+      lo = mid;
+    } catch {
+      hi = mid;
+    }
+  }
+  return lo;
+}
+
+export function checkDescriptionBytes(
+  bytes: Uint8Array,
+  inspect: AssetInspector,
+  fonts: FontCatalogue = buildFontCatalogue(),
+): DescriptionResult {
+  if (!isUtf8(bytes)) {
+    return {
+      issues: [{ path: '$', reason: `not valid UTF-8 text (first bad byte at offset ${firstInvalidUtf8(bytes)})` }],
+      description: null,
+    };
+  }
+  return inspectText(new TextDecoder().decode(bytes), inspect, fonts);
+}
+
+function fileSource(file: string): ByteSource {
+  const size = fs.statSync(file).size;
+  return {
+    size,
+    read(offset, length) {
+      const fd = fs.openSync(file, 'r');
+      try {
+        const buffer = Buffer.alloc(Math.max(0, Math.min(length, size - offset)));
+        const n = fs.readSync(fd, buffer, 0, buffer.length, offset);
+        return buffer.subarray(0, n);
+      } finally {
+        fs.closeSync(fd);
+      }
+    },
+  };
+}
+
+export interface DescriptionFolder extends DescriptionResult {
+  readonly folder: string;
+  /** The packaged files a valid description refers to: asset path → real file inside the folder. */
+  readonly assets: ReadonlyMap<string, string>;
+}
+
+const errorCode = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code;
+
+/** Reads and checks a description folder; never throws for what the folder holds. */
+export function readDescriptionFolder(folder: string): DescriptionFolder {
+  const fail = (reason: string): DescriptionFolder => ({
+    folder,
+    issues: [{ path: '$', reason }],
+    description: null,
+    assets: new Map(),
+  });
+  let root: string;
+  try {
+    root = fs.realpathSync(folder);
+  } catch {
+    return fail(`no description folder at ${folder}`);
+  }
+  const file = path.join(root, 'app.json');
+  let bytes: Uint8Array;
+  try {
+    const real = fs.realpathSync(file);
+    if (!real.startsWith(root + path.sep)) return fail('app.json is a link that leads outside the description folder');
+    const stat = fs.statSync(real);
+    if (!stat.isFile()) return fail(`app.json in ${folder} is not a file`);
+    if (stat.size > MAX_DESCRIPTION_BYTES)
+      return fail(`app.json is ${stat.size} bytes, more than the ${MAX_DESCRIPTION_BYTES} a description may have`);
+    bytes = fs.readFileSync(real);
+  } catch (error) {
+    return fail(
+      errorCode(error) === 'ENOENT' ? `no app.json in ${folder}` : `app.json cannot be read (${errorCode(error)})`,
+    );
+  }
+
+  const found = new Map<string, string>();
+  const inspect: AssetInspector = (assetPath, use) => {
+    let real: string;
+    try {
+      real = fs.realpathSync(path.join(root, assetPath));
+    } catch (error) {
+      return errorCode(error) === 'ENOENT' ? false : `cannot be read (${errorCode(error)})`;
+    }
+    // Links are followed to where they lead, which must be inside the folder.
+    if (!real.startsWith(root + path.sep)) return 'a link that leads outside the description folder';
+    try {
+      if (!fs.statSync(real).isFile()) return 'not a file';
+      const problem = contentProblem(fileSource(real), use);
+      if (problem) return problem;
+    } catch (error) {
+      return `cannot be read (${errorCode(error)})`;
+    }
+    found.set(assetPath, real);
+    return true;
+  };
+  const result = checkDescriptionBytes(bytes, inspect, buildFontCatalogue(root));
+  const assets = new Map<string, string>();
+  if (result.description) {
+    for (const ref of assetReferences(result.description)) assets.set(ref.assetPath, found.get(ref.assetPath)!);
+  }
+  return { folder, ...result, assets };
 }
 
 export function checkDescriptionFolder(folder: string): DescriptionIssue[] {
-  const file = path.join(folder, 'app.json');
-  if (!fs.existsSync(file)) return [{ path: '$', reason: `no app.json in ${folder}` }];
-  const root = path.resolve(folder);
-  return checkDescriptionText(fs.readFileSync(file, 'utf8'), (assetPath) => {
-    const full = path.resolve(root, assetPath);
-    return full.startsWith(root + path.sep) && fs.statSync(full, { throwIfNoEntry: false })?.isFile() === true;
-  });
+  return [...readDescriptionFolder(folder).issues];
+}
+
+/** The issues as one message, for the command line and for build errors. */
+export function formatIssues(folder: string, issues: readonly DescriptionIssue[]): string {
+  return [
+    `The description in ${folder} has ${issues.length} problem(s):`,
+    ...issues.map((issue) => `  ${issue.path}: ${issue.reason}`),
+  ].join('\n');
 }
 
 function main(): void {
@@ -178,8 +446,7 @@ function main(): void {
     console.log(`Description OK: ${path.relative(process.cwd(), folder) || '.'}`);
     return;
   }
-  console.error(`The description in ${folder} has ${issues.length} problem(s):`);
-  for (const issue of issues) console.error(`  ${issue.path}: ${issue.reason}`);
+  console.error(formatIssues(folder, issues));
   process.exitCode = 1;
 }
 

@@ -1,27 +1,108 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { packagedFacesOf, unknownFontFamilyIssues } from '../src/theme/font-catalogue.ts';
+import {
+  type FontCatalogue,
+  type FontFamilyEntry,
+  familyEntryOf,
+  type UsedFace,
+  unknownFontFamilyIssues,
+  usedFacesOf,
+} from '../src/theme/font-catalogue.ts';
+import {
+  buildFontCatalogue,
+  type DescriptionFontFamily,
+  descriptionFontFamilies,
+  type FontPackageSource,
+  fontList,
+  npmFontPackages,
+  type ResolvedFontPackage,
+  resolveFontPackage,
+} from './fonts.ts';
 
 const VIRTUAL_ID = 'virtual:app-fonts';
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;
 
-/** The module text that packages exactly the font faces a description uses. */
-export function appFontsModule(description: unknown): string {
-  const issues = unknownFontFamilyIssues(description);
-  if (issues.length > 0) throw new Error(issues.map((i) => `${i.path}: ${i.reason}`).join('\n'));
-  const faces = packagedFacesOf(description);
-  const imports = faces.map((face) => `import ${JSON.stringify(face.stylesheet)};`);
-  const list = faces.map(({ family, weight, style }) => ({ family, weight, style }));
-  return [...imports, `export const packagedFaces = ${JSON.stringify(list)};`, ''].join('\n');
+export interface AppFontsOptions {
+  readonly catalogue: FontCatalogue;
+  /** Families whose files the description folder carries. */
+  readonly own: readonly DescriptionFontFamily[];
+  /** The directory of a family's @fontsource package, fetched if need be. */
+  readonly packageOf: (family: string) => ResolvedFontPackage;
+}
+
+const slash = (file: string) => file.split(path.sep).join('/');
+
+function entryOf(catalogue: FontCatalogue, family: string): FontFamilyEntry {
+  const { weights, styles, fallback } = catalogue.entry(family);
+  return { family, weights, styles, fallback };
 }
 
 /**
- * Provides 'virtual:app-fonts': the @fontsource stylesheets of the families and
- * weights that the chosen description names. Unit tests get no stylesheets, as
- * the test runner draws no text.
+ * The module text that packages exactly the font faces a description draws with: each
+ * face's @fontsource stylesheet, or an @font-face rule for the description's own file.
+ * It also hands the runtime the catalogue entries of those families, and nothing more.
  */
-export function appFonts(dir: string): Plugin {
+export function appFontsModule(description: unknown, options: AppFontsOptions): string {
+  const { catalogue, own, packageOf } = options;
+  const issues = unknownFontFamilyIssues(description, catalogue);
+  if (issues.length > 0) throw new Error(issues.map((i) => `${i.path}: ${i.reason}`).join('\n'));
+  const faces = usedFacesOf(description, catalogue);
+  const ownByName = new Map(own.map((f) => [f.family, f]));
+  const lines: string[] = [];
+  const rules: string[] = [];
+  for (const face of faces) {
+    const files = ownByName.get(face.family);
+    if (files) {
+      const file = files.files.find((f) => f.weight === face.weight && f.style === face.style)!;
+      const name = `face${rules.length}`;
+      lines.push(`import ${name} from ${JSON.stringify(`${slash(file.file)}?url`)};`);
+      const head = `@font-face{font-family:${JSON.stringify(face.family)};font-style:${face.style};font-display:swap;font-weight:${face.weight};src:url(`;
+      rules.push(`${JSON.stringify(head)} + ${name} + ${JSON.stringify(`) format("${file.format}")}`)}`);
+      continue;
+    }
+    lines.push(`import ${JSON.stringify(stylesheetOf(face, packageOf(face.family)))};`);
+  }
+  if (rules.length > 0) {
+    lines.push(
+      'const style = document.createElement("style");',
+      'style.dataset.appFonts = "";',
+      `style.textContent = ${rules.join(' + ')};`,
+      'document.head.append(style);',
+    );
+  }
+  const families = [...new Set(faces.map((f) => f.family))].map((family) => entryOf(catalogue, family));
+  const list = faces.map(({ family, weight, style }) => ({ family, weight, style }));
+  lines.push(`export const families = ${JSON.stringify(families)};`);
+  lines.push(`export const packagedFaces = ${JSON.stringify(list)};`, '');
+  return lines.join('\n');
+}
+
+function stylesheetOf(face: UsedFace, resolved: ResolvedFontPackage): string {
+  const file = `${face.weight}${face.style === 'italic' ? '-italic' : ''}.css`;
+  if (!fs.existsSync(path.join(resolved.dir, file))) {
+    throw new Error(`${resolved.dir} has no ${file} for font family '${face.family}'`);
+  }
+  // An installed package by its name, as the lock file pins it; a fetched one by its path.
+  if (!resolved.fetched) {
+    const name = JSON.parse(fs.readFileSync(path.join(resolved.dir, 'package.json'), 'utf8')).name as string;
+    return `${name}/${file}`;
+  }
+  return slash(path.join(resolved.dir, file));
+}
+
+/** The module unit tests get: every family of the list, and no stylesheets (jsdom draws no text). */
+export function testFontsModule(): string {
+  return `export const families = ${JSON.stringify(fontList().map(familyEntryOf))};\nexport const packagedFaces = [];\n`;
+}
+
+/**
+ * Provides 'virtual:app-fonts': the fonts of the families and weights that the chosen
+ * description names. A family whose @fontsource package is not installed is fetched from
+ * the npm registry at its newest version into node_modules/.cache/app-fonts, and the build
+ * says which version it took so that it can be pinned.
+ */
+export function appFonts(dir: string, packages: FontPackageSource = npmFontPackages): Plugin {
   let testRun = false;
   return {
     name: 'app-fonts',
@@ -34,11 +115,25 @@ export function appFonts(dir: string): Plugin {
     },
     load(id) {
       if (id !== RESOLVED_ID) return null;
-      if (testRun) return 'export const packagedFaces = [];\n';
+      if (testRun) return testFontsModule();
       const file = path.join(dir, 'app.json');
       this.addWatchFile(file);
       try {
-        return appFontsModule(JSON.parse(fs.readFileSync(file, 'utf8')));
+        const byName = new Map(fontList().map((entry) => [entry.family, entry]));
+        return appFontsModule(JSON.parse(fs.readFileSync(file, 'utf8')), {
+          catalogue: buildFontCatalogue(dir),
+          own: descriptionFontFamilies(dir),
+          packageOf: (family) => {
+            const resolved = resolveFontPackage(byName.get(family)!, packages);
+            if (resolved.fetched) {
+              const name = `@fontsource/${byName.get(family)!.id}@${resolved.fetched.version}`;
+              this.warn(
+                `font family '${family}': ${name} is not in package.json; fetched it. Pin it: npm i -E ${name}`,
+              );
+            }
+            return resolved;
+          },
+        });
       } catch (error) {
         this.error(`Fonts of ${file}: ${(error as Error).message}`);
       }

@@ -1,7 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Plugin } from 'vite';
 import { argbCss, SPLASH_CSS, staticSplashHtml } from '../src/app/splash/splash-markup.ts';
+import { validDescriptionFolder } from './description-folder.ts';
 
 type ImageJson = { kind: 'asset'; assetPath: string } | { kind: 'network'; url: string };
 
@@ -85,7 +84,8 @@ export function appPage(dir: string): Plugin[] {
       transformIndexHtml: {
         order: 'pre',
         handler(html) {
-          const facts = JSON.parse(fs.readFileSync(path.join(dir, 'app.json'), 'utf8')) as PageFacts;
+          // The checked description, as the bundle has it; a rejected one stopped the build before.
+          const facts = validDescriptionFolder(dir).description as PageFacts;
           return renderIndexHtml(html, facts, base);
         },
       },

@@ -29,7 +29,8 @@ export function createAppServices(
   const reportError = (error: unknown) => {
     platform.crashReporting.captureException(error, stackOf(error)).catch(() => {});
   };
-  return new AppServices({
+  // The interstitial manager reads the usage reporter, which joins the services later.
+  const services: AppServices = new AppServices({
     gate: new NavigationGate(platform.permissions),
     // The themes are derived with the description, before any screen exists.
     themes: createThemeSet(
@@ -47,7 +48,11 @@ export function createAppServices(
         onError: reportError,
       }),
     ),
-    ads: new AdServices(platform.clock, platform.random),
+    ads: new AdServices(platform.clock, platform.random, {
+      adsEnabled: () => services.interstitialHooks().adsEnabled?.() ?? true,
+      reportAdEvent: (slot, ad) => services.interstitialHooks().reportAdEvent?.(slot, ad),
+    }),
     ...replaced,
   });
+  return services;
 }

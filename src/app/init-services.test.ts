@@ -126,3 +126,25 @@ describe('the ad steps of initServices', () => {
     expect(sdk.loads.map((l) => l.adUnitId)).toEqual(TWO_SLOTS.map((s) => s.adUnitId));
   });
 });
+
+describe('the interstitial hooks of the app services', () => {
+  it('keep interstitials on and report nowhere until the reporter says otherwise, then follow it', () => {
+    const services = createAppServices(fakePlatform(), fixtureConfig());
+    const hooks = services.ads.hooks;
+    const slot = fixtureConfig().interstitialAdSlots[0];
+    const ad = { adUnitId: slot.adUnitId };
+    expect(hooks.adsEnabled?.()).toBe(true);
+    expect(() => hooks.reportAdEvent?.(slot, ad)).not.toThrow();
+
+    const reported: unknown[] = [];
+    const reporter = {
+      splashDelays: {} as never,
+      adsEnabled: false,
+      reportAdEvent: (...args: unknown[]) => reported.push(args),
+    };
+    services.provide('usageReporter', reporter);
+    expect(hooks.adsEnabled?.()).toBe(false);
+    hooks.reportAdEvent?.(slot, ad);
+    expect(reported).toEqual([[slot, ad]]);
+  });
+});

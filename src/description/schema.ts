@@ -4,23 +4,82 @@
 // page list and referenced elsewhere by its route.
 //
 // The schema is used at build time only (tools/check-description.ts); the runtime
-// imports nothing but its types.
+// imports nothing but its types. Its bounds are what the runtime can draw and time
+// without failing, so an accepted description never throws on a phone.
 
 import { z } from 'zod';
-import { ROUTE_PATTERN } from './routes';
+import { isPlayableNetworkUri } from '../platform/audio/player/sources.ts';
+import { LAUNCHABLE_SCHEMES, launchableScheme } from '../platform/url-launcher/definitions.ts';
+import { ROUTE_PATTERN } from './routes.ts';
+
+/** The longest delay a browser timer holds; longer ones fire at once. */
+export const MAX_TIMER_DELAY_MS = 2_147_483_647;
+/** Store version codes stop here. */
+export const MAX_VERSION_CODE = 2_100_000_000;
+export const MAX_DISPLAY_NAME_LENGTH = 100;
+export const MAX_TEXT_LENGTH = 10_000;
+export const MAX_URL_LENGTH = 8_192;
+export const MAX_COLUMN_COUNT = 12;
+export const MAX_ROW_SPAN = 48;
+/** Logical pixels; bounds for margins, radii, border widths, divider sizes and bar heights. */
+export const MAX_LENGTH_PX = 1_000;
+export const MAX_FONT_SIZE = 200;
+export const MAX_ICON_SIZE = 200;
+/** Splash design sizes, in pixels of the background image. */
+export const MAX_DESIGN_SIZE = 20_000;
+export const MAX_PROMPT_DAYS = 3_650;
+export const MAX_INTERSTITIAL_INTERVAL_MS = 86_400_000;
+export const MAX_IMAGE_SCALE = 10;
+
+// A lone surrogate cannot be written as UTF-8, nor drawn.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+// C0 and C1 controls, DEL included.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
 
 const argb = z.number().int().min(0).max(0xffffffff);
-const text = z.string();
+const text = z
+  .string()
+  .max(MAX_TEXT_LENGTH, `longer than ${MAX_TEXT_LENGTH} characters`)
+  .refine((s) => !LONE_SURROGATE.test(s), 'not valid Unicode text (a lone surrogate)');
 const flag = z.boolean();
 const real = z.number();
 const int = z.number().int();
+const length = real.min(0).max(MAX_LENGTH_PX);
+
+const IMAGE_SCHEMES = ['http:', 'https:'];
+
+function absoluteUrl(allowed: string, accepts: (url: string) => boolean) {
+  return z
+    .string()
+    .max(MAX_URL_LENGTH, `longer than ${MAX_URL_LENGTH} characters`)
+    .refine(accepts, `not an absolute address on a scheme the app can use (${allowed})`);
+}
+
+/** Link cards and the developer page go to the URL launcher, which hands over nothing else. */
+const launchableUrl = absoluteUrl(LAUNCHABLE_SCHEMES.join(', '), (url) => launchableScheme(url) !== null);
+const playableUrl = absoluteUrl('http, https', isPlayableNetworkUri);
+const imageUrl = absoluteUrl('http, https', (url) => {
+  try {
+    return IMAGE_SCHEMES.includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+});
+
+/**
+ * The crash-reporting SDK's DSN: web scheme, public key, host, optional port and path, numeric
+ * project id. The SDK drops a malformed one silently and prints it, key and all, on every start.
+ */
+export const DSN_PATTERN =
+  /^https?:\/\/\w+(?::\w*)?@(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?\/(?:[\w.~-]+\/)*\d+$/;
 
 export const AD_UNIT_ID_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
 
 const textStyle = z.object({
   inherit: flag,
   colour: argb.nullable(),
-  fontSize: real.positive(),
+  fontSize: real.positive().max(MAX_FONT_SIZE),
   fontWeight: z.literal([0, 1, 2, 3, 4, 5, 6, 7, 8]),
   fontStyle: z.enum(['normal', 'italic']),
   fontFamily: text.min(1),
@@ -58,9 +117,13 @@ const colorScheme = z.object({
   brightness: z.enum(['light', 'dark']),
 });
 
-const iconTheme = z.object({ colour: argb.nullable(), size: real, opacity: real.min(0).max(1) });
-const border = z.object({ colour: argb, width: real.min(0), style: z.enum(['solid', 'none']) });
-const cardTheme = z.object({ radius: real.min(0), border });
+const iconTheme = z.object({
+  colour: argb.nullable(),
+  size: real.positive().max(MAX_ICON_SIZE),
+  opacity: real.min(0).max(1),
+});
+const border = z.object({ colour: argb, width: length, style: z.enum(['solid', 'none']) });
+const cardTheme = z.object({ radius: length, border });
 const appBarTheme = z.object({
   brightness: z.enum(['light', 'dark']),
   colour: argb.nullable(),
@@ -91,13 +154,14 @@ const appTheme = theme.extend({
 
 const imageRef = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('asset'), assetPath: text }),
-  z.object({ kind: z.literal('network'), url: z.url(), scale: real.positive() }),
+  z.object({ kind: z.literal('network'), url: imageUrl, scale: real.positive().max(MAX_IMAGE_SCALE) }),
 ]);
 
 const imageDecoration = z.object({ image: imageRef, fit: z.literal('cover') });
 
 const iconGlyph = z.object({
-  codePoint: int.min(0),
+  // String.fromCodePoint throws above the last Unicode code point.
+  codePoint: int.min(0).max(0x10ffff),
   fontFamily: text,
   fontPackage: text.nullable(),
   matchTextDirection: flag,
@@ -130,11 +194,12 @@ const pageBase = {
   nativeAdKinds: z.array(text).nullable(),
 };
 
-const audioTrack = z.object({
-  sourceType: z.enum(['assets', 'network']),
-  location: text,
-  info: z.object({ title: text.nullable(), artist: text.nullable(), picture: z.null() }),
-});
+const trackInfo = z.object({ title: text.nullable(), artist: text.nullable(), picture: z.null() });
+const audioTrack = z.discriminatedUnion('sourceType', [
+  // Packaged paths are checked against the folder by the description check.
+  z.object({ sourceType: z.literal('assets'), location: text, info: trackInfo }),
+  z.object({ sourceType: z.literal('network'), location: playableUrl, info: trackInfo }),
+]);
 
 const audioPage = z.object({
   kind: z.literal('audioplayer'),
@@ -164,28 +229,28 @@ const dashboardPage = z.object({
   kind: z.literal('dashboard'),
   ...pageBase,
   appBarSnap: flag,
-  appBarHeight: real.positive(),
+  appBarHeight: real.positive().max(MAX_LENGTH_PX),
   appBarPinned: flag,
   appBarFloating: flag,
   appBarStretch: flag,
   cardRefs: z.array(cardRef),
-  columnCount: int.positive(),
+  columnCount: int.min(1).max(MAX_COLUMN_COUNT),
 });
 
 const aboutPage = z.object({
   kind: z.literal('about'),
   ...pageBase,
   developerName: text,
-  developerPageUrl: text,
+  developerPageUrl: launchableUrl,
   extraItems: z.array(text),
   ownAppBarActions: z.array(appBarAction),
 });
 
 const page = z.discriminatedUnion('kind', [audioPage, galleryPage, dashboardPage, aboutPage]);
 
-const tile = z.object({ columnSpan: int.positive(), rowSpan: real.positive() });
-const margin = z.tuple([real, real, real, real]);
-const cardShape = z.object({ radius: real.min(0), border });
+const tile = z.object({ columnSpan: int.min(1).max(MAX_COLUMN_COUNT), rowSpan: real.positive().max(MAX_ROW_SPAN) });
+const margin = z.tuple([length, length, length, length]);
+const cardShape = z.object({ radius: length, border });
 
 const cardCommon = {
   tile,
@@ -200,7 +265,7 @@ const cardCommon = {
 
 const card = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('page'), ...cardCommon, targetPage: text }),
-  z.object({ kind: z.literal('link'), ...cardCommon, url: z.url() }),
+  z.object({ kind: z.literal('link'), ...cardCommon, url: launchableUrl }),
   z.object({
     kind: z.literal('nativeAd'),
     dashboard: text,
@@ -213,31 +278,42 @@ const card = z.discriminatedUnion('kind', [
 
 const pageEntry = z.object({ page, cards: z.record(text, card) });
 
-const splash = z.object({
-  minDelayMs: int.min(0),
-  maxDelayMs: int.min(0),
-  backgroundImage: imageRef,
-  logoImage: imageRef.nullable(),
-  progressColour: argb,
-  logoSize: real.positive(),
-  anchorX: int,
-  anchorY: int,
-  designWidth: int.positive(),
-  designHeight: int.positive(),
-});
+const splash = z
+  .object({
+    minDelayMs: int.min(0).max(MAX_TIMER_DELAY_MS),
+    maxDelayMs: int.min(0).max(MAX_TIMER_DELAY_MS),
+    backgroundImage: imageRef,
+    logoImage: imageRef.nullable(),
+    progressColour: argb,
+    logoSize: real.positive().max(MAX_LENGTH_PX),
+    anchorX: int,
+    anchorY: int,
+    designWidth: int.min(1).max(MAX_DESIGN_SIZE),
+    designHeight: int.min(1).max(MAX_DESIGN_SIZE),
+  })
+  .refine((s) => s.maxDelayMs >= s.minDelayMs, {
+    path: ['maxDelayMs'],
+    error: 'shorter than minDelayMs: the splash waits between the two',
+  });
 
 const drawerItem = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('page'), page: text }),
-  z.object({ kind: z.literal('divider'), height: real, thickness: real, indent: real }),
+  z.object({ kind: z.literal('divider'), height: length, thickness: length, indent: length }),
 ]);
 
 const adUnitId = text.regex(AD_UNIT_ID_PATTERN, 'not an ad unit id ("ca-app-pub-" + 16 digits + "/" + 10 digits)');
 const adSlot = z.object({ adUnitId });
 
+const displayName = text
+  .min(1, 'empty: the app needs a name')
+  .max(MAX_DISPLAY_NAME_LENGTH, `longer than ${MAX_DISPLAY_NAME_LENGTH} characters`)
+  .refine((s) => !CONTROL_CHARACTER.test(s), 'holds a control character')
+  .refine((s) => s.trim().length > 0, 'blank: the app needs a name');
+
 export const appDescriptionSchema = z.object({
-  displayName: text,
+  displayName,
   appVersion: text.regex(/^\d+(\.\d+)*$/, 'not a dotted version'),
-  versionCode: int,
+  versionCode: int.min(1).max(MAX_VERSION_CODE),
   appId: text.regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, 'not a reverse-domain application id'),
   builderVersion: text.regex(/^\d+(\.\d+)*$/, 'not a dotted version'),
   pages: z.array(pageEntry).min(1),
@@ -246,7 +322,7 @@ export const appDescriptionSchema = z.object({
   interstitialAdSlots: z.array(adSlot),
   bannerAdSlots: z.array(adSlot),
   nativeAdSlots: z.array(adSlot),
-  interstitialMinIntervalMs: int.min(0),
+  interstitialMinIntervalMs: int.min(0).max(MAX_INTERSTITIAL_INTERVAL_MS),
   interstitialCountGating: flag,
   splash: splash.nullable(),
   initialRoute: text,
@@ -257,8 +333,20 @@ export const appDescriptionSchema = z.object({
     enabled: flag,
   }),
   analyticsUserId: text.nullable(),
-  ratePrompt: z.object({ enabled: flag, minDays: int.min(0), remindDays: int.min(0), storeAppId: text, message: text }),
-  crashReport: z.object({ publisherId: text.regex(/^\d+$/, 'not decimal digits'), dsn: z.url() }),
+  ratePrompt: z.object({
+    enabled: flag,
+    minDays: int.min(0).max(MAX_PROMPT_DAYS),
+    remindDays: int.min(0).max(MAX_PROMPT_DAYS),
+    storeAppId: text,
+    message: text,
+  }),
+  crashReport: z.object({
+    publisherId: text.regex(/^\d+$/, 'not decimal digits'),
+    dsn: z
+      .string()
+      .max(MAX_URL_LENGTH, `longer than ${MAX_URL_LENGTH} characters`)
+      .regex(DSN_PATTERN, 'not a crash-report DSN (https://<public key>@<host>/<project id>)'),
+  }),
 });
 
 export type AppDescriptionJson = z.infer<typeof appDescriptionSchema>;

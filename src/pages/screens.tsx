@@ -8,7 +8,7 @@ export const pageScreens: PageScreens = {
     const [page] = await Promise.all([import('../audio/player/audio-player-page'), setAsBarActionView.load()]);
     return page.AudioPlayerPage;
   }),
-  photogallery: lazyScreen(async () => (await import('./placeholder-screen')).PlaceholderScreen),
+  photogallery: lazyScreen(async () => (await import('../gallery/gallery-page')).GalleryPage),
   dashboard: lazyScreen(async () => (await import('./dashboard/dashboard-screen')).DashboardScreen),
   about: lazyScreen(async () => (await import('./about/about-screen')).AboutScreen),
 };

@@ -4,10 +4,12 @@ import { type ComponentType, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, PageDescriptor } from '../description/model';
 import { loadScreens, type PageScreens } from '../description/registry';
+import { GalleryServicesContext } from '../gallery/services';
 import { pageScreens } from '../pages/screens';
 import { fixtureConfig } from '../testing/config';
 import { aboutEntry, fixtureRoute, galleryEntry } from '../testing/description';
 import { FakeHistory } from '../testing/fake-history';
+import { fakeGalleryServices } from '../testing/gallery-services';
 import { testServices } from '../testing/services';
 import { AppRoot } from './app-root';
 import type { NavigationListener } from './navigation-gate';
@@ -122,15 +124,17 @@ function renderApp(
     ]),
   ) as unknown as PageScreens;
   const view = render(
-    <AppRoot
-      config={appConfig}
-      platform={platform}
-      services={services}
-      history={history}
-      screens={screens}
-      splash={options.splash}
-      observers={options.observers}
-    />,
+    <GalleryServicesContext.Provider value={fakeGalleryServices()}>
+      <AppRoot
+        config={appConfig}
+        platform={platform}
+        services={services}
+        history={history}
+        screens={screens}
+        splash={options.splash}
+        observers={options.observers}
+      />
+    </GalleryServicesContext.Provider>,
   );
   return { ...view, history, gateLog: gateLog.log, navigator: () => probed.navigator!, user: userEvent.setup() };
 }

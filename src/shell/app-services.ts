@@ -3,6 +3,7 @@
 // build their own record. The record names the feature services' types (type imports only:
 // lint lets this file alone reach into a page kind).
 
+import type { InterstitialHooks } from '../ads/interstitial-manager';
 import type { AdServices } from '../ads/services';
 import type { AudioPageServices } from '../audio/services';
 import type { Lazy } from '../lib/lazy';
@@ -54,6 +55,17 @@ export class AppServices implements EarlyServices {
   /** Fails with "No initialized" until `initServices` has created the reporter. */
   get usageReporter(): UsageReporterHandle {
     return this.#need('usageReporter');
+  }
+
+  /**
+   * What the interstitial manager reads of the reporter: its switch (interstitials stay on
+   * until a server says otherwise) and its impression report.
+   */
+  interstitialHooks(): InterstitialHooks {
+    return {
+      adsEnabled: () => this.#late.usageReporter?.adsEnabled ?? true,
+      reportAdEvent: (slot, ad) => this.#late.usageReporter?.reportAdEvent?.(slot, ad),
+    };
   }
 
   /** Called by `initServices` as it creates each late service. */

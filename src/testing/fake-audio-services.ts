@@ -18,6 +18,8 @@ export interface FakeAudioOptions {
   readonly channel?: (method: string, args: unknown) => Promise<unknown>;
   readonly runTagStep?: (bytes: Uint8Array) => Promise<Uint8Array | null>;
   readonly clock?: Clock;
+  /** Queue ids of tracks that cannot be opened. */
+  readonly broken?: readonly string[];
 }
 
 export interface FakeAudio {
@@ -42,6 +44,7 @@ export function createFakeAudio(options: FakeAudioOptions = {}): FakeAudio {
     entrypoints: {
       [PLAYBACK_TASK]: (background) => {
         const player = new FakePlayer();
+        for (const id of options.broken ?? []) player.broken.add(id);
         players.push(player);
         return new PlaybackTask({
           background,

@@ -9,6 +9,7 @@ import { loadDescription } from '../description/loader';
 import type { AppConfig, PageDescriptor } from '../description/model';
 import { loadScreens, type PageScreens } from '../description/registry';
 import type { AppDescriptionJson } from '../description/schema';
+import { GalleryServicesContext } from '../gallery/services';
 import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../pages/dashboard/card-view';
 import { pageScreens } from '../pages/screens';
 import type { PlatformServices } from '../platform';
@@ -18,6 +19,7 @@ import { prefetchShellParts } from '../shell/lazy-parts';
 import { createFakeAudio, type FakeAudio } from './fake-audio-services';
 import { FakeHistory } from './fake-history';
 import { fakeUrlLauncher } from './fake-platform';
+import { type FakeGalleryServices, fakeGalleryServices } from './gallery-services';
 import { type TestServices, testServices } from './services';
 
 // The screens and the shell's lazy parts are in place before any test renders, as the
@@ -36,6 +38,7 @@ export function renderApp(
     screens?: Partial<PageScreens>;
     /** Runs on the services before the first render (registrations, listeners). */
     setup?: (test: TestServices) => void;
+    gallery?: FakeGalleryServices;
   } = {},
 ) {
   const audio = options.audio ?? createFakeAudio();
@@ -68,8 +71,9 @@ export function renderApp(
   if (options.nativeAdCard) {
     tree = <NativeAdCardViewContext.Provider value={options.nativeAdCard}>{tree}</NativeAdCardViewContext.Provider>;
   }
-  const view = render(tree);
-  return { ...view, ...test, config, asked, launcher, history, audio, user: userEvent.setup() };
+  const gallery = options.gallery ?? fakeGalleryServices();
+  const view = render(<GalleryServicesContext.Provider value={gallery}>{tree}</GalleryServicesContext.Provider>);
+  return { ...view, ...test, config, asked, launcher, history, audio, gallery, user: userEvent.setup() };
 }
 
 /** The layer of the route on top of the stack. */

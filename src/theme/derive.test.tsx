@@ -134,9 +134,9 @@ describe('deriveAppTheme', () => {
     const spec = appSpec();
     const broken = {
       ...spec,
-      textTheme: { ...spec.textTheme!, caption: { ...spec.textTheme!.caption, fontFamily: 'Lobster' } },
+      textTheme: { ...spec.textTheme!, caption: { ...spec.textTheme!.caption, fontFamily: 'Lobster Nowhere' } },
     };
-    expect(() => deriveAppTheme(broken)).toThrow("No font family by name 'Lobster' was found.");
+    expect(() => deriveAppTheme(broken)).toThrow("No font family by name 'Lobster Nowhere' was found.");
   });
 });
 

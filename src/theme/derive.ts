@@ -14,7 +14,8 @@ import type {
   ThemeSpec,
 } from '../description/model';
 import { TEXT_THEME_SLOTS } from '../description/model';
-import { type FamilyTextStyle, type FontCatalogue, fontCatalogue, weightOfIndex } from './font-catalogue';
+import { type FamilyTextStyle, type FontCatalogue, weightOfIndex } from './font-catalogue';
+import { fontCatalogue } from './packaged-fonts';
 
 export type ConcreteTextStyle = FamilyTextStyle & {
   /** Logical pixels; a style from a text-theme slot has its slot's spacing of the type scale. */

@@ -1,28 +1,24 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fixtureDescription } from '../testing/description';
 import {
-  FONT_FAMILIES,
   type FontWeight,
-  fontCatalogue,
+  matchedStyle,
   matchedWeight,
-  packagedFacesOf,
   textStylesOf,
   unknownFontFamilyIssues,
+  usedFacesOf,
 } from './font-catalogue';
+// Unit tests get every family of the generated list (tools/vite-fonts-plugin.ts).
+import { fontCatalogue } from './packaged-fonts';
 
 // biome-ignore lint/suspicious/noExplicitAny: tests break the description on purpose
 type Loose = any;
 
 describe('the catalogue', () => {
-  it.each(FONT_FAMILIES)('lists $family as its installed package ships it', (entry) => {
-    const dir = path.join('node_modules', entry.packageName);
-    const metadata = JSON.parse(fs.readFileSync(path.join(dir, 'metadata.json'), 'utf8'));
-    expect(metadata.family).toBe(entry.family);
-    expect(metadata.weights).toEqual(entry.weights);
-    expect(metadata.styles.includes('italic')).toBe(entry.italic);
-    for (const weight of entry.weights) expect(fs.existsSync(path.join(dir, `${weight}.css`))).toBe(true);
+  it('knows several hundred families by their display names', () => {
+    expect(fontCatalogue.size).toBeGreaterThan(1500);
+    for (const family of ['Roboto', 'Open Sans', 'Lato', 'Merriweather']) expect(fontCatalogue.has(family)).toBe(true);
+    expect(fontCatalogue.cssFontFamily('Merriweather')).toBe('"Merriweather", serif');
   });
 
   it('keeps every other property of the base style', () => {
@@ -41,7 +37,9 @@ describe('the catalogue', () => {
   });
 
   it('fails on a family it does not know with its fixed text', () => {
-    expect(() => fontCatalogue.cssFontFamily('Lato')).toThrow("No font family by name 'Lato' was found.");
+    expect(() => fontCatalogue.cssFontFamily('Lato Sans Nowhere')).toThrow(
+      "No font family by name 'Lato Sans Nowhere' was found.",
+    );
   });
 });
 
@@ -79,38 +77,40 @@ describe('text styles of a description', () => {
 
   it('reports each unknown family at its path with the catalogue text', () => {
     const d = fixtureDescription() as Loose;
-    d.theme.accentTextTheme.caption.fontFamily = 'Lato';
+    d.theme.accentTextTheme.caption.fontFamily = 'Latoo';
     d.pages[2].page.theme = { ...d.theme, appBarTheme: { ...d.theme.appBarTheme } };
-    d.pages[2].page.theme.appBarTheme.titleStyle = { ...d.theme.appBarTheme.titleStyle, fontFamily: 'Comic Neue' };
+    d.pages[2].page.theme.appBarTheme.titleStyle = { ...d.theme.appBarTheme.titleStyle, fontFamily: 'Comic Nue' };
     d.pages[2].cards.linkcard_1700000004_00000000d4.subtitleStyle = {
       ...d.theme.textTheme.caption,
       fontFamily: 'roboto',
     };
-    const issues = unknownFontFamilyIssues(d).filter((i) => !i.path.startsWith('$.pages[2].page.theme.accent'));
+    const issues = unknownFontFamilyIssues(d, fontCatalogue).filter(
+      (i) => !i.path.startsWith('$.pages[2].page.theme.accent'),
+    );
     expect(issues).toEqual([
       {
         path: '$.pages[2].page.theme.appBarTheme.titleStyle.fontFamily',
-        reason: "No font family by name 'Comic Neue' was found.",
+        reason: "No font family by name 'Comic Nue' was found.",
       },
       {
         path: '$.pages[2].cards.linkcard_1700000004_00000000d4.subtitleStyle.fontFamily',
         reason: "No font family by name 'roboto' was found.",
       },
-      { path: '$.theme.accentTextTheme.caption.fontFamily', reason: "No font family by name 'Lato' was found." },
+      { path: '$.theme.accentTextTheme.caption.fontFamily', reason: "No font family by name 'Latoo' was found." },
     ]);
   });
 
   it('accepts a valid description', () => {
-    expect(unknownFontFamilyIssues(fixtureDescription())).toEqual([]);
+    expect(unknownFontFamilyIssues(fixtureDescription(), fontCatalogue)).toEqual([]);
   });
 });
 
-describe('packagedFacesOf', () => {
-  it('packages each family exactly at the weights and styles it is used in', () => {
+describe('the faces a description draws with', () => {
+  it('are each family at the weights and styles it is used in, as the browser will match them', () => {
     const d = fixtureDescription() as Loose;
-    expect(packagedFacesOf(d).map((f) => f.stylesheet)).toEqual([
-      '@fontsource/open-sans/400.css',
-      '@fontsource/roboto/300.css',
+    expect(usedFacesOf(d, fontCatalogue)).toEqual([
+      { family: 'Open Sans', weight: 400, style: 'normal' },
+      { family: 'Roboto', weight: 300, style: 'normal' },
     ]);
     d.pages[0].cards['/dashboard_1700000003_00000000c3'].subtitleStyle = {
       ...d.theme.textTheme.caption,
@@ -118,11 +118,19 @@ describe('packagedFacesOf', () => {
       fontStyle: 'italic',
       fontFamily: 'Open Sans',
     };
-    expect(packagedFacesOf(d)).toContainEqual({
-      family: 'Open Sans',
-      weight: 800,
-      style: 'italic',
-      stylesheet: '@fontsource/open-sans/800-italic.css',
-    });
+    // Lato has no 200: a 200 draws with its 100.
+    d.theme.textTheme.caption = { ...d.theme.textTheme.caption, fontWeight: 1, fontFamily: 'Lato' };
+    expect(usedFacesOf(d, fontCatalogue)).toEqual(
+      expect.arrayContaining([
+        { family: 'Open Sans', weight: 800, style: 'italic' },
+        { family: 'Lato', weight: 100, style: 'normal' },
+      ]),
+    );
+  });
+
+  it('fall back to the style a family has', () => {
+    expect(matchedStyle(['italic'], 'normal')).toBe('italic');
+    expect(matchedStyle(['normal'], 'italic')).toBe('normal');
+    expect(matchedStyle(['normal', 'italic'], 'italic')).toBe('italic');
   });
 });

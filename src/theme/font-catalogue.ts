@@ -1,39 +1,47 @@
-// The font families the app can draw with. Each family is packaged from an
-// @fontsource package at build time, so fonts are never fetched at run time.
-// This module is pure: the build-time description check and the Vite fonts
-// plugin use it as well as the runtime.
+// The font families the app can draw with, by their display names. The build packages
+// each family a description names (an @fontsource package, or font files the description
+// folder carries), so fonts are never fetched at run time. This module is pure: the
+// build-time description check and the fonts plugin use it as well as the runtime, which
+// gets only the families its description names (virtual:app-fonts).
 
 export type FontStyleName = 'normal' | 'italic';
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
+/** One family of the generated list (src/theme/font-families.json). */
+export interface FontListEntry {
+  /** The @fontsource package is "@fontsource/" + id. */
+  readonly id: string;
+  readonly family: string;
+  /** "sans-serif", "serif", "display", "handwriting" or "monospace". */
+  readonly category: string;
+  readonly weights: readonly number[];
+  readonly styles: readonly FontStyleName[];
+}
+
 export interface FontFamilyEntry {
   /** Display name, as the description writes it. */
   readonly family: string;
-  readonly packageName: string;
-  /** Weights the package ships, ascending. */
+  /** Weights the family ships, ascending. */
   readonly weights: readonly FontWeight[];
-  readonly italic: boolean;
+  readonly styles: readonly FontStyleName[];
   /** Generic family used while the packaged font loads. */
   readonly fallback: 'sans-serif' | 'serif' | 'monospace' | 'cursive';
 }
 
-/** Adding a family: install its @fontsource package (exact version) and list it here. */
-export const FONT_FAMILIES: readonly FontFamilyEntry[] = [
-  {
-    family: 'Roboto',
-    packageName: '@fontsource/roboto',
-    weights: [100, 200, 300, 400, 500, 600, 700, 800, 900],
-    italic: true,
-    fallback: 'sans-serif',
-  },
-  {
-    family: 'Open Sans',
-    packageName: '@fontsource/open-sans',
-    weights: [300, 400, 500, 600, 700, 800],
-    italic: true,
-    fallback: 'sans-serif',
-  },
-];
+const FALLBACKS: Record<string, FontFamilyEntry['fallback']> = {
+  serif: 'serif',
+  monospace: 'monospace',
+  handwriting: 'cursive',
+};
+
+export function familyEntryOf(entry: FontListEntry): FontFamilyEntry {
+  return {
+    family: entry.family,
+    weights: entry.weights as FontWeight[],
+    styles: entry.styles,
+    fallback: FALLBACKS[entry.category] ?? 'sans-serif',
+  };
+}
 
 export function unknownFontFamilyReason(name: string): string {
   return `No font family by name '${name}' was found.`;
@@ -67,6 +75,11 @@ export function matchedWeight(available: readonly FontWeight[], wanted: number):
   return heavier[0] ?? lighter[0];
 }
 
+/** The packaged style a browser draws for a requested style: italic falls back to normal and back. */
+export function matchedStyle(available: readonly FontStyleName[], wanted: FontStyleName): FontStyleName {
+  return available.includes(wanted) ? wanted : available[0];
+}
+
 /** A text style before its family is applied. */
 export interface BaseTextStyle {
   readonly inherit: boolean;
@@ -86,8 +99,13 @@ export interface FamilyTextStyle extends BaseTextStyle {
 export class FontCatalogue {
   readonly #byName: ReadonlyMap<string, FontFamilyEntry>;
 
-  constructor(families: readonly FontFamilyEntry[] = FONT_FAMILIES) {
-    this.#byName = new Map(families.map((f) => [f.family, f]));
+  /** A later entry of the same family replaces an earlier one (a description's own files win). */
+  constructor(families: Iterable<FontFamilyEntry>) {
+    this.#byName = new Map([...families].map((f) => [f.family, f]));
+  }
+
+  get size(): number {
+    return this.#byName.size;
   }
 
   has(family: string): boolean {
@@ -110,8 +128,6 @@ export class FontCatalogue {
     return { ...base, fontFamily: family, cssFontFamily: this.cssFontFamily(family) };
   }
 }
-
-export const fontCatalogue = new FontCatalogue();
 
 // ---------------------------------------------------------------------------
 // Text styles named by a description (raw JSON, so the check can run on files
@@ -172,30 +188,33 @@ export interface FontFamilyIssue {
 }
 
 /** One issue per text style whose family the catalogue does not know. */
-export function unknownFontFamilyIssues(json: unknown, catalogue: FontCatalogue = fontCatalogue): FontFamilyIssue[] {
+export function unknownFontFamilyIssues(json: unknown, catalogue: FontCatalogue): FontFamilyIssue[] {
   return textStylesOf(json)
     .filter((use) => !catalogue.has(use.family))
     .map((use) => ({ path: use.path, reason: unknownFontFamilyReason(use.family) }));
 }
 
-export interface PackagedFace {
+export interface UsedFace {
   readonly family: string;
   readonly weight: FontWeight;
   readonly style: FontStyleName;
-  /** The stylesheet that declares this face, e.g. "@fontsource/roboto/300-italic.css". */
-  readonly stylesheet: string;
 }
 
-/** The faces to package for a description: each known family at the weights and styles it is used in. */
-export function packagedFacesOf(json: unknown, catalogue: FontCatalogue = fontCatalogue): PackagedFace[] {
-  const faces = new Map<string, PackagedFace>();
+/** The faces to package for a description: each known family at the weights and styles it is drawn in. */
+export function usedFacesOf(json: unknown, catalogue: FontCatalogue): UsedFace[] {
+  const faces = new Map<string, UsedFace>();
   for (const use of textStylesOf(json)) {
     if (!catalogue.has(use.family)) continue;
     const entry = catalogue.entry(use.family);
-    const weight = matchedWeight(entry.weights, use.weight);
-    const style = use.style === 'italic' && entry.italic ? 'italic' : 'normal';
-    const stylesheet = `${entry.packageName}/${weight}${style === 'italic' ? '-italic' : ''}.css`;
-    faces.set(stylesheet, { family: entry.family, weight, style, stylesheet });
+    const face = {
+      family: entry.family,
+      weight: matchedWeight(entry.weights, use.weight),
+      style: matchedStyle(entry.styles, use.style),
+    };
+    faces.set(`${face.family}/${face.weight}/${face.style}`, face);
   }
-  return [...faces.values()].sort((a, b) => a.stylesheet.localeCompare(b.stylesheet));
+  return [...faces.values()].sort(
+    (a, b) =>
+      (a.family < b.family ? -1 : a.family > b.family ? 1 : 0) || a.weight - b.weight || (a.style < b.style ? -1 : 1),
+  );
 }

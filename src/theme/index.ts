@@ -1,12 +1,13 @@
 // Concrete themes from the description's theme records, and the packaged fonts they draw with.
-import 'virtual:app-fonts';
 import type { Theme } from '@mui/material/styles';
 import type { PageDescriptor, ThemeSpec } from '../description/model';
 import { deriveAppTheme, derivePageTheme } from './derive';
-import { type FontCatalogue, fontCatalogue } from './font-catalogue';
+import type { FontCatalogue } from './font-catalogue';
+import { fontCatalogue } from './packaged-fonts';
 
 export * from './derive';
-export { FontCatalogue, fontCatalogue, UnknownFontFamilyError } from './font-catalogue';
+export { FontCatalogue, UnknownFontFamilyError } from './font-catalogue';
+export { fontCatalogue } from './packaged-fonts';
 
 /** Derived once per process and shared by every screen. */
 export interface ThemeSet {

@@ -2,6 +2,7 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { aboutEntry, audioEntry, FIXTURE_ASSETS, fixtureDescription, fixtureRoute } from '../../testing/description';
 import { createFakeAudio } from '../../testing/fake-audio-services';
+import { FakeClock } from '../../testing/fake-clock';
 import { currentRoute, renderApp } from '../../testing/render-app';
 
 afterEach(cleanup);
@@ -88,8 +89,25 @@ describe('the audio page', () => {
     await waitFor(() => expect(audio.services.client.currentItem?.artUri).toBe('file:////tmp/imageMorning%20Rain.jpg'));
   });
 
+  it('drops a broken track, shows the load error once and pauses', async () => {
+    const tracks = [1, 2, 3].map((n) => ({
+      location: `downloaded_assets/audioplayer_1700000040_0000000028/file_170000000000${n}.mp3`,
+      title: `Track ${n}`,
+    }));
+    const audio = createFakeAudio({ broken: [`asset:///${tracks[1].location}`, `asset:///${tracks[2].location}`] });
+    const { user } = renderAudioPage({ title: 'Broken', tracks }, audio);
+    const view = within(currentRoute());
+    await view.findByRole('heading', { level: 2, name: 'Track 1' });
+    await user.click(view.getByRole('button', { name: 'Next track' }));
+    expect(await screen.findByText('An error has occurred while trying to load audio.')).toBeVisible();
+    await waitFor(() => expect(audio.services.client.queue?.map((item) => item.title)).toEqual(['Track 1']));
+    expect(screen.getAllByText('An error has occurred while trying to load audio.')).toHaveLength(1);
+    expect(view.getByRole('button', { name: 'Play' })).toBeVisible();
+  });
+
   it('opens the sleep timer sheet, starts a timer and shows its countdown on the chip', async () => {
-    const { user } = renderAudioPage({ title: 'Sleep' });
+    const clock = new FakeClock();
+    const { user } = renderAudioPage({ title: 'Sleep' }, createFakeAudio({ clock }));
     const view = within(currentRoute());
     await user.click(await view.findByRole('button', { name: 'Sleep timer' }));
     const sheet = screen.getByRole('dialog', { name: 'Sleep timer' });
@@ -99,6 +117,8 @@ describe('the audio page', () => {
     await user.click(within(sheet).getByRole('button', { name: 'Ok' }));
     const chip = await view.findByRole('button', { name: /^Cancel sleep timer/ });
     expect(chip).toHaveTextContent('1 hours : 2 min : 5 sec');
+    act(() => clock.advance(1000));
+    expect(chip).toHaveTextContent('1 hours : 2 min : 4 sec');
     await user.click(chip);
     await act(async () => {});
     expect(view.getByRole('button', { name: 'Sleep timer' })).toBeVisible();

@@ -1,5 +1,5 @@
 import { Box, Divider, List, ListItemButton, ListItemText, useTheme } from '@mui/material';
-import { Fragment } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import type { AudioServiceClient, QueueItem } from '../../platform/audio';
 import { argbToCss } from '../../theme';
 import { PLAY_TRACK_FAILED, usePlayerMessages } from './messages';
@@ -27,8 +27,15 @@ export function TrackListPanel({ id, client, queue, item, status }: TrackListPan
   const messages = usePlayerMessages();
   const shown = status === 'opening' || status === 'open';
   const selected = item && queue ? queue.findIndex((entry) => entry.id === item.id) : -1;
+  const panel = useRef<HTMLDivElement>(null);
+  // A long list opens at the current track.
+  useEffect(() => {
+    if (status !== 'opening') return;
+    panel.current?.querySelector('[aria-current="true"]')?.scrollIntoView?.({ block: 'nearest' });
+  }, [status]);
   return (
     <Box
+      ref={panel}
       id={id}
       role="region"
       aria-label="Track list"

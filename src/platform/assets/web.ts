@@ -24,7 +24,9 @@ export function createBundleAssets(baseUrl: string, options: BundleAssetsOptions
         throw new AssetNotFoundError(key);
       }
       const response = await fetch(base + key.split('/').map(encodeURIComponent).join('/'));
-      if (!response.ok) throw new AssetNotFoundError(key);
+      // A single-page server answers a missing file with its index page.
+      const html = response.headers.get('content-type')?.startsWith('text/html') ?? false;
+      if (!response.ok || html) throw new AssetNotFoundError(key);
       return new Uint8Array(await response.arrayBuffer());
     },
   };

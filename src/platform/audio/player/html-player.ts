@@ -2,7 +2,7 @@
 // the player moves it through the playlist and keeps the processing state the task relies on.
 
 import { BehaviorSubject, concat, defer, type Observable, of, Subject } from 'rxjs';
-import type { AssetResolver } from '../../assets';
+import { ASSET_URI_SCHEME, type AssetResolver } from '../../assets';
 import {
   type AudioPlayer,
   type LoopMode,
@@ -13,7 +13,7 @@ import {
   type ProcessingState,
   type SetSourceOptions,
 } from './definitions';
-import type { AudioSource, PlaylistSource } from './sources';
+import { type AudioSource, isPlayableNetworkUri, type PlaylistSource } from './sources';
 import type { TrackCache } from './track-cache';
 
 export interface HtmlAudioPlayerDeps {
@@ -271,6 +271,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
     const child = this.#playlist?.children[index];
     if (!child) throw new RangeError(`No child at index ${index}`);
+    // A packaged file or a web address; anything else (data:, javascript:, file:) never reaches the element.
+    if (!child.uri.startsWith(ASSET_URI_SCHEME) && !isPlayableNetworkUri(child.uri)) {
+      const error = new PlayerException(MEDIA_ERR_SRC_NOT_SUPPORTED, MEDIA_ERROR_TEXT[MEDIA_ERR_SRC_NOT_SUPPORTED]);
+      this.#setProcessing('idle');
+      this.#emitEvent();
+      this.#events$.next({ kind: 'error', error });
+      throw error;
+    }
     const opened = await this.#open(child);
     if (token !== this.#token || this.#disposed) {
       opened.release();

@@ -1,0 +1,209 @@
+// The sample app's gallery of 100 pictures: the grid, the viewer and sharing, in a 400-wide window.
+
+import { readFileSync } from 'node:fs';
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { AppDescriptionJson, PageJson } from '../src/description/schema';
+import { test, title, top } from './fixtures/app-test';
+
+const sample: AppDescriptionJson = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
+const gallery = sample.pages.find((e) => e.page.kind === 'photogallery')!.page as Extract<
+  PageJson,
+  { kind: 'photogallery' }
+>;
+const pictures = gallery.pictures.pictures;
+
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
+const viewer = (page: Page) => page.locator('[data-picture-viewer]');
+const viewerTitle = (page: Page) => viewer(page).getByRole('heading', { level: 1 });
+const grid = (page: Page) => top(page).locator('[data-gallery-grid]');
+const tile = (page: Page, index: number) => top(page).locator(`[data-gallery-tile="${index}"]`);
+
+/** Opens the gallery from the dashboard, its splash run out. */
+async function openGallery(page: Page) {
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(sample.splash!.maxDelayMs + 100);
+  await page.clock.resume();
+  await top(page).getByRole('button', { name: gallery.title, exact: true }).click();
+  await expect(title(page, gallery.title)).toBeVisible();
+  await expect(tile(page, 0)).toBeVisible();
+}
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
+test.describe('gallery grid', () => {
+  test('lays square tiles in two columns 4 apart, and scrolling reaches all pictures in order', async ({ page }) => {
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    await openGallery(page);
+    const [a, b, c] = [await box(tile(page, 0)), await box(tile(page, 1)), await box(tile(page, 2))];
+    const area = await box(grid(page));
+    expect(a.width).toBeCloseTo(a.height, 1);
+    expect(a.width).toBeCloseTo((area.width - 4) / 2, 1);
+    expect(b.x - (a.x + a.width)).toBeCloseTo(4, 1);
+    expect(c.y - (a.y + a.height)).toBeCloseTo(4, 1);
+    expect(c.x).toBeCloseTo(a.x, 1);
+
+    const seen = new Map<number, string>();
+    for (let step = 0; step < 200; step++) {
+      for (const t of await top(page).locator('[data-gallery-tile]').all()) {
+        const index = Number(await t.getAttribute('data-gallery-tile'));
+        seen.set(index, (await t.getAttribute('aria-label')) ?? '');
+      }
+      const atEnd = await grid(page).evaluate((el) => {
+        el.scrollBy(0, el.clientHeight * 0.8);
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      });
+      if (atEnd && seen.size === pictures.length) break;
+      await page.waitForTimeout(30);
+    }
+    expect([...seen.keys()].sort((x, y) => x - y)).toEqual(pictures.map((_, i) => i));
+    expect([...seen.entries()].sort(([x], [y]) => x - y).map(([, name]) => name)).toEqual(pictures.map((p) => p.title));
+    // Only the rows near the viewport hold tiles.
+    expect(await top(page).locator('[data-gallery-tile]').count()).toBeLessThan(40);
+
+    await page.waitForLoadState('networkidle');
+    const images = requested.filter((p) => /\.(jpe?g|png|gif|webp)$/.test(p));
+    expect(images.filter((p) => p.includes('/thumbnails/')).length).toBeGreaterThanOrEqual(pictures.length);
+    const originals = new Set(pictures.map((p) => `/${(p.image as { assetPath: string }).assetPath}`));
+    expect(images.filter((p) => originals.has(p))).toEqual([]);
+  });
+
+  test('pull-to-refresh returns to the top with the same pictures', async ({ browser }) => {
+    const context = await browser.newContext({ hasTouch: true, viewport: { width: 400, height: 800 } });
+    await context.addInitScript(() => {
+      window.__TEST_ADS__ = { interstitial: { fill: 'noFill' } };
+    });
+    const page = await context.newPage();
+    await openGallery(page);
+    await grid(page).evaluate((el) => el.scrollTo(0, 600));
+    await expect(tile(page, 0)).toBeVisible();
+    await expect.poll(() => grid(page).evaluate((el) => el.scrollTop)).toBe(600);
+    // Scrolled away from the top a pull is an ordinary scroll; back at the top it refreshes.
+    await grid(page).evaluate((el) => el.scrollTo(0, 0));
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: TouchType, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+      });
+    await touch('touchStart', 150);
+    for (let y = 150; y <= 400; y += 25) await touch('touchMove', y);
+    await expect(top(page).locator('[data-refresh-indicator]')).toBeVisible();
+    // The local catalogue answers at once: record the indicator's states as they pass.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { refreshStates: string[] }).refreshStates = seen;
+      new MutationObserver(() => {
+        const state = document.querySelector('[data-refresh-indicator]')?.getAttribute('data-refresh-indicator');
+        if (state && seen.at(-1) !== state) seen.push(state);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    await touch('touchEnd', 400);
+    await expect(top(page).locator('[data-refresh-indicator]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { refreshStates: string[] }).refreshStates)).toContain(
+      'refreshing',
+    );
+    expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(tile(page, 0)).toHaveAccessibleName(pictures[0].title);
+    await expect(tile(page, 1)).toHaveAccessibleName(pictures[1].title);
+    await context.close();
+  });
+});
+
+test.describe('picture viewer', () => {
+  test('opens on the tapped picture, swipes, toggles the controls and zooms', async ({ page }) => {
+    await openGallery(page);
+    await grid(page).evaluate((el) => el.scrollTo(0, 1000));
+    await tile(page, 12).click();
+    await expect(viewerTitle(page)).toHaveText(pictures[12].title);
+    await expect(viewer(page).locator('.pswp__item img.pswp__img').first()).toBeVisible();
+
+    // Swipe left to the next picture.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: TouchType, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+    await touch('touchStart', 350);
+    for (let x = 350; x >= 50; x -= 30) await touch('touchMove', x);
+    await touch('touchEnd', 50);
+    await expect(viewerTitle(page)).toHaveText(pictures[13].title);
+
+    // A tap hides the controls on black, a second brings them back.
+    await touch('touchStart', 200);
+    await touch('touchEnd', 200);
+    await expect(viewer(page)).toHaveAttribute('data-controls-visible', 'false');
+    await expect(viewer(page).getByRole('button', { name: 'Zoom' })).toHaveCount(0);
+    await expect(viewer(page)).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await page.waitForTimeout(400);
+    await touch('touchStart', 200);
+    await touch('touchEnd', 200);
+    await expect(viewer(page).getByRole('button', { name: 'Zoom' })).toBeVisible();
+
+    await viewer(page).getByRole('button', { name: 'Zoom' }).click();
+    await expect(viewer(page)).toHaveAttribute('data-controls-visible', 'false');
+    await expect
+      .poll(() =>
+        viewer(page)
+          .locator('.pswp__item[aria-hidden="false"] .pswp__img')
+          .evaluate((img) => {
+            const r = img.getBoundingClientRect();
+            return r.width >= 400 - 1 && r.height >= window.innerHeight - 60;
+          }),
+      )
+      .toBe(true);
+  });
+
+  test('moves with the arrow keys, closes with Escape and gives focus back to its tile', async ({ page }) => {
+    await openGallery(page);
+    await tile(page, 3).click();
+    await expect(viewerTitle(page)).toHaveText(pictures[3].title);
+    await page.keyboard.press('ArrowRight');
+    await expect(viewerTitle(page)).toHaveText(pictures[4].title);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(viewerTitle(page)).toHaveText(pictures[2].title);
+    await page.keyboard.press('Escape');
+    await expect(viewer(page)).toHaveCount(0);
+    await expect(tile(page, 3)).toBeFocused();
+    await tile(page, 5).click();
+    await expect(viewerTitle(page)).toHaveText(pictures[5].title);
+    await page.goBack();
+    await expect(viewer(page)).toHaveCount(0);
+    await expect(title(page, gallery.title)).toBeVisible();
+  });
+
+  test('shares the picture shown under its file name as image/*', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: { name: string; type: string; size: number }[] = [];
+      (window as unknown as { shared: typeof shared }).shared = shared;
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: ShareData) => {
+          for (const f of data.files ?? []) shared.push({ name: f.name, type: f.type, size: f.size });
+        },
+      });
+      Object.defineProperty(navigator, 'canShare', { value: (data: ShareData) => Boolean(data.files?.length) });
+    });
+    await openGallery(page);
+    await tile(page, 1).click();
+    await expect(viewerTitle(page)).toHaveText(pictures[1].title);
+    await viewer(page).getByRole('button', { name: 'Share' }).click();
+    await expect(page.getByRole('dialog').getByText('Sharing')).toHaveCount(0);
+    const shared = await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
+    const size = readFileSync(
+      `src/description/generated/${(pictures[1].image as { assetPath: string }).assetPath}`,
+    ).length;
+    expect(shared).toEqual([{ name: pictures[1].fileName, type: 'image/*', size }]);
+  });
+
+  test('offers no share button where the browser cannot share files', async ({ page }) => {
+    await openGallery(page);
+    await tile(page, 0).click();
+    await expect(viewer(page).getByRole('button', { name: 'Zoom' })).toBeVisible();
+    await expect(viewer(page).getByRole('button', { name: 'Share' })).toHaveCount(0);
+  });
+});

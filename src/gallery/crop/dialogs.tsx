@@ -1,0 +1,91 @@
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import { useSystemBackInterceptor } from '../../shell/navigator';
+import { argbToCss } from '../../theme';
+import { MaterialCodePoints, MaterialIcon } from '../../theme/icons';
+import type { WallpaperLocation } from './wallpaper-controller';
+
+const ROWS: readonly { text: string; codePoint: number; answer: WallpaperLocation }[] = [
+  { text: 'Home screen', codePoint: MaterialCodePoints.home, answer: 'homeScreen' },
+  { text: 'Lock screen', codePoint: MaterialCodePoints.lock, answer: 'lockScreen' },
+  { text: 'Both', codePoint: MaterialCodePoints.smartphone, answer: 'both' },
+];
+
+/** Where the wallpaper goes; tapping outside or going back answers nothing. */
+export function WallpaperLocationDialog({
+  open,
+  onAnswer,
+}: {
+  open: boolean;
+  onAnswer: (answer: WallpaperLocation | null) => void;
+}) {
+  useSystemBackInterceptor(open, () => onAnswer(null));
+  return (
+    <Dialog
+      open={open}
+      onClose={() => onAnswer(null)}
+      aria-labelledby="wallpaper-location-title"
+      slotProps={{ paper: { sx: { mx: '40px', my: '24px' } } }}
+    >
+      <DialogTitle id="wallpaper-location-title">Set wallpaper</DialogTitle>
+      <List sx={{ pt: 0 }}>
+        {ROWS.map((row) => (
+          <ListItemButton key={row.answer} onClick={() => onAnswer(row.answer)}>
+            <ListItemIcon sx={(theme) => ({ color: argbToCss(theme.app.scheme.primaryVariant) })}>
+              <MaterialIcon codePoint={row.codePoint} />
+            </ListItemIcon>
+            <ListItemText primary={row.text} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Dialog>
+  );
+}
+
+/** Previewer builds cannot set a wallpaper; this says so. */
+export function PreviewNoticeDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  useSystemBackInterceptor(open, onClose);
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby="preview-notice-title">
+      <DialogTitle id="preview-notice-title" sx={{ textAlign: 'center' }}>
+        Unavailable in preview
+      </DialogTitle>
+      <DialogContent>
+        <Typography>Unfortunately you cannot set a wallpaper in preview mode.</Typography>
+        <Typography>On a real device the wallpaper will be set at the chosen location.</Typography>
+        <Typography>Build your app and check it out!</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Got it!</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Modal and not dismissible: one share at a time. */
+export function ProgressDialog({ open, message, onShown }: { open: boolean; message: string; onShown: () => void }) {
+  // Back does nothing while it is up.
+  useSystemBackInterceptor(open, () => {});
+  return (
+    <Dialog open={open} aria-labelledby="progress-dialog-message" slotProps={{ transition: { onEntered: onShown } }}>
+      <DialogContent dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: '24px' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+        <Typography id="progress-dialog-message">{message}</Typography>
+      </DialogContent>
+    </Dialog>
+  );
+}

@@ -1,0 +1,148 @@
+// The zoomable pager: PhotoSwipe inside the viewer's body, with the viewer's own
+// controls in place of PhotoSwipe's.
+
+import 'photoswipe/style.css';
+import { Box } from '@mui/material';
+import PhotoSwipe, { type SlideData } from 'photoswipe';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import type { Picture } from '../../description/model';
+import type { PictureSize } from '../picture-manifest';
+import { type ScaleState, scaleStateOf, ZOOM_OPTIONS } from './zoom-levels';
+
+export interface ZoomPagerHandle {
+  /** Zooms the picture shown to cover the viewport. */
+  zoomToCovering(): void;
+  readonly currentIndex: number;
+}
+
+export interface ZoomPagerProps {
+  readonly pictures: readonly Picture[];
+  readonly initialIndex: number;
+  readonly background: string;
+  readonly urlOf: (picture: Picture) => string;
+  readonly placeholderOf: (picture: Picture) => string | undefined;
+  readonly sizeOf: (picture: Picture) => PictureSize | null;
+  readonly onIndexChange: (index: number) => void;
+  readonly onTap: () => void;
+  readonly onScaleState: (state: ScaleState) => void;
+  /** False in the busy layout: taps do nothing, and neither do keys. */
+  readonly interactive: boolean;
+  /** The previous / next arrows for mouse users follow the viewer's controls. */
+  readonly arrows: boolean;
+}
+
+// Pictures the build did not measure get their natural size once loaded.
+const measured = new Map<string, PictureSize>();
+
+export const ZoomPager = forwardRef<ZoomPagerHandle, ZoomPagerProps>(function ZoomPager(props, ref) {
+  const container = useRef<HTMLDivElement | null>(null);
+  const pswpRef = useRef<PhotoSwipe | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  useImperativeHandle(ref, () => ({
+    zoomToCovering() {
+      const slide = pswpRef.current?.currSlide;
+      if (slide) slide.zoomTo(slide.zoomLevels.secondary, undefined, 333);
+    },
+    get currentIndex() {
+      return pswpRef.current?.currIndex ?? latest.current.initialIndex;
+    },
+  }));
+
+  useEffect(() => {
+    const el = container.current;
+    if (!el) return;
+    const { pictures, initialIndex } = latest.current;
+    const dataSource: SlideData[] = pictures.map((picture) => {
+      const url = latest.current.urlOf(picture);
+      const size = latest.current.sizeOf(picture) ?? measured.get(url);
+      return {
+        src: url,
+        msrc: latest.current.placeholderOf(picture),
+        width: size?.width ?? el.clientWidth,
+        height: size?.height ?? el.clientHeight,
+        alt: picture.title,
+      };
+    });
+    const tap = () => {
+      if (latest.current.interactive) latest.current.onTap();
+    };
+    const pswp = new PhotoSwipe({
+      dataSource,
+      index: initialIndex,
+      appendToEl: el,
+      getViewportSizeFn: () => ({ x: el.clientWidth, y: el.clientHeight }),
+      spacing: 0.1,
+      ...ZOOM_OPTIONS,
+      bgOpacity: 1,
+      // A pinch below the initial scale must spring back, not close the viewer.
+      pinchToClose: false,
+      closeOnVerticalDrag: false,
+      clickToCloseNonZoomable: false,
+      escKey: false,
+      arrowKeys: true,
+      trapFocus: false,
+      returnFocus: false,
+      tapAction: tap,
+      imageClickAction: tap,
+      bgClickAction: tap,
+      doubleTapAction: 'zoom',
+      showHideAnimationType: 'none',
+      zoom: false,
+      close: false,
+      counter: false,
+      arrowPrev: true,
+      arrowNext: true,
+      arrowPrevTitle: 'Previous picture',
+      arrowNextTitle: 'Next picture',
+      errorMsg: 'The picture cannot be loaded.',
+      preload: [1, 1],
+    });
+    pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
+      zoomLevels.min = zoomLevels.initial;
+    });
+    pswp.on('change', () => latest.current.onIndexChange(pswp.currIndex));
+    pswp.on('zoomPanUpdate', ({ slide }) => {
+      if (slide === pswp.currSlide) latest.current.onScaleState(scaleStateOf(slide.currZoomLevel, slide.zoomLevels));
+    });
+    pswp.on('keydown', (event) => {
+      if (!latest.current.interactive) event.preventDefault();
+    });
+    pswp.on('loadComplete', ({ content, slide }) => {
+      const img = content.element as HTMLImageElement | undefined;
+      const data = slide.data;
+      if (!img?.naturalWidth || !data.src || latest.current.sizeOf(pictures[slide.index])) return;
+      if (data.width === img.naturalWidth && data.height === img.naturalHeight) return;
+      measured.set(data.src, { width: img.naturalWidth, height: img.naturalHeight });
+      dataSource[slide.index] = { ...data, width: img.naturalWidth, height: img.naturalHeight };
+      pswp.refreshSlideContent(slide.index);
+    });
+    pswp.init();
+    pswpRef.current = pswp;
+    return () => {
+      pswpRef.current = null;
+      pswp.destroy();
+    };
+  }, []);
+
+  return (
+    <Box
+      ref={container}
+      data-zoom-pager=""
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        '--pswp-bg': props.background,
+        '& .pswp': { position: 'absolute', zIndex: 0 },
+        '& .pswp__bg': { transition: 'background-color 150ms linear' },
+        // The picture shown is the viewer's side of the hero flight from and to its tile.
+        '& .pswp__item[aria-hidden="false"] .pswp__zoom-wrap': { viewTransitionName: 'gallery-hero' },
+        // The viewer draws its own controls; PhotoSwipe's arrows stay for mouse users.
+        '& .pswp__top-bar': { pointerEvents: 'none' },
+        '& .pswp__button--arrow': { pointerEvents: 'auto', display: props.arrows ? undefined : 'none' },
+      }}
+    />
+  );
+});

@@ -1,0 +1,3 @@
+export type { DownloadCache } from './definitions';
+export { HttpError, SocketError } from './definitions';
+export { createDownloadCache } from './web';

@@ -1,0 +1,26 @@
+import { type ShareService, ShareUnavailableError } from './definitions';
+
+type ShareNavigator = Pick<Navigator, 'share'> & { canShare?: Navigator['canShare'] };
+
+/** Web Share with a file. The chooser has no title on the web: only the file is handed over. */
+export function createWebShare(nav: Partial<ShareNavigator> = navigator): ShareService {
+  const files = (name: string, type: string, bytes: Uint8Array) => [
+    new File([bytes as Uint8Array<ArrayBuffer>], name, { type }),
+  ];
+  return {
+    canShareFiles() {
+      if (typeof nav.share !== 'function') return false;
+      return nav.canShare ? nav.canShare({ files: files('probe.jpg', 'image/jpeg', new Uint8Array(1)) }) : true;
+    },
+    async shareFile({ mimeType, fileName, bytes }) {
+      if (typeof nav.share !== 'function') throw new ShareUnavailableError('This browser cannot share files');
+      try {
+        await nav.share({ files: files(fileName, mimeType, bytes) });
+      } catch (error) {
+        // Closing the sheet without choosing a target is no failure.
+        if (error instanceof DOMException && error.name === 'AbortError') return;
+        throw error;
+      }
+    },
+  };
+}

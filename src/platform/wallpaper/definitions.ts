@@ -1,0 +1,36 @@
+/** 1: home screen, 2: lock screen. */
+export type WallpaperLocationCode = 1 | 2;
+
+export const WALLPAPER_SET = 'Wallpaper set';
+export const WALLPAPER_ERROR = 'There was an error.';
+
+/** The device's wallpaper, set from an image file. */
+export interface WallpaperService {
+  /** False where nothing can set a wallpaper (a browser on its own): the UI offers no action. */
+  readonly available: boolean;
+  /**
+   * "Wallpaper set" when the platform reports success (a positive result code),
+   * "There was an error." otherwise; rejects when the platform cannot be reached.
+   */
+  setWallpaperFromFile(path: string, location: WallpaperLocationCode): Promise<string>;
+}
+
+/**
+ * What the native host implements (plugin "Wallpaper") and what a host page answers on the
+ * channel "wallpaper": `setWallpaper` with the file and the location code, answering a result
+ * code. A host page also gets the file's bytes, since it cannot read the app's files.
+ */
+export interface WallpaperPlugin {
+  setWallpaper(options: { path: string; location: WallpaperLocationCode }): Promise<{ result: number }>;
+}
+
+export const WALLPAPER_CHANNEL = 'wallpaper';
+
+export class WallpaperUnavailableError extends Error {
+  override readonly name = 'WallpaperUnavailableError';
+  readonly code = 'unavailable';
+}
+
+export function statusText(resultCode: unknown): string {
+  return typeof resultCode === 'number' && resultCode > 0 ? WALLPAPER_SET : WALLPAPER_ERROR;
+}

@@ -1,0 +1,39 @@
+import type { MethodChannels } from '../channels/definitions';
+import type { TempFiles } from '../temp-files/definitions';
+import {
+  statusText,
+  WALLPAPER_CHANNEL,
+  type WallpaperPlugin,
+  type WallpaperService,
+  WallpaperUnavailableError,
+} from './definitions';
+
+export function createNativeWallpaper(plugin: WallpaperPlugin, available: boolean): WallpaperService {
+  return {
+    available,
+    async setWallpaperFromFile(path, location) {
+      if (!available) throw new WallpaperUnavailableError('The native host has no wallpaper service');
+      const { result } = await plugin.setWallpaper({ path, location });
+      return statusText(result);
+    },
+  };
+}
+
+/** The page that embeds the app sets the wallpaper (the previewer, the test host). */
+export function createHostWallpaper(host: Pick<MethodChannels, 'invokeMethod'>, files: TempFiles): WallpaperService {
+  return {
+    available: true,
+    async setWallpaperFromFile(path, location) {
+      const bytes = await files.read(path);
+      if (!bytes) throw new Error(`No such file: ${path}`);
+      return statusText(await host.invokeMethod(WALLPAPER_CHANNEL, 'setWallpaper', { path, location, bytes }));
+    },
+  };
+}
+
+export const unavailableWallpaper: WallpaperService = {
+  available: false,
+  async setWallpaperFromFile() {
+    throw new WallpaperUnavailableError('A browser cannot set the device wallpaper');
+  },
+};

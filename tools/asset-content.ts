@@ -1,0 +1,136 @@
+// What a packaged file holds, judged by its header: the app only packages pictures that
+// browsers decode and MP3 tracks. Anything else (HTML, script, SVG, an empty file) would be
+// served from the app's own origin or fail on the phone, so the check refuses it.
+
+export type AssetUse = 'picture' | 'track';
+
+/** Random access to a file's bytes; reads past the end return fewer bytes. */
+export interface ByteSource {
+  readonly size: number;
+  read(offset: number, length: number): Uint8Array;
+}
+
+export function bytesSource(bytes: Uint8Array): ByteSource {
+  return { size: bytes.length, read: (offset, length) => bytes.subarray(offset, offset + length) };
+}
+
+const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0) =>
+  prefix.every((b, i) => bytes[at + i] === b);
+const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
+const u16be = (b: Uint8Array, at: number) => (b[at] << 8) | b[at + 1];
+const u16le = (b: Uint8Array, at: number) => b[at] | (b[at + 1] << 8);
+const u32be = (b: Uint8Array, at: number) => ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
+
+function looksLikeMarkup(head: Uint8Array): boolean {
+  let i = startsWith(head, [0xef, 0xbb, 0xbf]) ? 3 : 0;
+  while (i < head.length && (head[i] === 0x20 || (head[i] >= 0x09 && head[i] <= 0x0d))) i++;
+  return head[i] === 0x3c; // '<'
+}
+
+// JPEG start-of-frame markers: C0–CF except DHT (C4), JPG (C8) and DAC (CC).
+const isStartOfFrame = (marker: number) =>
+  marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+
+function jpegSize(file: ByteSource): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 4 <= file.size) {
+    const head = file.read(at, 9);
+    if (head[0] !== 0xff) return null;
+    const marker = head[1];
+    if (marker === 0xff) {
+      at++; // fill byte
+      continue;
+    }
+    if (marker === 0xd8 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
+      at += 2;
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return null; // image data before any frame header
+    if (isStartOfFrame(marker)) return head.length < 9 ? null : { height: u16be(head, 5), width: u16be(head, 7) };
+    at += 2 + u16be(head, 2);
+  }
+  return null;
+}
+
+/** The picture format, or why the file is no picture. */
+export function pictureProblem(file: ByteSource): string | null {
+  if (file.size === 0) return 'an empty file, not a picture';
+  const head = file.read(0, 32);
+  if (startsWith(head, [0x89, ...ascii('PNG\r\n\x1a\n')])) {
+    if (!startsWith(head, ascii('IHDR'), 12)) return 'a broken PNG file (no image header)';
+    return u32be(head, 16) > 0 && u32be(head, 20) > 0 ? null : 'a PNG picture of no pixels';
+  }
+  if (startsWith(head, [0xff, 0xd8, 0xff])) {
+    const size = jpegSize(file);
+    if (!size) return 'a broken JPEG file (no frame header)';
+    return size.width > 0 && size.height > 0 ? null : 'a JPEG picture of no pixels';
+  }
+  if (startsWith(head, ascii('GIF87a')) || startsWith(head, ascii('GIF89a'))) {
+    if (head.length < 10) return 'a broken GIF file';
+    return u16le(head, 6) > 0 && u16le(head, 8) > 0 ? null : 'a GIF picture of no pixels';
+  }
+  if (startsWith(head, ascii('RIFF')) && startsWith(head, ascii('WEBP'), 8)) {
+    return ['VP8 ', 'VP8L', 'VP8X'].some((c) => startsWith(head, ascii(c), 12)) ? null : 'a broken WebP file';
+  }
+  if (looksLikeMarkup(head)) return 'HTML, XML or SVG text, not a picture';
+  return 'not a picture format browsers decode (PNG, JPEG, GIF or WebP)';
+}
+
+// MPEG audio layer III: bit rates in kbit/s by header index, sample rates in Hz.
+const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+const SAMPLE_RATES: Record<number, readonly number[]> = {
+  3: [44100, 48000, 32000], // MPEG 1
+  2: [22050, 24000, 16000], // MPEG 2
+  0: [11025, 12000, 8000], // MPEG 2.5
+};
+
+/** Byte length of the layer III frame whose header starts `h`, or 0 when `h` is no such header. */
+function mp3FrameLength(h: Uint8Array): number {
+  if (h.length < 4 || h[0] !== 0xff || (h[1] & 0xe0) !== 0xe0) return 0;
+  const version = (h[1] >> 3) & 3;
+  const layer = (h[1] >> 1) & 3;
+  const bitrateIndex = h[2] >> 4;
+  const rateIndex = (h[2] >> 2) & 3;
+  if (version === 1 || layer !== 1 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) return 0;
+  const bitrate = (version === 3 ? BITRATES_V1 : BITRATES_V2)[bitrateIndex] * 1000;
+  const sampleRate = SAMPLE_RATES[version][rateIndex];
+  const padding = (h[2] >> 1) & 1;
+  return Math.floor(((version === 3 ? 144 : 72) * bitrate) / sampleRate) + padding;
+}
+
+// Encoders pad after the tag; more zeros than this is no MP3 the app was given.
+const MAX_PADDING = 64 * 1024;
+
+/** Why the file is no MP3 track the player can play, or null. */
+export function trackProblem(file: ByteSource): string | null {
+  if (file.size === 0) return 'an empty file, not an MP3 track';
+  let at = 0;
+  // ID3v2 tags (there may be more than one) come before the audio.
+  for (;;) {
+    const tag = file.read(at, 10);
+    if (!startsWith(tag, ascii('ID3')) || tag.length < 10) break;
+    const size = ((tag[6] & 0x7f) << 21) | ((tag[7] & 0x7f) << 14) | ((tag[8] & 0x7f) << 7) | (tag[9] & 0x7f);
+    at += 10 + size + (tag[5] & 0x10 ? 10 : 0);
+  }
+  const limit = Math.min(file.size, at + MAX_PADDING);
+  while (at < limit && file.read(at, 1)[0] === 0) at++;
+  if (at >= file.size) return 'an MP3 tag without any audio';
+  const first = file.read(at, 4);
+  const length = mp3FrameLength(first);
+  if (length === 0) {
+    if (looksLikeMarkup(file.read(at, 64))) return 'HTML or XML text, not an MP3 track';
+    return 'not an MP3 track (no MPEG audio layer III frame)';
+  }
+  // A second frame where the first one ends tells audio from bytes that happen to look like a header.
+  const next = at + length;
+  const after = file.read(next, 4);
+  if (next < file.size && mp3FrameLength(after) === 0 && !startsWith(after, ascii('TAG'))) {
+    return 'not an MP3 track (its first audio frame is not followed by another)';
+  }
+  return null;
+}
+
+export function contentProblem(file: ByteSource, use: AssetUse): string | null {
+  return use === 'picture' ? pictureProblem(file) : trackProblem(file);
+}
