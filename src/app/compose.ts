@@ -6,6 +6,7 @@ import type { AppConfig } from '../description/model';
 import { debugPrint } from '../lib/debug-print';
 import { lazy } from '../lib/lazy';
 import type { PlatformServices } from '../platform';
+import { LazyRatePrompt } from '../rating';
 import { type AppBarActionRegistry, createAppBarActionRegistry, registerShellActions } from '../shell/app-bar-actions';
 import { AppServices, type EarlyServices } from '../shell/app-services';
 import { NavigationGate } from '../shell/navigation-gate';
@@ -18,6 +19,29 @@ export function appBarActions(): AppBarActionRegistry {
   const registry = registerShellActions(createAppBarActionRegistry());
   registry.register(SET_AS_ACTION, setAsBarActionView);
   return registry;
+}
+
+/** Surfaces as an uncaught error, which the error zone sends to crash reporting. */
+function toErrorZone(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+/** The rate prompt: its controller and dialog load once the app root sets it up. */
+export function createRatePrompt(platform: PlatformServices): LazyRatePrompt {
+  return new LazyRatePrompt(async () => {
+    const { createRatePromptController, RatePromptHost } = await import('../rating/loaded');
+    return {
+      controller: createRatePromptController(
+        platform.preferences,
+        platform.storeReview,
+        () => platform.clock.now(),
+        toErrorZone,
+      ),
+      Host: RatePromptHost,
+    };
+  }, toErrorZone);
 }
 
 /** The services made before the root view; tests may replace some of them. */
@@ -52,6 +76,7 @@ export function createAppServices(
       adsEnabled: () => services.interstitialHooks().adsEnabled?.() ?? true,
       reportAdEvent: (slot, ad) => services.interstitialHooks().reportAdEvent?.(slot, ad),
     }),
+    ratePrompt: createRatePrompt(platform),
     ...replaced,
   });
   return services;

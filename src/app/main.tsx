@@ -9,11 +9,13 @@ import { createAppConfig, findPage, type ImageRef, pagesOneTapAway, picturesOf }
 import { hostOrigins, previewMode } from '../description/build';
 import { prefetchScreens } from '../description/registry';
 import { debugPrint, discardDebugPrint, setDebugPrintHook } from '../lib/debug-print';
+import { lazy } from '../lib/lazy';
 import { pageLoaded } from '../lib/page-loaded';
 import { NativeAdCardViewContext } from '../pages/dashboard/card-view';
 import { pageScreens } from '../pages/screens';
 import { createPlatform } from '../platform';
 import type { AssetResolver } from '../platform/assets';
+import { RatePromptOverlay } from '../rating';
 import { AppRoot } from '../shell/app-root';
 import { BannerAreaContext } from '../shell/banner-slot';
 import { lazyComponent } from '../shell/lazy-component';
@@ -66,6 +68,13 @@ async function main(): Promise<void> {
   const services = createAppServices(platform, config);
   for (const view of [BannerArea, NativeAdCard, AdOverlay]) view.code.load().catch(() => {});
 
+  // Fetched at once, beside crash reporting: the first ping goes out as soon as services start.
+  const telemetry = lazy(async () => {
+    const [{ UsageReporter }, http] = await Promise.all([import('../telemetry/usage-reporter'), platform.http.load()]);
+    return { UsageReporter, http };
+  });
+  void telemetry.load().catch(() => {});
+
   // What the first page and the first taps need, fetched once the page has loaded.
   const prefetch = () => {
     void pageLoaded().then(() => {
@@ -91,7 +100,17 @@ async function main(): Promise<void> {
     crash: platform.crashReporting,
     zone: firstErrorZone,
     channels: platform.channels,
-    initServices: () => initServices(config, services, { device: platform.device, ads: services.ads }),
+    initServices: () =>
+      initServices(config, services, {
+        device: platform.device,
+        ads: services.ads,
+        loadTelemetry: () => telemetry.load(),
+        lifecycle: platform.lifecycle,
+        clock: platform.clock,
+        random: platform.random,
+        // The telemetry traces go to the plain console, one line each.
+        print: (line) => console.log(line),
+      }),
     registerAnalyticsListener: () => services.gate.addListener(new AnalyticsListener(platform.preferences)),
     attachRoot: () => {
       const container = document.getElementById('root');
@@ -114,6 +133,7 @@ async function main(): Promise<void> {
                   screens={pageScreens}
                 >
                   <AdOverlay />
+                  <RatePromptOverlay prompt={services.ratePrompt} />
                 </AppRoot>
               </NativeAdCardViewContext.Provider>
             </BannerAreaContext.Provider>

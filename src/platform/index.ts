@@ -11,9 +11,11 @@ import type { Capabilities } from './capabilities';
 import type { MethodChannels } from './channels/definitions';
 import type { CrashReportingSdk } from './crash-reporting/definitions';
 import type { DeviceInfoService } from './device/definitions';
+import type { HttpClient } from './http/definitions';
 import type { LifecycleService } from './lifecycle/definitions';
 import type { PermissionService } from './permissions/definitions';
 import type { PreferencesStore } from './preferences/definitions';
+import type { StoreReview } from './store-review/definitions';
 import type { TempFiles } from './temp-files/definitions';
 import type { UrlLauncher } from './url-launcher/definitions';
 import { createWebPlatform } from './web-platform';
@@ -34,10 +36,14 @@ export interface PlatformServices {
   readonly channels: MethodChannels;
   readonly crashReporting: CrashReportingSdk;
   readonly device: DeviceInfoService;
+  /** Plain GET requests (the usage reporter); its code loads after the start-up script. */
+  readonly http: Lazy<HttpClient>;
   /** The device's back button (native shells); in a browser only the browser's back acts. */
   readonly lifecycle: LifecycleService;
   readonly permissions: PermissionService;
   readonly preferences: PreferencesStore;
+  /** The store's review dialog and listing; its code loads when first used. */
+  readonly storeReview: StoreReview;
   readonly tempFiles: TempFiles;
   readonly urlLauncher: UrlLauncher;
 }

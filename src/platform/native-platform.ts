@@ -14,6 +14,7 @@ import type { PlatformOptions, PlatformServices } from './index';
 import { createNativeLifecycle } from './lifecycle/native';
 import { createNativePermissions } from './permissions/native';
 import { createPreferencesStore } from './preferences/store';
+import { createStoreReview } from './store-review';
 import { createNativeTempFiles } from './temp-files/native';
 import { createNativeUrlLauncher } from './url-launcher/native';
 
@@ -33,15 +34,17 @@ export function createNativePlatform(kind: 'android' | 'ios', options: PlatformO
       // iOS lets no app set the wallpaper.
       setWallpaper: kind === 'android',
       setRingtone: true,
-      // No store-review service is part of the shells yet.
-      inAppReview: false,
+      // Only iOS has a review dialog of its own; Android opens the store listing.
+      inAppReview: kind === 'ios',
     }),
     channels: createNativeChannels(),
     crashReporting: createNativeCrashReporting(),
     device: createNativeDeviceInfo(Device, () => kind),
+    http: lazy(async () => (await import('./http/native')).createNativeHttpClient(undefined, clock)),
     lifecycle: createNativeLifecycle(App),
     permissions: createNativePermissions(),
     preferences: createPreferencesStore(Preferences),
+    storeReview: createStoreReview(kind),
     tempFiles: createNativeTempFiles(Filesystem),
     urlLauncher: createNativeUrlLauncher(),
   };

@@ -8,9 +8,10 @@ import { createBrowserChannels, hostAnswers } from './channels';
 import { createWebCrashReporting } from './crash-reporting/web';
 import { webDeviceInfo } from './device/web';
 import type { PlatformOptions, PlatformServices } from './index';
-import { webLifecycle } from './lifecycle/web';
+import { createWebLifecycle } from './lifecycle/web';
 import { createWebPermissions } from './permissions/web';
 import { createPreferencesStore } from './preferences/store';
+import { createStoreReview } from './store-review';
 import { deferredTempFiles } from './temp-files/deferred';
 import { createWebUrlLauncher } from './url-launcher/web';
 
@@ -38,10 +39,12 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
     channels: createBrowserChannels(win, hostOrigins),
     crashReporting: createWebCrashReporting(),
     device: webDeviceInfo,
-    lifecycle: webLifecycle,
+    http: lazy(async () => (await import('./http/web')).createWebHttpClient(undefined, clock)),
+    lifecycle: createWebLifecycle(win.document),
     permissions: createWebPermissions(win.navigator.permissions),
     // Capacitor's web half keeps them in localStorage.
     preferences: createPreferencesStore(Preferences),
+    storeReview: createStoreReview('web'),
     tempFiles: deferredTempFiles(async () =>
       (await import('./temp-files/web')).createWebTempFiles({ caches: win.caches, origin: win.location.origin }),
     ),

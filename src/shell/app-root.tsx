@@ -38,7 +38,7 @@ export interface AppRootProps {
   readonly screens: PageScreens;
   /** The session history the route stack follows; the browser's by default. */
   readonly history?: HistoryPort;
-  /** Drawn over the route stack, inside the navigator (full-screen ads). */
+  /** Drawn over the route stack, inside the navigator (full-screen ads, the rate dialog). */
   readonly children?: ReactNode;
 }
 
@@ -54,6 +54,8 @@ export function AppRoot({
   children,
 }: AppRootProps) {
   const [shell] = useState(() => {
+    // Before the first frame, so that frame can already ask.
+    services.ratePrompt.init(config.ratePrompt);
     const routeObserver = new RouteObserver();
     const registry = createPageKindRegistry(screens, {
       pending: ScreenLoading,
@@ -112,5 +114,5 @@ export function AppRoot({
   );
 }
 
-export { useAppConfig, useAppServices, useGate, usePlatform } from './context';
+export { type RatePromptHook, useAppConfig, useAppServices, useGate, usePlatform } from './context';
 export { useNavigator, useRoute, useRouteAware, useRouteObserver, useSystemBackInterceptor } from './navigator';

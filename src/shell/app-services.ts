@@ -7,6 +7,7 @@ import type { InterstitialHooks } from '../ads/interstitial-manager';
 import type { AdServices } from '../ads/services';
 import type { AudioPageServices } from '../audio/services';
 import type { Lazy } from '../lib/lazy';
+import type { LazyRatePrompt } from '../rating';
 import type { UsageReporterHandle } from '../telemetry/usage-reporter';
 import type { ThemeSet } from '../theme';
 import type { MissingIconReporter } from '../theme/icons';
@@ -25,9 +26,11 @@ export interface EarlyServices {
   readonly audio: Lazy<AudioPageServices>;
   /** The banner and native-ad managers, consent, and the interstitial manager once `initServices` made it. */
   readonly ads: AdServices;
+  /** Set up by the app root, asked after each drawn page frame; its code loads after the start-up script. */
+  readonly ratePrompt: LazyRatePrompt;
 }
 
-/** The services `initServices` creates, in its order; the rate prompt joins here as it is built. */
+/** The services `initServices` creates, in its order. */
 export interface LateServices {
   readonly usageReporter: UsageReporterHandle;
 }
@@ -40,6 +43,7 @@ export class AppServices implements EarlyServices {
   readonly reportMissingIcon: MissingIconReporter;
   readonly audio: Lazy<AudioPageServices>;
   readonly ads: AdServices;
+  readonly ratePrompt: LazyRatePrompt;
   readonly #late: { -readonly [K in keyof LateServices]?: LateServices[K] } = {};
 
   constructor(early: EarlyServices) {
@@ -50,6 +54,7 @@ export class AppServices implements EarlyServices {
     this.reportMissingIcon = early.reportMissingIcon;
     this.audio = early.audio;
     this.ads = early.ads;
+    this.ratePrompt = early.ratePrompt;
   }
 
   /** Fails with "No initialized" until `initServices` has created the reporter. */
@@ -64,7 +69,7 @@ export class AppServices implements EarlyServices {
   interstitialHooks(): InterstitialHooks {
     return {
       adsEnabled: () => this.#late.usageReporter?.adsEnabled ?? true,
-      reportAdEvent: (slot, ad) => this.#late.usageReporter?.reportAdEvent?.(slot, ad),
+      reportAdEvent: () => void this.#late.usageReporter?.reportAdEvent(),
     };
   }
 

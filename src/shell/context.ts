@@ -1,7 +1,7 @@
 // The one context through which views reach the description and the services.
 
 import { createContext, useContext } from 'react';
-import type { AppConfig } from '../description/model';
+import type { AppConfig, RatePromptConfig } from '../description/model';
 import type { Clock } from '../lib/clock';
 import type { PlatformServices } from '../platform';
 import type { AssetResolver } from '../platform/assets';
@@ -12,6 +12,12 @@ export interface ServicesValue {
   readonly config: AppConfig;
   readonly platform: PlatformServices;
   readonly app: AppServices;
+}
+
+/** The rate prompt as the shell sees it: set up by the app root, asked by every page frame. */
+export interface RatePromptHook {
+  init(config: RatePromptConfig): void;
+  maybeShowRatePrompt(): void;
 }
 
 export const ServicesContext = createContext<ServicesValue | null>(null);

@@ -19,6 +19,7 @@ export { AppServices, type EarlyServices, type LateServices } from './app-servic
 // The app root lives in './app-root' (it draws the page screens, which use this module).
 export { BannerAreaContext, BannerSlot } from './banner-slot';
 export {
+  type RatePromptHook,
   ServicesContext,
   type ServicesValue,
   useAppConfig,

@@ -9,8 +9,10 @@ import { createAudioPlatform } from '../platform/audio/platform';
 import { type CapabilityTable, capabilities } from '../platform/capabilities';
 import type { MethodChannels } from '../platform/channels';
 import type { CrashReportingSdk } from '../platform/crash-reporting';
-import type { LifecycleService } from '../platform/lifecycle';
+import type { HttpClient } from '../platform/http';
+import type { AppLifecycleState, LifecycleService } from '../platform/lifecycle';
 import { createPreferencesStore, type TextPreferences } from '../platform/preferences';
+import type { StoreReview } from '../platform/store-review';
 import type { TempFiles } from '../platform/temp-files';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { FakeAdsSdk, fakeAdsPlatform } from './fake-ads';
@@ -46,17 +48,57 @@ export function memoryTempFiles(): TempFiles & { readonly files: Map<string, Uin
   };
 }
 
-/** A device back button that the test presses. */
-export function fakeLifecycle(): LifecycleService & { pressBack(): void; exitApp: ReturnType<typeof vi.fn> } {
+/** A device back button that the test presses, and lifecycle changes the test sends. */
+export function fakeLifecycle(): LifecycleService & {
+  pressBack(): void;
+  changeState(state: AppLifecycleState): void;
+  exitApp: ReturnType<typeof vi.fn>;
+} {
   const handlers = new Set<() => void>();
+  const stateHandlers = new Set<(state: AppLifecycleState) => void>();
   return {
     onBackButton(handler) {
       handlers.add(handler);
       return () => handlers.delete(handler);
     },
+    onAppStateChange(handler) {
+      stateHandlers.add(handler);
+      return () => stateHandlers.delete(handler);
+    },
     exitApp: vi.fn(async () => {}),
     pressBack() {
       for (const handler of [...handlers]) handler();
+    },
+    changeState(state) {
+      for (const handler of [...stateHandlers]) handler(state);
+    },
+  };
+}
+
+/** A server that answers every GET with `body` and keeps the URLs asked for. */
+export function fakeHttp(body = '{}'): HttpClient & { readonly urls: string[] } {
+  const urls: string[] = [];
+  return {
+    urls,
+    get: async (url) => {
+      urls.push(url);
+      return { status: 200, body };
+    },
+  };
+}
+
+/** A store that can show its own review dialog and records the listings opened. */
+export function fakeStoreReview(canRequestReview = true): StoreReview & {
+  readonly listings: string[];
+  requestReview: ReturnType<typeof vi.fn>;
+} {
+  const listings: string[] = [];
+  return {
+    listings,
+    canRequestReview: () => canRequestReview,
+    requestReview: vi.fn(async () => {}),
+    openStoreListing: async (id) => {
+      listings.push(id);
     },
   };
 }
@@ -122,9 +164,11 @@ export function fakePlatform(
     channels: fakeChannels(),
     crashReporting: fakeCrashReporting(),
     device: { getInfo: async () => ({ platform: 'web', androidSdkVersion: null }) },
+    http: ready(fakeHttp()),
     lifecycle: fakeLifecycle(),
     permissions: { status: async () => 'granted', request: async () => {} },
     preferences: createPreferencesStore(memoryPreferences()),
+    storeReview: fakeStoreReview(),
     tempFiles: memoryTempFiles(),
     urlLauncher: fakeUrlLauncher(),
     ...members,

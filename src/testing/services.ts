@@ -4,6 +4,7 @@ import type { AppConfig } from '../description/model';
 import type { Random } from '../lib/clock';
 import { ready } from '../lib/lazy';
 import type { PlatformServices } from '../platform';
+import { LazyRatePrompt } from '../rating';
 import type { AppServices } from '../shell/app-services';
 import { SplashDelays } from '../telemetry/splash-delays';
 import { FakeClock } from './fake-clock';
@@ -45,9 +46,17 @@ export function testServices(
   });
   const reportError = options.reportError;
   const services = createAppServices(platform, config, {
+    // The dialog's code never loads: tests of the rate prompt drive its controller themselves.
+    ratePrompt: new LazyRatePrompt(() => new Promise(() => {}), reportError ?? (() => {})),
     ...(options.audio ? { audio: ready(options.audio) } : {}),
     ...(reportError ? { reportError } : {}),
   });
-  services.provide('usageReporter', { splashDelays: options.splashDelays ?? new SplashDelays() });
+  const splashDelays = options.splashDelays ?? new SplashDelays();
+  services.provide('usageReporter', {
+    splashDelays,
+    closeSplashDelays: () => splashDelays.close(),
+    adsEnabled: true,
+    reportAdEvent: async () => {},
+  });
   return { platform, services, clock, crash };
 }

@@ -64,7 +64,7 @@ describe('SplashScreen', () => {
   it('hands over through the gate and leaves only the initial page on the stack', async () => {
     let finish: (() => void) | null = null;
     const told: string[] = [];
-    const { advance, history } = renderSplash({
+    const { advance, history, delays } = renderSplash({
       interceptNavigation: (_page, f) => {
         finish = f;
         return true;
@@ -76,7 +76,10 @@ describe('SplashScreen', () => {
     // A listener that took the navigation over holds the splash until it finishes.
     expect(finish).not.toBeNull();
     expect(splashShown()).toBe(true);
+    expect(() => delays.add(100)).not.toThrow();
     await act(async () => finish?.());
+    // Gone for good: remote delays after this have nowhere to go.
+    expect(() => delays.add(100)).toThrow();
     expect(told).toEqual([HOME]);
     expect(splashShown()).toBe(false);
     expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();

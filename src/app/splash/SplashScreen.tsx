@@ -46,7 +46,15 @@ export function SplashScreen({ initialPage, splash, prefetch, startedAtMs }: Spl
   const handOver = useEffectEvent(() => {
     // The start-up benchmark times the first page from here.
     performance.mark?.('splash:hand-over');
-    void services.gate.navigate(initialPage, () => navigator.pushAndRemoveAll(initialPage.route));
+    void services.gate.navigate(initialPage, () => {
+      navigator.pushAndRemoveAll(initialPage.route);
+      // Gone for good: remote delays after this have nowhere to go.
+      try {
+        services.usageReporter.closeSplashDelays();
+      } catch (error) {
+        services.reportError(error);
+      }
+    });
   });
   const [controller] = useState(
     () =>

@@ -1,3 +1,3 @@
-export type { LifecycleService } from './definitions';
+export type { AppLifecycleState, LifecycleService } from './definitions';
 export { createNativeLifecycle } from './native';
-export { webLifecycle } from './web';
+export { createWebLifecycle } from './web';

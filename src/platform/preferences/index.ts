@@ -1,2 +1,2 @@
 export type { PreferencesStore, TextPreferences } from './definitions';
-export { createPreferencesStore } from './store';
+export { createPreferencesStore, isStorageRefused } from './store';

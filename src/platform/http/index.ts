@@ -1,0 +1,4 @@
+export type { HttpClient, HttpGetOptions, HttpResponse, HttpTimers } from './definitions';
+export { HttpTimeoutError } from './definitions';
+export { createNativeHttpClient } from './native';
+export { createWebHttpClient } from './web';
