@@ -316,3 +316,31 @@ test.describe('a description without splash', () => {
     for (const entry of await entries.all()) await expect(entry).toHaveCSS('min-height', '48px');
   });
 });
+
+// A previewer build shows its notices in place of leaving the app; back closes them first.
+const previewTest = testWithFixtureApp(
+  () =>
+    fixtureDescription({
+      pages: [galleryEntry(fixtureRoute('photogallery', 1), { title: 'Preview home' }), aboutEntry()],
+    }),
+  // A previewer build names its builder's origin; none frames it here.
+  { previewMode: true, hostOrigins: ['http://127.0.0.1:9'] },
+);
+
+previewTest(
+  'in a previewer build, back with a preview notice open closes it and stays on the page',
+  async ({ page, fixtureApp }) => {
+    await page.goto(fixtureApp.url);
+    await appBar(page).getByRole('button', { name: 'About' }).click();
+    await expect(title(page, 'About')).toBeVisible();
+    await top(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+    const notice = page.getByRole('dialog', { name: "Sorry, developer's page cannot be shown in preview." });
+    await expect(notice).toBeVisible();
+
+    await page.goBack();
+    await expect(notice).toHaveCount(0);
+    await expect(title(page, 'About')).toBeVisible();
+    await page.goBack();
+    await expect(title(page, 'Preview home')).toBeVisible();
+  },
+);
