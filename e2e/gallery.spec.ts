@@ -11,6 +11,8 @@ const gallery = sample.pages.find((e) => e.page.kind === 'photogallery')!.page a
   { kind: 'photogallery' }
 >;
 const pictures = gallery.pictures.pictures;
+const argb = (gallery.theme ?? sample.theme).colorScheme.background;
+const schemeBackground = `rgb(${(argb >>> 16) & 255}, ${(argb >>> 8) & 255}, ${argb & 255})`;
 
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
 
@@ -116,13 +118,102 @@ test.describe('gallery grid', () => {
   });
 });
 
+test.describe('grid tiles', () => {
+  test('load thumbnails of the screen’s density, asynchronously decoded, lazily below the fold', async ({
+    browser,
+  }) => {
+    for (const density of [1, 3]) {
+      const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: density });
+      await context.addInitScript(() => {
+        window.__TEST_ADS__ = { interstitial: { fill: 'noFill' } };
+      });
+      const page = await context.newPage();
+      await openGallery(page);
+      const first = tile(page, 0).locator('img');
+      await expect(first).toHaveAttribute('decoding', 'async');
+      await expect(first).toHaveAttribute('loading', 'eager');
+      await expect(first).toHaveAttribute('srcset', /200w/);
+      // The first screen holds three rows and a part of the fourth; the rows held beyond it wait.
+      await expect(tile(page, 10).locator('img')).toHaveAttribute('loading', 'lazy');
+      await page.waitForLoadState('networkidle');
+      // A 198-wide tile takes the 200 thumbnail at 1×, and at 3× the widest its picture has (600 at most).
+      for (let i = 0; i < 6; i++) {
+        const img = tile(page, i).locator('img');
+        const [srcset, src, shown] = await img.evaluate((el: HTMLImageElement) => [el.srcset, el.src, el.currentSrc]);
+        // A picture too small for more than one thumbnail has a plain src.
+        const candidates = srcset ? srcset.split(', ').map((entry) => entry.split(' ')[0]) : [new URL(src).pathname];
+        expect(new URL(shown).pathname).toBe(density === 1 ? candidates[0] : candidates.at(-1));
+      }
+      await context.close();
+    }
+  });
+});
+
+/** While the picture flies into the viewer (a quarter of a second), the browser's transition takes every touch. */
+async function flightLanded(page: Page) {
+  const flying = () =>
+    page.evaluate(
+      () => document.getAnimations().filter((a) => (a.effect as KeyframeEffect | null)?.pseudoElement).length,
+    );
+  await expect.poll(flying).toBe(0);
+}
+
+/** Records the named parts of every view transition as it starts to animate. */
+async function recordViewTransitions(page: Page) {
+  await page.addInitScript(() => {
+    const flights: string[][] = [];
+    (window as unknown as { flights: string[][] }).flights = flights;
+    const start = document.startViewTransition?.bind(document);
+    if (!start) return;
+    document.startViewTransition = ((update: () => void) => {
+      const transition = start(update);
+      void transition.ready.then(() =>
+        flights.push(
+          document
+            .getAnimations()
+            .map((a) => (a.effect as KeyframeEffect | null)?.pseudoElement ?? '')
+            .filter((name) => name.includes('gallery-hero')),
+        ),
+      );
+      return transition;
+    }) as typeof document.startViewTransition;
+  });
+  return () => page.evaluate(() => (window as unknown as { flights: string[][] }).flights);
+}
+
 test.describe('picture viewer', () => {
+  test('the picture flies from its tile into the viewer and back', async ({ page }) => {
+    const flights = await recordViewTransitions(page);
+    await openGallery(page);
+    await tile(page, 3).click();
+    await expect(viewerTitle(page)).toHaveText(pictures[3].title);
+    await page.keyboard.press('ArrowRight');
+    await expect(viewerTitle(page)).toHaveText(pictures[4].title);
+    await page.keyboard.press('Escape');
+    await expect(viewer(page)).toHaveCount(0);
+    // Both ways the tile and the viewer's picture are one element that moves (a group
+    // with its old and new picture), not a fade between two unrelated ones.
+    await expect.poll(flights).toHaveLength(2);
+    for (const flight of await flights()) {
+      expect(new Set(flight)).toEqual(
+        new Set([
+          '::view-transition-group(gallery-hero)',
+          '::view-transition-old(gallery-hero)',
+          '::view-transition-new(gallery-hero)',
+        ]),
+      );
+    }
+    // Focus goes back to the tile the viewer was opened from.
+    await expect(tile(page, 3)).toBeFocused();
+  });
+
   test('opens on the tapped picture, swipes, toggles the controls and zooms', async ({ page }) => {
     await openGallery(page);
     await grid(page).evaluate((el) => el.scrollTo(0, 1000));
     await tile(page, 12).click();
     await expect(viewerTitle(page)).toHaveText(pictures[12].title);
     await expect(viewer(page).locator('.pswp__item img.pswp__img').first()).toBeVisible();
+    await flightLanded(page);
 
     // Swipe left to the next picture.
     const cdp = await page.context().newCDPSession(page);
@@ -133,16 +224,20 @@ test.describe('picture viewer', () => {
     await touch('touchEnd', 50);
     await expect(viewerTitle(page)).toHaveText(pictures[13].title);
 
-    // A tap hides the controls on black, a second brings them back.
+    // A tap hides the controls on black, a second brings them back on the scheme's background.
+    const drawnBackground = viewer(page).locator('.pswp__bg');
+    await expect(drawnBackground).toHaveCSS('background-color', schemeBackground);
     await touch('touchStart', 200);
     await touch('touchEnd', 200);
     await expect(viewer(page)).toHaveAttribute('data-controls-visible', 'false');
     await expect(viewer(page).getByRole('button', { name: 'Zoom' })).toHaveCount(0);
-    await expect(viewer(page)).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect(viewer(page).getByRole('heading', { level: 1 })).toHaveCount(0);
+    await expect(drawnBackground).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await page.waitForTimeout(400);
     await touch('touchStart', 200);
     await touch('touchEnd', 200);
     await expect(viewer(page).getByRole('button', { name: 'Zoom' })).toBeVisible();
+    await expect(drawnBackground).toHaveCSS('background-color', schemeBackground);
 
     await viewer(page).getByRole('button', { name: 'Zoom' }).click();
     await expect(viewer(page)).toHaveAttribute('data-controls-visible', 'false');
