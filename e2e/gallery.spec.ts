@@ -272,6 +272,28 @@ test.describe('picture viewer', () => {
     await expect(title(page, gallery.title)).toBeVisible();
   });
 
+  test('on a wide screen, moves by mouse: the arrows and a drag', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openGallery(page);
+    await tile(page, 0).click();
+    await expect(viewerTitle(page)).toHaveText(pictures[0].title);
+    await viewer(page).getByRole('button', { name: 'Next picture' }).click();
+    await expect(viewerTitle(page)).toHaveText(pictures[1].title);
+    await viewer(page).getByRole('button', { name: 'Previous picture' }).click();
+    await expect(viewerTitle(page)).toHaveText(pictures[0].title);
+    await page.mouse.move(900, 400);
+    await page.mouse.down();
+    await page.mouse.move(300, 400, { steps: 12 });
+    await page.mouse.up();
+    await expect(viewerTitle(page)).toHaveText(pictures[1].title);
+    // The buttons stand 16 from the right and bottom edges of the viewer's body, above the banner.
+    const zoom = await box(viewer(page).getByRole('button', { name: 'Zoom' }));
+    const body = await box(viewer(page).locator('[data-zoom-pager]'));
+    expect(body.x + body.width - (zoom.x + zoom.width)).toBeCloseTo(16, 0);
+    expect(body.y + body.height - (zoom.y + zoom.height)).toBeCloseTo(16, 0);
+    expect(zoom.width).toBe(56);
+  });
+
   test('shares the picture shown under its file name as image/*', async ({ page }) => {
     await page.addInitScript(() => {
       const shared: { name: string; type: string; size: number }[] = [];

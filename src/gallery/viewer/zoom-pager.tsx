@@ -101,6 +101,9 @@ export const ZoomPager = forwardRef<ZoomPagerHandle, ZoomPagerProps>(function Zo
     });
     pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
       zoomLevels.min = zoomLevels.initial;
+      // PhotoSwipe's own fit stops at the natural size, and above it a small picture would count
+      // as zoomed in: a mouse drag would pan it instead of moving to the next picture.
+      zoomLevels.fit = zoomLevels.initial;
     });
     // The placeholder is the tile's square thumbnail: PhotoSwipe keeps its own proportions, so
     // it would stand out above and below a wide picture. It fills the picture's box instead.
