@@ -253,6 +253,52 @@ test.describe('picture viewer', () => {
       .toBe(true);
   });
 
+  test('a double tap zooms to cover and back; a pinch below the start brings the controls back', async ({ page }) => {
+    await openGallery(page);
+    await tile(page, 4).click();
+    await expect(viewerTitle(page)).toHaveText(pictures[4].title);
+    await flightLanded(page);
+    const picture = viewer(page).locator('.pswp__item[aria-hidden="false"] .pswp__img:not(.pswp__img--placeholder)');
+    await expect(picture).toBeVisible();
+    const pager = await box(viewer(page).locator('[data-zoom-pager]'));
+    const shown = () => picture.evaluate((img) => img.getBoundingClientRect().toJSON() as DOMRect);
+    const contained = await shown();
+    expect(Math.max(contained.width / pager.width, contained.height / pager.height)).toBeCloseTo(1, 2);
+
+    const cdp = await page.context().newCDPSession(page);
+    const points = (...xs: number[]) => xs.map((x, id) => ({ x, y: 400, id }));
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number; id: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+    const tap = async () => {
+      await send('touchStart', points(200));
+      await send('touchEnd', []);
+    };
+    await tap();
+    await page.waitForTimeout(100);
+    await tap();
+    const covering = async () => {
+      const r = await shown();
+      return r.width >= pager.width - 1 && r.height >= pager.height - 1;
+    };
+    await expect.poll(covering).toBe(true);
+    await page.waitForTimeout(400);
+    await tap();
+    await page.waitForTimeout(100);
+    await tap();
+    await expect.poll(async () => (await shown()).width).toBeCloseTo(contained.width, 0);
+
+    // A single tap hides the controls; pinching the picture smaller than it started shows them.
+    await page.waitForTimeout(400);
+    await tap();
+    await expect(viewer(page)).toHaveAttribute('data-controls-visible', 'false');
+    await send('touchStart', points(100, 300));
+    for (let d = 0; d <= 60; d += 10) await send('touchMove', points(100 + d, 300 - d));
+    await expect(viewer(page)).toHaveAttribute('data-controls-visible', 'true');
+    await send('touchEnd', []);
+    // On release it springs back to the whole picture.
+    await expect.poll(async () => (await shown()).width).toBeCloseTo(contained.width, 0);
+  });
+
   test('moves with the arrow keys, closes with Escape and gives focus back to its tile', async ({ page }) => {
     await openGallery(page);
     await tile(page, 3).click();
@@ -294,13 +340,19 @@ test.describe('picture viewer', () => {
     expect(zoom.width).toBe(56);
   });
 
-  test('shares the picture shown under its file name as image/*', async ({ page }) => {
+  test('shares the picture shown under its file name as image/*, behind the "Sharing" dialog', async ({ page }) => {
     await page.addInitScript(() => {
       const shared: { name: string; type: string; size: number }[] = [];
-      (window as unknown as { shared: typeof shared }).shared = shared;
+      const w = window as unknown as { shared: typeof shared; closeSheet: () => void };
+      w.shared = shared;
+      // The sheet stays up until the test closes it.
+      const sheet = new Promise<void>((resolve) => {
+        w.closeSheet = resolve;
+      });
       Object.defineProperty(navigator, 'share', {
         value: async (data: ShareData) => {
           for (const f of data.files ?? []) shared.push({ name: f.name, type: f.type, size: f.size });
+          await sheet;
         },
       });
       Object.defineProperty(navigator, 'canShare', { value: (data: ShareData) => Boolean(data.files?.length) });
@@ -308,13 +360,23 @@ test.describe('picture viewer', () => {
     await openGallery(page);
     await tile(page, 1).click();
     await expect(viewerTitle(page)).toHaveText(pictures[1].title);
+    await page.keyboard.press('ArrowRight');
+    await expect(viewerTitle(page)).toHaveText(pictures[2].title);
     await viewer(page).getByRole('button', { name: 'Share' }).click();
-    await expect(page.getByRole('dialog').getByText('Sharing')).toHaveCount(0);
+    const progress = page.getByRole('dialog').filter({ hasText: 'Sharing' });
+    await expect(progress).toBeVisible();
+    // Modal and not dismissible: neither Escape nor back closes it.
+    await page.keyboard.press('Escape');
+    await expect(progress).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(1);
+    await page.evaluate(() => (window as unknown as { closeSheet: () => void }).closeSheet());
+    await expect(progress).toHaveCount(0);
+    await expect(viewerTitle(page)).toHaveText(pictures[2].title);
     const shared = await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
     const size = readFileSync(
-      `src/description/generated/${(pictures[1].image as { assetPath: string }).assetPath}`,
+      `src/description/generated/${(pictures[2].image as { assetPath: string }).assetPath}`,
     ).length;
-    expect(shared).toEqual([{ name: pictures[1].fileName, type: 'image/*', size }]);
+    expect(shared).toEqual([{ name: pictures[2].fileName, type: 'image/*', size }]);
   });
 
   test('offers no share button where the browser cannot share files', async ({ page }) => {
