@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { chunkReport } from './tools/budget/chunk-report-plugin.ts';
 import { buildDefines, readBuildConfig } from './tools/build-config.ts';
 import { descriptionDir } from './tools/description-dir.ts';
@@ -10,6 +11,7 @@ import { appDescription } from './tools/vite-description-plugin.ts';
 import { appFonts } from './tools/vite-fonts-plugin.ts';
 import { appIcons } from './tools/vite-icons-plugin.ts';
 import { appPage } from './tools/vite-splash-plugin.ts';
+import { webAppManifest } from './tools/vite-web-manifest-plugin.ts';
 
 const dir = descriptionDir();
 const chunks = chunkReport();
@@ -23,6 +25,22 @@ export default defineConfig({
     appIcons(dir),
     ...appPage(dir),
     assetManifest(dir),
+    webAppManifest(dir),
+    // The service worker precaches the whole published build: the bundle, the fonts and every
+    // packaged asset (tracks kept whole, served by range). Start-up registers it.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/service-worker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,woff,woff2,ttf,otf,png,jpg,jpeg,gif,webp,mp3,webmanifest}'],
+        // Packaged tracks are precached whole, however long.
+        maximumFileSizeToCacheInBytes: 256 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
     chunks.app,
   ],
   worker: { format: 'es', plugins: () => [chunks.worker()] },

@@ -15,6 +15,7 @@ import { NativeAdCardViewContext } from '../pages/dashboard/card-view';
 import { pageScreens } from '../pages/screens';
 import { createPlatform } from '../platform';
 import type { AssetResolver } from '../platform/assets';
+import { browserServiceWorkerHost, registerOfflineCache, takeOverWaitingRelease } from '../platform/offline/web';
 import { RatePromptOverlay } from '../rating';
 import { AppRoot } from '../shell/app-root';
 import { BannerAreaContext } from '../shell/banner-slot';
@@ -62,6 +63,14 @@ async function main(): Promise<void> {
   applyDeferredStylesheets(document);
   // The one place that decides between the browser and the native shell.
   const platform = await createPlatform(window, { hostOrigins, previewBuild: previewMode });
+  // The installable offline app is the store web build's: the shells carry their bundle, and a
+  // previewer shows each new build as it is.
+  const offline = platform.kind === 'web' && !previewMode && import.meta.env.PROD;
+  const workerHost = browserServiceWorkerHost(window);
+  const base = import.meta.env.BASE_URL;
+  // A release an earlier visit downloaded takes over now, before anything is drawn or played.
+  if (offline && (await takeOverWaitingRelease(workerHost, base))) return;
+  if (offline) void pageLoaded().then(() => registerOfflineCache(workerHost, `${base}sw.js`, base).catch(() => {}));
   // The UI is ready to use: module scripts run once the document has been parsed. Building
   // the banner or interstitial slot list starts the ads SDK.
   const sdkStarter = new AdsSdkStarter(() => platform.ads.load().then((ads) => ads.sdk.start()));

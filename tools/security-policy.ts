@@ -1,0 +1,127 @@
+// The web build's security policy, from the description and the build configuration: a
+// Content Security Policy that lets the page reach only its own origin, the telemetry server,
+// the crash-report host, the reachability host and the network media the description names
+// (the ads of a web build are drawn by the app itself and fetch nothing), plus the headers
+// the preview server sends beside it.
+
+import { createHash } from 'node:crypto';
+
+interface Json {
+  readonly [key: string]: unknown;
+}
+
+/** The parts of a (checked) description the policy needs. */
+export interface PolicyFacts {
+  readonly usagePing: { readonly serverUrl: string };
+  readonly crashReport: { readonly dsn: string };
+}
+
+export interface PolicyOptions {
+  /** `sha256-…` sources of the page's inline styles. */
+  readonly styleHashes: readonly string[];
+  /** The host the gallery asks whether the network is back. */
+  readonly reachabilityHost: string;
+}
+
+const originOf = (url: string): string | null => {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+};
+
+/** The origins of the network pictures and tracks the description names, sorted. */
+export function networkMediaOrigins(description: unknown): string[] {
+  const found = new Set<string>();
+  const stack: unknown[] = [description];
+  while (stack.length > 0) {
+    const value = stack.pop();
+    if (Array.isArray(value)) {
+      stack.push(...value);
+      continue;
+    }
+    if (typeof value !== 'object' || value === null) continue;
+    const record = value as Json;
+    const url =
+      record.kind === 'network' && typeof record.url === 'string'
+        ? record.url
+        : record.sourceType === 'network' && typeof record.location === 'string'
+          ? record.location
+          : null;
+    const origin = url ? originOf(url.trim()) : null;
+    if (origin) found.add(origin);
+    stack.push(...Object.values(record));
+  }
+  return [...found].sort();
+}
+
+/** The sha256 source of an inline element's text, as the policy names it. */
+export function inlineHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+export function contentSecurityPolicy(facts: PolicyFacts & object, options: PolicyOptions): string {
+  const media = networkMediaOrigins(facts);
+  const connect = [
+    originOf(facts.usagePing.serverUrl),
+    originOf(facts.crashReport.dsn),
+    `https://${options.reachabilityHost}`,
+    ...media,
+  ].filter((source): source is string => source !== null);
+  const directives: Array<[string, string[]]> = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'"]],
+    // Styles come from the bundle's files; the splash's inline rules are named by their hash,
+    // and the theme's rules are inserted through the CSSOM, which the policy does not govern.
+    ['style-src', ["'self'", ...options.styleHashes]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...media]],
+    ['media-src', ["'self'", 'blob:', ...media]],
+    ['font-src', ["'self'"]],
+    ['connect-src', ["'self'", ...new Set(connect)]],
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'none'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+/**
+ * What the page may use: audio autoplay after the splash, the share sheet, and the screen's
+ * wake and fullscreen for the viewer; every other powerful feature is off.
+ */
+export const PERMISSIONS_POLICY = [
+  'autoplay=(self)',
+  'web-share=(self)',
+  'fullscreen=(self)',
+  'camera=()',
+  'microphone=()',
+  'geolocation=()',
+  'payment=()',
+  'usb=()',
+  'serial=()',
+  'bluetooth=()',
+  'hid=()',
+  'midi=()',
+  'display-capture=()',
+  'accelerometer=()',
+  'gyroscope=()',
+  'magnetometer=()',
+  'interest-cohort=()',
+  'browsing-topics=()',
+].join(', ');
+
+export const REFERRER_POLICY = 'no-referrer';
+
+/** The headers of the preview server, the policy among them. */
+export function securityHeaders(csp: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': csp,
+    'Referrer-Policy': REFERRER_POLICY,
+    'X-Content-Type-Options': 'nosniff',
+    'Permissions-Policy': PERMISSIONS_POLICY,
+  };
+}
