@@ -9,7 +9,10 @@ function fakeHost(options: { controlled?: boolean; waiting?: boolean; takesOver?
   const worker = {
     postMessage: (message: unknown) => {
       posted.push(message);
-      if (takesOver) queueMicrotask(() => listeners.splice(0).forEach((l) => l()));
+      if (!takesOver) return;
+      queueMicrotask(() => {
+        for (const listener of listeners.splice(0)) listener();
+      });
     },
   };
   const reload = vi.fn();
