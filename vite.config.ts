@@ -10,11 +10,13 @@ import { appAssets } from './tools/vite-assets-plugin.ts';
 import { appDescription } from './tools/vite-description-plugin.ts';
 import { appFonts } from './tools/vite-fonts-plugin.ts';
 import { appIcons } from './tools/vite-icons-plugin.ts';
+import { appSecurityPolicy } from './tools/vite-security-plugin.ts';
 import { appPage } from './tools/vite-splash-plugin.ts';
 import { webAppManifest } from './tools/vite-web-manifest-plugin.ts';
 
 const dir = descriptionDir();
 const chunks = chunkReport();
+const build = readBuildConfig();
 
 export default defineConfig({
   plugins: [
@@ -26,6 +28,7 @@ export default defineConfig({
     ...appPage(dir),
     assetManifest(dir),
     webAppManifest(dir),
+    appSecurityPolicy(dir, build),
     // The service worker precaches the whole published build: the bundle, the fonts and every
     // packaged asset (tracks kept whole, served by range). Start-up registers it.
     VitePWA({
@@ -46,7 +49,7 @@ export default defineConfig({
   worker: { format: 'es', plugins: () => [chunks.worker()] },
   // Only what the description refers to is published (appAssets); the folder itself never is.
   publicDir: false,
-  define: buildDefines(readBuildConfig()),
+  define: buildDefines(build),
   // The manifest is what the budget check (tools/check-budget.ts) follows.
   // Every browser the app runs in supports modulepreload; the polyfill would only add weight.
   build: { target: 'es2022', manifest: true, modulePreload: { polyfill: false } },

@@ -56,7 +56,10 @@ test.describe('framed by a page of another origin', () => {
     await expect
       .poll(() => methodCalls(page))
       .toEqual([{ channel: 'flurry', method: 'userId', args: { userId: 'hosted-user-1' } }]);
-    expect((await hostCalls(page)).map((c) => c.origin)).toEqual([new URL(testBuild.url).origin]);
+    // Besides the call it hears once that the app is up, and everything comes from the app's origin.
+    const calls = await hostCalls(page);
+    expect(calls.filter((c) => (c.data as { type?: string }).type === 'appReady')).toHaveLength(1);
+    expect(new Set(calls.map((c) => c.origin))).toEqual(new Set([new URL(testBuild.url).origin]));
   });
 
   test('a named host that never answers lets the call time out, with no crash report, on every start', async ({

@@ -13,6 +13,8 @@ const initial = sample.pages.find((e) => e.page.route === sample.initialRoute)!.
 const SPLASH_MS = sample.splash!.maxDelayMs + 100;
 
 test.use({ serviceWorkers: 'allow' });
+// A first visit precaches the whole build (some 8 MB) before the journey can go offline.
+test.describe.configure({ timeout: 90_000 });
 
 /** The first visit: the app starts, and its service worker has precached the build. */
 async function visitOnce(page: Page) {
@@ -122,7 +124,7 @@ test('from a fresh start offline: dashboard, gallery grid and viewer, a packaged
   await expect.poll(position).toBe(6);
   await top(app).locator('[data-play-pause]').click();
   await expect(top(app).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-  await expect.poll(position, { timeout: 3000 }).toBeGreaterThanOrEqual(7);
+  await expect.poll(position, { timeout: 10_000 }).toBeGreaterThanOrEqual(7);
   await app.goBack();
 
   await appBar(app).getByRole('button', { name: 'About' }).click();

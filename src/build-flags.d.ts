@@ -5,3 +5,6 @@ declare const __HOST_ORIGINS__: readonly string[];
 
 /** A host that resolves whenever the device is online; the gallery looks it up after a network failure. */
 declare const __REACHABILITY_HOST__: string;
+
+/** The nonce of the style elements the theme's rules are inserted through; the page's policy names it. */
+declare const __STYLE_NONCE__: string;

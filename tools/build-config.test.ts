@@ -15,6 +15,7 @@ describe('the build configuration', () => {
     },
   ])('reads $env', ({ env, previewMode, hostOrigins }) => {
     expect(readBuildConfig(env)).toEqual({
+      styleNonce: expect.stringMatching(/^[A-Za-z0-9+/]{22}==$/),
       previewMode,
       hostOrigins,
       reachabilityHost: 'connectivitycheck.gstatic.com',
@@ -38,10 +39,22 @@ describe('the build configuration', () => {
   });
 
   it('defines the constants the runtime reads', () => {
-    expect(buildDefines({ previewMode: false, hostOrigins: ['http://h.test'], reachabilityHost: 'r.test' })).toEqual({
+    expect(
+      buildDefines({
+        styleNonce: 'n0',
+        previewMode: false,
+        hostOrigins: ['http://h.test'],
+        reachabilityHost: 'r.test',
+      }),
+    ).toEqual({
       __PREVIEW_MODE__: 'false',
       __HOST_ORIGINS__: '["http://h.test"]',
       __REACHABILITY_HOST__: '"r.test"',
+      __STYLE_NONCE__: '"n0"',
     });
+  });
+
+  it('draws a new style nonce for every build', () => {
+    expect(readBuildConfig({}).styleNonce).not.toBe(readBuildConfig({}).styleNonce);
   });
 });

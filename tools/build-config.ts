@@ -8,7 +8,11 @@
 // - REACHABILITY_HOST: a host that answers whenever the device is online; the gallery asks it
 //   after a network failure whether the network is back.
 
+import { randomBytes } from 'node:crypto';
+
 export interface BuildConfig {
+  /** A fresh random value per build: the nonce of the theme's style elements. */
+  readonly styleNonce: string;
   readonly previewMode: boolean;
   readonly hostOrigins: readonly string[];
   readonly reachabilityHost: string;
@@ -51,7 +55,7 @@ export function readBuildConfig(env: Readonly<Record<string, string | undefined>
   if (!/^[a-z0-9.-]+(:\d+)?$/i.test(reachabilityHost)) {
     throw new Error(`REACHABILITY_HOST: "${reachabilityHost}" is not a host name`);
   }
-  return { previewMode, hostOrigins, reachabilityHost };
+  return { styleNonce: randomBytes(16).toString('base64'), previewMode, hostOrigins, reachabilityHost };
 }
 
 /** The compile-time constants the runtime reads (src/build-flags.d.ts). */
@@ -60,5 +64,6 @@ export function buildDefines(config: BuildConfig): Record<string, string> {
     __PREVIEW_MODE__: JSON.stringify(config.previewMode),
     __HOST_ORIGINS__: JSON.stringify(config.hostOrigins),
     __REACHABILITY_HOST__: JSON.stringify(config.reachabilityHost),
+    __STYLE_NONCE__: JSON.stringify(config.styleNonce),
   };
 }

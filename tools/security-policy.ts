@@ -19,6 +19,8 @@ export interface PolicyFacts {
 export interface PolicyOptions {
   /** `sha256-…` sources of the page's inline styles. */
   readonly styleHashes: readonly string[];
+  /** The build's nonce of the style elements that hold the theme's rules. */
+  readonly styleNonce?: string;
   /** The host the gallery asks whether the network is back. */
   readonly reachabilityHost: string;
 }
@@ -73,12 +75,14 @@ export function contentSecurityPolicy(facts: PolicyFacts & object, options: Poli
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
-    // Styles come from the bundle's files; the splash's inline rules are named by their hash,
-    // and the theme's rules are inserted through the CSSOM, which the policy does not govern.
-    ['style-src', ["'self'", ...options.styleHashes]],
+    // Styles come from the bundle's files; the splash's inline rules are named by their hash.
+    // The theme's rules go into style elements made at run time, which carry the build's
+    // nonce: a static page cannot draw one per response, so it guards no more than the build.
+    ['style-src', ["'self'", ...options.styleHashes, ...(options.styleNonce ? [`'nonce-${options.styleNonce}'`] : [])]],
     ['img-src', ["'self'", 'data:', 'blob:', ...media]],
     ['media-src', ["'self'", 'blob:', ...media]],
-    ['font-src', ["'self'"]],
+    // The build inlines the smallest font files as data addresses.
+    ['font-src', ["'self'", 'data:']],
     ['connect-src', ["'self'", ...new Set(connect)]],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],

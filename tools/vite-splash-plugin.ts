@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { argbCss, SPLASH_CSS, staticSplashHtml } from '../src/app/splash/splash-markup.ts';
+import { argbCss, SPLASH_CSS, staticSplashHtml, staticSplashRule } from '../src/app/splash/splash-markup.ts';
 import { validDescriptionFolder } from './description-folder.ts';
 
 type ImageJson = { kind: 'asset'; assetPath: string } | { kind: 'network'; url: string };
@@ -44,7 +44,7 @@ export function renderIndexHtml(html: string, facts: PageFacts, base: string): s
   const pageCss = `html,body{margin:0;background-color:${argbCss(colorScheme.background)}}`;
   const head = [
     `<meta name="theme-color" content="${opaqueHex(barColour)}" />`,
-    `<style>${pageCss}${facts.splash ? SPLASH_CSS : ''}</style>`,
+    `<style>${pageCss}${facts.splash ? `${SPLASH_CSS}${staticSplashRule(facts.splash)}` : ''}</style>`,
   ].join('\n    ');
   let page = html
     .replace(/<html lang="[^"]*">/, '<html lang="en-US">')

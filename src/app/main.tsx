@@ -1,12 +1,14 @@
 // Opens the error zone before any other module runs.
 import './first-error-zone';
 import { packagedFaces } from 'virtual:app-fonts';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
 import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdsContext } from '../ads/context';
 import { AdsSdkStarter } from '../ads/sdk-start';
 import { createAppConfig, findPage, type ImageRef, pagesOneTapAway, picturesOf } from '../description';
-import { hostOrigins, previewMode } from '../description/build';
+import { hostOrigins, previewMode, styleNonce } from '../description/build';
 import { prefetchScreens } from '../description/registry';
 import { debugPrint, discardDebugPrint, setDebugPrintHook } from '../lib/debug-print';
 import { lazy } from '../lib/lazy';
@@ -15,6 +17,7 @@ import { NativeAdCardViewContext } from '../pages/dashboard/card-view';
 import { pageScreens } from '../pages/screens';
 import { createPlatform } from '../platform';
 import type { AssetResolver } from '../platform/assets';
+import { announceAppReady } from '../platform/channels';
 import { browserServiceWorkerHost, registerOfflineCache, takeOverWaitingRelease } from '../platform/offline/web';
 import { RatePromptOverlay } from '../rating';
 import { AppRoot } from '../shell/app-root';
@@ -45,6 +48,14 @@ function preloadFonts(): void {
 }
 
 /** Removes the page's static splash when the app opens on a page of its own rather than the splash. */
+/** Once the root has been drawn, a host page of a named origin (the previewer) hears that the app is up. */
+function HostReady({ native }: { native: boolean }) {
+  useEffect(() => {
+    if (!native) announceAppReady(window, hostOrigins);
+  }, [native]);
+  return null;
+}
+
 function StaticSplashRelease() {
   // Runs after the root's first commit, so a React splash has already claimed the static one.
   useEffect(() => {
@@ -131,29 +142,33 @@ async function main(): Promise<void> {
       // A transition lets the first render yield to the browser instead of one long task.
       startTransition(() =>
         root.render(
-          <AdsContext.Provider value={{ ads: services.ads, debugPrint }}>
-            <BannerAreaContext.Provider value={BannerArea}>
-              <NativeAdCardViewContext.Provider value={NativeAdCard}>
-                <AppRoot
-                  config={config}
-                  platform={platform}
-                  services={services}
-                  observers={[new CrashBreadcrumbObserver(platform.crashReporting)]}
-                  splash={splash}
-                  // On the web every page has its address; the shells keep one fixed URL.
-                  history={browserHistory(
-                    window,
-                    platform.kind === 'web' ? routeAddresses(import.meta.env.BASE_URL) : null,
-                  )}
-                  screens={pageScreens}
-                >
-                  <AdOverlay />
-                  <RatePromptOverlay prompt={services.ratePrompt} />
-                </AppRoot>
-              </NativeAdCardViewContext.Provider>
-            </BannerAreaContext.Provider>
-            <StaticSplashRelease />
-          </AdsContext.Provider>,
+          // The theme's rules go into style elements that carry the nonce the page's policy names.
+          <CacheProvider value={createCache({ key: 'css', nonce: styleNonce })}>
+            <AdsContext.Provider value={{ ads: services.ads, debugPrint }}>
+              <BannerAreaContext.Provider value={BannerArea}>
+                <NativeAdCardViewContext.Provider value={NativeAdCard}>
+                  <AppRoot
+                    config={config}
+                    platform={platform}
+                    services={services}
+                    observers={[new CrashBreadcrumbObserver(platform.crashReporting)]}
+                    splash={splash}
+                    // On the web every page has its address; the shells keep one fixed URL.
+                    history={browserHistory(
+                      window,
+                      platform.kind === 'web' ? routeAddresses(import.meta.env.BASE_URL) : null,
+                    )}
+                    screens={pageScreens}
+                  >
+                    <AdOverlay />
+                    <RatePromptOverlay prompt={services.ratePrompt} />
+                  </AppRoot>
+                </NativeAdCardViewContext.Provider>
+              </BannerAreaContext.Provider>
+              <StaticSplashRelease />
+              <HostReady native={platform.kind !== 'web'} />
+            </AdsContext.Provider>
+          </CacheProvider>,
         ),
       );
     },

@@ -7,3 +7,6 @@ export const previewMode: boolean = __PREVIEW_MODE__;
  * channel themselves even when framed. Set at build time by HOST_ORIGINS.
  */
 export const hostOrigins: readonly string[] = __HOST_ORIGINS__;
+
+/** The page's policy allows the style elements that carry this nonce (the theme's rules). */
+export const styleNonce: string = __STYLE_NONCE__;

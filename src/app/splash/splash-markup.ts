@@ -69,18 +69,26 @@ top:clamp(0px,var(--y) - var(--splash-size) / 2,100cqh - var(--splash-size))}
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-/** The splash as static markup: what the page shows before the scripts have run. */
+/**
+ * The static splash's variables as a rule of the page's inline style sheet: the page's
+ * security policy allows that sheet by its hash, and no style attribute at all.
+ */
+export function staticSplashRule(splash: Geometry): string {
+  const variables = Object.entries(splashVariables(splash))
+    .map(([name, value]) => `${name}:${value}`)
+    .join(';');
+  return `#${STATIC_SPLASH_ID}{${variables}}`;
+}
+
+/** The splash as static markup: what the page shows before the scripts have run (with `staticSplashRule`). */
 export function staticSplashHtml(
   splash: Geometry,
   urls: { readonly background: string; readonly logo: string | null },
 ): string {
-  const style = Object.entries(splashVariables(splash))
-    .map(([name, value]) => `${name}:${value}`)
-    .join(';');
   const { radius, stroke } = ringGeometry(splash.logoSize);
   const logo = urls.logo ? `<img class="splash-logo" src="${escapeHtml(urls.logo)}" alt="" fetchpriority="high">` : '';
   return [
-    `<div id="${STATIC_SPLASH_ID}" class="${SPLASH_CLASS}" style="${escapeHtml(style)}">`,
+    `<div id="${STATIC_SPLASH_ID}" class="${SPLASH_CLASS}">`,
     `<img class="splash-background" src="${escapeHtml(urls.background)}" alt="" fetchpriority="high">`,
     `<span class="splash-ring" role="progressbar" aria-label="Loading">`,
     `<svg viewBox="22 22 44 44" aria-hidden="true"><circle cx="44" cy="44" r="${radius}" fill="none" stroke-width="${stroke}"></circle></svg>`,

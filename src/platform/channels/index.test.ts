@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserChannels } from './index';
+import { announceAppReady, createBrowserChannels } from './index';
 
 function framedWindow() {
   const parent = { postMessage: vi.fn() };
@@ -40,5 +40,19 @@ describe('choosing the channels in a browser', () => {
     await expect(
       createBrowserChannels(win, ['http://host.test']).invokeMethod('kestrio.dev/size', 'getHeight'),
     ).resolves.toBe(2);
+  });
+});
+
+describe('announcing that the app is up', () => {
+  it('tells each named host origin, addressed to it, and a store build tells nobody', () => {
+    const named = framedWindow();
+    announceAppReady(named.win, ['http://host.test', 'https://builder.test']);
+    expect(named.parent.postMessage.mock.calls).toEqual([
+      [{ type: 'appReady' }, 'http://host.test'],
+      [{ type: 'appReady' }, 'https://builder.test'],
+    ]);
+    const store = framedWindow();
+    announceAppReady(store.win, []);
+    expect(store.parent.postMessage).not.toHaveBeenCalled();
   });
 });

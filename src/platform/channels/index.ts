@@ -16,6 +16,15 @@ export function hostAnswers(win: Window, hostOrigins: readonly string[]): boolea
   return win.parent !== win && hostOrigins.length > 0;
 }
 
+/** What the app posts to its host once it has started: from then on it calls and listens. */
+export const APP_READY_MESSAGE = { type: 'appReady' } as const;
+
+/** Tells an embedding page of a named origin that the app is up; any other page hears nothing. */
+export function announceAppReady(win: Window, hostOrigins: readonly string[]): void {
+  if (!hostAnswers(win, hostOrigins)) return;
+  for (const origin of hostOrigins) win.parent.postMessage(APP_READY_MESSAGE, origin);
+}
+
 /** In a browser: the embedding page when it answers, else the built-in handlers. */
 export function createBrowserChannels(win: Window, hostOrigins: readonly string[]): MethodChannels {
   if (hostAnswers(win, hostOrigins)) {

@@ -1,0 +1,82 @@
+// The page's security policy: a Content Security Policy meta tag in index.html, and the same
+// policy with the other security headers from the preview server.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+import { validDescriptionFolder } from './description-folder.ts';
+import {
+  contentSecurityPolicy,
+  inlineHash,
+  type PolicyFacts,
+  REFERRER_POLICY,
+  securityHeaders,
+} from './security-policy.ts';
+
+const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/g;
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>/i;
+const STYLE_ATTRIBUTE = /<[^>]+\sstyle=/i;
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * index.html with the policy at the top of its head, before anything it governs. The page may
+ * hold no inline script and no style attribute; its inline styles are allowed by their hashes.
+ */
+export function withSecurityPolicy(
+  html: string,
+  facts: PolicyFacts & object,
+  reachabilityHost: string,
+  styleNonce?: string,
+): string {
+  if (INLINE_SCRIPT.test(html)) throw new Error('index.html holds an inline script, which its security policy forbids');
+  if (STYLE_ATTRIBUTE.test(html)) {
+    throw new Error('index.html holds a style attribute, which its security policy forbids: use a rule instead');
+  }
+  const styleHashes = [...html.matchAll(INLINE_STYLE)].map((m) => inlineHash(m[1]));
+  const csp = contentSecurityPolicy(facts, { styleHashes, reachabilityHost, styleNonce });
+  const tags = [
+    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(csp)}" />`,
+    `<meta name="referrer" content="${REFERRER_POLICY}" />`,
+  ].join('\n    ');
+  if (!/<meta charset="[^"]*"\s*\/?>/i.test(html))
+    throw new Error('index.html has no <meta charset> to put its policy after');
+  return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    ${tags}`);
+}
+
+/** The policy a built index.html carries, or null. */
+export function policyOf(html: string): string | null {
+  const found = POLICY_META.exec(html);
+  return found ? found[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&') : null;
+}
+
+export function appSecurityPolicy(
+  dir: string,
+  build: { readonly reachabilityHost: string; readonly styleNonce: string },
+): Plugin {
+  return {
+    name: 'app-security-policy',
+    // The dev server injects its own scripts and styles; the policy is the build's.
+    apply: (_config, env) => env.command === 'build' || env.isPreview === true,
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const facts = validDescriptionFolder(dir).description as PolicyFacts;
+        return withSecurityPolicy(html, facts, build.reachabilityHost, build.styleNonce);
+      },
+    },
+    configurePreviewServer(server) {
+      const page = path.resolve(server.config.root, server.config.build.outDir, 'index.html');
+      let headers: Record<string, string> | null = null;
+      server.middlewares.use((_req, res, next) => {
+        if (!headers) {
+          const policy = fs.existsSync(page) ? policyOf(fs.readFileSync(page, 'utf8')) : null;
+          headers = policy ? securityHeaders(policy) : {};
+        }
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+        next();
+      });
+    },
+  };
+}
