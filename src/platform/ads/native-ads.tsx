@@ -128,8 +128,8 @@ function ChannelNativeAdView({ adUnitId, controller, options, loading, error }: 
   );
   const box = useRef<HTMLDivElement>(null);
   // The options of the latest render, without reloading the ad when only they change.
-  const load = useEffectEvent(() => own.load(adUnitId, options));
-  useEffect(() => load(), [own, adUnitId]);
+  const latestOptions = useEffectEvent(() => options);
+  useEffect(() => own.load(adUnitId, latestOptions()), [own, adUnitId]);
   useEffect(() => {
     const element = box.current;
     if (!element) return;
