@@ -1,10 +1,10 @@
 // Background audio: the client that screens use and the task host that runs the playback task.
 // The two halves share nothing but a message channel; every message is structured-cloned, so
-// queue entries cross it in their serialised form (QueueItemJson).
+// queue entries are plain data that cross it as they are.
 
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Observable } from 'rxjs';
-import type { QueueItem, QueueItemJson } from './queue-item';
+import type { QueueItem } from './queue-item';
 
 export type AudioProcessingState =
   | 'none'
@@ -265,7 +265,7 @@ export interface BackgroundAudioPlugin {
    * Updates notification and lock screen. `artUri` may be a "file:///" URI of a local picture.
    * `controls` and `systemActions` say which buttons and actions to offer.
    */
-  updateNowPlaying(options: { readonly item: QueueItemJson | null; readonly state: PlaybackState }): Promise<void>;
+  updateNowPlaying(options: { readonly item: QueueItem | null; readonly state: PlaybackState }): Promise<void>;
   /** Removes the notification and stops the foreground service. */
   stopService(): Promise<void>;
   /** A button or system action was used; `position` (ms) comes with "seekTo". */
