@@ -37,16 +37,16 @@ export function memoryPreferences(initial: Record<string, string> = {}): TextPre
   };
 }
 
-/** Temporary files in memory, under "/tmp". */
-export function memoryTempFiles(): TempFiles & { readonly files: Map<string, Uint8Array> } {
+/** Temporary files in memory, under `directory`; reads and writes copy the bytes, as real files would. */
+export function memoryTempFiles(directory = '/tmp'): TempFiles & { readonly files: Map<string, Uint8Array> } {
   const files = new Map<string, Uint8Array>();
   return {
     files,
-    directory: async () => '/tmp',
+    directory: async () => directory,
     write: async (path, bytes) => {
-      files.set(path, bytes);
+      files.set(path, bytes.slice());
     },
-    read: async (path) => files.get(path) ?? null,
+    read: async (path) => files.get(path)?.slice() ?? null,
   };
 }
 
