@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../testing/fake-clock';
 import { isUnavailable, requireCapability, UnavailableError } from './capabilities';
 import { createNativePlatform } from './native-platform';
 import { createWebPlatform } from './web-platform';
@@ -27,6 +28,15 @@ describe('web platform', () => {
     for (const capability of ['setWallpaper', 'setRingtone', 'inAppReview'] as const) {
       expect(platform.capabilities.supports(capability)).toBe(false);
     }
+    // The services say the same, and fail with the one typed error.
+    expect(platform.wallpaper.available).toBe(false);
+    const wallpaper = await platform.wallpaper.setWallpaperFromFile('/tmp/a.jpg', 1).catch((e: unknown) => e);
+    expect(isUnavailable(wallpaper, 'setWallpaper')).toBe(true);
+    expect(platform.share.canShareFiles()).toBe(false);
+    const shared = await platform.share
+      .shareFile({ chooserTitle: 'Share', mimeType: 'image/*', fileName: 'a.jpg', bytes: new Uint8Array(1) })
+      .catch((e: unknown) => e);
+    expect(isUnavailable(shared, 'share')).toBe(true);
   });
 
   it('asks for sharing afresh each time', () => {
@@ -58,6 +68,27 @@ describe('web platform', () => {
     );
     expect(platform.capabilities.supports('setRingtone')).toBe(true);
     expect(platform.capabilities.supports('setWallpaper')).toBe(true);
+    expect(platform.wallpaper.available).toBe(true);
+  });
+
+  it("times the host's answers by the platform's clock", async () => {
+    const win = fakeWindow({ embedded: true });
+    const clock = new FakeClock();
+    const platform = createWebPlatform(win, { hostOrigins: ['http://host.test'], clock });
+    let outcome: unknown = null;
+    platform.channels.invokeMethod('flurry', 'userId', { userId: 'u' }).catch((e: unknown) => {
+      outcome = e;
+    });
+    await vi.waitFor(() => expect(win.parent.postMessage).toHaveBeenCalled());
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    clock.advance(9_999);
+    await settle();
+    expect(outcome).toBeNull();
+    clock.advance(1);
+    await settle();
+    expect(outcome).toMatchObject({ name: 'PlatformException', code: 'timeout' });
   });
 });
 

@@ -25,10 +25,14 @@ export function announceAppReady(win: Window, hostOrigins: readonly string[]): v
   for (const origin of hostOrigins) win.parent.postMessage(APP_READY_MESSAGE, origin);
 }
 
-/** In a browser: the embedding page when it answers, else the built-in handlers. */
-export function createBrowserChannels(win: Window, hostOrigins: readonly string[]): MethodChannels {
+/** In a browser: the embedding page when it answers (its calls time out by `time`), else the built-in handlers. */
+export function createBrowserChannels(
+  win: Window,
+  hostOrigins: readonly string[],
+  time: Pick<HostBridgeOptions, 'clock' | 'random'> = {},
+): MethodChannels {
   if (hostAnswers(win, hostOrigins)) {
-    return lazyHostBridge({ self: win, host: win.parent, hostOrigins });
+    return lazyHostBridge({ self: win, host: win.parent, hostOrigins, ...time });
   }
   return createWebChannels(win.screen);
 }
