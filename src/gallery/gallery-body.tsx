@@ -29,7 +29,7 @@ interface OpenViewer {
 }
 
 type TransitionDocument = Document & {
-  startViewTransition?: (update: () => void) => { finished: Promise<unknown> };
+  startViewTransition?: (update: () => void) => { ready: Promise<unknown>; finished: Promise<unknown> };
 };
 
 const HERO = 'gallery-hero';
@@ -54,10 +54,14 @@ function heroFlight(tileImage: HTMLElement | null, direction: 'open' | 'close', 
     tileImage.style.viewTransitionName = direction === 'open' ? '' : HERO;
     flushSync(update);
   });
+  // A flight that the next one replaces is skipped: its promises reject, the update has run all the same.
+  transition.ready.catch(() => {});
   if (direction === 'close') {
-    void transition.finished.finally(() => {
-      tileImage.style.viewTransitionName = '';
-    });
+    transition.finished
+      .catch(() => {})
+      .finally(() => {
+        tileImage.style.viewTransitionName = '';
+      });
   }
 }
 
