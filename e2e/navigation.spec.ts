@@ -170,7 +170,7 @@ test.describe('a description without splash', () => {
   test('opens at its initial route', async ({ page, fixtureApp }) => {
     await page.goto(fixtureApp.url);
     await expect(title(page, 'Fixture home')).toBeVisible();
-    await expect(page).toHaveTitle('Calm "Nature" Sounds');
+    await expect(page).toHaveTitle('Fixture home – Calm "Nature" Sounds');
   });
 
   for (const { style, back, menu } of [

@@ -142,7 +142,7 @@ export function AppDrawer({ open, onClose, drawer, theme }: AppDrawerProps) {
               </li>
             ) : (
               // biome-ignore lint/suspicious/noArrayIndexKey: the drawer's items are a fixed list
-              <li key={`${index}:divider`} role="none">
+              <li key={`${index}:divider`}>
                 <DrawerItemDivider divider={item} color={dividerColour} />
               </li>
             ),

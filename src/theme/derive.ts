@@ -275,7 +275,10 @@ function buildTheme(parts: ConcreteThemeParts): Theme {
   const css = argbToCss;
   const bar = parts.appBar;
   const card = parts.cardTheme;
+  const still = prefersReducedMotion();
   return createTheme({
+    // Sheets, menus and dialogs then appear and go without sliding or fading, and taps ripple no more.
+    ...(still && { transitions: { create: () => 'none' } }),
     palette: {
       mode: s.brightness,
       primary: { main: css(parts.primarySurface), contrastText: css(parts.onPrimarySurface) },
@@ -287,6 +290,7 @@ function buildTheme(parts: ConcreteThemeParts): Theme {
     },
     typography: typography(parts.textTheme),
     components: {
+      ...(still && { MuiButtonBase: { defaultProps: { disableRipple: true } } }),
       // A word longer than its box (a 1,200-character title) breaks instead of widening the page.
       MuiCssBaseline: { styleOverrides: { body: { overflowWrap: 'anywhere' } } },
       MuiAppBar: {
@@ -336,6 +340,10 @@ export function readableScheme(s: ColorSchemeSpec): ColorSchemeSpec {
     guarded.onBackground === s.onBackground &&
     guarded.onError === s.onError;
   return same ? s : guarded;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof window !== 'undefined' && (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false);
 }
 
 function baseParts(spec: ColorSchemeSpec) {
