@@ -27,6 +27,8 @@ const description = () => ({
 });
 
 const test = testWithFixtureApp(description);
+// The splash that throws is the point.
+test.use({ expectedErrors: /The splash cannot be drawn here/ });
 
 test('a splash that throws while drawn hands over to the initial page, and the app goes on', async ({
   page,

@@ -103,7 +103,8 @@ export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
 
   // The viewer's chunk is fetched while the grid is looked at, so a tap opens it at once.
   useEffect(() => {
-    void loadViewer();
+    // Only a head start: offline or after a new release the tap fetches it again.
+    loadViewer().catch(() => {});
   }, []);
 
   const open = useCallback(
@@ -112,11 +113,14 @@ export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
       void gate.navigate(page, () => {
         openedFrom.current = index;
         viewerIndex.current = index;
-        void loadViewer().then(() =>
-          heroFlight(tile.querySelector<HTMLElement>('[data-hero-image]'), 'open', () =>
-            setViewer({ pictures, index }),
-          ),
-        );
+        // A chunk that cannot be fetched still opens the viewer, whose lazy view shows the failure.
+        void loadViewer()
+          .catch(() => {})
+          .then(() =>
+            heroFlight(tile.querySelector<HTMLElement>('[data-hero-image]'), 'open', () =>
+              setViewer({ pictures, index }),
+            ),
+          );
       });
     },
     [cubit, gate, page],
