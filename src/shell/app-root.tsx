@@ -3,10 +3,12 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { findPage } from '../description/lookup';
 import type { AppConfig } from '../description/model';
 import { createPageKindRegistry, type PageScreens } from '../description/registry';
-import { pageScreens } from '../pages/screens';
+import type { PlatformServices } from '../platform';
+import { MissingIconReporterContext } from '../theme/icons';
 import { ThemeProvider } from '../theme/theme-provider';
-import { AppConfigContext, type ShellServices, ShellServicesContext } from './context';
-import { RenderErrorReporterContext, reportToWindow, ScreenBoundary } from './error-boundary';
+import type { AppServices } from './app-services';
+import { ServicesContext } from './context';
+import { RenderErrorReporterContext, ScreenBoundary } from './error-boundary';
 import {
   browserHistory,
   connectBackButton,
@@ -23,24 +25,20 @@ import { buildRouteTable, initialRouteOf, type SplashComponent } from './route-t
 import { ScreenLoadFailed, ScreenLoading } from './screen-load-views';
 import { SnackMessengerProvider } from './snack-messenger';
 
-export type { ShellServices } from './context';
 export type { SplashComponent } from './route-table';
 
 export interface AppRootProps {
   readonly config: AppConfig;
-  readonly services: ShellServices;
+  readonly platform: PlatformServices;
+  readonly services: AppServices;
   /** Told of every route change before the route observer (crash reporting's breadcrumbs). */
   readonly observers?: readonly NavigatorObserver[];
   /** The screen of the route "/"; the app opens with it when the description has a splash. */
   readonly splash?: SplashComponent;
-  /** The screens of the page kinds; the app's own by default. */
-  readonly screens?: PageScreens;
+  /** The screens of the page kinds, handed in by start-up. */
+  readonly screens: PageScreens;
   /** The session history the route stack follows; the browser's by default. */
   readonly history?: HistoryPort;
-  /** Told when a screen's code could not be loaded; the error zone by default. */
-  readonly onScreenLoadError?: (error: unknown) => void;
-  /** Told of each error a screen throws while it is drawn (crash reporting). */
-  readonly onRenderError?: (error: unknown) => void;
   /** Drawn over the route stack, inside the navigator (full-screen ads, the rate dialog). */
   readonly children?: ReactNode;
 }
@@ -48,23 +46,22 @@ export interface AppRootProps {
 /** The root view: publishes the description, the services and the navigator, and draws the route stack. */
 export function AppRoot({
   config,
+  platform,
   services,
   observers = [],
   splash,
-  screens = pageScreens,
+  screens,
   history,
-  onScreenLoadError,
-  onRenderError,
   children,
 }: AppRootProps) {
   const [shell] = useState(() => {
     // Before the first frame, so that frame can already ask.
-    services.ratePrompt?.init(config.ratePrompt);
+    services.ratePrompt.init(config.ratePrompt);
     const routeObserver = new RouteObserver();
     const registry = createPageKindRegistry(screens, {
       pending: ScreenLoading,
       failed: ScreenLoadFailed,
-      ...(onScreenLoadError ? { onLoadError: onScreenLoadError } : {}),
+      onLoadError: services.reportError,
     });
     const routes = buildRouteTable(config, registry, splash);
     const port = history ?? browserHistory();
@@ -75,19 +72,19 @@ export function AppRoot({
       restoredRoutes: routesOf(port.state),
       observers: [...observers, routeObserver],
     });
-    return { routeObserver, routes, navigator, port };
+    return { routeObserver, routes, navigator, port, value: { config, platform, app: services } };
   });
   const { navigator, port } = shell;
 
   useEffect(() => {
     const detach = navigator.attachHistory(port);
     navigator.start();
-    const disconnect = services.lifecycle ? connectBackButton(navigator, services.lifecycle) : () => {};
+    const disconnect = connectBackButton(navigator, platform.lifecycle);
     return () => {
       disconnect();
       detach();
     };
-  }, [navigator, port, services.lifecycle]);
+  }, [navigator, port, platform.lifecycle]);
 
   useEffect(() => {
     document.documentElement.lang = 'en-US';
@@ -100,13 +97,13 @@ export function AppRoot({
   }, [config, navigator]);
 
   return (
-    <AppConfigContext.Provider value={config}>
-      <ShellServicesContext.Provider value={services}>
+    <ServicesContext.Provider value={shell.value}>
+      <MissingIconReporterContext.Provider value={services.reportMissingIcon}>
         <NavigatorContext.Provider value={navigator}>
           <RouteObserverContext.Provider value={shell.routeObserver}>
             <ThemeProvider theme={services.themes.app}>
               <CssBaseline />
-              <RenderErrorReporterContext.Provider value={onRenderError ?? reportToWindow}>
+              <RenderErrorReporterContext.Provider value={services.reportError}>
                 {/* Anything the route boundaries let through: the panel over the whole app. */}
                 <ScreenBoundary>
                   <SnackMessengerProvider>
@@ -118,8 +115,8 @@ export function AppRoot({
             </ThemeProvider>
           </RouteObserverContext.Provider>
         </NavigatorContext.Provider>
-      </ShellServicesContext.Provider>
-    </AppConfigContext.Provider>
+      </MissingIconReporterContext.Provider>
+    </ServicesContext.Provider>
   );
 }
 
@@ -129,5 +126,5 @@ export function documentTitle(config: AppConfig, route: string): string {
   return page && page.title !== '' ? `${page.title} – ${config.displayName}` : config.displayName;
 }
 
-export { type RatePromptHook, useAppConfig, useGate } from './context';
+export { type RatePromptHook, useAppConfig, useAppServices, useGate, usePlatform } from './context';
 export { useNavigator, useRoute, useRouteAware, useRouteObserver, useSystemBackInterceptor } from './navigator';
