@@ -126,18 +126,23 @@ export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
     [cubit, gate, page],
   );
 
+  const returnFocusTo = useRef<number | null>(null);
   const close = useCallback((shownIndex?: number) => {
     const image =
       shownIndex === undefined
         ? null
         : (scrollRef.current?.querySelector<HTMLElement>(`[data-hero-image="${shownIndex}"]`) ?? null);
+    returnFocusTo.current = openedFrom.current;
     heroFlight(image, 'close', () => setViewer(null));
-    const from = openedFrom.current;
-    // Focus goes back to the tile the viewer was opened from.
-    requestAnimationFrame(() => {
-      scrollRef.current?.querySelector<HTMLElement>(`[data-gallery-tile="${from}"]`)?.focus();
-    });
   }, []);
+  // Focus goes back to the tile the viewer was opened from, once the page is no longer inert
+  // (the flight may hold the update back for a frame or more).
+  useEffect(() => {
+    const from = returnFocusTo.current;
+    if (viewer !== null || from === null) return;
+    returnFocusTo.current = null;
+    scrollRef.current?.querySelector<HTMLElement>(`[data-gallery-tile="${from}"]`)?.focus();
+  }, [viewer]);
   useSystemBackInterceptor(viewer !== null, () => close(viewerIndex.current ?? undefined));
 
   // While the viewer covers the page, nothing of the page beneath can take focus.
