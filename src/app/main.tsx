@@ -18,7 +18,7 @@ import { pageScreens } from '../pages/screens';
 import { createPlatform } from '../platform';
 import type { AssetResolver } from '../platform/assets';
 import { announceAppReady } from '../platform/channels';
-import { browserServiceWorkerHost, registerOfflineCache, takeOverWaitingRelease } from '../platform/offline/web';
+import { loadOfflineCache } from '../platform/offline';
 import { RatePromptOverlay } from '../rating';
 import { AppRoot } from '../shell/app-root';
 import { BannerAreaContext } from '../shell/banner-slot';
@@ -48,19 +48,13 @@ function preloadFonts(): void {
 }
 
 /** Removes the page's static splash when the app opens on a page of its own rather than the splash. */
-/** Once the root has been drawn, a host page of a named origin (the previewer) hears that the app is up. */
-function HostReady({ native }: { native: boolean }) {
-  useEffect(() => {
-    if (!native) announceAppReady(window, hostOrigins);
-  }, [native]);
-  return null;
-}
-
-function StaticSplashRelease() {
+function StaticSplashRelease({ web }: { web: boolean }) {
   // Runs after the root's first commit, so a React splash has already claimed the static one.
   useEffect(() => {
     if (!document.querySelector(`.${SPLASH_CLASS}:not(#${STATIC_SPLASH_ID})`)) releaseStaticSplash(document, null);
-  }, []);
+    // The app is up: a host page of a named origin (the previewer) hears it.
+    if (web) announceAppReady(window, hostOrigins);
+  }, [web]);
   return null;
 }
 
@@ -77,11 +71,15 @@ async function main(): Promise<void> {
   // The installable offline app is the store web build's: the shells carry their bundle, and a
   // previewer shows each new build as it is.
   const offline = platform.kind === 'web' && !previewMode && import.meta.env.PROD;
-  const workerHost = browserServiceWorkerHost(window);
   const base = import.meta.env.BASE_URL;
-  // A release an earlier visit downloaded takes over now, before anything is drawn or played.
-  if (offline && (await takeOverWaitingRelease(workerHost, base))) return;
-  if (offline) void pageLoaded().then(() => registerOfflineCache(workerHost, `${base}sw.js`, base).catch(() => {}));
+  if (offline) {
+    void pageLoaded()
+      .then(loadOfflineCache)
+      .then(({ browserServiceWorkerHost, registerOfflineCache }) =>
+        registerOfflineCache(browserServiceWorkerHost(window), `${base}sw.js`, base),
+      )
+      .catch(() => {});
+  }
   // The UI is ready to use: module scripts run once the document has been parsed. Building
   // the banner or interstitial slot list starts the ads SDK.
   const sdkStarter = new AdsSdkStarter(() => platform.ads.load().then((ads) => ads.sdk.start()));
@@ -165,8 +163,7 @@ async function main(): Promise<void> {
                   </AppRoot>
                 </NativeAdCardViewContext.Provider>
               </BannerAreaContext.Provider>
-              <StaticSplashRelease />
-              <HostReady native={platform.kind !== 'web'} />
+              <StaticSplashRelease web={platform.kind === 'web'} />
             </AdsContext.Provider>
           </CacheProvider>,
         ),

@@ -28,7 +28,5 @@ cleanupOutdatedCaches();
 // Every page's address is the app's one document.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
-// A new release waits until the app starts again; the page says when that is.
-self.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
-});
+// No skipWaiting and no clientsClaim: a new release waits until every window of the app has
+// closed, so it takes over at the next start and never under a running page.

@@ -1,8 +1,9 @@
 // Only what the app calls, by name: a namespace import would keep replay, feedback and the
 // rest of the SDK in the bundle. Loaded on its own, after the first paint.
+import { breadcrumbsIntegration } from '@sentry/react';
+
 export {
   addBreadcrumb,
-  breadcrumbsIntegration,
   captureException,
   flush,
   init,
@@ -10,3 +11,13 @@ export {
   setUser,
   withScope,
 } from '@sentry/react';
+
+/**
+ * The SDK's default integrations, but route changes are recorded by the navigator's observer:
+ * the SDK's own record of each address change would list every one twice.
+ */
+export function integrations<T extends { name: string }>(defaults: T[]): T[] {
+  return defaults.map((integration) =>
+    integration.name === 'Breadcrumbs' ? (breadcrumbsIntegration({ history: false }) as unknown as T) : integration,
+  );
+}

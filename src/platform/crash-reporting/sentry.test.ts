@@ -16,7 +16,9 @@ function fakeSentry() {
     setUser: vi.fn(),
     setTag: vi.fn(),
     addBreadcrumb: vi.fn(),
-    breadcrumbsIntegration: vi.fn((options: object) => ({ name: 'Breadcrumbs', options })),
+    integrations: vi.fn((defaults: { name: string }[]) =>
+      defaults.map((i) => (i.name === 'Breadcrumbs' ? { name: 'Breadcrumbs', options: { history: false } } : i)),
+    ),
     flush: vi.fn(async () => true),
   };
   return { sentry, order, extras };

@@ -1,20 +1,16 @@
 // Sentry's browser SDK behind the crash-reporting interface. Native shells use it too, inside
-// their WebView: it reports JavaScript errors; native crashes need Sentry's Capacitor SDK.
+// their WebView: it reports JavaScript errors; native crashes are the host's native SDK's.
 
 import type * as SentryModule from '@sentry/react';
 import type { CrashReportingOptions, CrashReportingSdk } from './definitions';
 
 export type SentryApi = Pick<
   typeof SentryModule,
-  | 'init'
-  | 'captureException'
-  | 'withScope'
-  | 'setUser'
-  | 'setTag'
-  | 'addBreadcrumb'
-  | 'flush'
-  | 'breadcrumbsIntegration'
->;
+  'init' | 'captureException' | 'withScope' | 'setUser' | 'setTag' | 'addBreadcrumb' | 'flush'
+> & {
+  /** The integrations the app runs (sentry-sdk.ts). */
+  integrations<T extends { name: string }>(defaults: T[]): T[];
+};
 
 export function createSentryCrashReporting(sentry: SentryApi): CrashReportingSdk {
   return {
@@ -27,12 +23,7 @@ export function createSentryCrashReporting(sentry: SentryApi): CrashReportingSdk
         release,
         // The app's hook sees the hint its own capture passed, not the SDK's hint record.
         beforeSend: beforeSend ? (event, hint) => beforeSend(event, hint.data) : undefined,
-        // Route changes are recorded by the navigator's observer; the SDK's own record of each
-        // address change would list every one twice.
-        integrations: (defaults) =>
-          defaults.map((integration) =>
-            integration.name === 'Breadcrumbs' ? sentry.breadcrumbsIntegration({ history: false }) : integration,
-          ),
+        integrations: sentry.integrations,
       });
       await appRunner();
     },

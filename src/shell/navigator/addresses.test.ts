@@ -19,7 +19,7 @@ describe('routeAddresses', () => {
     { base: '/', path: '/about/', route: '/about' },
     { base: '/app/', path: '/app', route: '/' },
     { base: '/app/', path: '/other/about', route: null },
-    { base: '/', path: '/%E0%A4%A', route: null },
+    { base: '/', path: '/about%2F', route: '/about%2F' },
   ])('reads $path under $base as $route', ({ base, path, route }) => {
     expect(routeAddresses(base).routeAt(path)).toBe(route);
   });

@@ -8,19 +8,16 @@ export interface RouteAddresses {
   routeAt(pathname: string): string | null;
 }
 
+// Routes are plain path segments (kind word, digits, hex, "about"), so they need no escaping;
+// a path that is escaped names no route.
 export function routeAddresses(base = '/'): RouteAddresses {
   const root = base.endsWith('/') ? base : `${base}/`;
   return {
-    pathOf: (route) => `${root}${encodeURI(route.replace(/^\//, ''))}`,
+    pathOf: (route) => root + route.slice(1),
     routeAt(pathname) {
       // The base without its slash is the base too.
       if (`${pathname}/` === root) return '/';
-      if (!pathname.startsWith(root)) return null;
-      try {
-        return `/${decodeURI(pathname.slice(root.length)).replace(/\/+$/, '')}`;
-      } catch {
-        return null;
-      }
+      return pathname.startsWith(root) ? `/${pathname.slice(root.length).replace(/\/+$/, '')}` : null;
     },
   };
 }

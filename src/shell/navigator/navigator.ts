@@ -121,7 +121,6 @@ export class Navigator {
   /** Pops the top route; at the root it does nothing and returns false. */
   pop(): boolean {
     if (!this.canPop()) return false;
-    this.#dropPending();
     this.#popRoutes(1);
     this.#history?.popped(1);
     this.#changed();
@@ -130,7 +129,6 @@ export class Navigator {
 
   /** Pops the top route (the root too) and pushes `name` in its place. */
   popAndPush(name: string): RouteEntry {
-    this.#dropPending();
     const entry = this.#entry(name);
     const popped = this.top;
     const beneath = this.#entries.length > 1 ? this.#entries[this.#entries.length - 2] : null;
