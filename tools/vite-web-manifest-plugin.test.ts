@@ -34,6 +34,10 @@ describe('webManifest', () => {
     });
   });
 
+  it('speaks the description’s language, in its direction', () => {
+    expect(webManifest(facts({ language: 'ar-EG' }), '/')).toMatchObject({ lang: 'ar-EG', dir: 'rtl' });
+  });
+
   it('takes the app bar colour, or the surface in a dark theme, as the theme colour', () => {
     const dark = facts({
       theme: { ...facts().theme, colorScheme: { ...facts().theme.colorScheme, brightness: 'dark' } },

@@ -4,6 +4,7 @@
 
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
+import { DEFAULT_LANGUAGE, textDirection } from '../src/description/language.ts';
 import { validDescriptionFolder } from './description-folder.ts';
 
 type ImageJson = { kind: 'asset'; assetPath: string } | { kind: 'network'; url: string };
@@ -11,6 +12,7 @@ type ImageJson = { kind: 'asset'; assetPath: string } | { kind: 'network'; url: 
 /** The parts of a (checked) description the manifest needs. */
 export interface ManifestFacts {
   readonly displayName: string;
+  readonly language?: string;
   readonly theme: {
     readonly colorScheme: { primary: number; surface: number; background: number; brightness: string };
     readonly appBarTheme: { colour: number | null };
@@ -52,8 +54,8 @@ export function webManifest(facts: ManifestFacts, base: string): Record<string, 
     scope: base,
     id: base,
     display: 'standalone',
-    lang: 'en-US',
-    dir: 'ltr',
+    lang: facts.language ?? DEFAULT_LANGUAGE,
+    dir: textDirection(facts.language ?? DEFAULT_LANGUAGE),
     theme_color: hex(barColour(facts)),
     background_color: hex(facts.theme.colorScheme.background),
     icons: ICONS.map((icon) => ({
