@@ -5,10 +5,11 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import type { ReactNode } from 'react';
-import { rightToLeft } from '../description/build';
+import { rightToLeft, styleNonce } from '../description/build';
 
-// Built only in right-to-left builds; left-to-right ones keep the default cache.
-const mirrored = rightToLeft ? createCache({ key: 'rtl', stylisPlugins: [rtlPlugin] }) : null;
+// Built only in right-to-left builds; left-to-right ones keep the default cache. Its style
+// elements carry the nonce the page's security policy names, as the default cache's do.
+const mirrored = rightToLeft ? createCache({ key: 'rtl', nonce: styleNonce, stylisPlugins: [rtlPlugin] }) : null;
 
 export function DirectionalStyles({ children }: { children: ReactNode }) {
   return mirrored ? <CacheProvider value={mirrored}>{children}</CacheProvider> : children;
