@@ -76,6 +76,10 @@ async function measureOnce(browser: Browser, url: string, initialRoute: string):
       uploadThroughput: (THROTTLING.uploadKbps * 1024) / 8,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
+    // The test-ad network's interstitial would hold the hand-over until closed: the figures are the app's.
+    await page.addInitScript(() => {
+      window.__TEST_ADS__ = { interstitial: { fill: 'noFill' } };
+    });
     await page.addInitScript(instrument, initialRoute);
     await page.goto(url);
     // The splash waits its delay (several seconds), then hands over to the initial page.
