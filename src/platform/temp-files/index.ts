@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import { browserCacheStorage } from '../cache-storage';
 import type { TempFiles } from './definitions';
 import { createNativeTempFiles } from './native';
 import { createWebTempFiles } from './web';
@@ -10,5 +11,5 @@ export { createWebTempFiles, WEB_TEMP_DIRECTORY } from './web';
 
 export function chooseTempFiles(): TempFiles {
   if (Capacitor.isNativePlatform()) return createNativeTempFiles(Filesystem);
-  return createWebTempFiles({ caches: globalThis.caches, origin: globalThis.location.origin });
+  return createWebTempFiles({ caches: browserCacheStorage(), origin: globalThis.location.origin });
 }

@@ -1,6 +1,7 @@
 // The player is the same in the browser and in the app shells: both play through the web view's
 // audio element; the shells keep it alive in the background through the BackgroundAudio plugin.
 
+import { browserCacheStorage } from '../../cache-storage';
 import type { AudioPlayer } from './definitions';
 import { createHtmlAudioPlayer } from './html-player';
 import { createTrackCache } from './track-cache';
@@ -27,7 +28,7 @@ export function createAudioPlayer(options: AudioPlayerOptions = {}): AudioPlayer
     document,
     baseUrl: import.meta.env.BASE_URL,
     cache: createTrackCache({
-      caches: globalThis.caches,
+      caches: browserCacheStorage() ?? undefined,
       fetch: (input, init) => globalThis.fetch(input, init),
       log: options.log,
     }),
