@@ -12,9 +12,11 @@ import type { PlatformOptions, PlatformServices } from './index';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebPermissions } from './permissions/web';
 import { createPreferencesStore } from './preferences/store';
+import { createWebShare } from './share/web';
 import { createStoreReview } from './store-review';
 import { deferredTempFiles } from './temp-files/deferred';
 import { createWebUrlLauncher } from './url-launcher/web';
+import { createHostWallpaper, unavailableWallpaper } from './wallpaper/services';
 
 /** In a browser. An embedding page of a named host origin (the previewer, the test host) answers the native channels. */
 export function createWebPlatform(win: Window = window, options: PlatformOptions = {}): PlatformServices {
@@ -22,6 +24,14 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
   const clock = options.clock ?? systemClock;
   const hostOrigins = options.hostOrigins ?? [];
   const embedded = hostAnswers(win, hostOrigins);
+  const channels = createBrowserChannels(win, hostOrigins);
+  const tempFiles = deferredTempFiles(async () =>
+    (await import('./temp-files/web')).createWebTempFiles({
+      caches: browserCacheStorage(win),
+      origin: win.location.origin,
+    }),
+  );
+  const share = createWebShare(win.navigator);
   return {
     kind: 'web',
     clock,
@@ -32,12 +42,13 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
     assets,
     audio: createAudioPlatform('web', assets, clock),
     capabilities: capabilities({
-      share: () => typeof win.navigator.share === 'function',
+      // Asked afresh: a browser may gain Web Share (a test page adds it).
+      share: () => share.canShareFiles(),
       setWallpaper: embedded,
       setRingtone: embedded,
       inAppReview: false,
     }),
-    channels: createBrowserChannels(win, hostOrigins),
+    channels,
     crashReporting: createWebCrashReporting(),
     device: webDeviceInfo,
     http: lazy(async () => (await import('./http/web')).createWebHttpClient(undefined, clock)),
@@ -45,13 +56,11 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
     permissions: createWebPermissions(win.navigator.permissions),
     // Capacitor's web half keeps them in localStorage.
     preferences: createPreferencesStore(Preferences),
+    share,
     storeReview: createStoreReview('web'),
-    tempFiles: deferredTempFiles(async () =>
-      (await import('./temp-files/web')).createWebTempFiles({
-        caches: browserCacheStorage(win),
-        origin: win.location.origin,
-      }),
-    ),
+    tempFiles,
     urlLauncher: createWebUrlLauncher(win),
+    // Only an embedding page the build names sets wallpapers (the previewer, the test host).
+    wallpaper: embedded ? createHostWallpaper(channels, tempFiles) : unavailableWallpaper,
   };
 }
