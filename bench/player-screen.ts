@@ -54,6 +54,8 @@ export async function measurePlayerScreen(
   try {
     for (let i = 0; i < options.runs; i++) {
       const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+      // The test-ad network's interstitials would stand between the splash, the tap and the player.
+      await context.addInitScript('window.__TEST_ADS__ = { interstitial: { fill: "noFill" } }');
       const page = await context.newPage();
       await page.clock.install();
       await page.goto(app.url);
