@@ -7,6 +7,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { AppDescriptionJson, PageJson } from '../src/description/schema';
 import { layoutTiles } from '../src/pages/dashboard/grid-layout';
 import { test, title, top } from './fixtures/app-test';
+import { isTelemetryRequest } from './fixtures/telemetry';
 
 const sample: AppDescriptionJson = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 const pageAt = (route: string): PageJson => sample.pages.find((e) => e.page.route === route)!.page;
@@ -48,7 +49,8 @@ test.describe('banners and native ads', () => {
     const elsewhere: string[] = [];
     page.on('request', (request) => {
       const { protocol, hostname } = new URL(request.url());
-      if (!protocol.startsWith('http') || hostname === crashHost) return;
+      // The usage pings are answered by the journeys' own telemetry server.
+      if (!protocol.startsWith('http') || hostname === crashHost || isTelemetryRequest(new URL(request.url()))) return;
       if (hostname !== 'localhost' && hostname !== '127.0.0.1') elsewhere.push(request.url());
     });
     await passSplash(page);

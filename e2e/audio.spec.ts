@@ -1,7 +1,8 @@
 import { statSync } from 'node:fs';
 import path from 'node:path';
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { descriptionDir } from '../tools/description-dir';
+import { expect, test } from './fixtures/app-test';
 import type { HarnessSnapshot, HarnessTrack } from './harness/audio';
 import { startTrackServer, type TrackServer } from './harness/track-server';
 

@@ -1,33 +1,31 @@
 import type { InterstitialHooks } from '../ads/interstitial-manager';
 import type { AdServices } from '../ads/services';
-import type { AppConfig, InterstitialAdSlot } from '../description/model';
-import type { InterstitialAd } from '../platform/ads';
+import type { AppConfig } from '../description/model';
+import type { Clock, Random } from '../lib/clock';
 import type { DeviceInfo, DeviceInfoService } from '../platform/device';
+import type { HttpClient } from '../platform/http';
 import type { NavigationGate } from '../shell/navigation-gate';
-import { SplashDelays } from '../telemetry/splash-delays';
+import type { LifecycleSource, UsageReporter } from '../telemetry/usage-reporter';
 
-/** What start-up needs of the usage reporter; the reporter itself feeds these delays. */
-export interface UsageReporterHandle {
-  readonly splashDelays: SplashDelays;
-  /** The server's interstitial switch; absent until the reporter has one. */
-  readonly adsEnabled?: boolean;
-  /** Reports an interstitial impression to the telemetry server. */
-  reportAdEvent?(slot: InterstitialAdSlot, ad: InterstitialAd): void;
+/** The reporter's code and its HTTP client: not needed for the first frame, so start-up fetches them beside the rest. */
+export interface TelemetryModule {
+  readonly UsageReporter: typeof import('../telemetry/usage-reporter').UsageReporter;
+  readonly http: HttpClient;
 }
 
 /** The process-wide services start-up creates and the view tree reads. */
 export class AppServices {
-  #usageReporter: UsageReporterHandle | null = null;
+  #usageReporter: UsageReporter | null = null;
 
   constructor(readonly gate: NavigationGate) {}
 
   /** Fails with "No initialized" until `initServices` has created the reporter. */
-  get usageReporter(): UsageReporterHandle {
+  get usageReporter(): UsageReporter {
     if (!this.#usageReporter) throw new Error('No initialized');
     return this.#usageReporter;
   }
 
-  setUsageReporter(reporter: UsageReporterHandle): void {
+  setUsageReporter(reporter: UsageReporter): void {
     this.#usageReporter = reporter;
   }
 
@@ -38,7 +36,7 @@ export class AppServices {
   interstitialHooks(): InterstitialHooks {
     return {
       adsEnabled: () => this.#usageReporter?.adsEnabled ?? true,
-      reportAdEvent: (slot, ad) => this.#usageReporter?.reportAdEvent?.(slot, ad),
+      reportAdEvent: () => void this.#usageReporter?.reportAdEvent(),
     };
   }
 }
@@ -46,6 +44,12 @@ export class AppServices {
 export interface InitServicesDeps {
   readonly device: DeviceInfoService;
   readonly ads: AdServices;
+  readonly loadTelemetry: () => Promise<TelemetryModule>;
+  readonly lifecycle: LifecycleSource;
+  readonly clock: Clock;
+  readonly random: Random;
+  /** The telemetry traces' console line. */
+  readonly print: (line: string) => void;
 }
 
 export interface InitOutcome {
@@ -63,12 +67,26 @@ export async function initServices(
   services: AppServices,
   deps: InitServicesDeps,
 ): Promise<InitOutcome> {
-  // 1. The usage reporter with its first ping joins here; the reporter's splash delays exist
-  //    from now on, so the splash can subscribe. Then the interstitial manager, whose code
-  //    (with the other ad steps) is a chunk of its own, out of the start-up script.
-  services.setUsageReporter({ splashDelays: new SplashDelays() });
-  const { createInterstitialManager, setUpAds } = await import('../ads/ad-steps');
-  createInterstitialManager(deps.ads);
+  // 1. The interstitial manager, whose code (with the other ad steps) is a chunk of its own,
+  //    and the usage reporter, which takes the server's interstitial gap into it: the
+  //    reporter follows the lifecycle, becomes the process-wide instance and sends the
+  //    first ping. Its splash delays exist from now on, so the splash can subscribe.
+  const [{ createInterstitialManager, setUpAds }, { UsageReporter, http }] = await Promise.all([
+    import('../ads/ad-steps'),
+    deps.loadTelemetry(),
+  ]);
+  const interstitials = createInterstitialManager(deps.ads);
+  const reporter = new UsageReporter({
+    config: config.usagePing,
+    interstitialManager: interstitials,
+    http,
+    clock: deps.clock,
+    random: deps.random,
+    print: deps.print,
+  });
+  reporter.observe(deps.lifecycle);
+  services.setUsageReporter(reporter);
+  void reporter.sendPing();
 
   // 2. Old Android devices run without ads.
   if (!deviceSupportsAds(await deps.device.getInfo())) return { ads: false };

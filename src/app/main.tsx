@@ -11,6 +11,7 @@ import { createAppConfig, findPage, type ImageRef, pagesOneTapAway, picturesOf }
 import { hostOrigins, previewMode } from '../description/build';
 import { prefetchScreens } from '../description/registry';
 import { systemClock, systemRandom } from '../lib/clock';
+import { lazy } from '../lib/lazy';
 import { pageLoaded } from '../lib/page-loaded';
 import { NativeAdCardViewContext } from '../pages/dashboard/card-view';
 import { pageScreens } from '../pages/screens';
@@ -21,6 +22,7 @@ import { chooseDeviceInfo } from '../platform/device';
 import { chooseLifecycle } from '../platform/lifecycle';
 import { webPermissions } from '../platform/permissions';
 import { choosePreferences } from '../platform/preferences';
+import { LazyRatePrompt, RatePromptOverlay } from '../rating';
 import { AppRoot, type SplashComponent } from '../shell/app-root';
 import { BannerAreaContext } from '../shell/banner-slot';
 import { lazyComponent } from '../shell/lazy-component';
@@ -78,10 +80,11 @@ function main(): void {
     fontCatalogue,
     config.pages.map((entry) => entry.page),
   );
-
   const crash = chooseCrashReporting();
   const gate = new NavigationGate(webPermissions);
   const services = new AppServices(gate);
+  // The server's switch and the impression reports go through the usage reporter, which
+  // initServices creates before any navigation can ask for an interstitial.
   const ads = new AdServices(systemClock, systemRandom, services.interstitialHooks());
   const adViews: AdsViewServices = { ads, debugPrint };
   const preferences = choosePreferences();
@@ -97,6 +100,26 @@ function main(): void {
     }),
   );
 
+  const lifecycle = chooseLifecycle();
+  // Fetched at once, beside crash reporting: the first ping goes out as soon as services start.
+  const telemetry = lazy(async () => {
+    const [{ UsageReporter }, { chooseHttpClient }] = await Promise.all([
+      import('../telemetry/usage-reporter'),
+      import('../platform/http'),
+    ]);
+    return { UsageReporter, http: chooseHttpClient() };
+  });
+  void telemetry.load().catch(() => {});
+  // Surfaces as an uncaught error, which the error zone sends to crash reporting.
+  const toErrorZone = (error: unknown) =>
+    queueMicrotask(() => {
+      throw error;
+    });
+  const ratePrompt = new LazyRatePrompt(async () => {
+    const { createRatePromptController, RatePromptHost } = await import('../rating/loaded');
+    return { controller: createRatePromptController(preferences, systemClock.now, toErrorZone), Host: RatePromptHost };
+  }, toErrorZone);
+
   // What the first page and the first taps need, fetched once the page has loaded.
   const prefetch = () => {
     void pageLoaded().then(() => {
@@ -109,7 +132,7 @@ function main(): void {
       void prefetchShellParts();
     });
   };
-  const splash: SplashComponent = splashWithDelays(() => services.usageReporter.splashDelays, {
+  const splash: SplashComponent = splashWithDelays(() => services.usageReporter, {
     prefetch,
     // The page has shown the splash since the navigation began (by the same clock as the timer).
     startedAtMs: systemClock.now() - performance.now(),
@@ -122,7 +145,17 @@ function main(): void {
     crash,
     zone: firstErrorZone,
     channels,
-    initServices: () => initServices(config, services, { device: chooseDeviceInfo(), ads }),
+    initServices: () =>
+      initServices(config, services, {
+        device: chooseDeviceInfo(),
+        ads,
+        loadTelemetry: () => telemetry.load(),
+        lifecycle,
+        clock: systemClock,
+        random: systemRandom,
+        // The telemetry traces go to the plain console, one line each.
+        print: (line) => console.log(line),
+      }),
     registerAnalyticsListener: () => gate.addListener(new AnalyticsListener(preferences)),
     attachRoot: () => {
       const container = document.getElementById('root');
@@ -142,7 +175,7 @@ function main(): void {
                   <NativeAdCardViewContext.Provider value={NativeAdCard}>
                     <AppRoot
                       config={config}
-                      services={{ gate, themes, lifecycle: chooseLifecycle() }}
+                      services={{ gate, themes, lifecycle, ratePrompt }}
                       observers={[new CrashBreadcrumbObserver(crash)]}
                       splash={splash}
                       screens={pageScreens}
@@ -150,6 +183,7 @@ function main(): void {
                       onRenderError={reportError}
                     >
                       <AdOverlay />
+                      <RatePromptOverlay prompt={ratePrompt} />
                     </AppRoot>
                   </NativeAdCardViewContext.Provider>
                 </BannerAreaContext.Provider>

@@ -40,7 +40,7 @@ export interface AppRootProps {
   readonly onScreenLoadError?: (error: unknown) => void;
   /** Told of each error a screen throws while it is drawn (crash reporting). */
   readonly onRenderError?: (error: unknown) => void;
-  /** Drawn over the route stack, inside the navigator (full-screen ads). */
+  /** Drawn over the route stack, inside the navigator (full-screen ads, the rate dialog). */
   readonly children?: ReactNode;
 }
 
@@ -57,6 +57,8 @@ export function AppRoot({
   children,
 }: AppRootProps) {
   const [shell] = useState(() => {
+    // Before the first frame, so that frame can already ask.
+    services.ratePrompt?.init(config.ratePrompt);
     const routeObserver = new RouteObserver();
     const registry = createPageKindRegistry(screens, {
       pending: ScreenLoading,
@@ -115,5 +117,5 @@ export function AppRoot({
   );
 }
 
-export { useAppConfig, useGate } from './context';
+export { type RatePromptHook, useAppConfig, useGate } from './context';
 export { useNavigator, useRoute, useRouteAware, useRouteObserver, useSystemBackInterceptor } from './navigator';

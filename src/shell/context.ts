@@ -1,8 +1,14 @@
 import { createContext, useContext } from 'react';
-import type { AppConfig } from '../description/model';
+import type { AppConfig, RatePromptConfig } from '../description/model';
 import type { LifecycleService } from '../platform/lifecycle';
 import type { ThemeSet } from '../theme';
 import type { NavigationGate } from './navigation-gate';
+
+/** The rate prompt as the shell sees it: set up by the app root, asked by every page frame. */
+export interface RatePromptHook {
+  init(config: RatePromptConfig): void;
+  maybeShowRatePrompt(): void;
+}
 
 /** The process-wide services the shell needs from start-up. */
 export interface ShellServices {
@@ -10,6 +16,8 @@ export interface ShellServices {
   readonly themes: ThemeSet;
   /** The device's back button (native shells); without it only the browser's back acts. */
   readonly lifecycle?: LifecycleService;
+  /** Asked after each drawn page frame whether to ask for a rating. */
+  readonly ratePrompt?: RatePromptHook;
 }
 
 export const AppConfigContext = createContext<AppConfig | null>(null);

@@ -8,7 +8,14 @@ export {
 } from './app-bar-rules';
 // The app root lives in './app-root' (it draws the page screens, which use this module).
 export { BannerAreaContext, BannerSlot } from './banner-slot';
-export { AppConfigContext, type ShellServices, useAppConfig, useGate, useShellServices } from './context';
+export {
+  AppConfigContext,
+  type RatePromptHook,
+  type ShellServices,
+  useAppConfig,
+  useGate,
+  useShellServices,
+} from './context';
 // The drawer is a lazily loaded part of the page frame (page-frame.tsx).
 export type { AppDrawerProps } from './drawer';
 export { LoadErrorPanel, type LoadErrorPanelProps } from './load-error-panel';

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { PageDescriptor } from '../description/model';
 import { ThemeProvider } from '../theme/theme-provider';
 import { hasDrawer } from './app-bar-rules';
@@ -20,9 +20,13 @@ export interface PageFrameProps {
  */
 export function PageFrame({ page, children }: PageFrameProps) {
   const config = useAppConfig();
-  const { themes } = useShellServices();
+  const { themes, ratePrompt } = useShellServices();
   const withDrawer = hasDrawer(page.navigationStyle);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // After every drawn frame, on purpose: the day the prompt becomes due, any frame may show it.
+  useEffect(() => {
+    ratePrompt?.maybeShowRatePrompt();
+  });
 
   return (
     <ThemeProvider theme={themes.forPage(page)}>

@@ -49,7 +49,13 @@ function renderSplash(listener?: NavigationListener) {
       history={history}
       screens={screens}
       splash={(props) => (
-        <SplashScreen {...props} splashDelays={() => delays} clock={clock} onError={(e) => errors.push(e)} />
+        <SplashScreen
+          {...props}
+          splashDelays={() => delays}
+          closeSplashDelays={() => delays.close()}
+          clock={clock}
+          onError={(e) => errors.push(e)}
+        />
       )}
     />,
   );
@@ -67,7 +73,7 @@ describe('SplashScreen', () => {
   it('hands over through the gate and leaves only the initial page on the stack', async () => {
     let finish: (() => void) | null = null;
     const told: string[] = [];
-    const { advance, history } = renderSplash({
+    const { advance, history, delays } = renderSplash({
       interceptNavigation: (_page, f) => {
         finish = f;
         return true;
@@ -79,7 +85,10 @@ describe('SplashScreen', () => {
     // A listener that took the navigation over holds the splash until it finishes.
     expect(finish).not.toBeNull();
     expect(splashShown()).toBe(true);
+    expect(() => delays.add(100)).not.toThrow();
     await act(async () => finish?.());
+    // Gone for good: remote delays after this have nowhere to go.
+    expect(() => delays.add(100)).toThrow();
     expect(told).toEqual([HOME]);
     expect(splashShown()).toBe(false);
     expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();

@@ -13,6 +13,8 @@ export interface SplashScreenProps {
   readonly splash: SplashConfig;
   /** The usage reporter's remote delays; throws "No initialized" before the reporter exists. */
   readonly splashDelays: () => SplashDelays;
+  /** Closes the remote delays for good once the splash has left. */
+  readonly closeSplashDelays?: () => void;
   readonly clock?: Clock;
   readonly random?: Random;
   /** Where a failure to reach the delays goes; the window's error handling by default. */
@@ -50,6 +52,7 @@ export function SplashScreen({
   initialPage,
   splash,
   splashDelays,
+  closeSplashDelays = () => {},
   clock = systemClock,
   random = systemRandom,
   onError = reportToWindow,
@@ -62,7 +65,14 @@ export function SplashScreen({
   handOver.current = () => {
     // The start-up benchmark times the first page from here.
     performance.mark?.('splash:hand-over');
-    void gate.navigate(initialPage, () => navigator.pushAndRemoveAll(initialPage.route));
+    void gate.navigate(initialPage, () => {
+      navigator.pushAndRemoveAll(initialPage.route);
+      try {
+        closeSplashDelays();
+      } catch (error) {
+        onError(error);
+      }
+    });
   };
   const [controller] = useState(
     () =>
@@ -130,8 +140,15 @@ function cssPlacesRing(): boolean {
 
 /** The splash as the app root builds it: with the route's props only. */
 export function splashWithDelays(
-  splashDelays: () => SplashDelays,
+  reporter: () => { readonly splashDelays: SplashDelays; closeSplashDelays(): void },
   options: Pick<SplashScreenProps, 'prefetch' | 'startedAtMs'> = {},
 ): (props: { initialPage: PageDescriptor; splash: SplashConfig }) => ReactElement {
-  return (props) => <SplashScreen {...props} splashDelays={splashDelays} {...options} />;
+  return (props) => (
+    <SplashScreen
+      {...props}
+      splashDelays={() => reporter().splashDelays}
+      closeSplashDelays={() => reporter().closeSplashDelays()}
+      {...options}
+    />
+  );
 }

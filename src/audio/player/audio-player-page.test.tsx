@@ -16,7 +16,8 @@ function renderAudioPage(options: Parameters<typeof audioEntry>[1], audio = crea
 
 const bar = () => within(currentRoute()).getByRole('banner');
 
-describe('the audio page', () => {
+// Whole-app renders with lazily loaded screens: on a busy machine they outlast the default 5 s.
+describe('the audio page', { timeout: 20_000 }, () => {
   it('shows the message of an empty track list and never starts the service', async () => {
     const { audio } = renderAudioPage({ title: 'Empty', tracks: [] });
     expect(await within(currentRoute()).findByRole('heading', { name: 'No audio tracks found' })).toBeVisible();

@@ -3,9 +3,9 @@ import type { LifecycleService } from './definitions';
 import { nativeLifecycle } from './native';
 import { webLifecycle } from './web';
 
-export type { LifecycleService } from './definitions';
+export type { AppLifecycleState, LifecycleService } from './definitions';
 export { createNativeLifecycle, nativeLifecycle } from './native';
-export { webLifecycle } from './web';
+export { createWebLifecycle, webLifecycle } from './web';
 
 export function chooseLifecycle(): LifecycleService {
   return Capacitor.isNativePlatform() ? nativeLifecycle : webLifecycle;

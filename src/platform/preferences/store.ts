@@ -1,5 +1,10 @@
 import type { PreferencesStore, TextPreferences } from './definitions';
 
+/** Whether a failure is the browser refusing storage altogether, rather than a fault of ours. */
+export function isStorageRefused(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'SecurityError';
+}
+
 export function createPreferencesStore(backend: TextPreferences): PreferencesStore {
   // Storage a browser refuses (a cross-site frame, a locked-down browser: SecurityError)
   // reads as absent, so the app runs on its defaults.

@@ -12,6 +12,7 @@ function fakeLifecycle() {
         handler = null;
       };
     },
+    onAppStateChange: () => () => {},
     exitApp: vi.fn(async () => {}),
   };
   return { lifecycle, press: () => handler?.() };

@@ -1,0 +1,28 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import type { StoreReview } from './definitions';
+
+export type { StoreReview } from './definitions';
+export { playListingUrl, StoreReviewUnavailableError } from './definitions';
+
+/**
+ * Rating is asked for on few launches: the implementation, with the review plugin and
+ * the URL launcher, comes in when it is first used.
+ */
+export function chooseStoreReview(): StoreReview {
+  const native = Capacitor.isNativePlatform();
+  const implementation = native
+    ? // The launcher plugin is handed in: the start-up script has it already (link cards).
+      () => import('./native').then((m) => m.nativeStoreReview(AppLauncher))
+    : () => import('./web').then((m) => m.createWebStoreReview());
+  let loaded: Promise<StoreReview> | null = null;
+  const load = () => {
+    loaded ??= implementation();
+    return loaded;
+  };
+  return {
+    canRequestReview: () => native && Capacitor.getPlatform() === 'ios',
+    requestReview: async () => (await load()).requestReview(),
+    openStoreListing: async (androidAppId) => (await load()).openStoreListing(androidAppId),
+  };
+}

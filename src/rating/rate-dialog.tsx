@@ -1,0 +1,33 @@
+import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { BackClosingDialog } from '../shell/overlays/dialog';
+import type { RatePromptController } from './rate-prompt-controller';
+import { useDialogRequest } from './use-dialog-request';
+
+/** The "Rate app" dialog, shown over whatever page asked for it. */
+export function RatePromptDialog({ controller }: { controller: RatePromptController }) {
+  const request = useDialogRequest(controller);
+  const open = request !== null;
+
+  return (
+    // The system back, Escape and a tap outside close it, counted as a dismissal.
+    <BackClosingDialog
+      open={open}
+      onClose={() => controller.dismiss()}
+      aria-labelledby="rate-app-title"
+      aria-describedby="rate-app-message"
+    >
+      <DialogTitle id="rate-app-title">Rate app</DialogTitle>
+      <DialogContent>
+        {/* The message is in the app's own language, which may run right to left. */}
+        <DialogContentText id="rate-app-message" dir="auto">
+          {request?.message}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
+        <Button onClick={() => controller.rate()}>RATE</Button>
+        <Button onClick={() => controller.later()}>MAYBE LATER</Button>
+        <Button onClick={() => controller.noThanks()}>NO THANKS</Button>
+      </DialogActions>
+    </BackClosingDialog>
+  );
+}
