@@ -155,6 +155,30 @@ test.describe('audio playback engine', () => {
     expect(await storedSize(page, server.corruptUrl)).toBeNull();
   });
 
+  test('a corrupt first track is dropped as the start moves past it, and skipping back never finds it', async ({
+    page,
+  }) => {
+    const tracks = await openLongPage(page);
+    const queue = [
+      { sourceType: 'network', location: server.corruptUrl, title: 'Broken' } as const,
+      tracks[0],
+      tracks[1],
+    ];
+    expect(await start(page, queue)).toBe(true);
+
+    const ready = await snapshot(page);
+    expect(ready.item?.title).toBe(tracks[0].title);
+    expect(ready.queue?.map((entry) => entry.title)).toEqual([tracks[0].title, tracks[1].title]);
+    expect(ready.playing).toBe(false);
+    await page.evaluate(() => window.audioHarness.client.skipToPrevious());
+    await page.evaluate(() => window.audioHarness.client.skipToNext());
+    await expect.poll(async () => (await snapshot(page)).item?.title).toBe(tracks[1].title);
+    await page.evaluate(() => window.audioHarness.client.skipToPrevious());
+    await expect.poll(async () => (await snapshot(page)).item?.title).toBe(tracks[0].title);
+    await expect.poll(async () => (await snapshot(page)).processingState).toBe('ready');
+    expect((await snapshot(page)).customEvents).toEqual([]);
+  });
+
   test('a download that breaks off stores nothing, a complete one stores the whole file', async ({ page }) => {
     const tracks = await openLongPage(page);
     const broken = server.truncatedUrl(tracks[2].location);

@@ -59,6 +59,34 @@ test.describe('framed by a page of another origin', () => {
     expect((await hostCalls(page)).map((c) => c.origin)).toEqual([new URL(testBuild.url).origin]);
   });
 
+  test('a named host that never answers lets the call time out, with no crash report, on every start', async ({
+    page,
+  }) => {
+    const uncaught: Error[] = [];
+    page.on('pageerror', (error) => uncaught.push(error));
+    const reports: string[] = [];
+    await page.route('https://crash.example.com/**', async (route, request) => {
+      // Error events only: a session update is no report.
+      const body = request.postData() ?? '';
+      if (body.includes('"type":"event"')) reports.push(body);
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+    });
+    await page.clock.install();
+    for (const start of [1, 2]) {
+      if (start === 1) await page.goto(host.urlFor(testBuild.url));
+      else await page.reload();
+      await expect(appTitle(page.frameLocator('iframe'), 'Hosted home')).toBeVisible();
+      await expect
+        .poll(() => methodCalls(page))
+        .toEqual([{ channel: 'flurry', method: 'userId', args: { userId: 'hosted-user-1' } }]);
+      // Well past the bridge's time-out, with time for a report to go out.
+      await page.clock.runFor(15_000);
+      await page.clock.runFor(5_000);
+      expect(reports).toEqual([]);
+    }
+    expect(uncaught).toEqual([]);
+  });
+
   test('a test build framed by a page it does not name sends that page nothing', async ({ page }) => {
     await page.goto(stranger.urlFor(testBuild.url));
     await expect(appTitle(page.frameLocator('iframe'), 'Hosted home')).toBeVisible();

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { aboutEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../src/testing/description';
 import { appBar, testWithFixtureApp, title, top } from './fixtures/app-test';
 
@@ -166,6 +167,58 @@ test.describe('the sample app', () => {
   });
 });
 
+/** Per pixel row of what `el` draws: the columns that differ from `background` ("rgb(r, g, b)"). */
+async function rowsOff(el: Locator, background: string): Promise<{ width: number; rows: number[][] }> {
+  const [r, g, b] = background.match(/\d+/g)!.map(Number);
+  const { data, info } = await sharp(await el.screenshot({ animations: 'disabled' }))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const rows: number[][] = [];
+  for (let y = 0; y < info.height; y++) {
+    const off: number[] = [];
+    for (let x = 0; x < info.width; x++) {
+      const i = (y * info.width + x) * info.channels;
+      if (Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) > 24) off.push(x);
+    }
+    rows.push(off);
+  }
+  return { width: info.width, rows };
+}
+
+test.describe("the sample app's drawer dividers", () => {
+  test('are drawn lines with their spacing: each item divider 10 high, indented 15; the fixed one 16 high, full width', async ({
+    page,
+  }) => {
+    await startSampleAfterSplash(page);
+    await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = top(page).getByRole('dialog');
+    await expect(drawer).toBeVisible();
+    await expect(drawer).toHaveCSS('transform', 'none');
+    const background = await drawer.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const separators = await drawer.getByRole('separator').all();
+    expect(separators).toHaveLength(2);
+    for (const [separator, { height, indent }] of [
+      [separators[0], { height: 10, indent: 15 }],
+      [separators[1], { height: 16, indent: 0 }],
+    ] as const) {
+      expect((await separator.boundingBox())!.height).toBeCloseTo(height, 0);
+      const { width, rows } = await rowsOff(separator, background);
+      // A line across the width from the indent on, and nothing but background above and below it.
+      const lines = rows.flatMap((off, y) => (off.length > 0 ? [y] : []));
+      expect(lines.length).toBeGreaterThanOrEqual(1);
+      expect(lines.length).toBeLessThanOrEqual(2);
+      for (const y of lines) {
+        expect(rows[y][0]).toBeGreaterThanOrEqual(indent - 1);
+        expect(rows[y][0]).toBeLessThanOrEqual(indent + 1);
+        expect(rows[y].length).toBeGreaterThanOrEqual(width - indent - 2);
+      }
+      expect(Math.min(...lines)).toBeGreaterThanOrEqual(Math.floor(height / 2) - 2);
+      expect(Math.max(...lines)).toBeLessThanOrEqual(Math.ceil(height / 2) + 1);
+    }
+  });
+});
+
 test.describe('a description without splash', () => {
   test('opens at its initial route', async ({ page, fixtureApp }) => {
     await page.goto(fixtureApp.url);
@@ -263,3 +316,31 @@ test.describe('a description without splash', () => {
     for (const entry of await entries.all()) await expect(entry).toHaveCSS('min-height', '48px');
   });
 });
+
+// A previewer build shows its notices in place of leaving the app; back closes them first.
+const previewTest = testWithFixtureApp(
+  () =>
+    fixtureDescription({
+      pages: [galleryEntry(fixtureRoute('photogallery', 1), { title: 'Preview home' }), aboutEntry()],
+    }),
+  // A previewer build names its builder's origin; none frames it here.
+  { previewMode: true, hostOrigins: ['http://127.0.0.1:9'] },
+);
+
+previewTest(
+  'in a previewer build, back with a preview notice open closes it and stays on the page',
+  async ({ page, fixtureApp }) => {
+    await page.goto(fixtureApp.url);
+    await appBar(page).getByRole('button', { name: 'About' }).click();
+    await expect(title(page, 'About')).toBeVisible();
+    await top(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+    const notice = page.getByRole('dialog', { name: "Sorry, developer's page cannot be shown in preview." });
+    await expect(notice).toBeVisible();
+
+    await page.goBack();
+    await expect(notice).toHaveCount(0);
+    await expect(title(page, 'About')).toBeVisible();
+    await page.goBack();
+    await expect(title(page, 'Preview home')).toBeVisible();
+  },
+);

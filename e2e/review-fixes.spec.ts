@@ -83,6 +83,18 @@ test('after each navigation the keyboard focus is on the new page title', async 
   await expect(title(page, 'About')).toBeFocused();
   await page.goBack();
   await expect(title(page, 'Review home')).toBeFocused();
+  // A menu or drawer that closes as the page opens does not take the focus back to its button.
+  await appBar(page).getByRole('button', { name: 'More' }).click();
+  await top(page).getByRole('menuitem').first().click();
+  await expect(title(page, 'About')).toBeFocused();
+  await appBar(page).getByRole('button', { name: 'Back' }).click();
+  await expect(title(page, 'Review home')).toBeFocused();
+  await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await top(page).getByRole('dialog').getByRole('button', { name: LONG }).click();
+  await expect(title(page, LONG)).toBeFocused();
+  // The keyboard goes on from there, to the controls of the page on top.
+  await page.keyboard.press('Shift+Tab');
+  await expect(appBar(page).getByRole('button', { name: 'Back' })).toBeFocused();
 });
 
 const sample = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));

@@ -157,20 +157,34 @@ describe('PlaybackTask start', () => {
     expect(s.titles()).toEqual(['x']);
   });
 
-  it('starts at the second track when the first cannot be opened', async () => {
-    const s = setup({ broken: ['a'] });
+  it('starts at the second track when the first cannot be opened, and drops the broken one', async () => {
+    const s = setup({ broken: ['a'], durations: { b: 6000 } });
     expect(await s.start(['a', 'b', 'c'])).toBe(true);
-    expect(s.player.loads).toEqual([0, 1]);
-    expect(s.client.currentItem?.title).toBe('b');
+    expect(s.player.loads).toEqual([0, 0]);
+    expect(s.player.uris).toEqual([track('b').id, track('c').id]);
+    expect(s.client.currentItem).toMatchObject({ title: 'b', duration: 6000 });
     expect(s.client.playbackState.processingState).toBe('ready');
     expect(s.running).toEqual([false, true]);
     // The start's own attempts are not playback errors.
     expect(s.customEvents).toEqual([]);
-    expect(s.titles()).toEqual(['a', 'b', 'c']);
+    expect(s.titles()).toEqual(['b', 'c']);
+    expect(s.client.queue?.[0].duration).toBe(6000);
+
+    // Nothing leads back to the broken track: previous stays at the first one left.
+    await s.client.skipToPrevious();
+    await settle();
+    expect(s.client.currentItem?.title).toBe('b');
+    await s.client.skipToNext();
+    await settle();
+    expect(s.client.currentItem?.title).toBe('c');
+    // Tracks added later reach the playlist the player plays.
+    await s.client.addQueueItem(track('d'));
+    await settle();
+    expect(s.player.uris).toEqual([track('b').id, track('c').id, track('d').id]);
   });
 
   it.each([
-    ['the second track fails as well', ['a', 'b'], ['a', 'b', 'c'], [0, 1]],
+    ['the second track fails as well', ['a', 'b'], ['a', 'b', 'c'], [0, 0]],
     ['the only track fails', ['a'], ['a'], [0]],
   ])(
     'fails the start and ends the service without ever reporting it running when %s',

@@ -132,9 +132,10 @@ export class PlaybackTask implements BackgroundAudioTask {
   }
 
   /**
-   * A start playlist whose first track cannot be opened starts at the next one; when that fails as
-   * well the start fails with it (and the service stops). The error handler stays off meanwhile,
-   * so it never reloads while these attempts run.
+   * A start playlist whose first track cannot be opened starts at the next one, and the broken
+   * track leaves the queue, so neither a skip back nor the track list leads to it again; when the
+   * next one fails as well the start fails with it (and the service stops). The error handler
+   * stays off meanwhile, so it never reloads while these attempts run.
    */
   async #loadStartPlaylist(playlist: PlaylistSource): Promise<void> {
     this.errorHandlingEnabled = false;
@@ -143,7 +144,13 @@ export class PlaybackTask implements BackgroundAudioTask {
         await this.player.setAudioSource(playlist);
       } catch (error) {
         if (!(error instanceof PlayerException) || playlist.length < 2 || this.#stopping) throw error;
-        await this.player.setAudioSource(playlist, { initialIndex: 1 });
+        const rest = this.queue.slice(1);
+        this.queue = rest;
+        void this.#background.setQueue(rest);
+        // The same sources as the start's, so stored copies still play offline.
+        const next = PlaybackSourceRule.apply(rest, this.#deps.platform);
+        this.playlistSource = next;
+        await this.player.setAudioSource(next);
       }
     } finally {
       this.errorHandlingEnabled = true;
