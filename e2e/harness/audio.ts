@@ -5,6 +5,7 @@ import { createPlaybackService, playbackStartOptions } from '../../src/audio/ser
 import { TrackRepository } from '../../src/audio/track-repository';
 import { createAppConfig } from '../../src/description';
 import type { AudioTrack } from '../../src/description/model';
+import { createPlatform } from '../../src/platform';
 import {
   type AudioProcessingState,
   type AudioServiceClient,
@@ -57,7 +58,7 @@ declare global {
   }
 }
 
-const client = createPlaybackService();
+const client = await createPlaybackService((await createPlatform()).audio);
 const config = createAppConfig();
 const customEvents: unknown[] = [];
 let position = 0;

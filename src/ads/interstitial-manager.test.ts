@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { findPage } from '../description/lookup';
 import type { InterstitialAdSlot, PageDescriptor } from '../description/model';
-import { webPermissions } from '../platform/permissions';
+import { createWebPermissions } from '../platform/permissions';
 import { NavigationGate } from '../shell/navigation-gate';
 import { fixtureConfig } from '../testing/config';
 import { ROUTES } from '../testing/description';
@@ -30,7 +30,7 @@ function setUp({ slots = 1, minIntervalMs = 45_000 } = {}) {
   const manager = new InterstitialManager(clock, hooks);
   manager.attachSdk(sdk);
   manager.minIntervalMs = minIntervalMs;
-  const gate = new NavigationGate(webPermissions);
+  const gate = new NavigationGate(createWebPermissions(undefined));
   gate.addListener(manager);
   for (let n = 1; n <= slots; n++) manager.slots.push(newSlot(n));
   for (const slot of manager.slots) manager.loadSlot(slot);

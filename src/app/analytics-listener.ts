@@ -1,7 +1,7 @@
 import type { PageDescriptor } from '../description/model';
+import { debugPrint } from '../lib/debug-print';
 import type { PreferencesStore } from '../platform/preferences';
 import type { NavigationListener } from '../shell/navigation-gate';
-import { debugPrint } from './debug-print';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 

@@ -3,13 +3,13 @@ import { AdServices } from '../ads/services';
 import type { DeviceInfo, DeviceInfoService } from '../platform/device';
 import type { HttpClient } from '../platform/http';
 import type { AppLifecycleState } from '../platform/lifecycle';
-import { webPermissions } from '../platform/permissions';
-import { NavigationGate } from '../shell/navigation-gate';
 import { UsageReporter } from '../telemetry/usage-reporter';
 import { fixtureConfig } from '../testing/config';
 import { FakeAdsSdk, fakeAdsPlatform } from '../testing/fake-ads';
 import { FakeClock, fakeRandom } from '../testing/fake-clock';
-import { AppServices, type InitServicesDeps, initServices } from './init-services';
+import { fakePlatform } from '../testing/fake-platform';
+import { createAppServices } from './compose';
+import { type InitServicesDeps, initServices } from './init-services';
 
 const device = (info: DeviceInfo) => ({ getInfo: async () => info });
 const android = (level: number | null) => device({ platform: 'android', androidSdkVersion: level });
@@ -56,7 +56,7 @@ const withTelemetry = (device: DeviceInfoService, ads: AdServices) => telemetry(
 
 function setUp(overrides: Parameters<typeof fixtureConfig>[0] = {}, random = fakeRandom(0.5)) {
   const config = fixtureConfig(overrides);
-  const services = new AppServices(new NavigationGate(webPermissions));
+  const services = createAppServices(fakePlatform(), config);
   const sdk = new FakeAdsSdk();
   const ads = new AdServices(new FakeClock(), random);
   ads.attachPlatform(fakeAdsPlatform(sdk));
@@ -102,7 +102,8 @@ describe('initServices', () => {
     const server = telemetry('{"interstitialDelay":90000,"isEnabled":false}');
     await initServices(config, services, server.deps(android(34), ads));
     // The first answer may come before or after the description's gap is set; the next one applies again.
-    await services.usageReporter.sendPing();
+    // initServices made the reporter; the services name only what the app reads of it.
+    await (services.usageReporter as UsageReporter).sendPing();
     expect(ads.interstitials.minIntervalMs).toBe(90_000);
     expect(services.usageReporter.adsEnabled).toBe(false);
   });
@@ -180,7 +181,7 @@ describe('the ad steps of initServices', () => {
 
   it('holds the first loads until the SDK has loaded, then sends them', async () => {
     const config = fixtureConfig({ interstitialAdSlots: TWO_SLOTS });
-    const services = new AppServices(new NavigationGate(webPermissions));
+    const services = createAppServices(fakePlatform(), config);
     const ads = new AdServices(new FakeClock(), fakeRandom(0.5));
     await initServices(config, services, withTelemetry(android(34), ads));
     expect(config.interstitialAdSlots.map((s) => s.loading)).toEqual([true, true]);
@@ -193,7 +194,8 @@ describe('the ad steps of initServices', () => {
 describe('the interstitial hooks of the app services', () => {
   it('keep interstitials on and report nowhere until the reporter exists, then follow it', async () => {
     const { config, services, ads } = setUp();
-    const hooks = services.interstitialHooks();
+    // The hooks the app's own ad services were made with.
+    const hooks = services.ads.hooks;
     const slot = config.interstitialAdSlots[0];
     const ad = { adUnitId: slot.adUnitId };
     expect(hooks.adsEnabled?.()).toBe(true);

@@ -1,44 +1,15 @@
-import type { InterstitialHooks } from '../ads/interstitial-manager';
 import type { AdServices } from '../ads/services';
 import type { AppConfig } from '../description/model';
 import type { Clock, Random } from '../lib/clock';
 import type { DeviceInfo, DeviceInfoService } from '../platform/device';
 import type { HttpClient } from '../platform/http';
-import type { NavigationGate } from '../shell/navigation-gate';
+import type { AppServices } from '../shell/app-services';
 import type { LifecycleSource, UsageReporter } from '../telemetry/usage-reporter';
 
 /** The reporter's code and its HTTP client: not needed for the first frame, so start-up fetches them beside the rest. */
 export interface TelemetryModule {
-  readonly UsageReporter: typeof import('../telemetry/usage-reporter').UsageReporter;
+  readonly UsageReporter: typeof UsageReporter;
   readonly http: HttpClient;
-}
-
-/** The process-wide services start-up creates and the view tree reads. */
-export class AppServices {
-  #usageReporter: UsageReporter | null = null;
-
-  constructor(readonly gate: NavigationGate) {}
-
-  /** Fails with "No initialized" until `initServices` has created the reporter. */
-  get usageReporter(): UsageReporter {
-    if (!this.#usageReporter) throw new Error('No initialized');
-    return this.#usageReporter;
-  }
-
-  setUsageReporter(reporter: UsageReporter): void {
-    this.#usageReporter = reporter;
-  }
-
-  /**
-   * What the interstitial manager reads of the reporter: its switch (interstitials stay on
-   * until a server says otherwise) and its impression report.
-   */
-  interstitialHooks(): InterstitialHooks {
-    return {
-      adsEnabled: () => this.#usageReporter?.adsEnabled ?? true,
-      reportAdEvent: () => void this.#usageReporter?.reportAdEvent(),
-    };
-  }
 }
 
 export interface InitServicesDeps {
@@ -85,7 +56,7 @@ export async function initServices(
     print: deps.print,
   });
   reporter.observe(deps.lifecycle);
-  services.setUsageReporter(reporter);
+  services.provide('usageReporter', reporter);
   void reporter.sendPing();
 
   // 2. Old Android devices run without ads.

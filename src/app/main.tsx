@@ -3,47 +3,37 @@ import './first-error-zone';
 import { packagedFaces } from 'virtual:app-fonts';
 import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AdsContext, type AdsViewServices } from '../ads/context';
+import { AdsContext } from '../ads/context';
 import { AdsSdkStarter } from '../ads/sdk-start';
-import { AdServices } from '../ads/services';
-import { AudioServicesContext, lazyAudioServices } from '../audio/services';
 import { createAppConfig, findPage, type ImageRef, pagesOneTapAway, picturesOf } from '../description';
 import { hostOrigins, previewMode } from '../description/build';
 import { prefetchScreens } from '../description/registry';
-import { systemClock, systemRandom } from '../lib/clock';
+import { debugPrint, discardDebugPrint, setDebugPrintHook } from '../lib/debug-print';
 import { lazy } from '../lib/lazy';
 import { pageLoaded } from '../lib/page-loaded';
 import { NativeAdCardViewContext } from '../pages/dashboard/card-view';
 import { pageScreens } from '../pages/screens';
-import { adsPlatformLoader } from '../platform/ads';
-import { chooseChannels } from '../platform/channels';
-import { chooseCrashReporting } from '../platform/crash-reporting';
-import { chooseDeviceInfo } from '../platform/device';
-import { chooseLifecycle } from '../platform/lifecycle';
-import { webPermissions } from '../platform/permissions';
-import { choosePreferences } from '../platform/preferences';
-import { LazyRatePrompt, RatePromptOverlay } from '../rating';
-import { AppRoot, type SplashComponent } from '../shell/app-root';
+import { createPlatform } from '../platform';
+import type { AssetResolver } from '../platform/assets';
+import { RatePromptOverlay } from '../rating';
+import { AppRoot } from '../shell/app-root';
 import { BannerAreaContext } from '../shell/banner-slot';
 import { lazyComponent } from '../shell/lazy-component';
 import { prefetchShellParts } from '../shell/lazy-parts';
-import { NavigationGate } from '../shell/navigation-gate';
 import { imageUrl } from '../shell/styles';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
-import { createThemeSet, fontCatalogue } from '../theme';
-import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
 import { AnalyticsListener } from './analytics-listener';
-import { debugPrint, discardDebugPrint, setDebugPrintHook } from './debug-print';
+import { createAppServices } from './compose';
 import { firstErrorZone } from './first-error-zone';
-import { AppServices, initServices } from './init-services';
-import { splashWithDelays } from './splash/SplashScreen';
+import { initServices } from './init-services';
+import { splashWith } from './splash/SplashScreen';
 import { applyDeferredStylesheets, releaseStaticSplash, SPLASH_CLASS, STATIC_SPLASH_ID } from './splash/splash-markup';
 import { startApp } from './start';
 
 // The first page's pictures and the packaged fonts come in during the splash, so the hand-over
 // draws them at once instead of empty cards and fallback text.
-function preloadPictures(pictures: readonly ImageRef[]): void {
-  for (const picture of pictures) new Image().src = imageUrl(picture);
+function preloadPictures(pictures: readonly ImageRef[], assets: AssetResolver): void {
+  for (const picture of pictures) new Image().src = imageUrl(picture, assets);
 }
 
 function preloadFonts(): void {
@@ -66,135 +56,94 @@ const BannerArea = lazyComponent(async () => (await import('./ad-views')).Banner
 const NativeAdCard = lazyComponent(async () => (await import('./ad-views')).NativeAdCard);
 const AdOverlay = lazyComponent(async () => (await import('./ad-views')).AdOverlay);
 
-function main(): void {
+async function main(): Promise<void> {
   setDebugPrintHook(discardDebugPrint);
   applyDeferredStylesheets(document);
-  // The UI is ready to use: module scripts run once the document has been parsed.
-  const loadAdsPlatform = adsPlatformLoader({ previewBuild: previewMode, hostOrigins });
-  const sdkStarter = new AdsSdkStarter(() => loadAdsPlatform().then((platform) => platform.sdk.start()));
+  // The one place that decides between the browser and the native shell.
+  const platform = await createPlatform(window, { hostOrigins, previewBuild: previewMode });
+  // The UI is ready to use: module scripts run once the document has been parsed. Building
+  // the banner or interstitial slot list starts the ads SDK.
+  const sdkStarter = new AdsSdkStarter(() => platform.ads.load().then((ads) => ads.sdk.start()));
   const config = createAppConfig({ onAdSlotListBuilt: () => sdkStarter.ensureAdsSdkInitialised() });
+  const services = createAppServices(platform, config);
   for (const view of [BannerArea, NativeAdCard, AdOverlay]) view.code.load().catch(() => {});
-  // The themes are derived with the description, before any screen exists.
-  const themes = createThemeSet(
-    config.theme,
-    fontCatalogue,
-    config.pages.map((entry) => entry.page),
-  );
-  const crash = chooseCrashReporting();
-  const gate = new NavigationGate(webPermissions);
-  const services = new AppServices(gate);
-  // The server's switch and the impression reports go through the usage reporter, which
-  // initServices creates before any navigation can ask for an interstitial.
-  const ads = new AdServices(systemClock, systemRandom, services.interstitialHooks());
-  const adViews: AdsViewServices = { ads, debugPrint };
-  const preferences = choosePreferences();
-  const reportError = (error: unknown) => {
-    crash.captureException(error, error instanceof Error ? error.stack : undefined).catch(() => {});
-  };
-  const channels = chooseChannels(hostOrigins);
-  const audio = lazyAudioServices(async () =>
-    (await import('../audio/platform-services')).createPlatformAudioServices({
-      channels,
-      log: debugPrint,
-      onError: reportError,
-    }),
-  );
 
-  const lifecycle = chooseLifecycle();
   // Fetched at once, beside crash reporting: the first ping goes out as soon as services start.
   const telemetry = lazy(async () => {
-    const [{ UsageReporter }, { chooseHttpClient }] = await Promise.all([
-      import('../telemetry/usage-reporter'),
-      import('../platform/http'),
-    ]);
-    return { UsageReporter, http: chooseHttpClient() };
+    const [{ UsageReporter }, http] = await Promise.all([import('../telemetry/usage-reporter'), platform.http.load()]);
+    return { UsageReporter, http };
   });
   void telemetry.load().catch(() => {});
-  // Surfaces as an uncaught error, which the error zone sends to crash reporting.
-  const toErrorZone = (error: unknown) =>
-    queueMicrotask(() => {
-      throw error;
-    });
-  const ratePrompt = new LazyRatePrompt(async () => {
-    const { createRatePromptController, RatePromptHost } = await import('../rating/loaded');
-    return { controller: createRatePromptController(preferences, systemClock.now, toErrorZone), Host: RatePromptHost };
-  }, toErrorZone);
 
   // What the first page and the first taps need, fetched once the page has loaded.
   const prefetch = () => {
     void pageLoaded().then(() => {
       const initialPage = findPage(config, config.initialRoute);
-      if (initialPage) preloadPictures(picturesOf(config, initialPage));
+      if (initialPage) preloadPictures(picturesOf(config, initialPage), platform.assets);
       preloadFonts();
       const next = pagesOneTapAway(config);
       void prefetchScreens(pageScreens, next);
-      if (next.some((page) => page.kind === 'audioplayer')) audio.get().catch(() => {});
+      if (next.some((page) => page.kind === 'audioplayer')) services.audio.load().catch(() => {});
       void prefetchShellParts();
     });
   };
-  const splash: SplashComponent = splashWithDelays(() => services.usageReporter, {
+  const splash = splashWith({
     prefetch,
     // The page has shown the splash since the navigation began (by the same clock as the timer).
-    startedAtMs: systemClock.now() - performance.now(),
+    startedAtMs: platform.clock.now() - performance.now(),
   });
   // The description's SDK start asked for the platform's ads already; the managers take them when they arrive.
-  loadAdsPlatform().then((platform) => ads.attachPlatform(platform), reportError);
+  platform.ads.load().then((ads) => services.ads.attachPlatform(ads), services.reportError);
 
   void startApp({
     config,
-    crash,
+    crash: platform.crashReporting,
     zone: firstErrorZone,
-    channels,
+    channels: platform.channels,
     initServices: () =>
       initServices(config, services, {
-        device: chooseDeviceInfo(),
-        ads,
+        device: platform.device,
+        ads: services.ads,
         loadTelemetry: () => telemetry.load(),
-        lifecycle,
-        clock: systemClock,
-        random: systemRandom,
+        lifecycle: platform.lifecycle,
+        clock: platform.clock,
+        random: platform.random,
         // The telemetry traces go to the plain console, one line each.
         print: (line) => console.log(line),
       }),
-    registerAnalyticsListener: () => gate.addListener(new AnalyticsListener(preferences)),
+    registerAnalyticsListener: () => services.gate.addListener(new AnalyticsListener(platform.preferences)),
     attachRoot: () => {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element');
       // Without a splash the app opens on its first page at once; the rest still comes early.
       if (!config.splash) prefetch();
-      // An icon the table lacks shows a placeholder and is reported once.
-      const reportMissingIcon = createMissingIconReporter(reportError);
       const root = createRoot(container);
       // A transition lets the first render yield to the browser instead of one long task.
       startTransition(() =>
         root.render(
-          <MissingIconReporterContext.Provider value={reportMissingIcon}>
-            <AudioServicesContext.Provider value={audio}>
-              <AdsContext.Provider value={adViews}>
-                <BannerAreaContext.Provider value={BannerArea}>
-                  <NativeAdCardViewContext.Provider value={NativeAdCard}>
-                    <AppRoot
-                      config={config}
-                      services={{ gate, themes, lifecycle, ratePrompt }}
-                      observers={[new CrashBreadcrumbObserver(crash)]}
-                      splash={splash}
-                      screens={pageScreens}
-                      onScreenLoadError={reportError}
-                      onRenderError={reportError}
-                    >
-                      <AdOverlay />
-                      <RatePromptOverlay prompt={ratePrompt} />
-                    </AppRoot>
-                  </NativeAdCardViewContext.Provider>
-                </BannerAreaContext.Provider>
-              </AdsContext.Provider>
-            </AudioServicesContext.Provider>
+          <AdsContext.Provider value={{ ads: services.ads, debugPrint }}>
+            <BannerAreaContext.Provider value={BannerArea}>
+              <NativeAdCardViewContext.Provider value={NativeAdCard}>
+                <AppRoot
+                  config={config}
+                  platform={platform}
+                  services={services}
+                  observers={[new CrashBreadcrumbObserver(platform.crashReporting)]}
+                  splash={splash}
+                  screens={pageScreens}
+                >
+                  <AdOverlay />
+                  <RatePromptOverlay prompt={services.ratePrompt} />
+                </AppRoot>
+              </NativeAdCardViewContext.Provider>
+            </BannerAreaContext.Provider>
             <StaticSplashRelease />
-          </MissingIconReporterContext.Provider>,
+          </AdsContext.Provider>,
         ),
       );
     },
   });
 }
 
-main();
+// The first error zone holds a failure of start-up itself until crash reporting takes over.
+void main();

@@ -1,7 +1,7 @@
 // Builds the audio services from their parts (the platform's in the app, fakes in tests).
 
 import { type Clock, systemClock } from '../lib/clock';
-import type { AssetBundle } from '../platform/asset-bundle';
+import type { AssetBundle } from '../platform/assets';
 import type { AudioServiceClient } from '../platform/audio';
 import type { MethodChannels } from '../platform/channels';
 import type { TempFiles } from '../platform/temp-files';

@@ -1,34 +1,34 @@
-// The audio services over this platform's halves; loaded as a chunk of its own on first use.
+// The audio services over the platform record; loaded as a chunk of its own on first use.
 
-import { chooseAssetBundle } from '../platform/asset-bundle';
-import { currentPlaybackPlatform } from '../platform/audio';
+import type { PlatformServices } from '../platform';
 import { createWebArtUriResolver } from '../platform/audio/artwork-uri';
-import type { MethodChannels } from '../platform/channels';
-import { chooseTempFiles } from '../platform/temp-files';
 import { runTagStepInWorker } from './artwork/tag-worker-runner';
 import { createAudioPageServices } from './create-services';
 import { createPlaybackService } from './service';
 import type { AudioPageServices } from './services';
 
 export interface PlatformAudioDeps {
-  readonly channels: Pick<MethodChannels, 'invokeMethod'>;
   readonly log: (message: string) => void;
   readonly onError: (error: unknown) => void;
 }
 
-export function createPlatformAudioServices(deps: PlatformAudioDeps): AudioPageServices {
-  const tempFiles = chooseTempFiles();
+export async function createPlatformAudioServices(
+  platform: PlatformServices,
+  deps: PlatformAudioDeps,
+): Promise<AudioPageServices> {
+  const { tempFiles } = platform;
   return createAudioPageServices({
-    client: createPlaybackService({
+    client: await createPlaybackService(platform.audio, {
       // Browsers cannot show "file:///" pictures; the app shells' notification can.
-      resolveArtUri: currentPlaybackPlatform() === 'web' ? createWebArtUriResolver(tempFiles) : undefined,
+      resolveArtUri: platform.kind === 'web' ? createWebArtUriResolver(tempFiles) : undefined,
     }),
-    assets: chooseAssetBundle(),
+    assets: platform.assets,
     tempFiles,
-    channels: deps.channels,
+    channels: platform.channels,
     get: (url) => fetch(url),
     runTagStep: runTagStepInWorker,
     log: deps.log,
+    clock: platform.clock,
     onError: deps.onError,
   });
 }

@@ -2,8 +2,9 @@
 // artwork and the set-as actions. The sleep timer is process-wide too, so it keeps counting (and
 // stays visible and cancellable) when its page is left and opened again.
 
-import { createContext, use, useContext } from 'react';
+import { use } from 'react';
 import type { AudioServiceClient } from '../platform/audio';
+import { useAppServices } from '../shell/context';
 import type { ArtworkLoader } from './artwork/artwork-loader';
 import type { SleepTimer } from './player/sleep-timer';
 import type { RingtoneSetter } from './ringtone/ringtone-setter';
@@ -20,46 +21,11 @@ export interface AudioPageServices {
 }
 
 /**
- * The services, made on first use: the playback engine and its platform halves stay out of the
- * start-up script until an audio page (or the splash's prefetch) asks for them.
+ * The audio services of the app services, made on first use: the playback engine and its
+ * platform halves stay out of the start-up script until an audio page (or the splash's
+ * prefetch) asks for them. Suspends until they exist.
  */
-export interface AudioServicesLoader {
-  /** Set once the services exist. */
-  readonly current: AudioPageServices | null;
-  get(): Promise<AudioPageServices>;
-}
-
-export function lazyAudioServices(create: () => Promise<AudioPageServices>): AudioServicesLoader {
-  let pending: Promise<AudioPageServices> | null = null;
-  const loader = {
-    current: null as AudioPageServices | null,
-    get(): Promise<AudioPageServices> {
-      pending ??= create().then(
-        (services) => {
-          loader.current = services;
-          return services;
-        },
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      );
-      return pending;
-    },
-  };
-  return loader;
-}
-
-/** A loader over services that exist already (tests). */
-export function readyAudioServices(services: AudioPageServices): AudioServicesLoader {
-  return { current: services, get: () => Promise.resolve(services) };
-}
-
-export const AudioServicesContext = createContext<AudioServicesLoader | null>(null);
-
-/** The audio services; suspends until they exist. */
 export function useAudioServices(): AudioPageServices {
-  const loader = useContext(AudioServicesContext);
-  if (!loader) throw new Error('No audio services above this view');
-  return loader.current ?? use(loader.get());
+  const audio = useAppServices().audio;
+  return audio.loaded ?? use(audio.load());
 }

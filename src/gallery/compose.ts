@@ -1,28 +1,24 @@
-import { hostOrigins, previewMode } from '../description/build';
-import { createAssetBundle } from '../platform/assets';
-import type { MethodChannels } from '../platform/channels';
+import { previewMode } from '../description/build';
+import type { PlatformServices } from '../platform';
 import { createConnectivity, createHostLookup } from '../platform/connectivity';
-import { currentPlatform } from '../platform/device';
 import { createDownloadCache } from '../platform/download-cache';
 import { chooseShare } from '../platform/share';
-import { chooseTempFiles } from '../platform/temp-files';
 import { chooseWallpaper } from '../platform/wallpaper';
 import type { GalleryServices } from './services';
 
-/** The real platform services of the gallery, made once at start-up. */
-export function createGalleryServices(channels: MethodChannels): GalleryServices {
-  const tempFiles = chooseTempFiles();
+/** The gallery's services over the platform record start-up chose, made on the gallery's first use. */
+export function createGalleryServices(platform: PlatformServices): GalleryServices {
   return {
-    assets: createAssetBundle(),
+    assets: platform.assets,
     downloads: createDownloadCache('picture-downloads-v1'),
     connectivity: createConnectivity(),
     lookup: createHostLookup(),
     reachabilityHost: __REACHABILITY_HOST__,
-    share: chooseShare(),
-    wallpaper: chooseWallpaper(channels, tempFiles, hostOrigins),
-    tempFiles,
-    channels,
-    platform: currentPlatform(),
+    share: chooseShare(platform.kind),
+    wallpaper: chooseWallpaper(platform),
+    tempFiles: platform.tempFiles,
+    channels: platform.channels,
+    platform: platform.kind,
     previewMode,
   };
 }

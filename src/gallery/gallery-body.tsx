@@ -4,8 +4,8 @@
 import { Alert, AlertTitle, Box } from '@mui/material';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal, flushSync } from 'react-dom';
-import { debugPrint } from '../app/debug-print';
 import type { PhotoGalleryPageConfig, Picture } from '../description/model';
+import { debugPrint } from '../lib/debug-print';
 import { useHolder, useHolderListener, useHolderState } from '../lib/state';
 import { useGate } from '../shell/context';
 import { LoadErrorPanel } from '../shell/load-error-panel';

@@ -1,8 +1,8 @@
 // The gallery's state: the first page, refresh, further pages and, after a network
 // failure, a watch that tells when the network is back.
 
-import { debugPrint } from '../app/debug-print';
 import type { Picture } from '../description/model';
+import { debugPrint } from '../lib/debug-print';
 import { Cubit } from '../lib/state';
 import type { ConnectivityService, HostLookup } from '../platform/connectivity';
 import { HttpError, SocketError } from '../platform/download-cache';

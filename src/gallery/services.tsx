@@ -2,19 +2,20 @@
 // the gallery's first use.
 
 import { createContext, useContext } from 'react';
-import { hostOrigins } from '../description/build';
-import type { AssetBundle } from '../platform/assets';
-import { chooseChannels, type MethodChannels } from '../platform/channels';
+import type { PlatformServices } from '../platform';
+import type { AssetResolver } from '../platform/assets';
+import type { MethodChannels } from '../platform/channels';
 import type { ConnectivityService, HostLookup } from '../platform/connectivity';
 import type { DevicePlatform } from '../platform/device';
 import type { DownloadCache } from '../platform/download-cache';
 import type { ShareService } from '../platform/share';
 import type { TempFiles } from '../platform/temp-files';
 import type { WallpaperService } from '../platform/wallpaper';
+import { ServicesContext } from '../shell/context';
 import { createGalleryServices } from './compose';
 
 export interface GalleryServices {
-  readonly assets: AssetBundle;
+  readonly assets: AssetResolver;
   readonly downloads: DownloadCache;
   readonly connectivity: ConnectivityService;
   readonly lookup: HostLookup;
@@ -31,13 +32,18 @@ export interface GalleryServices {
 
 export const GalleryServicesContext = createContext<GalleryServices | null>(null);
 
-// Made with the gallery's chunk, so none of this is in the start-up script. The channels
-// follow the build's host origins, as start-up's own do.
-let platformServices: GalleryServices | null = null;
+// Made with the gallery's chunk, once per platform record, so none of this is in the start-up script.
+const made = new WeakMap<PlatformServices, GalleryServices>();
 
 export function useGalleryServices(): GalleryServices {
   const provided = useContext(GalleryServicesContext);
+  const platform = useContext(ServicesContext)?.platform;
   if (provided) return provided;
-  platformServices ??= createGalleryServices(chooseChannels(hostOrigins));
-  return platformServices;
+  if (!platform) throw new Error('No platform above the gallery');
+  let services = made.get(platform);
+  if (!services) {
+    services = createGalleryServices(platform);
+    made.set(platform, services);
+  }
+  return services;
 }

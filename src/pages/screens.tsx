@@ -1,8 +1,13 @@
+import { setAsBarActionView } from '../audio/ringtone/set-as-code';
 import { lazyScreen, type PageScreens } from '../description/registry';
 
 // Each page kind is its own chunk, fetched on first use or prefetched during the splash.
 export const pageScreens: PageScreens = {
-  audioplayer: lazyScreen(async () => (await import('../audio/player/audio-player-page')).AudioPlayerPage),
+  audioplayer: lazyScreen(async () => {
+    // The page's set-as action draws in the bar from its first frame.
+    const [page] = await Promise.all([import('../audio/player/audio-player-page'), setAsBarActionView.load()]);
+    return page.AudioPlayerPage;
+  }),
   photogallery: lazyScreen(async () => (await import('../gallery/gallery-page')).GalleryPage),
   dashboard: lazyScreen(async () => (await import('./dashboard/dashboard-screen')).DashboardScreen),
   about: lazyScreen(async () => (await import('./about/about-screen')).AboutScreen),

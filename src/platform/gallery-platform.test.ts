@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAssetBundle } from './assets';
+import { createBundleAssets } from './assets';
 import { createHostLookup, kindOf } from './connectivity';
 import { createDownloadCache, HttpError, SocketError } from './download-cache';
 import { createWebShare } from './share';
@@ -12,7 +12,7 @@ describe('packaged assets', () => {
         ? new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } })
         : new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/jpeg' } }),
     );
-    const assets = createAssetBundle('/app/', fetcher as typeof fetch);
+    const assets = createBundleAssets('/app/', { fetch: fetcher });
     expect(assets.url('downloaded_assets/a.jpg')).toBe('/app/downloaded_assets/a.jpg');
     expect(await assets.load('downloaded_assets/a.jpg')).toEqual(new Uint8Array([1, 2, 3]));
     await expect(assets.load('downloaded_assets/missing.jpg')).rejects.toMatchObject({ name: 'AssetNotFoundError' });

@@ -3,14 +3,14 @@ import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { AppBar, Box, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import type { AppBarAction } from '../description/actions';
 import type { IconThemeSpec, PageDescriptor, ThemeSpec } from '../description/model';
 import { argbToCss, textStyleCss } from '../theme';
-import { type AppBarActionView, actionView } from './app-bar-actions';
+import type { BarAction, ShownAction } from './app-bar-actions';
 import { leadingControl, splitActions } from './app-bar-rules';
+import { useAppServices, useAssets } from './context';
 import { OverflowMenuPopup } from './lazy-parts';
 import { useNavigator, useRoute } from './navigator';
-import { type SearchBarController, SearchBarScope, SearchField, useSearchBar } from './search';
+import { type SearchBarController, SearchBarScope, SearchField } from './search';
 import { coverImage } from './styles';
 
 export const APP_BAR_HEIGHT = 56;
@@ -65,32 +65,27 @@ export function AppBarLeading({
 /** The actions of a bar: all inline up to 3, else the first 2 inline and the rest in a menu. */
 export function AppBarActions({
   actions,
-  leadingViews = [],
   theme,
   color,
 }: {
-  actions: readonly AppBarAction[];
-  /** Actions a page adds in front of its configured ones (the audio page's set-as action). */
-  leadingViews?: readonly AppBarActionView[];
+  actions: readonly BarAction[];
   theme: ThemeSpec;
   color?: string;
 }) {
-  const views = [
-    ...leadingViews,
-    ...actions.flatMap((action) => {
-      const view = actionView(action);
-      return view ? [view] : [];
-    }),
-  ];
-  const { inline, overflow } = splitActions(views);
+  const registry = useAppServices().appBarActions;
+  const shown = actions.flatMap((action) => {
+    const view = registry.viewOf(action);
+    return view ? [{ action, view }] : [];
+  });
+  const { inline, overflow } = splitActions(shown);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-      {inline.map((view, index) => (
+      {inline.map(({ action, view }, index) => (
         // Actions are a fixed list: their position is their identity.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <view.InlineControl key={index} color={color} />
+        <view.InlineControl key={index} action={action} color={color} />
       ))}
-      {overflow.length > 0 && <OverflowMenu entries={overflow.map((v) => v.menuEntry)} theme={theme} color={color} />}
+      {overflow.length > 0 && <OverflowMenu entries={overflow} theme={theme} color={color} />}
     </Box>
   );
 }
@@ -100,12 +95,10 @@ function OverflowMenu({
   theme,
   color,
 }: {
-  entries: readonly AppBarActionView['menuEntry'][];
+  entries: readonly ShownAction[];
   theme: ThemeSpec;
   color?: string;
 }) {
-  const navigator = useNavigator();
-  const searchBar = useSearchBar();
   const [anchor, setAnchor] = useState<{ top: number; left: number } | null>(null);
   return (
     <>
@@ -121,16 +114,7 @@ function OverflowMenu({
       >
         <MoreVert />
       </IconButton>
-      <OverflowMenuPopup
-        anchor={anchor}
-        entries={entries}
-        theme={theme}
-        onClose={() => setAnchor(null)}
-        onPick={(entry) => {
-          setAnchor(null);
-          entry.run({ navigator, searchBar });
-        }}
-      />
+      <OverflowMenuPopup anchor={anchor} entries={entries} theme={theme} onClose={() => setAnchor(null)} />
     </>
   );
 }
@@ -139,9 +123,7 @@ export interface AppBarWithSearchProps {
   readonly page: PageDescriptor;
   /** The theme record the page is drawn with. */
   readonly theme: ThemeSpec;
-  readonly actions: readonly AppBarAction[];
-  /** Actions the page adds in front of `actions`. */
-  readonly leadingViews?: readonly AppBarActionView[];
+  readonly actions: readonly BarAction[];
   readonly onOpenDrawer?: () => void;
   /** The frame's search field controller. */
   readonly searchBar: SearchBarController;
@@ -150,19 +132,12 @@ export interface AppBarWithSearchProps {
 }
 
 /** The app bar of a page frame, with the search field laid over it while the search is open. */
-export function AppBarWithSearch({
-  page,
-  theme,
-  actions,
-  leadingViews,
-  onOpenDrawer,
-  searchBar,
-  elevation,
-}: AppBarWithSearchProps) {
+export function AppBarWithSearch({ page, theme, actions, onOpenDrawer, searchBar, elevation }: AppBarWithSearchProps) {
   const fg = foreground(theme);
   const leading = iconStyle(theme.appBarTheme.iconTheme, fg);
   const trailing = iconStyle(theme.appBarTheme.actionsIconTheme, fg);
-  const background: CSSProperties = page.appBarImage ? coverImage(page.appBarImage.image) : {};
+  const assets = useAssets();
+  const background: CSSProperties = page.appBarImage ? coverImage(page.appBarImage.image, assets) : {};
   const bar = useTheme().app.appBar;
   const titleRef = useRef<HTMLHeadingElement>(null);
   const { isCurrent } = useRoute();
@@ -213,7 +188,7 @@ export function AppBarWithSearch({
             {page.title}
           </Typography>
           <Box sx={{ display: 'contents', '& .MuiSvgIcon-root': { opacity: trailing.opacity } }}>
-            <AppBarActions actions={actions} leadingViews={leadingViews} theme={theme} color={trailing.color} />
+            <AppBarActions actions={actions} theme={theme} color={trailing.color} />
           </Box>
         </Toolbar>
         <SearchField />

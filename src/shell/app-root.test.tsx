@@ -10,9 +10,9 @@ import { fixtureConfig } from '../testing/config';
 import { aboutEntry, fixtureRoute, galleryEntry } from '../testing/description';
 import { FakeHistory } from '../testing/fake-history';
 import { fakeGalleryServices } from '../testing/gallery-services';
-import { createThemeSet } from '../theme';
+import { testServices } from '../testing/services';
 import { AppRoot } from './app-root';
-import { NavigationGate, type NavigationListener } from './navigation-gate';
+import type { NavigationListener } from './navigation-gate';
 import { type Navigator, type NavigatorObserver, useNavigator } from './navigator';
 import { PageScaffold } from './page-scaffold';
 import type { SplashComponent } from './route-table';
@@ -104,9 +104,11 @@ function renderApp(
   } = {},
 ) {
   const appConfig = options.config ?? config();
-  const gate = new NavigationGate({ status: async () => 'granted', request: async () => {} });
+  const { platform, services } = testServices(appConfig, {
+    reportError: options.onRenderError ?? ((error) => expect.unreachable(String(error))),
+  });
   const gateLog = listenerLog();
-  gate.addListener(gateLog.listener);
+  services.gate.addListener(gateLog.listener);
   const history = new FakeHistory();
   // Every screen also hands the test its navigator.
   const screens = Object.fromEntries(
@@ -125,12 +127,12 @@ function renderApp(
     <GalleryServicesContext.Provider value={fakeGalleryServices()}>
       <AppRoot
         config={appConfig}
-        services={{ gate, themes: createThemeSet(appConfig.theme) }}
+        platform={platform}
+        services={services}
         history={history}
         screens={screens}
         splash={options.splash}
         observers={options.observers}
-        onRenderError={options.onRenderError ?? ((error) => expect.unreachable(String(error)))}
       />
     </GalleryServicesContext.Provider>,
   );

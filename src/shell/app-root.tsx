@@ -2,10 +2,12 @@ import { CssBaseline } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { AppConfig } from '../description/model';
 import { createPageKindRegistry, type PageScreens } from '../description/registry';
-import { pageScreens } from '../pages/screens';
+import type { PlatformServices } from '../platform';
+import { MissingIconReporterContext } from '../theme/icons';
 import { ThemeProvider } from '../theme/theme-provider';
-import { AppConfigContext, type ShellServices, ShellServicesContext } from './context';
-import { RenderErrorReporterContext, reportToWindow, ScreenBoundary } from './error-boundary';
+import type { AppServices } from './app-services';
+import { ServicesContext } from './context';
+import { RenderErrorReporterContext, ScreenBoundary } from './error-boundary';
 import {
   browserHistory,
   connectBackButton,
@@ -22,24 +24,20 @@ import { buildRouteTable, initialRouteOf, type SplashComponent } from './route-t
 import { ScreenLoadFailed, ScreenLoading } from './screen-load-views';
 import { SnackMessengerProvider } from './snack-messenger';
 
-export type { ShellServices } from './context';
 export type { SplashComponent } from './route-table';
 
 export interface AppRootProps {
   readonly config: AppConfig;
-  readonly services: ShellServices;
+  readonly platform: PlatformServices;
+  readonly services: AppServices;
   /** Told of every route change before the route observer (crash reporting's breadcrumbs). */
   readonly observers?: readonly NavigatorObserver[];
   /** The screen of the route "/"; the app opens with it when the description has a splash. */
   readonly splash?: SplashComponent;
-  /** The screens of the page kinds; the app's own by default. */
-  readonly screens?: PageScreens;
+  /** The screens of the page kinds, handed in by start-up. */
+  readonly screens: PageScreens;
   /** The session history the route stack follows; the browser's by default. */
   readonly history?: HistoryPort;
-  /** Told when a screen's code could not be loaded; the error zone by default. */
-  readonly onScreenLoadError?: (error: unknown) => void;
-  /** Told of each error a screen throws while it is drawn (crash reporting). */
-  readonly onRenderError?: (error: unknown) => void;
   /** Drawn over the route stack, inside the navigator (full-screen ads, the rate dialog). */
   readonly children?: ReactNode;
 }
@@ -47,23 +45,22 @@ export interface AppRootProps {
 /** The root view: publishes the description, the services and the navigator, and draws the route stack. */
 export function AppRoot({
   config,
+  platform,
   services,
   observers = [],
   splash,
-  screens = pageScreens,
+  screens,
   history,
-  onScreenLoadError,
-  onRenderError,
   children,
 }: AppRootProps) {
   const [shell] = useState(() => {
     // Before the first frame, so that frame can already ask.
-    services.ratePrompt?.init(config.ratePrompt);
+    services.ratePrompt.init(config.ratePrompt);
     const routeObserver = new RouteObserver();
     const registry = createPageKindRegistry(screens, {
       pending: ScreenLoading,
       failed: ScreenLoadFailed,
-      ...(onScreenLoadError ? { onLoadError: onScreenLoadError } : {}),
+      onLoadError: services.reportError,
     });
     const routes = buildRouteTable(config, registry, splash);
     const port = history ?? browserHistory();
@@ -74,19 +71,19 @@ export function AppRoot({
       restoredRoutes: routesOf(port.state),
       observers: [...observers, routeObserver],
     });
-    return { routeObserver, routes, navigator, port };
+    return { routeObserver, routes, navigator, port, value: { config, platform, app: services } };
   });
   const { navigator, port } = shell;
 
   useEffect(() => {
     const detach = navigator.attachHistory(port);
     navigator.start();
-    const disconnect = services.lifecycle ? connectBackButton(navigator, services.lifecycle) : () => {};
+    const disconnect = connectBackButton(navigator, platform.lifecycle);
     return () => {
       disconnect();
       detach();
     };
-  }, [navigator, port, services.lifecycle]);
+  }, [navigator, port, platform.lifecycle]);
 
   useEffect(() => {
     document.title = config.displayName;
@@ -94,13 +91,13 @@ export function AppRoot({
   }, [config.displayName]);
 
   return (
-    <AppConfigContext.Provider value={config}>
-      <ShellServicesContext.Provider value={services}>
+    <ServicesContext.Provider value={shell.value}>
+      <MissingIconReporterContext.Provider value={services.reportMissingIcon}>
         <NavigatorContext.Provider value={navigator}>
           <RouteObserverContext.Provider value={shell.routeObserver}>
             <ThemeProvider theme={services.themes.app}>
               <CssBaseline />
-              <RenderErrorReporterContext.Provider value={onRenderError ?? reportToWindow}>
+              <RenderErrorReporterContext.Provider value={services.reportError}>
                 {/* Anything the route boundaries let through: the panel over the whole app. */}
                 <ScreenBoundary>
                   <SnackMessengerProvider>
@@ -112,10 +109,10 @@ export function AppRoot({
             </ThemeProvider>
           </RouteObserverContext.Provider>
         </NavigatorContext.Provider>
-      </ShellServicesContext.Provider>
-    </AppConfigContext.Provider>
+      </MissingIconReporterContext.Provider>
+    </ServicesContext.Provider>
   );
 }
 
-export { type RatePromptHook, useAppConfig, useGate } from './context';
+export { type RatePromptHook, useAppConfig, useAppServices, useGate, usePlatform } from './context';
 export { useNavigator, useRoute, useRouteAware, useRouteObserver, useSystemBackInterceptor } from './navigator';

@@ -1,8 +1,18 @@
+// The one context through which views reach the description and the services.
+
 import { createContext, useContext } from 'react';
 import type { AppConfig, RatePromptConfig } from '../description/model';
-import type { LifecycleService } from '../platform/lifecycle';
-import type { ThemeSet } from '../theme';
+import type { Clock } from '../lib/clock';
+import type { PlatformServices } from '../platform';
+import type { AssetResolver } from '../platform/assets';
+import type { AppServices } from './app-services';
 import type { NavigationGate } from './navigation-gate';
+
+export interface ServicesValue {
+  readonly config: AppConfig;
+  readonly platform: PlatformServices;
+  readonly app: AppServices;
+}
 
 /** The rate prompt as the shell sees it: set up by the app root, asked by every page frame. */
 export interface RatePromptHook {
@@ -10,31 +20,34 @@ export interface RatePromptHook {
   maybeShowRatePrompt(): void;
 }
 
-/** The process-wide services the shell needs from start-up. */
-export interface ShellServices {
-  readonly gate: NavigationGate;
-  readonly themes: ThemeSet;
-  /** The device's back button (native shells); without it only the browser's back acts. */
-  readonly lifecycle?: LifecycleService;
-  /** Asked after each drawn page frame whether to ask for a rating. */
-  readonly ratePrompt?: RatePromptHook;
-}
+export const ServicesContext = createContext<ServicesValue | null>(null);
 
-export const AppConfigContext = createContext<AppConfig | null>(null);
-export const ShellServicesContext = createContext<ShellServices | null>(null);
-
-export function useAppConfig(): AppConfig {
-  const config = useContext(AppConfigContext);
-  if (!config) throw new Error('No AppConfig above this view');
-  return config;
-}
-
-export function useShellServices(): ShellServices {
-  const services = useContext(ShellServicesContext);
-  if (!services) throw new Error('No shell services above this view');
+function useServices(): ServicesValue {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('No services above this view');
   return services;
 }
 
+export function useAppConfig(): AppConfig {
+  return useServices().config;
+}
+
+export function usePlatform(): PlatformServices {
+  return useServices().platform;
+}
+
+export function useAppServices(): AppServices {
+  return useServices().app;
+}
+
 export function useGate(): NavigationGate {
-  return useShellServices().gate;
+  return useServices().app.gate;
+}
+
+export function useClock(): Clock {
+  return useServices().platform.clock;
+}
+
+export function useAssets(): AssetResolver {
+  return useServices().platform.assets;
 }

@@ -1,20 +1,33 @@
 export { AppBarActions, AppBarLeading, AppBarWithSearch, type AppBarWithSearchProps } from './app-bar';
-export { AboutAction, type ActionContext, type AppBarActionView, actionView, SearchAction } from './app-bar-actions';
+export {
+  AboutAction,
+  type AppBarActionRegistry,
+  type AppBarActionView,
+  type BarAction,
+  createAppBarActionRegistry,
+  type MenuEntry,
+  registerShellActions,
+  SearchAction,
+} from './app-bar-actions';
 export {
   hasDrawer,
   type LeadingControl,
   leadingControl,
   splitActions,
 } from './app-bar-rules';
+export { AppServices, type EarlyServices, type LateServices } from './app-services';
 // The app root lives in './app-root' (it draws the page screens, which use this module).
 export { BannerAreaContext, BannerSlot } from './banner-slot';
 export {
-  AppConfigContext,
   type RatePromptHook,
-  type ShellServices,
+  ServicesContext,
+  type ServicesValue,
   useAppConfig,
+  useAppServices,
+  useAssets,
+  useClock,
   useGate,
-  useShellServices,
+  usePlatform,
 } from './context';
 // The drawer is a lazily loaded part of the page frame (page-frame.tsx).
 export type { AppDrawerProps } from './drawer';

@@ -1,12 +1,28 @@
 import { MenuItem } from '@mui/material';
 import type { ThemeSpec } from '../description/model';
 import { argbToCss } from '../theme';
-import type { AppBarActionView } from './app-bar-actions';
+import type { ShownAction } from './app-bar-actions';
 import { BackClosingMenu } from './overlays/menu';
 
 const MENU_ENTRY_HEIGHT = 48;
 
-type MenuEntry = AppBarActionView['menuEntry'];
+function OverflowEntry({ shown, onChosen, ...menuProps }: { shown: ShownAction; onChosen: () => void }) {
+  const entry = shown.view.useMenuEntry(shown.action);
+  return (
+    <MenuItem
+      // The menu hands its items focus and tab order through these.
+      {...menuProps}
+      // Material UI drops the minimum height from its "sm" breakpoint on.
+      sx={(t) => ({ minHeight: MENU_ENTRY_HEIGHT, [t.breakpoints.up('sm')]: { minHeight: MENU_ENTRY_HEIGHT } })}
+      onClick={() => {
+        onChosen();
+        entry.run();
+      }}
+    >
+      {entry.text}
+    </MenuItem>
+  );
+}
 
 /** The overflow menu itself, opened at `anchor` below its button. */
 export function OverflowMenuPopup({
@@ -14,13 +30,11 @@ export function OverflowMenuPopup({
   entries,
   theme,
   onClose,
-  onPick,
 }: {
   anchor: { top: number; left: number } | null;
-  entries: readonly MenuEntry[];
+  entries: readonly ShownAction[];
   theme: ThemeSpec;
   onClose: () => void;
-  onPick: (entry: MenuEntry) => void;
 }) {
   return (
     <BackClosingMenu
@@ -32,16 +46,9 @@ export function OverflowMenuPopup({
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       slotProps={{ paper: { sx: { bgcolor: argbToCss(theme.colorScheme.background), minWidth: 112 } } }}
     >
-      {entries.map((entry, index) => (
-        <MenuItem
-          // biome-ignore lint/suspicious/noArrayIndexKey: entries are a fixed list
-          key={index}
-          // Material UI drops the minimum height from its "sm" breakpoint on.
-          sx={(t) => ({ minHeight: MENU_ENTRY_HEIGHT, [t.breakpoints.up('sm')]: { minHeight: MENU_ENTRY_HEIGHT } })}
-          onClick={() => onPick(entry)}
-        >
-          {entry.text}
-        </MenuItem>
+      {entries.map((shown, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: entries are a fixed list
+        <OverflowEntry key={index} shown={shown} onChosen={onClose} />
       ))}
     </BackClosingMenu>
   );

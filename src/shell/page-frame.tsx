@@ -4,7 +4,7 @@ import type { PageDescriptor } from '../description/model';
 import { ThemeProvider } from '../theme/theme-provider';
 import { hasDrawer } from './app-bar-rules';
 import { BannerSlot } from './banner-slot';
-import { useAppConfig, useShellServices } from './context';
+import { useAppConfig, useAppServices, useAssets } from './context';
 import { AppDrawer } from './lazy-parts';
 import { coverImage } from './styles';
 
@@ -20,12 +20,13 @@ export interface PageFrameProps {
  */
 export function PageFrame({ page, children }: PageFrameProps) {
   const config = useAppConfig();
-  const { themes, ratePrompt } = useShellServices();
+  const { themes, ratePrompt } = useAppServices();
+  const assets = useAssets();
   const withDrawer = hasDrawer(page.navigationStyle);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // After every drawn frame, on purpose: the day the prompt becomes due, any frame may show it.
   useEffect(() => {
-    ratePrompt?.maybeShowRatePrompt();
+    ratePrompt.maybeShowRatePrompt();
   });
 
   return (
@@ -38,7 +39,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
           display: 'flex',
           flexDirection: 'column',
           bgcolor: 'background.default',
-          ...(page.backgroundImage ? coverImage(page.backgroundImage) : {}),
+          ...(page.backgroundImage ? coverImage(page.backgroundImage, assets) : {}),
         }}
       >
         {children(withDrawer ? () => setDrawerOpen(true) : undefined)}

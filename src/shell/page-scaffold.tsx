@@ -1,9 +1,8 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { AppBarAction } from '../description/actions';
 import type { PageDescriptor } from '../description/model';
 import { AppBarWithSearch } from './app-bar';
-import type { AppBarActionView } from './app-bar-actions';
+import type { BarAction } from './app-bar-actions';
 import { useAppConfig } from './context';
 import { PageFrame } from './page-frame';
 import { SearchCrossFade, SearchResultsScope, useSearchControllers } from './search';
@@ -11,19 +10,12 @@ import { SearchCrossFade, SearchResultsScope, useSearchControllers } from './sea
 export interface PageScaffoldProps {
   readonly page: PageDescriptor;
   /** The bar's actions when they are not the page's `appBarActions` (the About page has its own). */
-  readonly appBarActions?: readonly AppBarAction[];
-  /** Actions of the page's own in front of `appBarActions`. */
-  readonly leadingActionViews?: readonly AppBarActionView[];
+  readonly appBarActions?: readonly BarAction[];
   readonly children?: ReactNode;
 }
 
 /** The frame of every page but the dashboard: theme, background, app bar, drawer and banner slot. */
-export function PageScaffold({
-  page,
-  appBarActions = page.appBarActions,
-  leadingActionViews,
-  children,
-}: PageScaffoldProps) {
+export function PageScaffold({ page, appBarActions = page.appBarActions, children }: PageScaffoldProps) {
   const config = useAppConfig();
   const { bar, results } = useSearchControllers();
   return (
@@ -35,7 +27,6 @@ export function PageScaffold({
             searchBar={bar}
             theme={page.theme ?? config.theme}
             actions={appBarActions}
-            leadingViews={leadingActionViews}
             onOpenDrawer={openDrawer}
           />
           <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, position: 'relative', overflow: 'auto' }}>

@@ -1,15 +1,16 @@
 import type { CSSProperties } from 'react';
 import type { ImageRef } from '../description/model';
+import type { AssetResolver } from '../platform/assets';
 
-/** The address an image reference loads from; packaged assets sit under the app's base. */
-export function imageUrl(ref: ImageRef): string {
-  return ref.kind === 'asset' ? `${import.meta.env.BASE_URL}${ref.assetPath}` : ref.url;
+/** The address an image reference loads from. */
+export function imageUrl(ref: ImageRef, assets: Pick<AssetResolver, 'url'>): string {
+  return ref.kind === 'asset' ? assets.url(ref.assetPath) : ref.url;
 }
 
 /** Cover-fitted, centred, not repeated. */
-export function coverImage(ref: ImageRef): CSSProperties {
+export function coverImage(ref: ImageRef, assets: Pick<AssetResolver, 'url'>): CSSProperties {
   return {
-    backgroundImage: `url(${JSON.stringify(imageUrl(ref))})`,
+    backgroundImage: `url(${JSON.stringify(imageUrl(ref, assets))})`,
     backgroundSize: 'cover',
     backgroundPosition: 'center',
     backgroundRepeat: 'no-repeat',

@@ -214,3 +214,9 @@ export class UsageReporter implements RemoteAdSwitch, AdEventReporter {
     this.#pingTimer = null;
   }
 }
+
+/** What the rest of the app reads of the reporter once `initServices` has made it. */
+export type UsageReporterHandle = Pick<
+  UsageReporter,
+  'splashDelays' | 'closeSplashDelays' | 'adsEnabled' | 'reportAdEvent'
+>;

@@ -6,9 +6,9 @@ import { PlaybackTask } from '../audio/service/playback-task';
 import { PLAYBACK_TASK } from '../audio/service/settings';
 import type { AudioPageServices } from '../audio/services';
 import type { Clock } from '../lib/clock';
-import { AssetNotFoundError } from '../platform/asset-bundle';
+import { AssetNotFoundError } from '../platform/assets';
 import { createBackgroundAudio } from '../platform/audio';
-import type { TempFiles } from '../platform/temp-files';
+import { memoryTempFiles } from './fake-platform';
 import { FakePlayer } from './fake-player';
 
 export interface FakeAudioOptions {
@@ -33,7 +33,8 @@ export interface FakeAudio {
 
 export function createFakeAudio(options: FakeAudioOptions = {}): FakeAudio {
   const players: FakePlayer[] = [];
-  const files = new Map<string, Uint8Array>();
+  const tempFiles = memoryTempFiles();
+  const files = tempFiles.files;
   const channelCalls: FakeAudio['channelCalls'] = [];
   const developerLog: string[] = [];
   const errors: unknown[] = [];
@@ -56,13 +57,6 @@ export function createFakeAudio(options: FakeAudioOptions = {}): FakeAudio {
       },
     },
   });
-  const tempFiles: TempFiles = {
-    directory: async () => '/tmp',
-    write: async (path, bytes) => {
-      files.set(path, bytes);
-    },
-    read: async (path) => files.get(path) ?? null,
-  };
   const services = createAudioPageServices({
     client,
     assets: {

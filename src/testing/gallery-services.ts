@@ -1,6 +1,7 @@
 // Gallery services for tests: nothing leaves the process, and every call is recorded.
 
 import type { GalleryServices } from '../gallery/services';
+import { createBundleAssets } from '../platform/assets';
 import type { ConnectivityKind } from '../platform/connectivity';
 import { createMemoryTempFiles } from './memory-temp-files';
 
@@ -18,10 +19,7 @@ export function fakeGalleryServices(overrides: Partial<GalleryServices> = {}): F
   const wallpaperCalls: FakeGalleryServices['wallpaperCalls'] = [];
   const tempFiles = createMemoryTempFiles('/tmp');
   return {
-    assets: {
-      url: (path) => `/${path}`,
-      load: async (path) => new TextEncoder().encode(path),
-    },
+    assets: { ...createBundleAssets('/'), load: async (path: string) => new TextEncoder().encode(path) },
     downloads: { getBytes: async (url) => new TextEncoder().encode(url) },
     connectivity: {
       onChange(listener) {

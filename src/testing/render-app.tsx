@@ -1,27 +1,26 @@
-// Renders the app root over a description for screen tests, with a recording
-// navigation gate and launcher.
+// Renders the app root over a description for screen tests: fake platform, fake clock,
+// fake audio services, a navigation gate that records what it is asked, and the app's own
+// screens.
 
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
-import { vi } from 'vitest';
-import { AudioServicesContext, readyAudioServices } from '../audio/services';
 import { loadDescription } from '../description/loader';
 import type { AppConfig, PageDescriptor } from '../description/model';
-import { loadScreens } from '../description/registry';
+import { loadScreens, type PageScreens } from '../description/registry';
 import type { AppDescriptionJson } from '../description/schema';
 import { GalleryServicesContext } from '../gallery/services';
 import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../pages/dashboard/card-view';
-import { UrlLauncherContext } from '../pages/links/open-external-url';
 import { pageScreens } from '../pages/screens';
+import type { PlatformServices } from '../platform';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { AppRoot } from '../shell/app-root';
 import { prefetchShellParts } from '../shell/lazy-parts';
-import { NavigationGate } from '../shell/navigation-gate';
-import { createThemeSet } from '../theme';
 import { createFakeAudio, type FakeAudio } from './fake-audio-services';
 import { FakeHistory } from './fake-history';
+import { fakeUrlLauncher } from './fake-platform';
 import { type FakeGalleryServices, fakeGalleryServices } from './gallery-services';
+import { type TestServices, testServices } from './services';
 
 // The screens and the shell's lazy parts are in place before any test renders, as the
 // splash's prefetch has them in the app.
@@ -34,45 +33,47 @@ export function renderApp(
     nativeAdCard?: ComponentType<NativeAdCardViewProps>;
     launcher?: UrlLauncher;
     audio?: FakeAudio;
+    platform?: Partial<PlatformServices>;
+    /** Replaces the app's screens of some page kinds. */
+    screens?: Partial<PageScreens>;
+    /** Runs on the services before the first render (registrations, listeners). */
+    setup?: (test: TestServices) => void;
     gallery?: FakeGalleryServices;
   } = {},
 ) {
   const audio = options.audio ?? createFakeAudio();
   const config: AppConfig = loadDescription(json);
-  const gate = new NavigationGate({ status: async () => 'granted', request: async () => {} });
+  const launcher = options.launcher ?? fakeUrlLauncher();
+  const test = testServices(config, {
+    platform: { urlLauncher: launcher, ...options.platform },
+    audio: audio.services,
+  });
+  const { services, platform } = test;
+  options.setup?.(test);
   const asked: PageDescriptor[] = [];
-  gate.addListener({
+  services.gate.addListener({
     interceptNavigation: (page) => {
       asked.push(page);
       return false;
     },
     onNavigation: () => {},
   });
-  const launcher = options.launcher ?? {
-    canLaunch: vi.fn(async () => true),
-    launch: vi.fn(async () => true),
-  };
   const history = new FakeHistory();
   let tree = (
     <AppRoot
       config={config}
-      services={{ gate, themes: createThemeSet(config.theme) }}
+      platform={platform}
+      services={services}
       history={history}
-      screens={screens}
+      screens={{ ...screens, ...options.screens }}
     />
   );
   if (options.nativeAdCard) {
     tree = <NativeAdCardViewContext.Provider value={options.nativeAdCard}>{tree}</NativeAdCardViewContext.Provider>;
   }
   const gallery = options.gallery ?? fakeGalleryServices();
-  const view = render(
-    <GalleryServicesContext.Provider value={gallery}>
-      <AudioServicesContext.Provider value={readyAudioServices(audio.services)}>
-        <UrlLauncherContext.Provider value={launcher}>{tree}</UrlLauncherContext.Provider>
-      </AudioServicesContext.Provider>
-    </GalleryServicesContext.Provider>,
-  );
-  return { ...view, config, asked, launcher, history, audio, gallery, user: userEvent.setup() };
+  const view = render(<GalleryServicesContext.Provider value={gallery}>{tree}</GalleryServicesContext.Provider>);
+  return { ...view, ...test, config, asked, launcher, history, audio, gallery, user: userEvent.setup() };
 }
 
 /** The layer of the route on top of the stack. */

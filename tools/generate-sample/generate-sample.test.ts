@@ -187,7 +187,8 @@ describe('ID3v1 trailer', () => {
   });
 });
 
-describe('synthesised audio', () => {
+// Synthesising whole tracks is CPU work that a busy machine stretches well past the default 5 s.
+describe('synthesised audio', { timeout: 30_000 }, () => {
   const plan = buildPlan();
 
   it.each(allTracks(plan).map((t) => [t.title, t] as const))(
@@ -219,7 +220,7 @@ describe('synthesised audio', () => {
   });
 });
 
-describe('sample tracks', () => {
+describe('sample tracks', { timeout: 30_000 }, () => {
   const tracks = allTracks(buildPlan());
 
   it('use each single-use tag layout exactly once', () => {

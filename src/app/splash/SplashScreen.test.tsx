@@ -4,13 +4,12 @@ import type { AppConfig } from '../../description/model';
 import { loadScreens } from '../../description/registry';
 import { pageScreens } from '../../pages/screens';
 import { AppRoot } from '../../shell/app-root';
-import { NavigationGate, type NavigationListener } from '../../shell/navigation-gate';
+import type { NavigationListener } from '../../shell/navigation-gate';
 import { SplashDelays } from '../../telemetry/splash-delays';
 import { fixtureConfig } from '../../testing/config';
 import { aboutEntry, fixtureRoute, galleryEntry } from '../../testing/description';
-import { FakeClock } from '../../testing/fake-clock';
 import { FakeHistory } from '../../testing/fake-history';
-import { createThemeSet } from '../../theme';
+import { testServices } from '../../testing/services';
 import { SplashScreen } from './SplashScreen';
 import { STATIC_SPLASH_ID } from './splash-markup';
 
@@ -36,27 +35,19 @@ const config: AppConfig = fixtureConfig({
 });
 
 function renderSplash(listener?: NavigationListener) {
-  const clock = new FakeClock();
   const delays = new SplashDelays();
-  const gate = new NavigationGate({ status: async () => 'granted', request: async () => {} });
-  if (listener) gate.addListener(listener);
-  const errors: unknown[] = [];
+  const { platform, services, clock, crash } = testServices(config, { splashDelays: delays });
+  if (listener) services.gate.addListener(listener);
+  const errors = crash.captured;
   const history = new FakeHistory();
   render(
     <AppRoot
       config={config}
-      services={{ gate, themes: createThemeSet(config.theme) }}
+      platform={platform}
+      services={services}
       history={history}
       screens={screens}
-      splash={(props) => (
-        <SplashScreen
-          {...props}
-          splashDelays={() => delays}
-          closeSplashDelays={() => delays.close()}
-          clock={clock}
-          onError={(e) => errors.push(e)}
-        />
-      )}
+      splash={(props) => <SplashScreen {...props} />}
     />,
   );
   const advance = async (ms: number) => {
@@ -125,21 +116,17 @@ describe('SplashScreen', () => {
   });
 
   it('counts its delay from the start of the process', async () => {
-    const clock = new FakeClock();
+    const { platform, services, clock } = testServices(config);
     const startedAtMs = clock.now();
     clock.advance(3000);
     render(
       <AppRoot
         config={config}
-        services={{
-          gate: new NavigationGate({ status: async () => 'granted', request: async () => {} }),
-          themes: createThemeSet(config.theme),
-        }}
+        platform={platform}
+        services={services}
         history={new FakeHistory()}
         screens={screens}
-        splash={(props) => (
-          <SplashScreen {...props} splashDelays={() => new SplashDelays()} clock={clock} startedAtMs={startedAtMs} />
-        )}
+        splash={(props) => <SplashScreen {...props} startedAtMs={startedAtMs} />}
       />,
     );
     await act(async () => clock.advance(999));

@@ -1,9 +1,15 @@
-import { type CSSProperties, type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  type ReactElement,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { PageDescriptor, SplashConfig } from '../../description/model';
-import { type Clock, type Random, systemClock, systemRandom } from '../../lib/clock';
-import { useGate, useNavigator } from '../../shell';
+import { useAppServices, useNavigator, usePlatform } from '../../shell';
 import { imageUrl } from '../../shell/styles';
-import type { SplashDelays } from '../../telemetry/splash-delays';
 import { splashAnchorBox } from './anchor';
 import { SplashController } from './splash-controller';
 import { releaseStaticSplash, ringGeometry, SPLASH_CLASS, splashVariables } from './splash-markup';
@@ -11,17 +17,9 @@ import { releaseStaticSplash, ringGeometry, SPLASH_CLASS, splashVariables } from
 export interface SplashScreenProps {
   readonly initialPage: PageDescriptor;
   readonly splash: SplashConfig;
-  /** The usage reporter's remote delays; throws "No initialized" before the reporter exists. */
-  readonly splashDelays: () => SplashDelays;
-  /** Closes the remote delays for good once the splash has left. */
-  readonly closeSplashDelays?: () => void;
-  readonly clock?: Clock;
-  readonly random?: Random;
-  /** Where a failure to reach the delays goes; the window's error handling by default. */
-  readonly onError?: (error: unknown) => void;
   /** Starts loading the screens the hand-over and the first taps will need. */
   readonly prefetch?: () => void;
-  /** When the process started, by `clock`; the delay counts from there. */
+  /** When the process started, by the platform's clock; the delay counts from there. */
   readonly startedAtMs?: number;
 }
 
@@ -36,53 +34,38 @@ function useViewportSize(): { width: number; height: number } {
   return { width, height };
 }
 
-function reportToWindow(error: unknown): void {
-  // Surfaces as an uncaught error, which the start-up's error zone sends to crash reporting.
-  queueMicrotask(() => {
-    throw error;
-  });
-}
-
 /**
  * The page at "/": waits, then hands over to the initial page through the gate and leaves
  * the back stack. The system bars cannot be hidden from a web page without a user gesture,
  * so in a browser the splash simply fills the viewport.
  */
-export function SplashScreen({
-  initialPage,
-  splash,
-  splashDelays,
-  closeSplashDelays = () => {},
-  clock = systemClock,
-  random = systemRandom,
-  onError = reportToWindow,
-  prefetch,
-  startedAtMs,
-}: SplashScreenProps) {
-  const gate = useGate();
+export function SplashScreen({ initialPage, splash, prefetch, startedAtMs }: SplashScreenProps) {
+  const services = useAppServices();
+  const platform = usePlatform();
   const navigator = useNavigator();
-  const handOver = useRef(() => {});
-  handOver.current = () => {
+  const handOver = useEffectEvent(() => {
     // The start-up benchmark times the first page from here.
     performance.mark?.('splash:hand-over');
-    void gate.navigate(initialPage, () => {
+    void services.gate.navigate(initialPage, () => {
       navigator.pushAndRemoveAll(initialPage.route);
+      // Gone for good: remote delays after this have nowhere to go.
       try {
-        closeSplashDelays();
+        services.usageReporter.closeSplashDelays();
       } catch (error) {
-        onError(error);
+        services.reportError(error);
       }
     });
-  };
+  });
   const [controller] = useState(
     () =>
       new SplashController({
         splash,
-        clock,
-        random,
-        splashDelays,
-        onFinished: () => handOver.current(),
-        onError,
+        clock: platform.clock,
+        random: platform.random,
+        // Throws "No initialized" before the reporter exists; start-up's order rules that out.
+        splashDelays: () => services.usageReporter.splashDelays,
+        onFinished: () => handOver(),
+        onError: services.reportError,
         startedAtMs,
       }),
   );
@@ -110,7 +93,12 @@ export function SplashScreen({
       className={SPLASH_CLASS}
       style={{ ...(splashVariables(splash) as CSSProperties), ...FALLBACK_LAYOUT.root }}
     >
-      <img className="splash-background" src={imageUrl(splash.backgroundImage)} alt="" style={FALLBACK_LAYOUT.cover} />
+      <img
+        className="splash-background"
+        src={imageUrl(splash.backgroundImage, platform.assets)}
+        alt=""
+        style={FALLBACK_LAYOUT.cover}
+      />
       <span
         className="splash-ring"
         role="progressbar"
@@ -121,7 +109,7 @@ export function SplashScreen({
           <circle cx="44" cy="44" r={radius} fill="none" strokeWidth={stroke} />
         </svg>
       </span>
-      {splash.logoImage && <img className="splash-logo" src={imageUrl(splash.logoImage)} alt="" />}
+      {splash.logoImage && <img className="splash-logo" src={imageUrl(splash.logoImage, platform.assets)} alt="" />}
     </div>
   );
 }
@@ -139,16 +127,8 @@ function cssPlacesRing(): boolean {
 }
 
 /** The splash as the app root builds it: with the route's props only. */
-export function splashWithDelays(
-  reporter: () => { readonly splashDelays: SplashDelays; closeSplashDelays(): void },
+export function splashWith(
   options: Pick<SplashScreenProps, 'prefetch' | 'startedAtMs'> = {},
 ): (props: { initialPage: PageDescriptor; splash: SplashConfig }) => ReactElement {
-  return (props) => (
-    <SplashScreen
-      {...props}
-      splashDelays={() => reporter().splashDelays}
-      closeSplashDelays={() => reporter().closeSplashDelays()}
-      {...options}
-    />
-  );
+  return (props) => <SplashScreen {...props} {...options} />;
 }

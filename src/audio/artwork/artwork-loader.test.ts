@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type AssetBundle, AssetNotFoundError } from '../../platform/asset-bundle';
+import { type AssetBundle, AssetNotFoundError } from '../../platform/assets';
 import type { QueueItem } from '../../platform/audio';
 import type { TempFiles } from '../../platform/temp-files';
 import { ArtworkLoader, artworkPath } from './artwork-loader';

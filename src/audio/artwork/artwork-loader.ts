@@ -1,7 +1,7 @@
 // Reads the current track's embedded picture and hands it to the service as the notification
 // artwork, through a file in the temporary directory.
 
-import type { AssetBundle } from '../../platform/asset-bundle';
+import type { AssetBundle } from '../../platform/assets';
 import type { AudioServiceClient } from '../../platform/audio';
 import type { TempFiles } from '../../platform/temp-files';
 import { safeFileName } from '../file-names';

@@ -8,7 +8,8 @@ import { useHolder, useHolderListener, useHolderState } from '../../lib/state';
 import { AudioServiceNotRunningError, type QueueItem } from '../../platform/audio';
 import { useRouteAware } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
-import { SetAsControlsContext, useSetAsAction } from '../ringtone/set-as-action';
+import { useSetAsAction } from '../ringtone/set-as-action';
+import { SetAsControlsContext } from '../ringtone/set-as-bar-action';
 import { playbackStartOptions } from '../service/settings';
 import { type AudioPageServices, useAudioServices } from '../services';
 import { ArtworkController } from '../state/artwork-controller';
@@ -75,7 +76,10 @@ function AudioPlayerScreen({ page }: { page: AudioPlayerPageConfig }) {
   const bodyKey = useMemo(() => JSON.stringify(page.tracks), [page.tracks]);
   return (
     <SetAsControlsContext.Provider value={setAs.controls}>
-      <PageScaffold page={page} leadingActionViews={setAs.views}>
+      <PageScaffold
+        page={page}
+        appBarActions={setAs.action ? [setAs.action, ...page.appBarActions] : page.appBarActions}
+      >
         <PlayerBody key={bodyKey} services={services} controller={controller} visible={visible} />
         {setAs.menu}
       </PageScaffold>

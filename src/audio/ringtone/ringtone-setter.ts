@@ -1,34 +1,11 @@
 // Copies a track to the temporary directory and hands it to the native ringtone service over the
 // "ringtone_set" channel.
 
-import type { AssetBundle } from '../../platform/asset-bundle';
+import type { AssetBundle } from '../../platform/assets';
 import type { MethodChannels } from '../../platform/channels';
 import type { TempFiles } from '../../platform/temp-files';
 import { lastSegmentFileName } from '../file-names';
-
-export const RINGTONE_CHANNEL = 'ringtone_set';
-
-export type RingtoneKind = 'ringtone' | 'notification' | 'alarm';
-
-export type RingtoneMethod = 'setRingtone' | 'setNotification' | 'setAlarm';
-
-export interface RingtoneKindInfo {
-  readonly method: RingtoneMethod;
-  readonly menuText: string;
-  readonly codePoint: number;
-  readonly successLabel: string;
-}
-
-export const RINGTONE_KINDS: { readonly [K in RingtoneKind]: RingtoneKindInfo } = {
-  ringtone: { method: 'setRingtone', menuText: 'Set as ringtone', codePoint: 0xe4a9, successLabel: 'Ringtone' },
-  notification: {
-    method: 'setNotification',
-    menuText: 'Set as notification',
-    codePoint: 0xee78,
-    successLabel: 'Notification',
-  },
-  alarm: { method: 'setAlarm', menuText: 'Set as alarm', codePoint: 0xe072, successLabel: 'Alarm' },
-};
+import { RINGTONE_CHANNEL, type RingtoneMethod } from './ringtone-kinds';
 
 /** A download that did not answer 200. */
 export class HttpError extends Error {

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AssetNotFoundError } from '../../platform/asset-bundle';
+import { AssetNotFoundError } from '../../platform/assets';
 import type { QueueItem } from '../../platform/audio';
 import { PlatformException } from '../../platform/channels';
 import type { TempFiles } from '../../platform/temp-files';
-import { HttpError, type RingtoneKind, RingtoneSetter } from './ringtone-setter';
+import type { RingtoneKind } from './ringtone-kinds';
+import { HttpError, RingtoneSetter } from './ringtone-setter';
 import { setTrackAs } from './set-track-as';
 
 const item = (id: string): QueueItem => ({

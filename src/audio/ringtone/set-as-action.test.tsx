@@ -3,26 +3,35 @@ import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { loadDescription } from '../../description/loader';
 import type { AudioPlayerPageConfig } from '../../description/model';
-import { ShellServicesContext } from '../../shell/context';
-import { NavigationGate } from '../../shell/navigation-gate';
+import { ServicesContext } from '../../shell/context';
 import { SnackMessengerProvider } from '../../shell/snack-messenger';
 import { audioEntry, fixtureDescription, fixtureRoute } from '../../testing/description';
 import { createFakeAudio } from '../../testing/fake-audio-services';
-import { createThemeSet } from '../../theme';
+import { testServices } from '../../testing/services';
 import { useSetAsAction } from './set-as-action';
+import { SetAsBarActionView, SetAsControlsContext } from './set-as-bar-action';
 
-function views(flags: { setAsRingtone?: boolean; setAsNotification?: boolean; setAsAlarm?: boolean }) {
+type Flags = { setAsRingtone?: boolean; setAsNotification?: boolean; setAsAlarm?: boolean };
+
+function entries(flags: Flags) {
   const route = fixtureRoute('audioplayer', 41);
   const config = loadDescription(fixtureDescription({ pages: [audioEntry(route, { title: 'A', ...flags })] }));
   const page = config.pages[0].page as AudioPlayerPageConfig;
-  const gate = new NavigationGate({ status: async () => 'granted', request: async () => {} });
+  const { platform, services } = testServices(config);
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <ShellServicesContext.Provider value={{ gate, themes: createThemeSet(config.theme) }}>
+    <ServicesContext.Provider value={{ config, platform, app: services }}>
       <SnackMessengerProvider>{children}</SnackMessengerProvider>
-    </ShellServicesContext.Provider>
+    </ServicesContext.Provider>
   );
   const { result } = renderHook(() => useSetAsAction(page, createFakeAudio().services), { wrapper });
-  return result.current.views.map((view) => view.menuEntry.text);
+  const { action, controls } = result.current;
+  if (!action) return [];
+  const entry = renderHook(() => SetAsBarActionView.useMenuEntry(action), {
+    wrapper: ({ children }) => (
+      <SetAsControlsContext.Provider value={controls}>{children}</SetAsControlsContext.Provider>
+    ),
+  });
+  return [entry.result.current.text];
 }
 
 describe('the set-as action from the three flags', () => {
@@ -33,7 +42,7 @@ describe('the set-as action from the three flags', () => {
     [{ setAsNotification: true }, ['Set as notification']],
     [{ setAsRingtone: true, setAsAlarm: true }, ['Set as...']],
     [{ setAsRingtone: true, setAsNotification: true, setAsAlarm: true }, ['Set as...']],
-  ])('%j gives the overflow entries %j', (flags, entries) => {
-    expect(views(flags)).toEqual(entries);
+  ])('%j gives the overflow entries %j', (flags, expected) => {
+    expect(entries(flags)).toEqual(expected);
   });
 });

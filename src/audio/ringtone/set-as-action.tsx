@@ -1,19 +1,19 @@
 // The set-as action of the app bar: none, one kind inline, or "Set as..." with a menu of kinds.
+// The bar draws it through the action registry (./set-as-bar-action); the page owns the menu.
 
-import { IconButton, ListItemIcon, ListItemText, MenuItem } from '@mui/material';
-import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
+import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
+import { type ReactNode, useEffectEvent, useMemo, useState } from 'react';
 import type { AudioPlayerPageConfig } from '../../description/model';
-import type { AppBarActionView } from '../../shell/app-bar-actions';
-import { useShellServices } from '../../shell/context';
+import { useAppServices } from '../../shell/context';
 import { BackClosingMenu } from '../../shell/overlays/menu';
 import { useSnackMessenger } from '../../shell/snack-messenger';
 import { argbToCss } from '../../theme';
-import { MaterialCodePoints, MaterialIcon } from '../../theme/icons';
+import { MaterialIcon } from '../../theme/icons';
 import type { AudioPageServices } from '../services';
-import { RINGTONE_KINDS, type RingtoneKind } from './ringtone-setter';
+import { RINGTONE_KINDS, type RingtoneKind } from './ringtone-kinds';
+import { SET_AS_MENU_TEXT, type SetAsBarAction, type SetAsControls } from './set-as-bar-action';
+import { SET_AS_ACTION } from './set-as-code';
 import { setTrackAs } from './set-track-as';
-
-export const SET_AS_MENU_TEXT = 'Set as...';
 
 export function enabledKinds(page: AudioPlayerPageConfig): RingtoneKind[] {
   const kinds: RingtoneKind[] = [];
@@ -26,7 +26,8 @@ export function enabledKinds(page: AudioPlayerPageConfig): RingtoneKind[] {
 type MenuAnchor = { readonly element: HTMLElement } | { readonly position: { top: number; left: number } };
 
 export interface SetAsAction {
-  readonly views: readonly AppBarActionView[];
+  /** The bar's action; null when the page enables no kind. */
+  readonly action: SetAsBarAction | null;
   /** The kinds menu; rendered by the page so the overflow entry can open it too. */
   readonly menu: ReactNode;
   /** Provided around the frame through `SetAsControlsContext`. */
@@ -34,10 +35,12 @@ export interface SetAsAction {
 }
 
 export function useSetAsAction(page: AudioPlayerPageConfig, services: AudioPageServices): SetAsAction {
+  // The page's flags alone decide: where the platform cannot set sounds, the attempt fails
+  // with the unavailable error and the user gets the failure message.
   const kinds = enabledKinds(page);
   const kindsKey = kinds.join(',');
   const messenger = useSnackMessenger();
-  const { scheme } = useShellServices().themes.forPage(page).app;
+  const { scheme } = useAppServices().themes.forPage(page).app;
   const [anchor, setAnchor] = useState<MenuAnchor | null>(null);
 
   const run = (kind: RingtoneKind) => {
@@ -57,90 +60,29 @@ export function useSetAsAction(page: AudioPlayerPageConfig, services: AudioPageS
       kind,
     );
   };
-  // The views are made once per set of kinds; what they call is always the latest.
-  const latest = useRef({ run, setAnchor });
-  latest.current = { run, setAnchor };
+  // The controls stay the same object; what they call is always the latest.
+  const runLatest = useEffectEvent(run);
+  const anchorLatest = useEffectEvent((next: MenuAnchor) => setAnchor(next));
   const controls = useMemo<SetAsControls>(
     () => ({
-      run: (kind) => latest.current.run(kind),
-      openMenu: (element) => latest.current.setAnchor({ element }),
+      run: (kind) => runLatest(kind),
+      openMenu: (element) => anchorLatest({ element }),
+      // Opened from the overflow menu, the kinds drop from the same corner of the bar.
+      openMenuAtCorner: () => anchorLatest({ position: { top: 50, left: window.innerWidth - 8 } }),
     }),
     [],
   );
 
-  const views = useMemo<readonly AppBarActionView[]>(() => {
-    const list = kindsKey === '' ? [] : (kindsKey.split(',') as RingtoneKind[]);
-    if (list.length === 0) return [];
-    if (list.length === 1) {
-      const kind = list[0];
-      return [
-        {
-          InlineControl: SINGLE_KIND_CONTROLS[kind],
-          menuEntry: { text: RINGTONE_KINDS[kind].menuText, run: () => controls.run(kind) },
-        },
-      ];
-    }
-    return [
-      {
-        InlineControl: SetAsMenuButton,
-        menuEntry: {
-          text: SET_AS_MENU_TEXT,
-          // Opened from the overflow menu, the kinds drop from the same corner of the bar.
-          run: () => latest.current.setAnchor({ position: { top: 50, left: window.innerWidth - 8 } }),
-        },
-      },
-    ];
-  }, [kindsKey, controls]);
+  const action = useMemo<SetAsBarAction | null>(
+    () => (kindsKey === '' ? null : { kind: SET_AS_ACTION, kinds: kindsKey.split(',') as RingtoneKind[] }),
+    [kindsKey],
+  );
 
   const menu =
     kinds.length > 1 ? (
       <SetAsMenu kinds={kinds} anchor={anchor} onClose={() => setAnchor(null)} onChoose={(kind) => run(kind)} />
     ) : null;
-  return { views, menu, controls };
-}
-
-/** What the inline controls call; the page provides it around its frame. */
-export interface SetAsControls {
-  run(kind: RingtoneKind): void;
-  openMenu(element: HTMLElement): void;
-}
-
-export const SetAsControlsContext = createContext<SetAsControls | null>(null);
-
-function useSetAsControls(): SetAsControls {
-  const controls = useContext(SetAsControlsContext);
-  if (!controls) throw new Error('No set-as controls above this view');
-  return controls;
-}
-
-function SetAsKindButton({ kind, color }: { kind: RingtoneKind; color?: string }) {
-  const controls = useSetAsControls();
-  const info = RINGTONE_KINDS[kind];
-  return (
-    <IconButton aria-label={info.menuText} onClick={() => controls.run(kind)} sx={{ p: '8px', color }}>
-      <MaterialIcon codePoint={info.codePoint} size={24} />
-    </IconButton>
-  );
-}
-
-const SINGLE_KIND_CONTROLS: { readonly [K in RingtoneKind]: AppBarActionView['InlineControl'] } = {
-  ringtone: ({ color }) => <SetAsKindButton kind="ringtone" color={color} />,
-  notification: ({ color }) => <SetAsKindButton kind="notification" color={color} />,
-  alarm: ({ color }) => <SetAsKindButton kind="alarm" color={color} />,
-};
-
-function SetAsMenuButton({ color }: { color?: string }) {
-  const controls = useSetAsControls();
-  return (
-    <IconButton
-      aria-label={SET_AS_MENU_TEXT}
-      aria-haspopup="menu"
-      onClick={(event) => controls.openMenu(event.currentTarget)}
-      sx={{ p: '8px', color }}
-    >
-      <MaterialIcon codePoint={MaterialCodePoints.addAlertOutlined} size={24} />
-    </IconButton>
-  );
+  return { action, menu, controls };
 }
 
 function SetAsMenu({

@@ -1,7 +1,8 @@
 import type { AudioServiceClient } from '../../platform/audio';
 import { PlatformException } from '../../platform/channels';
 import { ASSET_SCHEME } from '../artwork/artwork-loader';
-import { RINGTONE_KINDS, type RingtoneKind, type RingtoneSetter } from './ringtone-setter';
+import { RINGTONE_KINDS, type RingtoneKind } from './ringtone-kinds';
+import type { RingtoneSetter } from './ringtone-setter';
 
 export const SET_AS_FAILED = 'Error. Something went wrong';
 const WRITE_SETTINGS = 'android.permission.WRITE_SETTINGS';

@@ -1,13 +1,5 @@
-import { debugPrint } from '../../app/debug-print';
-import {
-  type AudioServiceClient,
-  createBackgroundAudio,
-  currentPlaybackPlatform,
-  getAudioSession,
-  type PlaybackPlatform,
-  type TaskEntrypoint,
-} from '../../platform/audio';
-import { createAudioPlayer } from '../../platform/audio/player';
+import { debugPrint } from '../../lib/debug-print';
+import type { AudioEngine, AudioPlatform, AudioServiceClient, TaskEntrypoint } from '../../platform/audio';
 import { PlaybackTask } from './playback-task';
 import { PLAYBACK_TASK } from './settings';
 
@@ -25,26 +17,23 @@ export interface PlaybackServiceOptions {
 }
 
 /** The entry point the service runs on start: a new task with a new player. */
-export function playbackTaskEntrypoint(
-  platform: PlaybackPlatform = currentPlaybackPlatform(),
-  options: PlaybackServiceOptions = {},
-): TaskEntrypoint {
+export function playbackTaskEntrypoint(audio: AudioEngine, options: PlaybackServiceOptions = {}): TaskEntrypoint {
   return (background) =>
     new PlaybackTask({
       background,
-      player: createAudioPlayer({ log: debugPrint }),
-      platform,
-      audioSession: () => getAudioSession(platform),
+      player: audio.createPlayer({ log: debugPrint }),
+      platform: audio.kind,
+      audioSession: () => audio.session(),
       log: debugPrint,
       resolveArtUri: options.resolveArtUri,
     });
 }
 
 /** The process-wide background-audio client with the playback task registered; start-up makes it once. */
-export function createPlaybackService(options: PlaybackServiceOptions = {}): AudioServiceClient {
-  const platform = currentPlaybackPlatform();
-  return createBackgroundAudio({
-    platform,
-    entrypoints: { [PLAYBACK_TASK]: playbackTaskEntrypoint(platform, options) },
-  });
+export async function createPlaybackService(
+  audio: AudioPlatform,
+  options: PlaybackServiceOptions = {},
+): Promise<AudioServiceClient> {
+  const engine = await audio.load();
+  return engine.createBackgroundAudio({ entrypoints: { [PLAYBACK_TASK]: playbackTaskEntrypoint(engine, options) } });
 }

@@ -1,7 +1,7 @@
 // The crop-for-wallpaper flow's state: reading the picture, editing, cropping, the saved file.
 
-import { debugPrint } from '../../app/debug-print';
 import type { ImageRef } from '../../description/model';
+import { debugPrint } from '../../lib/debug-print';
 import { Cubit } from '../../lib/state';
 import { SocketError } from '../../platform/download-cache';
 import type { TempFiles } from '../../platform/temp-files';

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../app/debug-print';
+import { debugPrint } from '../../lib/debug-print';
 import { Cubit } from '../../lib/state';
 import { WALLPAPER_ERROR, type WallpaperService } from '../../platform/wallpaper';
 

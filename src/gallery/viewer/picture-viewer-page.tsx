@@ -4,8 +4,8 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, CircularProgress, Fab, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { debugPrint } from '../../app/debug-print';
 import type { PhotoGalleryPageConfig, Picture } from '../../description/model';
+import { debugPrint } from '../../lib/debug-print';
 import { useHolder, useHolderListener, useHolderState } from '../../lib/state';
 import { BannerSlot } from '../../shell/banner-slot';
 import { useSystemBackInterceptor } from '../../shell/navigator';

@@ -2,7 +2,7 @@ import { Box, Card, CardActionArea } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type ComponentType, createContext, type ReactNode, useContext } from 'react';
 import type { CardShape, LinkCardConfig, NativeAdCardConfig, PageCardConfig } from '../../description/model';
-import { useGate } from '../../shell/context';
+import { useAssets, useGate } from '../../shell/context';
 import { useNavigator } from '../../shell/navigator';
 import { imageUrl } from '../../shell/styles';
 import { argbToCss, type ConcreteTextStyle, resolveTextStyle, textStyleCss } from '../../theme';
@@ -69,6 +69,7 @@ function LinkCardView({ card }: { card: LinkCardConfig }) {
 
 function CardBody({ card, onTap }: { card: PageCardConfig | LinkCardConfig; onTap: () => void }) {
   const { app } = useTheme();
+  const assets = useAssets();
   const onSurface = app.scheme.onSurface;
   const title: ConcreteTextStyle = card.titleStyle
     ? resolveTextStyle(card.titleStyle)
@@ -81,7 +82,7 @@ function CardBody({ card, onTap }: { card: PageCardConfig | LinkCardConfig; onTa
       <CardActionArea onClick={onTap} sx={{ position: 'absolute', inset: 0 }}>
         <Box
           component="img"
-          src={imageUrl(card.image)}
+          src={imageUrl(card.image, assets)}
           alt=""
           draggable={false}
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}

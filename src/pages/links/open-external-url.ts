@@ -1,7 +1,8 @@
 // Leaving the app for an address: link cards and the About page's developer-page button.
 
-import { createContext, useCallback, useContext } from 'react';
-import { chooseUrlLauncher, type LaunchOptions, launchableScheme, type UrlLauncher } from '../../platform/url-launcher';
+import { useCallback } from 'react';
+import { type LaunchOptions, launchableScheme, type UrlLauncher } from '../../platform/url-launcher/definitions';
+import { usePlatform } from '../../shell/context';
 
 export class CouldNotLaunchError extends Error {
   constructor(readonly url: string) {
@@ -28,14 +29,12 @@ export async function openExternalUrl(launcher: UrlLauncher, url: string): Promi
   await launcher.launch(url, launchOptionsFor(url));
 }
 
-export const UrlLauncherContext = createContext<UrlLauncher>(chooseUrlLauncher());
-
 /**
  * Opens an address without waiting for it. A failure is nobody's to handle here:
  * it surfaces as an unhandled rejection, which crash reporting records.
  */
 export function useOpenExternalUrl(): (url: string) => void {
-  const launcher = useContext(UrlLauncherContext);
+  const launcher = usePlatform().urlLauncher;
   return useCallback(
     (url: string) => {
       void openExternalUrl(launcher, url);

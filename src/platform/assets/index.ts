@@ -1,2 +1,9 @@
-export { type AssetBundle, AssetNotFoundError } from './definitions';
-export { createAssetBundle } from './web';
+export {
+  ASSET_URI_SCHEME,
+  type AssetBundle,
+  type AssetManifest,
+  AssetNotFoundError,
+  type AssetResolver,
+  type PackagedAsset,
+} from './definitions';
+export { type BundleAssetsOptions, createBundleAssets } from './web';

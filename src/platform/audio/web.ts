@@ -151,8 +151,9 @@ export class WebMediaSession implements MediaSessionControls {
 
 export function createWebMediaSession(
   session: MediaSession | undefined = globalThis.navigator?.mediaSession,
+  now?: () => number,
 ): MediaSessionControls {
-  return new WebMediaSession(session);
+  return new WebMediaSession(session, now);
 }
 
 /** Browsers manage audio focus themselves. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { chooseChannels } from './index';
+import { createBrowserChannels } from './index';
 
 function framedWindow() {
   const parent = { postMessage: vi.fn() };
@@ -14,7 +14,7 @@ function framedWindow() {
 describe('choosing the channels in a browser', () => {
   it('answers itself in a framed store build and sends the framing page nothing', async () => {
     const { win, parent } = framedWindow();
-    const channels = chooseChannels([], win);
+    const channels = createBrowserChannels(win, []);
     await expect(channels.invokeMethod('flurry', 'userId', { userId: 'secret-user' })).resolves.toBeNull();
     await expect(channels.invokeMethod('kestrio.dev/size', 'getWidth')).resolves.toBe(400);
     expect(parent.postMessage).not.toHaveBeenCalled();
@@ -23,7 +23,7 @@ describe('choosing the channels in a browser', () => {
 
   it('asks the framing page when the build names host origins, addressed to them only', async () => {
     const { win, parent } = framedWindow();
-    void chooseChannels(['http://host.test'], win)
+    void createBrowserChannels(win, ['http://host.test'])
       .invokeMethod('flurry', 'userId', { userId: 'u' })
       .catch(() => {});
     await vi.waitFor(() =>
@@ -37,8 +37,8 @@ describe('choosing the channels in a browser', () => {
   it('answers itself when not framed, whatever the build names', async () => {
     const win = { screen: { width: 1, height: 2 } } as unknown as Window;
     (win as { parent: Window }).parent = win;
-    await expect(chooseChannels(['http://host.test'], win).invokeMethod('kestrio.dev/size', 'getHeight')).resolves.toBe(
-      2,
-    );
+    await expect(
+      createBrowserChannels(win, ['http://host.test']).invokeMethod('kestrio.dev/size', 'getHeight'),
+    ).resolves.toBe(2);
   });
 });

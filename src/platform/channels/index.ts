@@ -1,7 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import type { MethodChannels } from './definitions';
 import type { HostBridgeOptions } from './host-bridge';
-import { createNativeChannels } from './native';
 import { createWebChannels } from './web';
 
 export type { MethodCallMessage, MethodChannels, MethodChannelsPlugin, MethodResultMessage } from './definitions';
@@ -10,13 +8,17 @@ export { createNativeChannels } from './native';
 export { createWebChannels } from './web';
 
 /**
- * Native handlers in the shells. In a browser, the embedding page answers only when the
- * build names host origins (previewer and test builds) and the app is framed; otherwise
- * the built-ins answer, so a page that frames a store build hears nothing from it.
+ * Whether an embedding page answers the channels: only when the app is framed and the build
+ * names host origins (previewer and test builds), so a page that frames a store build hears
+ * nothing from it.
  */
-export function chooseChannels(hostOrigins: readonly string[], win: Window = window): MethodChannels {
-  if (Capacitor.isNativePlatform()) return createNativeChannels();
-  if (win.parent !== win && hostOrigins.length > 0) {
+export function hostAnswers(win: Window, hostOrigins: readonly string[]): boolean {
+  return win.parent !== win && hostOrigins.length > 0;
+}
+
+/** In a browser: the embedding page when it answers, else the built-in handlers. */
+export function createBrowserChannels(win: Window, hostOrigins: readonly string[]): MethodChannels {
+  if (hostAnswers(win, hostOrigins)) {
     return lazyHostBridge({ self: win, host: win.parent, hostOrigins });
   }
   return createWebChannels(win.screen);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isUnavailable } from '../capabilities';
 import { createWebChannels } from './web';
 
 describe('web channels', () => {
@@ -10,10 +11,9 @@ describe('web channels', () => {
   });
 
   it.each(['setRingtone', 'setNotification', 'setAlarm'])('reports %s as unavailable', async (method) => {
-    await expect(channels.invokeMethod('ringtone_set', method, { path: '/x.mp3' })).rejects.toMatchObject({
-      name: 'PlatformException',
-      code: 'unavailable',
-    });
+    const call = channels.invokeMethod('ringtone_set', method, { path: '/x.mp3' });
+    await expect(call).rejects.toMatchObject({ name: 'PlatformException', code: 'unavailable' });
+    expect(isUnavailable(await call.catch((e: unknown) => e), 'setRingtone')).toBe(true);
   });
 
   it('accepts the analytics user id and rejects unknown methods', async () => {

@@ -1,3 +1,4 @@
+import { UnavailableError } from '../capabilities';
 import { type MethodChannels, PlatformException } from './definitions';
 
 type Handler = (args: unknown) => unknown;
@@ -18,7 +19,7 @@ export function createWebChannels(screen: WebScreen = window.screen): MethodChan
   return {
     async invokeMethod<T>(channel: string, method: string, args?: unknown): Promise<T> {
       if (channel === 'ringtone_set') {
-        throw new PlatformException('unavailable', 'Setting device sounds is not available in a browser');
+        throw new UnavailableError('setRingtone', 'Setting device sounds is not available in a browser');
       }
       const handler = handlers[channel]?.[method];
       if (!handler) throw new PlatformException('notImplemented', `No handler for ${method} on channel ${channel}`);

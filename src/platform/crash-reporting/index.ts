@@ -1,8 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import type { CrashReportingSdk } from './definitions';
-import { nativeCrashReporting } from './native';
-import { webCrashReporting } from './web';
-
 export type {
   BeforeSend,
   CrashEvent,
@@ -12,7 +7,5 @@ export type {
   NavigationBreadcrumb,
   TagValue,
 } from './definitions';
-
-export function chooseCrashReporting(): CrashReportingSdk {
-  return Capacitor.isNativePlatform() ? nativeCrashReporting : webCrashReporting;
-}
+export { createNativeCrashReporting } from './native';
+export { createWebCrashReporting } from './web';

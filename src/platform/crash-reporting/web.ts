@@ -3,8 +3,10 @@ import { deferredCrashReporting } from './deferred';
 import type { CrashReportingSdk } from './definitions';
 import { createSentryCrashReporting } from './sentry';
 
-export const webCrashReporting: CrashReportingSdk = deferredCrashReporting(async () => {
-  // Fetched once the page has loaded: until then errors wait in the queue.
-  await pageLoaded();
-  return createSentryCrashReporting(await import('./sentry-sdk'));
-});
+export function createWebCrashReporting(): CrashReportingSdk {
+  return deferredCrashReporting(async () => {
+    // Fetched once the page has loaded: until then errors wait in the queue.
+    await pageLoaded();
+    return createSentryCrashReporting(await import('./sentry-sdk'));
+  });
+}

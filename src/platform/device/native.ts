@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Device, type DevicePlugin } from '@capacitor/device';
+import type { DevicePlugin } from '@capacitor/device';
 import type { DeviceInfo, DeviceInfoService } from './definitions';
 
 /**
@@ -30,5 +30,3 @@ export function createNativeDeviceInfo(
     },
   };
 }
-
-export const nativeDeviceInfo: DeviceInfoService = createNativeDeviceInfo(Device);

@@ -1,4 +1,4 @@
-import { App, type AppPlugin } from '@capacitor/app';
+import type { AppPlugin } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { LifecycleService } from './definitions';
 
@@ -32,5 +32,3 @@ export function createNativeLifecycle(app: AppEvents): LifecycleService {
     exitApp: () => app.exitApp(),
   };
 }
-
-export const nativeLifecycle: LifecycleService = createNativeLifecycle(App);

@@ -14,7 +14,3 @@ export function createWebLifecycle(doc: VisibilitySource = document): LifecycleS
     async exitApp() {},
   };
 }
-
-export const webLifecycle: LifecycleService = createWebLifecycle(
-  typeof document === 'undefined' ? undefined : document,
-);

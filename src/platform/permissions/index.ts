@@ -1,2 +1,3 @@
 export type { PermissionService, PermissionStatus } from './definitions';
-export { webPermissions } from './web';
+export { createNativePermissions, type PermissionsPlugin } from './native';
+export { createWebPermissions } from './web';

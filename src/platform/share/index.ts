@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { ShareService } from './definitions';
 import { createNativeShare } from './native';
 import { createWebShare } from './web';
@@ -8,6 +7,6 @@ export { ShareUnavailableError } from './definitions';
 export { createNativeShare } from './native';
 export { createWebShare } from './web';
 
-export function chooseShare(): ShareService {
-  return Capacitor.isNativePlatform() ? createNativeShare() : createWebShare();
+export function chooseShare(kind: 'web' | 'android' | 'ios'): ShareService {
+  return kind === 'web' ? createWebShare() : createNativeShare();
 }

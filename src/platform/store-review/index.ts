@@ -1,5 +1,4 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
 import type { StoreReview } from './definitions';
 
 export type { StoreReview } from './definitions';
@@ -9,8 +8,8 @@ export { playListingUrl, StoreReviewUnavailableError } from './definitions';
  * Rating is asked for on few launches: the implementation, with the review plugin and
  * the URL launcher, comes in when it is first used.
  */
-export function chooseStoreReview(): StoreReview {
-  const native = Capacitor.isNativePlatform();
+export function createStoreReview(kind: 'web' | 'android' | 'ios'): StoreReview {
+  const native = kind !== 'web';
   const implementation = native
     ? // The launcher plugin is handed in: the start-up script has it already (link cards).
       () => import('./native').then((m) => m.nativeStoreReview(AppLauncher))
@@ -21,7 +20,7 @@ export function chooseStoreReview(): StoreReview {
     return loaded;
   };
   return {
-    canRequestReview: () => native && Capacitor.getPlatform() === 'ios',
+    canRequestReview: () => kind === 'ios',
     requestReview: async () => (await load()).requestReview(),
     openStoreListing: async (androidAppId) => (await load()).openStoreListing(androidAppId),
   };

@@ -1,6 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import type { MethodChannels } from '../channels/definitions';
-import type { TempFiles } from '../temp-files/definitions';
+import type { PlatformServices } from '../index';
 import type { WallpaperPlugin, WallpaperService } from './definitions';
 import { createHostWallpaper, createNativeWallpaper, unavailableWallpaper } from './services';
 
@@ -8,20 +7,19 @@ export * from './definitions';
 export { createHostWallpaper, createNativeWallpaper, unavailableWallpaper } from './services';
 
 /**
- * The native host's plugin. In a browser the embedding page, when the build names host origins
- * and the app is framed (the rule of the method channels); otherwise none.
+ * The native host's plugin. In a browser the embedding page, where the platform says it
+ * answers (a framed app of a build that names host origins); otherwise none.
  */
 export function chooseWallpaper(
-  channels: MethodChannels,
-  files: TempFiles,
-  hostOrigins: readonly string[],
-  win: Window = window,
+  platform: Pick<PlatformServices, 'kind' | 'capabilities' | 'channels' | 'tempFiles'>,
 ): WallpaperService {
-  if (Capacitor.isNativePlatform()) {
+  if (platform.kind !== 'web') {
     return createNativeWallpaper(
       registerPlugin<WallpaperPlugin>('Wallpaper'),
       Capacitor.isPluginAvailable('Wallpaper'),
     );
   }
-  return win.parent !== win && hostOrigins.length > 0 ? createHostWallpaper(channels, files) : unavailableWallpaper;
+  return platform.capabilities.supports('setWallpaper')
+    ? createHostWallpaper(platform.channels, platform.tempFiles)
+    : unavailableWallpaper;
 }

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { useHolderState } from '../../lib/state';
 import { lazyComponent } from '../lazy-component';
 import { useSearchResults } from './context';
@@ -81,8 +81,8 @@ export function SearchCrossFade({
   const state = useHolderState(useSearchResults());
   const showResults = state.kind === 'results';
   // The last results stay on the fading layer until it is gone.
-  const lastPages = useRef(state.pages);
-  if (showResults) lastPages.current = state.pages;
+  const [lastPages, setLastPages] = useState(state.pages);
+  if (showResults && state.pages !== lastPages) setLastPages(state.pages);
   // Before paint, so a scroll offset put back never shows the wrong place first.
   useLayoutEffect(() => onResultsShown?.(showResults), [showResults, onResultsShown]);
   return (
@@ -91,7 +91,7 @@ export function SearchCrossFade({
         {children}
       </FadeLayer>
       <FadeLayer name="results" shown={showResults}>
-        {(fading) => (showResults || fading) && <SearchResults layout={layout} pages={lastPages.current} />}
+        {(fading) => (showResults || fading) && <SearchResults layout={layout} pages={lastPages} />}
       </FadeLayer>
     </Box>
   );

@@ -2,6 +2,7 @@
 // the player moves it through the playlist and keeps the processing state the task relies on.
 
 import { BehaviorSubject, concat, defer, type Observable, of, Subject } from 'rxjs';
+import { ASSET_URI_SCHEME, type AssetResolver } from '../../assets';
 import {
   type AudioPlayer,
   type LoopMode,
@@ -12,13 +13,13 @@ import {
   type ProcessingState,
   type SetSourceOptions,
 } from './definitions';
-import { type AudioSource, isPlayableNetworkUri, type PlaylistSource, resolveAssetUri } from './sources';
+import { type AudioSource, isPlayableNetworkUri, type PlaylistSource } from './sources';
 import type { TrackCache } from './track-cache';
 
 export interface HtmlAudioPlayerDeps {
   readonly document: Document;
-  /** Where packaged files are served from ("asset:///x" plays baseUrl + "x"). */
-  readonly baseUrl: string;
+  /** Where packaged files are served from. */
+  readonly assets: Pick<AssetResolver, 'resolveUri'>;
   readonly cache: TrackCache;
   readonly createObjectURL?: (blob: Blob) => string;
   readonly revokeObjectURL?: (url: string) => void;
@@ -41,7 +42,6 @@ interface PendingLoad {
 const HAVE_FUTURE_DATA = 3;
 const MEDIA_ERR_DECODE = 3;
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
-const ASSET_URI_PREFIX = 'asset:///';
 
 const MEDIA_ERROR_TEXT: Record<number, string> = {
   1: 'Loading the audio was aborted',
@@ -272,7 +272,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const child = this.#playlist?.children[index];
     if (!child) throw new RangeError(`No child at index ${index}`);
     // A packaged file or a web address; anything else (data:, javascript:, file:) never reaches the element.
-    if (!child.uri.startsWith(ASSET_URI_PREFIX) && !isPlayableNetworkUri(child.uri)) {
+    if (!child.uri.startsWith(ASSET_URI_SCHEME) && !isPlayableNetworkUri(child.uri)) {
       const error = new PlayerException(MEDIA_ERR_SRC_NOT_SUPPORTED, MEDIA_ERROR_TEXT[MEDIA_ERR_SRC_NOT_SUPPORTED]);
       this.#setProcessing('idle');
       this.#emitEvent();
@@ -294,7 +294,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   async #open(child: AudioSource): Promise<OpenedSource> {
-    const url = resolveAssetUri(child.uri, this.#deps.baseUrl);
+    const url = this.#deps.assets.resolveUri(child.uri);
     if (child.kind === 'uri') return { url, release() {}, discard() {} };
     const { cache } = this.#deps;
     const discard = () => void cache.discard(url);

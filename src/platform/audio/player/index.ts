@@ -1,6 +1,8 @@
 // The player is the same in the browser and in the app shells: both play through the web view's
 // audio element; the shells keep it alive in the background through the BackgroundAudio plugin.
 
+import type { Clock } from '../../../lib/clock';
+import type { AssetResolver } from '../../assets';
 import type { AudioPlayer } from './definitions';
 import { createHtmlAudioPlayer } from './html-player';
 import { createTrackCache } from './track-cache';
@@ -15,17 +17,20 @@ export type {
 } from './definitions';
 export { PlayerException, PlayerInterruptedException } from './definitions';
 export type { AudioSource, CachingAudioSource, UriAudioSource } from './sources';
-export { cachingSource, PlaylistSource, playlistSource, resolveAssetUri, uriSource } from './sources';
+export { cachingSource, PlaylistSource, playlistSource, uriSource } from './sources';
 export { TRACK_CACHE_NAME, type TrackCache } from './track-cache';
 
 export interface AudioPlayerOptions {
+  readonly assets: Pick<AssetResolver, 'resolveUri'>;
+  readonly clock?: Pick<Clock, 'now'>;
   readonly log?: (message: string) => void;
 }
 
-export function createAudioPlayer(options: AudioPlayerOptions = {}): AudioPlayer {
+export function createAudioPlayer(options: AudioPlayerOptions): AudioPlayer {
   return createHtmlAudioPlayer({
     document,
-    baseUrl: import.meta.env.BASE_URL,
+    assets: options.assets,
+    ...(options.clock ? { now: () => options.clock!.now() } : {}),
     cache: createTrackCache({
       caches: globalThis.caches,
       fetch: (input, init) => globalThis.fetch(input, init),

@@ -58,15 +58,6 @@ export function playlistSource(children: readonly AudioSource[]): PlaylistSource
   return new PlaylistSource(children);
 }
 
-const ASSET_SCHEME = 'asset:///';
-
-/** Packaged files are served beside the bundle, under the app's base URL. */
-export function resolveAssetUri(uri: string, baseUrl: string): string {
-  if (!uri.startsWith(ASSET_SCHEME)) return uri;
-  const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
-  return base + uri.slice(ASSET_SCHEME.length);
-}
-
 /** The only schemes a network track may use: the media element and the track store fetch nothing else. */
 export const PLAYABLE_NETWORK_SCHEMES = ['http', 'https'] as const;
 

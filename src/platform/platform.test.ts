@@ -1,0 +1,92 @@
+import { describe, expect, it, vi } from 'vitest';
+import { isUnavailable, requireCapability, UnavailableError } from './capabilities';
+import { createNativePlatform } from './native-platform';
+import { createWebPlatform } from './web-platform';
+
+function fakeWindow({ embedded = false } = {}) {
+  const win = {
+    screen: { width: 412, height: 915 },
+    navigator: {} as Navigator,
+    location: { ancestorOrigins: ['http://host.test'], origin: 'http://app.test' },
+    caches: {},
+    document: { referrer: '' },
+    addEventListener: vi.fn(),
+    open: vi.fn(),
+  } as unknown as Window & { parent: Window; navigator: { share?: unknown } };
+  win.parent = embedded ? ({ postMessage: vi.fn() } as unknown as Window) : win;
+  return win;
+}
+
+describe('web platform', () => {
+  it('answers the channels itself when nothing embeds it, and offers no native-only action', async () => {
+    const win = fakeWindow();
+    const platform = createWebPlatform(win, { baseUrl: '/app/' });
+    expect(platform.kind).toBe('web');
+    expect(await platform.channels.invokeMethod('kestrio.dev/size', 'getHeight')).toBe(915);
+    expect(platform.assets.url('downloaded_assets/x/file_1.jpg')).toBe('/app/downloaded_assets/x/file_1.jpg');
+    for (const capability of ['setWallpaper', 'setRingtone', 'inAppReview'] as const) {
+      expect(platform.capabilities.supports(capability)).toBe(false);
+    }
+  });
+
+  it('asks for sharing afresh each time', () => {
+    const win = fakeWindow();
+    const platform = createWebPlatform(win);
+    expect(platform.capabilities.supports('share')).toBe(false);
+    win.navigator.share = async () => {};
+    expect(platform.capabilities.supports('share')).toBe(true);
+  });
+
+  it('in a frame of a store build answers itself and offers nothing the host would do', async () => {
+    const win = fakeWindow({ embedded: true });
+    const platform = createWebPlatform(win);
+    expect(await platform.channels.invokeMethod('kestrio.dev/size', 'getWidth')).toBe(412);
+    expect(win.parent.postMessage).not.toHaveBeenCalled();
+    expect(platform.capabilities.supports('setRingtone')).toBe(false);
+  });
+
+  it('hands the channels to an embedding page the build names, which may set wallpapers and sounds', async () => {
+    const win = fakeWindow({ embedded: true });
+    const platform = createWebPlatform(win, { hostOrigins: ['http://host.test'] });
+    void platform.channels.invokeMethod('ringtone_set', 'setRingtone', { path: '/tmp/a.mp3' }).catch(() => {});
+    // The bridge's code loads on the first call.
+    await vi.waitFor(() =>
+      expect(win.parent.postMessage).toHaveBeenCalledWith(
+        expect.objectContaining({ channel: 'ringtone_set', method: 'setRingtone' }),
+        'http://host.test',
+      ),
+    );
+    expect(platform.capabilities.supports('setRingtone')).toBe(true);
+    expect(platform.capabilities.supports('setWallpaper')).toBe(true);
+  });
+});
+
+describe('native platform', () => {
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('on %s sets wallpapers: %s', (kind, wallpaper) => {
+    const platform = createNativePlatform(kind, { baseUrl: '/' });
+    expect(platform.kind).toBe(kind);
+    expect(platform.audio.kind).toBe(kind);
+    expect(platform.capabilities.supports('setWallpaper')).toBe(wallpaper);
+    expect(platform.capabilities.supports('share')).toBe(true);
+  });
+});
+
+describe('unavailable', () => {
+  it('fails with the typed error naming the capability, which stays a platform exception', () => {
+    const platform = createWebPlatform(fakeWindow());
+    let error: unknown;
+    try {
+      requireCapability(platform.capabilities, 'setWallpaper', 'No wallpapers in a browser');
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(UnavailableError);
+    expect(error).toMatchObject({ name: 'PlatformException', code: 'unavailable', capability: 'setWallpaper' });
+    expect(isUnavailable(error, 'setWallpaper')).toBe(true);
+    expect(isUnavailable(error, 'share')).toBe(false);
+    expect(() => requireCapability(platform.capabilities, 'share', 'x')).toThrow(UnavailableError);
+  });
+});

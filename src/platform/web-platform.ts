@@ -1,0 +1,53 @@
+import { Preferences } from '@capacitor/preferences';
+import { systemClock, systemRandom } from '../lib/clock';
+import { lazy } from '../lib/lazy';
+import { createBundleAssets } from './assets/web';
+import { createAudioPlatform } from './audio/platform';
+import { capabilities } from './capabilities';
+import { createBrowserChannels, hostAnswers } from './channels';
+import { createWebCrashReporting } from './crash-reporting/web';
+import { webDeviceInfo } from './device/web';
+import type { PlatformOptions, PlatformServices } from './index';
+import { createWebLifecycle } from './lifecycle/web';
+import { createWebPermissions } from './permissions/web';
+import { createPreferencesStore } from './preferences/store';
+import { createStoreReview } from './store-review';
+import { deferredTempFiles } from './temp-files/deferred';
+import { createWebUrlLauncher } from './url-launcher/web';
+
+/** In a browser. An embedding page of a named host origin (the previewer, the test host) answers the native channels. */
+export function createWebPlatform(win: Window = window, options: PlatformOptions = {}): PlatformServices {
+  const assets = createBundleAssets(options.baseUrl ?? import.meta.env.BASE_URL);
+  const clock = options.clock ?? systemClock;
+  const hostOrigins = options.hostOrigins ?? [];
+  const embedded = hostAnswers(win, hostOrigins);
+  return {
+    kind: 'web',
+    clock,
+    random: options.random ?? systemRandom,
+    ads: lazy(async () =>
+      (await import('./ads/web')).createWebAds({ previewBuild: options.previewBuild ?? false, hostOrigins, clock }),
+    ),
+    assets,
+    audio: createAudioPlatform('web', assets, clock),
+    capabilities: capabilities({
+      share: () => typeof win.navigator.share === 'function',
+      setWallpaper: embedded,
+      setRingtone: embedded,
+      inAppReview: false,
+    }),
+    channels: createBrowserChannels(win, hostOrigins),
+    crashReporting: createWebCrashReporting(),
+    device: webDeviceInfo,
+    http: lazy(async () => (await import('./http/web')).createWebHttpClient(undefined, clock)),
+    lifecycle: createWebLifecycle(win.document),
+    permissions: createWebPermissions(win.navigator.permissions),
+    // Capacitor's web half keeps them in localStorage.
+    preferences: createPreferencesStore(Preferences),
+    storeReview: createStoreReview('web'),
+    tempFiles: deferredTempFiles(async () =>
+      (await import('./temp-files/web')).createWebTempFiles({ caches: win.caches, origin: win.location.origin }),
+    ),
+    urlLauncher: createWebUrlLauncher(win),
+  };
+}

@@ -1,0 +1,87 @@
+// The process-wide services start-up creates, in its documented order, and the view tree
+// reads through the services context. Nothing here is a module-level singleton: tests
+// build their own record. The record names the feature services' types (type imports only:
+// lint lets this file alone reach into a page kind).
+
+import type { InterstitialHooks } from '../ads/interstitial-manager';
+import type { AdServices } from '../ads/services';
+import type { AudioPageServices } from '../audio/services';
+import type { Lazy } from '../lib/lazy';
+import type { LazyRatePrompt } from '../rating';
+import type { UsageReporterHandle } from '../telemetry/usage-reporter';
+import type { ThemeSet } from '../theme';
+import type { MissingIconReporter } from '../theme/icons';
+import type { AppBarActionRegistry } from './app-bar-actions';
+import type { NavigationGate } from './navigation-gate';
+
+/** The services made before the root view, from the start of `main`. */
+export interface EarlyServices {
+  readonly gate: NavigationGate;
+  readonly themes: ThemeSet;
+  readonly appBarActions: AppBarActionRegistry;
+  /** Sends an error to crash reporting without waiting; the app goes on. */
+  readonly reportError: (error: unknown) => void;
+  readonly reportMissingIcon: MissingIconReporter;
+  /** The playback client and the audio pages' services, made on first use with their code. */
+  readonly audio: Lazy<AudioPageServices>;
+  /** The banner and native-ad managers, consent, and the interstitial manager once `initServices` made it. */
+  readonly ads: AdServices;
+  /** Set up by the app root, asked after each drawn page frame; its code loads after the start-up script. */
+  readonly ratePrompt: LazyRatePrompt;
+}
+
+/** The services `initServices` creates, in its order. */
+export interface LateServices {
+  readonly usageReporter: UsageReporterHandle;
+}
+
+export class AppServices implements EarlyServices {
+  readonly gate: NavigationGate;
+  readonly themes: ThemeSet;
+  readonly appBarActions: AppBarActionRegistry;
+  readonly reportError: (error: unknown) => void;
+  readonly reportMissingIcon: MissingIconReporter;
+  readonly audio: Lazy<AudioPageServices>;
+  readonly ads: AdServices;
+  readonly ratePrompt: LazyRatePrompt;
+  readonly #late: { -readonly [K in keyof LateServices]?: LateServices[K] } = {};
+
+  constructor(early: EarlyServices) {
+    this.gate = early.gate;
+    this.themes = early.themes;
+    this.appBarActions = early.appBarActions;
+    this.reportError = early.reportError;
+    this.reportMissingIcon = early.reportMissingIcon;
+    this.audio = early.audio;
+    this.ads = early.ads;
+    this.ratePrompt = early.ratePrompt;
+  }
+
+  /** Fails with "No initialized" until `initServices` has created the reporter. */
+  get usageReporter(): UsageReporterHandle {
+    return this.#need('usageReporter');
+  }
+
+  /**
+   * What the interstitial manager reads of the reporter: its switch (interstitials stay on
+   * until a server says otherwise) and its impression report.
+   */
+  interstitialHooks(): InterstitialHooks {
+    return {
+      adsEnabled: () => this.#late.usageReporter?.adsEnabled ?? true,
+      reportAdEvent: () => void this.#late.usageReporter?.reportAdEvent(),
+    };
+  }
+
+  /** Called by `initServices` as it creates each late service. */
+  provide<K extends keyof LateServices>(name: K, service: LateServices[K]): void {
+    if (this.#late[name] !== undefined) throw new Error(`The ${name} is provided twice`);
+    this.#late[name] = service;
+  }
+
+  #need<K extends keyof LateServices>(name: K): LateServices[K] {
+    const service = this.#late[name];
+    if (service === undefined) throw new Error('No initialized');
+    return service as LateServices[K];
+  }
+}
