@@ -3,11 +3,12 @@
 // scrolled from top to bottom, the frame times of that scroll, and the time from a tap on a
 // tile to the full picture shown in the viewer. A build of the sample app served on loopback.
 
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { serveDescriptionBuild } from '../e2e/fixtures/fixture-app';
-import { descriptionDir } from '../tools/description-dir';
+import { descriptionDir, projectRoot } from '../tools/description-dir';
 import { buildAssetManifest } from '../tools/vite-asset-manifest-plugin';
 
 const CPU_SLOWDOWN = 4;
@@ -163,16 +164,34 @@ export async function runGalleryBench(browser: Browser): Promise<void> {
     const originals = await measure(browser, app.url, gallery, asOriginals);
     const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
     const ms = (n: number) => `${n.toFixed(1)} ms`;
-    console.log(`Gallery grid of ${page.pictures.pictures.length} pictures, top to bottom at ${CPU_SLOWDOWN}× CPU:`);
+    const rows: [string, string, string][] = [
+      ['image bytes fetched', mb(thumbs.fetchedBytes), mb(originals.fetchedBytes)],
+      ['image bytes decoded', mb(thumbs.decodedBytes), mb(originals.decodedBytes)],
+      ['tile images loaded', String(thumbs.images), String(originals.images)],
+      ['frame time p50', ms(percentile(thumbs.frames, 50)), ms(percentile(originals.frames, 50))],
+      ['frame time p95', ms(percentile(thumbs.frames, 95)), ms(percentile(originals.frames, 95))],
+      ['tap to full picture p50', ms(percentile(thumbs.taps, 50)), ms(percentile(originals.taps, 50))],
+      ['tap to full picture max', ms(Math.max(...thumbs.taps)), ms(Math.max(...originals.taps))],
+    ];
+    const heading = `Gallery grid of ${page.pictures.pictures.length} pictures, top to bottom at ${CPU_SLOWDOWN}× CPU, 400 × 800 at 1×`;
+    console.log(`${heading}:`);
     console.log('                            thumbnails     full pictures');
-    const row = (label: string, a: string, b: string) => console.log(`  ${label.padEnd(26)}${a.padEnd(15)}${b}`);
-    row('image bytes fetched', mb(thumbs.fetchedBytes), mb(originals.fetchedBytes));
-    row('image bytes decoded', mb(thumbs.decodedBytes), mb(originals.decodedBytes));
-    row('tile images loaded', String(thumbs.images), String(originals.images));
-    row('frame time p50', ms(percentile(thumbs.frames, 50)), ms(percentile(originals.frames, 50)));
-    row('frame time p95', ms(percentile(thumbs.frames, 95)), ms(percentile(originals.frames, 95)));
-    row('tap to full picture p50', ms(percentile(thumbs.taps, 50)), ms(percentile(originals.taps, 50)));
-    row('tap to full picture max', ms(Math.max(...thumbs.taps)), ms(Math.max(...originals.taps)));
+    for (const [label, a, b] of rows) console.log(`  ${label.padEnd(26)}${a.padEnd(15)}${b}`);
+    // Frame times on a shared machine move with its load, so the copy says what it was.
+    const [load] = loadavg();
+    const markdown = [
+      '# Gallery',
+      '',
+      `${heading}; ${TAPS} taps each; load average ${load.toFixed(0)} on ${cpus().length} CPUs.`,
+      '',
+      '| Figure | Thumbnails as tiles | Full pictures as tiles |',
+      '| --- | --- | --- |',
+      ...rows.map(([label, a, b]) => `| ${label} | ${a} | ${b} |`),
+      '',
+    ].join('\n');
+    const results = path.join(projectRoot, 'bench/results');
+    await mkdir(results, { recursive: true });
+    await writeFile(path.join(results, 'gallery.md'), markdown);
   } finally {
     await app.close();
   }

@@ -11,6 +11,8 @@ const gallery = sample.pages.find((e) => e.page.kind === 'photogallery')!.page a
   { kind: 'photogallery' }
 >;
 const pictures = gallery.pictures.pictures;
+const argb = (gallery.theme ?? sample.theme).colorScheme.background;
+const schemeBackground = `rgb(${(argb >>> 16) & 255}, ${(argb >>> 8) & 255}, ${argb & 255})`;
 
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
 
@@ -116,13 +118,102 @@ test.describe('gallery grid', () => {
   });
 });
 
+test.describe('grid tiles', () => {
+  test('load thumbnails of the screen’s density, asynchronously decoded, lazily below the fold', async ({
+    browser,
+  }) => {
+    for (const density of [1, 3]) {
+      const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: density });
+      await context.addInitScript(() => {
+        window.__TEST_ADS__ = { interstitial: { fill: 'noFill' } };
+      });
+      const page = await context.newPage();
+      await openGallery(page);
+      const first = tile(page, 0).locator('img');
+      await expect(first).toHaveAttribute('decoding', 'async');
+      await expect(first).toHaveAttribute('loading', 'eager');
+      await expect(first).toHaveAttribute('srcset', /200w/);
+      // The first screen holds three rows and a part of the fourth; the rows held beyond it wait.
+      await expect(tile(page, 10).locator('img')).toHaveAttribute('loading', 'lazy');
+      await page.waitForLoadState('networkidle');
+      // A 198-wide tile takes the 200 thumbnail at 1×, and at 3× the widest its picture has (600 at most).
+      for (let i = 0; i < 6; i++) {
+        const img = tile(page, i).locator('img');
+        const [srcset, src, shown] = await img.evaluate((el: HTMLImageElement) => [el.srcset, el.src, el.currentSrc]);
+        // A picture too small for more than one thumbnail has a plain src.
+        const candidates = srcset ? srcset.split(', ').map((entry) => entry.split(' ')[0]) : [new URL(src).pathname];
+        expect(new URL(shown).pathname).toBe(density === 1 ? candidates[0] : candidates.at(-1));
+      }
+      await context.close();
+    }
+  });
+});
+
+/** While the picture flies into the viewer (a quarter of a second), the browser's transition takes every touch. */
+async function flightLanded(page: Page) {
+  const flying = () =>
+    page.evaluate(
+      () => document.getAnimations().filter((a) => (a.effect as KeyframeEffect | null)?.pseudoElement).length,
+    );
+  await expect.poll(flying).toBe(0);
+}
+
+/** Records the named parts of every view transition as it starts to animate. */
+async function recordViewTransitions(page: Page) {
+  await page.addInitScript(() => {
+    const flights: string[][] = [];
+    (window as unknown as { flights: string[][] }).flights = flights;
+    const start = document.startViewTransition?.bind(document);
+    if (!start) return;
+    document.startViewTransition = ((update: () => void) => {
+      const transition = start(update);
+      void transition.ready.then(() =>
+        flights.push(
+          document
+            .getAnimations()
+            .map((a) => (a.effect as KeyframeEffect | null)?.pseudoElement ?? '')
+            .filter((name) => name.includes('gallery-hero')),
+        ),
+      );
+      return transition;
+    }) as typeof document.startViewTransition;
+  });
+  return () => page.evaluate(() => (window as unknown as { flights: string[][] }).flights);
+}
+
 test.describe('picture viewer', () => {
+  test('the picture flies from its tile into the viewer and back', async ({ page }) => {
+    const flights = await recordViewTransitions(page);
+    await openGallery(page);
+    await tile(page, 3).click();
+    await expect(viewerTitle(page)).toHaveText(pictures[3].title);
+    await page.keyboard.press('ArrowRight');
+    await expect(viewerTitle(page)).toHaveText(pictures[4].title);
+    await page.keyboard.press('Escape');
+    await expect(viewer(page)).toHaveCount(0);
+    // Both ways the tile and the viewer's picture are one element that moves (a group
+    // with its old and new picture), not a fade between two unrelated ones.
+    await expect.poll(flights).toHaveLength(2);
+    for (const flight of await flights()) {
+      expect(new Set(flight)).toEqual(
+        new Set([
+          '::view-transition-group(gallery-hero)',
+          '::view-transition-old(gallery-hero)',
+          '::view-transition-new(gallery-hero)',
+        ]),
+      );
+    }
+    // Focus goes back to the tile the viewer was opened from.
+    await expect(tile(page, 3)).toBeFocused();
+  });
+
   test('opens on the tapped picture, swipes, toggles the controls and zooms', async ({ page }) => {
     await openGallery(page);
     await grid(page).evaluate((el) => el.scrollTo(0, 1000));
     await tile(page, 12).click();
     await expect(viewerTitle(page)).toHaveText(pictures[12].title);
     await expect(viewer(page).locator('.pswp__item img.pswp__img').first()).toBeVisible();
+    await flightLanded(page);
 
     // Swipe left to the next picture.
     const cdp = await page.context().newCDPSession(page);
@@ -133,16 +224,20 @@ test.describe('picture viewer', () => {
     await touch('touchEnd', 50);
     await expect(viewerTitle(page)).toHaveText(pictures[13].title);
 
-    // A tap hides the controls on black, a second brings them back.
+    // A tap hides the controls on black, a second brings them back on the scheme's background.
+    const drawnBackground = viewer(page).locator('.pswp__bg');
+    await expect(drawnBackground).toHaveCSS('background-color', schemeBackground);
     await touch('touchStart', 200);
     await touch('touchEnd', 200);
     await expect(viewer(page)).toHaveAttribute('data-controls-visible', 'false');
     await expect(viewer(page).getByRole('button', { name: 'Zoom' })).toHaveCount(0);
-    await expect(viewer(page)).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect(viewer(page).getByRole('heading', { level: 1 })).toHaveCount(0);
+    await expect(drawnBackground).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await page.waitForTimeout(400);
     await touch('touchStart', 200);
     await touch('touchEnd', 200);
     await expect(viewer(page).getByRole('button', { name: 'Zoom' })).toBeVisible();
+    await expect(drawnBackground).toHaveCSS('background-color', schemeBackground);
 
     await viewer(page).getByRole('button', { name: 'Zoom' }).click();
     await expect(viewer(page)).toHaveAttribute('data-controls-visible', 'false');
@@ -156,6 +251,52 @@ test.describe('picture viewer', () => {
           }),
       )
       .toBe(true);
+  });
+
+  test('a double tap zooms to cover and back; a pinch below the start brings the controls back', async ({ page }) => {
+    await openGallery(page);
+    await tile(page, 4).click();
+    await expect(viewerTitle(page)).toHaveText(pictures[4].title);
+    await flightLanded(page);
+    const picture = viewer(page).locator('.pswp__item[aria-hidden="false"] .pswp__img:not(.pswp__img--placeholder)');
+    await expect(picture).toBeVisible();
+    const pager = await box(viewer(page).locator('[data-zoom-pager]'));
+    const shown = () => picture.evaluate((img) => img.getBoundingClientRect().toJSON() as DOMRect);
+    const contained = await shown();
+    expect(Math.max(contained.width / pager.width, contained.height / pager.height)).toBeCloseTo(1, 2);
+
+    const cdp = await page.context().newCDPSession(page);
+    const points = (...xs: number[]) => xs.map((x, id) => ({ x, y: 400, id }));
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number; id: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+    const tap = async () => {
+      await send('touchStart', points(200));
+      await send('touchEnd', []);
+    };
+    await tap();
+    await page.waitForTimeout(100);
+    await tap();
+    const covering = async () => {
+      const r = await shown();
+      return r.width >= pager.width - 1 && r.height >= pager.height - 1;
+    };
+    await expect.poll(covering).toBe(true);
+    await page.waitForTimeout(400);
+    await tap();
+    await page.waitForTimeout(100);
+    await tap();
+    await expect.poll(async () => (await shown()).width).toBeCloseTo(contained.width, 0);
+
+    // A single tap hides the controls; pinching the picture smaller than it started shows them.
+    await page.waitForTimeout(400);
+    await tap();
+    await expect(viewer(page)).toHaveAttribute('data-controls-visible', 'false');
+    await send('touchStart', points(100, 300));
+    for (let d = 0; d <= 60; d += 10) await send('touchMove', points(100 + d, 300 - d));
+    await expect(viewer(page)).toHaveAttribute('data-controls-visible', 'true');
+    await send('touchEnd', []);
+    // On release it springs back to the whole picture.
+    await expect.poll(async () => (await shown()).width).toBeCloseTo(contained.width, 0);
   });
 
   test('moves with the arrow keys, closes with Escape and gives focus back to its tile', async ({ page }) => {
@@ -177,13 +318,41 @@ test.describe('picture viewer', () => {
     await expect(title(page, gallery.title)).toBeVisible();
   });
 
-  test('shares the picture shown under its file name as image/*', async ({ page }) => {
+  test('on a wide screen, moves by mouse: the arrows and a drag', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openGallery(page);
+    await tile(page, 0).click();
+    await expect(viewerTitle(page)).toHaveText(pictures[0].title);
+    await viewer(page).getByRole('button', { name: 'Next picture' }).click();
+    await expect(viewerTitle(page)).toHaveText(pictures[1].title);
+    await viewer(page).getByRole('button', { name: 'Previous picture' }).click();
+    await expect(viewerTitle(page)).toHaveText(pictures[0].title);
+    await page.mouse.move(900, 400);
+    await page.mouse.down();
+    await page.mouse.move(300, 400, { steps: 12 });
+    await page.mouse.up();
+    await expect(viewerTitle(page)).toHaveText(pictures[1].title);
+    // The buttons stand 16 from the right and bottom edges of the viewer's body, above the banner.
+    const zoom = await box(viewer(page).getByRole('button', { name: 'Zoom' }));
+    const body = await box(viewer(page).locator('[data-zoom-pager]'));
+    expect(body.x + body.width - (zoom.x + zoom.width)).toBeCloseTo(16, 0);
+    expect(body.y + body.height - (zoom.y + zoom.height)).toBeCloseTo(16, 0);
+    expect(zoom.width).toBe(56);
+  });
+
+  test('shares the picture shown under its file name as image/*, behind the "Sharing" dialog', async ({ page }) => {
     await page.addInitScript(() => {
       const shared: { name: string; type: string; size: number }[] = [];
-      (window as unknown as { shared: typeof shared }).shared = shared;
+      const w = window as unknown as { shared: typeof shared; closeSheet: () => void };
+      w.shared = shared;
+      // The sheet stays up until the test closes it.
+      const sheet = new Promise<void>((resolve) => {
+        w.closeSheet = resolve;
+      });
       Object.defineProperty(navigator, 'share', {
         value: async (data: ShareData) => {
           for (const f of data.files ?? []) shared.push({ name: f.name, type: f.type, size: f.size });
+          await sheet;
         },
       });
       Object.defineProperty(navigator, 'canShare', { value: (data: ShareData) => Boolean(data.files?.length) });
@@ -191,13 +360,23 @@ test.describe('picture viewer', () => {
     await openGallery(page);
     await tile(page, 1).click();
     await expect(viewerTitle(page)).toHaveText(pictures[1].title);
+    await page.keyboard.press('ArrowRight');
+    await expect(viewerTitle(page)).toHaveText(pictures[2].title);
     await viewer(page).getByRole('button', { name: 'Share' }).click();
-    await expect(page.getByRole('dialog').getByText('Sharing')).toHaveCount(0);
+    const progress = page.getByRole('dialog').filter({ hasText: 'Sharing' });
+    await expect(progress).toBeVisible();
+    // Modal and not dismissible: neither Escape nor back closes it.
+    await page.keyboard.press('Escape');
+    await expect(progress).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(1);
+    await page.evaluate(() => (window as unknown as { closeSheet: () => void }).closeSheet());
+    await expect(progress).toHaveCount(0);
+    await expect(viewerTitle(page)).toHaveText(pictures[2].title);
     const shared = await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
     const size = readFileSync(
-      `src/description/generated/${(pictures[1].image as { assetPath: string }).assetPath}`,
+      `src/description/generated/${(pictures[2].image as { assetPath: string }).assetPath}`,
     ).length;
-    expect(shared).toEqual([{ name: pictures[1].fileName, type: 'image/*', size }]);
+    expect(shared).toEqual([{ name: pictures[2].fileName, type: 'image/*', size }]);
   });
 
   test('offers no share button where the browser cannot share files', async ({ page }) => {

@@ -145,7 +145,72 @@ test.describe('set as wallpaper in a test build', () => {
     expect(await page.evaluate(() => (window as unknown as { wallpaperCalls: unknown[] }).wallpaperCalls)).toEqual([]);
     await expect(app.getByRole('alert')).toHaveCount(0);
   });
+
+  test('when the cropped file cannot be written, the busy layout gives way to the viewer and the error, and no wallpaper is set', async ({
+    page,
+  }) => {
+    const release = await holdTempFileWrites(page);
+    await page.goto(hostUrl());
+    const app = page.frameLocator('iframe');
+    await openPicture(page, app, 1);
+    await expect(viewer(app).getByText('Test banner')).toBeVisible();
+    await cropAtScreenRatio(app);
+    // Busy: the pager and its controls under a progress indicator, the app bar with its back
+    // button, and no banner.
+    await expect(viewer(app).getByRole('progressbar', { name: 'Cropping' })).toBeVisible();
+    await expect(viewer(app).getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(viewer(app).getByRole('button', { name: 'Zoom' })).toBeVisible();
+    await expect(viewer(app).getByText('Test banner')).toHaveCount(0);
+    await expect(viewer(app).locator('[data-crop-editor]')).toBeHidden();
+    await release(true);
+    await expect(app.getByText('An error has occurred while trying to set wallpaper.')).toBeVisible();
+    await expect(viewer(app).getByRole('progressbar', { name: 'Cropping' })).toHaveCount(0);
+    await expect(viewer(app).getByText('Test banner')).toBeVisible();
+    await expect(app.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
+    // The viewer works on: a new crop is written and reaches the dialog.
+    await cropAtScreenRatio(app);
+    await release(false);
+    await expect(app.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { wallpaperCalls: unknown[] }).wallpaperCalls)).toEqual([]);
+  });
 });
+
+/**
+ * Holds every write of a temporary file in the app's frame until the test lets it go, with
+ * success or with a failure (a full disk, say). The function returned waits for a write and
+ * lets it go.
+ */
+async function holdTempFileWrites(page: Page) {
+  await page.addInitScript(() => {
+    const held: ((fail: boolean) => void)[] = [];
+    const w = window as unknown as { releaseWrites: (fail: boolean) => number };
+    w.releaseWrites = (fail) => {
+      const released = held.splice(0);
+      for (const release of released) release(fail);
+      return released.length;
+    };
+    const open = CacheStorage.prototype.open;
+    CacheStorage.prototype.open = async function (this: CacheStorage, name: string) {
+      const cache = await open.call(this, name);
+      if (name !== 'temp-files') return cache;
+      const put = cache.put.bind(cache);
+      cache.put = (request, response) =>
+        new Promise<boolean>((resolve) => held.push(resolve)).then((fail) => {
+          if (fail) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          return put(request, response);
+        });
+      return cache;
+    };
+  });
+  return (fail: boolean) =>
+    expect
+      .poll(() =>
+        page
+          .frames()[1]
+          .evaluate((f) => (window as unknown as { releaseWrites: (f: boolean) => number }).releaseWrites(f), fail),
+      )
+      .toBeGreaterThan(0);
+}
 
 test.describe('set as wallpaper in a previewer build', () => {
   const hostUrl = hostedBuild(true);

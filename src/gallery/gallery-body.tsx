@@ -2,7 +2,7 @@
 // paging, and the picture viewer over it. Loaded on first use.
 
 import { Alert, AlertTitle, Box } from '@mui/material';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import type { PhotoGalleryPageConfig, Picture } from '../description/model';
 import { debugPrint } from '../lib/debug-print';
@@ -21,11 +21,14 @@ import { useSnackBar } from './snack-bar';
 
 // The pager is a chunk of its own.
 const loadViewer = () => import('./viewer/picture-viewer-page');
-const PictureViewerPage = lazy(loadViewer);
+type ViewerModule = Awaited<ReturnType<typeof loadViewer>>;
 
 interface OpenViewer {
   readonly pictures: readonly Picture[];
   readonly index: number;
+  // The loaded component itself, not a lazy one: a lazy component suspends on its first
+  // render, and the hero flight's new picture would be missing from the transition.
+  readonly Page: ViewerModule['PictureViewerPage'];
 }
 
 type TransitionDocument = Document & {
@@ -108,9 +111,9 @@ export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
       void gate.navigate(page, () => {
         openedFrom.current = index;
         viewerIndex.current = index;
-        void loadViewer().then(() =>
+        void loadViewer().then(({ PictureViewerPage }) =>
           heroFlight(tile.querySelector<HTMLElement>('[data-hero-image]'), 'open', () =>
-            setViewer({ pictures, index }),
+            setViewer({ pictures, index, Page: PictureViewerPage }),
           ),
         );
       });
@@ -193,17 +196,15 @@ export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
       {snackBar}
       {viewer &&
         createPortal(
-          <Suspense fallback={null}>
-            <PictureViewerPage
-              pictures={viewer.pictures}
-              initialIndex={viewer.index}
-              page={page}
-              onClose={close}
-              onIndexChange={(index) => {
-                viewerIndex.current = index;
-              }}
-            />
-          </Suspense>,
+          <viewer.Page
+            pictures={viewer.pictures}
+            initialIndex={viewer.index}
+            page={page}
+            onClose={close}
+            onIndexChange={(index) => {
+              viewerIndex.current = index;
+            }}
+          />,
           document.body,
         )}
     </Box>

@@ -19,6 +19,8 @@ type Phase = 'loading' | 'ready' | 'failed';
 export const GalleryTile = memo(function GalleryTile({ pictures, index, assetUrl, eager, onOpen }: GalleryTileProps) {
   const picture = pictures[index];
   const [phase, setPhase] = useState<Phase>('loading');
+  // Once faded out the indicator goes, so no hidden spinner keeps animating during a scroll.
+  const [faded, setFaded] = useState(false);
   const image = tileImage(picture.image, assetUrl);
   return (
     <ButtonBase
@@ -40,8 +42,9 @@ export const GalleryTile = memo(function GalleryTile({ pictures, index, assetUrl
           transition: 'opacity 1000ms ease-out',
           pointerEvents: 'none',
         }}
+        onTransitionEnd={(event) => event.target === event.currentTarget && setFaded(phase !== 'loading')}
       >
-        {phase !== 'failed' && <CircularProgress thickness={4.4} aria-hidden />}
+        {phase !== 'failed' && !faded && <CircularProgress thickness={4.4} aria-hidden />}
       </Box>
       {phase === 'failed' ? (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -9,7 +9,7 @@ import { debugPrint } from '../../lib/debug-print';
 import { useHolder, useHolderListener, useHolderState } from '../../lib/state';
 import { BannerSlot } from '../../shell/banner-slot';
 import { useSystemBackInterceptor } from '../../shell/navigator';
-import { argbToCss } from '../../theme';
+import { argbToCss, textStyleCss } from '../../theme';
 import { MaterialCodePoints, MaterialIcon } from '../../theme/icons';
 import { CropController } from '../crop/crop-controller';
 import type { CropEditorHandle } from '../crop/crop-editor';
@@ -160,8 +160,19 @@ export function PictureViewerPage({ pictures, initialIndex, page, onClose, onInd
   const controlsShown = layout !== 'editing' && controlsVisible;
 
   const appBar = barShown && (
-    <AppBar position={layout === 'editing' ? 'static' : 'absolute'} data-app-bar="" sx={{ zIndex: 2, flex: 'none' }}>
-      <Toolbar disableGutters sx={{ minHeight: 56, height: 56 }}>
+    <AppBar
+      position={layout === 'editing' ? 'static' : 'absolute'}
+      elevation={theme.app.appBar.elevation}
+      data-app-bar=""
+      sx={{
+        zIndex: 2,
+        flex: 'none',
+        bgcolor: argbToCss(theme.app.appBar.background),
+        color: theme.app.appBar.brightness === 'dark' ? '#ffffff' : 'rgba(0, 0, 0, 0.87)',
+      }}
+    >
+      {/* The grid's bar is 56 high at every width; so is this one. */}
+      <Toolbar disableGutters sx={{ minHeight: 56, height: 56, '@media all': { minHeight: 56 } }}>
         <Box sx={{ width: 56, display: 'grid', placeItems: 'center', flex: 'none' }}>
           {layout === 'editing' ? (
             <IconButton aria-label="Close" color="inherit" onClick={() => holders.crop.cancel()} sx={{ p: '8px' }}>
@@ -173,7 +184,11 @@ export function PictureViewerPage({ pictures, initialIndex, page, onClose, onInd
             </IconButton>
           )}
         </Box>
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: '1 1 auto', pr: 2 }}>
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ flex: '1 1 auto', minWidth: 0, mx: '16px', ...textStyleCss(theme.app.appBar.titleStyle) }}
+        >
           {picture.title}
         </Typography>
       </Toolbar>

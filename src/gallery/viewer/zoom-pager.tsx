@@ -101,6 +101,21 @@ export const ZoomPager = forwardRef<ZoomPagerHandle, ZoomPagerProps>(function Zo
     });
     pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
       zoomLevels.min = zoomLevels.initial;
+      // PhotoSwipe's own fit stops at the natural size, and above it a small picture would count
+      // as zoomed in: a mouse drag would pan it instead of moving to the next picture.
+      zoomLevels.fit = zoomLevels.initial;
+    });
+    // The placeholder is the tile's square thumbnail: PhotoSwipe keeps its own proportions, so
+    // it would stand out above and below a wide picture. It fills the picture's box instead.
+    pswp.on('contentResize', ({ content, width, height }) => {
+      const placeholder = content.placeholder?.element;
+      if (!(placeholder instanceof HTMLImageElement)) return;
+      Object.assign(placeholder.style, {
+        width: `${width}px`,
+        height: `${height}px`,
+        transform: 'none',
+        objectFit: 'cover',
+      });
     });
     pswp.on('change', () => latest.current.onIndexChange(pswp.currIndex));
     pswp.on('zoomPanUpdate', ({ slide }) => {
@@ -134,8 +149,8 @@ export const ZoomPager = forwardRef<ZoomPagerHandle, ZoomPagerProps>(function Zo
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
-        '--pswp-bg': props.background,
-        '& .pswp': { position: 'absolute', zIndex: 0 },
+        // PhotoSwipe sets its own black on .pswp, so the colour goes there, not on the container.
+        '& .pswp': { position: 'absolute', zIndex: 0, '--pswp-bg': props.background },
         '& .pswp__bg': { transition: 'background-color 150ms linear' },
         // The picture shown is the viewer's side of the hero flight from and to its tile.
         '& .pswp__item[aria-hidden="false"] .pswp__zoom-wrap': { viewTransitionName: 'gallery-hero' },
