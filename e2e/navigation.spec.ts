@@ -42,17 +42,35 @@ async function openFromDrawer(page: Page, item: string) {
   await drawer.getByRole('button', { name: item, exact: true }).click();
 }
 
-async function startSampleAfterSplash(page: Page) {
+// The fake clock runs on across a reload, so the splash of a reloaded page has waited long
+// enough at once; a watcher of the document shows that it came first all the same.
+async function watchForSplash(page: Page) {
+  await page.addInitScript(() => {
+    const seen = () => {
+      if (document.querySelector('[data-testid="splash"]')) (window as { sawSplash?: boolean }).sawSplash = true;
+    };
+    new MutationObserver(seen).observe(document, { subtree: true, childList: true });
+  });
+}
+const sawSplash = (page: Page) => page.evaluate(() => (window as { sawSplash?: boolean }).sawSplash === true);
+
+async function startSampleAfterSplash(
+  page: Page,
+  address = '/',
+  opens = sampleInitial.title,
+  duringSplash: () => Promise<void> = async () => {},
+) {
   await page.route('**/__before.html', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Before</title><p>Before the app</p>' }),
   );
   await page.clock.install();
   await page.goto('/__before.html');
-  await page.goto('/');
+  await page.goto(address);
   await expect(page.getByTestId('splash')).toBeVisible();
+  await duringSplash();
   const entries = await page.evaluate(() => history.length);
   await page.clock.runFor(sample.splash.maxDelayMs + 100);
-  await expect(title(page, sampleInitial.title)).toBeVisible();
+  await expect(title(page, opens)).toBeVisible();
   return { entries };
 }
 
@@ -125,8 +143,11 @@ test.describe('the sample app', () => {
     await appBar(page).getByRole('button', { name: 'About' }).click();
     await expect(title(page, 'About')).toBeVisible();
 
+    await watchForSplash(page);
     await page.reload();
+    await page.clock.runFor(sample.splash.maxDelayMs + 100);
     await expect(title(page, 'About')).toBeVisible();
+    expect(await sawSplash(page)).toBe(true);
     await page.goBack();
     await expect(title(page, sampleInitial.title)).toBeVisible();
     await page.goBack();
@@ -139,9 +160,58 @@ test.describe('the sample app', () => {
     await expect(top(page).getByRole('dialog')).toBeVisible();
 
     await page.reload();
+    await page.clock.runFor(sample.splash.maxDelayMs + 100);
     await expect(title(page, sampleInitial.title)).toBeVisible();
     await page.goBack();
     await expect(page).toHaveTitle('Before');
+  });
+
+  test('each page has its address; a reload there shows the splash, then that page, and back goes down as before', async ({
+    page,
+  }) => {
+    await startSampleAfterSplash(page);
+    expect(new URL(page.url()).pathname).toBe(sampleInitial.route);
+    const audio = samplePage('Nature Sounds');
+    await openFromDrawer(page, audio.title);
+    await expect(title(page, audio.title)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(audio.route);
+
+    await watchForSplash(page);
+    await page.reload();
+    await page.clock.runFor(sample.splash.maxDelayMs + 100);
+    await expect(title(page, audio.title)).toBeVisible();
+    expect(await sawSplash(page)).toBe(true);
+    await expect(page.locator('[data-route]')).toHaveCount(2);
+
+    await page.goBack();
+    await expect(title(page, sampleInitial.title)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(sampleInitial.route);
+    await page.goBack();
+    await expect(page).toHaveTitle('Before');
+  });
+
+  test('a copied address opens its page after the splash, and back from it goes to the initial page', async ({
+    page,
+  }) => {
+    const gallery = samplePage('Nature Gallery');
+    await startSampleAfterSplash(page, gallery.route, gallery.title, async () => {
+      // The address stays the page's while the splash waits, so a reload then comes back here too.
+      expect(new URL(page.url()).pathname).toBe(gallery.route);
+    });
+    await expect(page.locator('[data-route]')).toHaveCount(2);
+    expect(new URL(page.url()).pathname).toBe(gallery.route);
+
+    await page.goBack();
+    await expect(title(page, sampleInitial.title)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(sampleInitial.route);
+    await page.goBack();
+    await expect(page).toHaveTitle('Before');
+  });
+
+  test('an address that names no page opens the initial page at its own address', async ({ page }) => {
+    await startSampleAfterSplash(page, '/photogallery_1700000000_0000000000');
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    expect(new URL(page.url()).pathname).toBe(sampleInitial.route);
   });
 
   test('the drawer shows its header, the pages, a divider and the fixed About row', async ({ page }) => {
@@ -224,6 +294,17 @@ test.describe('a description without splash', () => {
     await page.goto(fixtureApp.url);
     await expect(title(page, 'Fixture home')).toBeVisible();
     await expect(page).toHaveTitle('Calm "Nature" Sounds');
+  });
+
+  test('opens a copied address at once, and a reload keeps the page', async ({ page, fixtureApp }) => {
+    const route = fixturePages[3].page.route;
+    await page.goto(new URL(route.slice(1), fixtureApp.url).href);
+    await expect(title(page, 'Style backButton')).toBeVisible();
+    await page.reload();
+    await expect(title(page, 'Style backButton')).toBeVisible();
+    await page.goBack();
+    await expect(title(page, 'Fixture home')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(fixturePages[0].page.route);
   });
 
   for (const { style, back, menu } of [

@@ -20,6 +20,7 @@ import { AppRoot } from '../shell/app-root';
 import { BannerAreaContext } from '../shell/banner-slot';
 import { lazyComponent } from '../shell/lazy-component';
 import { prefetchShellParts } from '../shell/lazy-parts';
+import { browserHistory, routeAddresses } from '../shell/navigator';
 import { imageUrl } from '../shell/styles';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
 import { AnalyticsListener } from './analytics-listener';
@@ -130,6 +131,11 @@ async function main(): Promise<void> {
                   services={services}
                   observers={[new CrashBreadcrumbObserver(platform.crashReporting)]}
                   splash={splash}
+                  // On the web every page has its address; the shells keep one fixed URL.
+                  history={browserHistory(
+                    window,
+                    platform.kind === 'web' ? routeAddresses(import.meta.env.BASE_URL) : null,
+                  )}
                   screens={pageScreens}
                 >
                   <AdOverlay />

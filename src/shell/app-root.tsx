@@ -2,6 +2,7 @@ import { CssBaseline } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { AppConfig } from '../description/model';
 import { createPageKindRegistry, type PageScreens } from '../description/registry';
+import { SPLASH_ROUTE } from '../description/routes';
 import type { PlatformServices } from '../platform';
 import { MissingIconReporterContext } from '../theme/icons';
 import { ThemeProvider } from '../theme/theme-provider';
@@ -16,6 +17,7 @@ import {
   NavigatorContext,
   type NavigatorObserver,
   NavigatorView,
+  openingStack,
   RouteObserver,
   RouteObserverContext,
   routesOf,
@@ -36,7 +38,7 @@ export interface AppRootProps {
   readonly splash?: SplashComponent;
   /** The screens of the page kinds, handed in by start-up. */
   readonly screens: PageScreens;
-  /** The session history the route stack follows; the browser's by default. */
+  /** The session history the route stack follows; the browser's (without addresses) by default. */
   readonly history?: HistoryPort;
   /** Drawn over the route stack, inside the navigator (full-screen ads, the rate dialog). */
   readonly children?: ReactNode;
@@ -64,11 +66,23 @@ export function AppRoot({
     });
     const routes = buildRouteTable(config, registry, splash);
     const port = history ?? browserHistory();
+    const names = new Set(routes.keys());
+    const initialRoute = initialRouteOf(config, splash);
+    // After a reload the stack comes back as it was, so back means what it meant before; a
+    // page's address opens that page above the initial page. The splash still comes first.
+    const opening = openingStack({
+      restored: routesOf(port.state),
+      addressed: port.addressedRoute?.() ?? null,
+      routes: names,
+      initialRoute: config.initialRoute,
+      splashRoute: SPLASH_ROUTE,
+    });
+    const splashFirst = initialRoute === SPLASH_ROUTE;
     const navigator = new Navigator({
-      routes: new Set(routes.keys()),
-      initialRoute: initialRouteOf(config, splash),
-      // After a reload the stack comes back as it was, so back means what it meant before.
-      restoredRoutes: routesOf(port.state),
+      routes: names,
+      initialRoute,
+      restoredRoutes: splashFirst ? null : opening,
+      handOverRoutes: splashFirst ? opening : null,
       observers: [...observers, routeObserver],
     });
     return { routeObserver, routes, navigator, port, value: { config, platform, app: services } };

@@ -2,8 +2,9 @@
 // it stays out of the start-up script.
 
 import { useEffect, useRef } from 'react';
+import { findPage } from '../description/lookup';
 import type { PageDescriptor } from '../description/model';
-import { useGate } from './context';
+import { useAppConfig, useGate } from './context';
 import { LoadErrorPanel } from './load-error-panel';
 import { useNavigator } from './navigator';
 import { PageScaffold } from './page-scaffold';
@@ -21,11 +22,13 @@ export function RenderFailed({ page, retry }: { page?: PageDescriptor; retry: ()
 export function SplashHandOver({ initialPage }: { initialPage: PageDescriptor }) {
   const gate = useGate();
   const navigator = useNavigator();
+  const config = useAppConfig();
   const done = useRef(false);
   useEffect(() => {
     if (done.current) return;
     done.current = true;
-    void gate.navigate(initialPage, () => navigator.pushAndRemoveAll(initialPage.route));
-  }, [gate, navigator, initialPage]);
+    const page = findPage(config, navigator.handOverRoute(initialPage.route)) ?? initialPage;
+    void gate.navigate(page, () => navigator.handOver(initialPage.route));
+  }, [gate, navigator, config, initialPage]);
   return null;
 }

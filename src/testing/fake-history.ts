@@ -7,26 +7,32 @@ import type { HistoryPort } from '../shell/navigator/history';
  * leaves the app.
  */
 export class FakeHistory implements HistoryPort {
-  entries: { state: unknown; otherDocument?: boolean }[];
+  /** `route`: the route the entry's address names (null: an address that names none). */
+  entries: { state: unknown; route: string | null; otherDocument?: boolean }[];
   index: number;
   left = false;
   #pending: number[] = [];
   #listeners = new Set<(state: unknown) => void>();
 
-  constructor({ previousPage = false } = {}) {
-    this.entries = previousPage ? [{ state: null, otherDocument: true }, { state: null }] : [{ state: null }];
+  /** `address`: the route the document was opened at (a copied address), if any. */
+  constructor({ previousPage = false, address = null }: { previousPage?: boolean; address?: string | null } = {}) {
+    const first = { state: null, route: address };
+    this.entries = previousPage ? [{ state: null, route: null, otherDocument: true }, first] : [first];
     this.index = this.entries.length - 1;
   }
 
   get state() {
     return this.entries[this.index].state;
   }
-  pushState(state: unknown) {
-    this.entries.splice(this.index + 1, Infinity, { state });
+  pushState(state: unknown, route: string) {
+    this.entries.splice(this.index + 1, Infinity, { state, route });
     this.index += 1;
   }
-  replaceState(state: unknown) {
-    this.entries[this.index] = { state };
+  replaceState(state: unknown, route: string) {
+    this.entries[this.index] = { state, route };
+  }
+  addressedRoute() {
+    return this.entries[this.index].route;
   }
   go(delta: number) {
     this.#pending.push(delta);
@@ -54,6 +60,11 @@ export class FakeHistory implements HistoryPort {
       }
       for (const listener of [...this.#listeners]) listener(this.entries[target].state);
     }
+  }
+
+  /** The route of each entry of the app's address, in order. */
+  get routes() {
+    return this.entries.filter((e) => !e.otherDocument).map((e) => e.route);
   }
 
   /** The depth written into each entry of the app, in order, and where the browser is. */

@@ -34,12 +34,11 @@ const config: AppConfig = fixtureConfig({
   },
 });
 
-function renderSplash(listener?: NavigationListener) {
+function renderSplash(listener?: NavigationListener, history = new FakeHistory()) {
   const delays = new SplashDelays();
   const { platform, services, clock, crash } = testServices(config, { splashDelays: delays });
   if (listener) services.gate.addListener(listener);
   const errors = crash.captured;
-  const history = new FakeHistory();
   render(
     <AppRoot
       config={config}
@@ -84,6 +83,25 @@ describe('SplashScreen', () => {
     expect(splashShown()).toBe(false);
     expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
     expect(history.entries).toHaveLength(1);
+  });
+
+  it('opened at a page’s address, hands that page through the gate; back then goes to the initial page', async () => {
+    const told: string[] = [];
+    const history = new FakeHistory({ previousPage: true, address: '/about' });
+    const { advance } = renderSplash(
+      { interceptNavigation: () => false, onNavigation: (page) => told.push(page.route) },
+      history,
+    );
+    expect(splashShown()).toBe(true);
+    await advance(4000);
+    expect(told).toEqual(['/about']);
+    expect(screen.getByRole('heading', { name: 'About' })).toBeVisible();
+    expect(history.routes).toEqual([HOME, '/about']);
+
+    await act(async () => history.traverse(-1));
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
+    await act(async () => history.traverse(-1));
+    expect(history.left).toBe(true);
   });
 
   it('leaves at once for a remote delay that has already elapsed', async () => {

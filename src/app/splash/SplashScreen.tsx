@@ -7,8 +7,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { findPage } from '../../description/lookup';
 import type { PageDescriptor, SplashConfig } from '../../description/model';
-import { useAppServices, useNavigator, usePlatform } from '../../shell';
+import { useAppConfig, useAppServices, useNavigator, usePlatform } from '../../shell';
 import { imageUrl } from '../../shell/styles';
 import { splashAnchorBox } from './anchor';
 import { SplashController } from './splash-controller';
@@ -35,19 +36,22 @@ function useViewportSize(): { width: number; height: number } {
 }
 
 /**
- * The page at "/": waits, then hands over to the initial page through the gate and leaves
- * the back stack. The system bars cannot be hidden from a web page without a user gesture,
+ * The page at "/": waits, then hands over to the initial page (or the page a reload or an
+ * address names) through the gate and leaves the back stack. The system bars cannot be hidden from a web page without a user gesture,
  * so in a browser the splash simply fills the viewport.
  */
 export function SplashScreen({ initialPage, splash, prefetch, startedAtMs }: SplashScreenProps) {
   const services = useAppServices();
   const platform = usePlatform();
   const navigator = useNavigator();
+  const config = useAppConfig();
   const handOver = useEffectEvent(() => {
     // The start-up benchmark times the first page from here.
     performance.mark?.('splash:hand-over');
-    void services.gate.navigate(initialPage, () => {
-      navigator.pushAndRemoveAll(initialPage.route);
+    // After a reload, or on a page's address, the splash hands over to that page.
+    const page = findPage(config, navigator.handOverRoute(initialPage.route)) ?? initialPage;
+    void services.gate.navigate(page, () => {
+      navigator.handOver(initialPage.route);
       // Gone for good: remote delays after this have nowhere to go.
       try {
         services.usageReporter.closeSplashDelays();

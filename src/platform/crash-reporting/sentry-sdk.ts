@@ -1,3 +1,12 @@
 // Only what the app calls, by name: a namespace import would keep replay, feedback and the
 // rest of the SDK in the bundle. Loaded on its own, after the first paint.
-export { addBreadcrumb, captureException, flush, init, setTag, setUser, withScope } from '@sentry/react';
+export {
+  addBreadcrumb,
+  breadcrumbsIntegration,
+  captureException,
+  flush,
+  init,
+  setTag,
+  setUser,
+  withScope,
+} from '@sentry/react';

@@ -16,13 +16,14 @@ function fakeSentry() {
     setUser: vi.fn(),
     setTag: vi.fn(),
     addBreadcrumb: vi.fn(),
+    breadcrumbsIntegration: vi.fn((options: object) => ({ name: 'Breadcrumbs', options })),
     flush: vi.fn(async () => true),
   };
   return { sentry, order, extras };
 }
 
 describe('Sentry crash reporting', () => {
-  it('initialises with the three options, then runs the app runner', async () => {
+  it('initialises with the three options and its integrations, then runs the app runner', async () => {
     const { sentry, order } = fakeSentry();
     const sdk = createSentryCrashReporting(sentry as unknown as SentryApi);
     const hook = vi.fn((event) => event);
@@ -38,7 +39,13 @@ describe('Sentry crash reporting', () => {
     );
     expect(order).toEqual(['init', 'runner']);
     const options = sentry.init.mock.calls[0] as unknown as [Record<string, unknown>];
-    expect(Object.keys(options[0]).sort()).toEqual(['beforeSend', 'dsn', 'release']);
+    expect(Object.keys(options[0]).sort()).toEqual(['beforeSend', 'dsn', 'integrations', 'release']);
+    // Address changes leave no breadcrumbs of the SDK's: the route observer's are the record.
+    const integrations = options[0].integrations as (defaults: object[]) => object[];
+    expect(integrations([{ name: 'GlobalHandlers' }, { name: 'Breadcrumbs' }])).toEqual([
+      { name: 'GlobalHandlers' },
+      { name: 'Breadcrumbs', options: { history: false } },
+    ]);
     expect(options[0]).toMatchObject({ dsn: 'https://k@h/1', release: 'r' });
     // The SDK's hint record is unwrapped to the hint the capture passed.
     const wrapped = options[0].beforeSend as (e: object, h: object) => unknown;

@@ -6,7 +6,14 @@ import type { CrashReportingOptions, CrashReportingSdk } from './definitions';
 
 export type SentryApi = Pick<
   typeof SentryModule,
-  'init' | 'captureException' | 'withScope' | 'setUser' | 'setTag' | 'addBreadcrumb' | 'flush'
+  | 'init'
+  | 'captureException'
+  | 'withScope'
+  | 'setUser'
+  | 'setTag'
+  | 'addBreadcrumb'
+  | 'flush'
+  | 'breadcrumbsIntegration'
 >;
 
 export function createSentryCrashReporting(sentry: SentryApi): CrashReportingSdk {
@@ -20,6 +27,12 @@ export function createSentryCrashReporting(sentry: SentryApi): CrashReportingSdk
         release,
         // The app's hook sees the hint its own capture passed, not the SDK's hint record.
         beforeSend: beforeSend ? (event, hint) => beforeSend(event, hint.data) : undefined,
+        // Route changes are recorded by the navigator's observer; the SDK's own record of each
+        // address change would list every one twice.
+        integrations: (defaults) =>
+          defaults.map((integration) =>
+            integration.name === 'Breadcrumbs' ? sentry.breadcrumbsIntegration({ history: false }) : integration,
+          ),
       });
       await appRunner();
     },

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeHistory } from '../../testing/fake-history';
-import { routesOf } from './history';
+import { openingStack, routeAddresses } from './addresses';
+import { browserHistory, routesOf } from './history';
 import { Navigator } from './navigator';
 
 const ROUTES = new Set(['/', '/a', '/b', '/c']);
@@ -126,7 +127,7 @@ describe('the route stack in the session history', () => {
   it('ignores traversals onto entries it did not write', () => {
     const { history, navigator, stack } = setUp();
     navigator.push('/b');
-    history.pushState({ unrelated: true });
+    history.pushState({ unrelated: true }, '/b');
     history.traverse(-1);
     history.traverse(1);
     expect(stack()).toEqual(['/a', '/b']);
@@ -253,5 +254,137 @@ describe('after a reload', () => {
     expect(history.depths.at).toBe(0);
     history.traverse(-1);
     expect(history.left).toBe(true);
+  });
+});
+
+describe('addresses', () => {
+  it('gives every entry the address of its top route', () => {
+    const { history, navigator } = setUp('/', { previousPage: true });
+    expect(history.routes).toEqual(['/']);
+    navigator.pushAndRemoveAll('/a');
+    navigator.push('/b');
+    navigator.popAndPush('/c');
+    history.settle();
+    expect(history.routes).toEqual(['/a', '/c']);
+  });
+
+  it('opens a page’s address above the initial page: back goes to the initial page, then leaves', () => {
+    const history = new FakeHistory({ previousPage: true, address: '/c' });
+    const restored = openingStack({
+      restored: routesOf(history.state),
+      addressed: history.addressedRoute(),
+      routes: ROUTES,
+      initialRoute: '/a',
+      splashRoute: '/',
+    });
+    const navigator = new Navigator({ routes: ROUTES, initialRoute: '/a', restoredRoutes: restored });
+    navigator.attachHistory(history);
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/a', '/c']);
+    expect(history.routes).toEqual(['/a', '/c']);
+    expect(history.depths).toEqual({ entries: [0, 1], at: 1 });
+
+    history.traverse(-1);
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/a']);
+    history.traverse(-1);
+    expect(history.left).toBe(true);
+  });
+
+  describe('behind the splash', () => {
+    function splashFirst(history: FakeHistory) {
+      const waiting = openingStack({
+        restored: routesOf(history.state),
+        addressed: history.addressedRoute(),
+        routes: ROUTES,
+        initialRoute: '/a',
+        splashRoute: '/',
+      });
+      const navigator = new Navigator({ routes: ROUTES, initialRoute: '/', handOverRoutes: waiting });
+      const detach = navigator.attachHistory(history);
+      history.settle();
+      return { navigator, detach, stack: () => navigator.entries.map((e) => e.name) };
+    }
+
+    it('shows the addressed page in the history while the splash waits, and hands over to it', () => {
+      const history = new FakeHistory({ previousPage: true, address: '/c' });
+      const { navigator, stack } = splashFirst(history);
+      expect(stack()).toEqual(['/']);
+      expect(history.routes).toEqual(['/a', '/c']);
+      expect(navigator.handOverRoute('/a')).toBe('/c');
+
+      navigator.handOver('/a');
+      history.settle();
+      expect(stack()).toEqual(['/a', '/c']);
+      expect(history.depths).toEqual({ entries: [0, 1], at: 1 });
+      history.traverse(-1);
+      expect(stack()).toEqual(['/a']);
+      history.traverse(-1);
+      expect(history.left).toBe(true);
+    });
+
+    it('after a reload comes back to the same page on the same entry: each back pops one page', () => {
+      const history = new FakeHistory({ previousPage: true });
+      const first = splashFirst(history);
+      first.navigator.handOver('/a');
+      first.navigator.push('/b');
+      first.navigator.push('/c');
+      history.settle();
+      first.detach();
+
+      const again = splashFirst(history);
+      expect(again.stack()).toEqual(['/']);
+      again.navigator.handOver('/a');
+      history.settle();
+      expect(again.stack()).toEqual(['/a', '/b', '/c']);
+      expect(history.depths).toEqual({ entries: [0, 1, 2], at: 2 });
+      history.traverse(-1);
+      expect(again.stack()).toEqual(['/a', '/b']);
+      history.traverse(-1);
+      history.traverse(-1);
+      expect(history.left).toBe(true);
+    });
+
+    it('back while the splash waits makes it hand over to the page beneath', () => {
+      const history = new FakeHistory({ previousPage: true, address: '/c' });
+      const { navigator, stack } = splashFirst(history);
+      history.traverse(-1);
+      expect(stack()).toEqual(['/']);
+      expect(navigator.handOverRoute('/a')).toBe('/a');
+      navigator.handOver('/a');
+      history.settle();
+      expect(stack()).toEqual(['/a']);
+      history.traverse(-1);
+      expect(history.left).toBe(true);
+    });
+
+    it('starts afresh on the first entry when anything else changes the stack before the hand-over', () => {
+      const history = new FakeHistory({ previousPage: true, address: '/c' });
+      const { navigator, stack } = splashFirst(history);
+      navigator.pushAndRemoveAll('/b');
+      history.settle();
+      expect(stack()).toEqual(['/b']);
+      expect(history.depths.at).toBe(0);
+      expect(history.routes[0]).toBe('/b');
+      history.traverse(-1);
+      expect(history.left).toBe(true);
+    });
+  });
+});
+
+describe('browserHistory', () => {
+  it('writes each route’s address with the query kept, and reads the route back from it', () => {
+    window.history.replaceState(null, '', '/?lang=x');
+    const port = browserHistory(window, routeAddresses('/'));
+    port.pushState({ appRouteDepth: 1 }, '/about');
+    expect(`${window.location.pathname}${window.location.search}`).toBe('/about?lang=x');
+    expect(port.addressedRoute?.()).toBe('/about');
+    expect(port.state).toEqual({ appRouteDepth: 1 });
+  });
+
+  it('leaves the address alone without addresses (the native shells)', () => {
+    window.history.replaceState(null, '', '/');
+    const port = browserHistory(window);
+    port.pushState({ appRouteDepth: 1 }, '/about');
+    expect(window.location.pathname).toBe('/');
+    expect(port.addressedRoute).toBeUndefined();
   });
 });

@@ -19,25 +19,37 @@
 //
 // Each entry also names the routes of the stack it stands for, so that after a reload
 // the app rebuilds that stack and the entries beneath still mean what they meant.
+// On the web each entry's address is its top route's (addresses.ts).
+
+import type { RouteAddresses } from './addresses';
 
 /** The parts of the History API the navigator uses. */
 export interface HistoryPort {
   readonly state: unknown;
-  pushState(state: unknown): void;
-  replaceState(state: unknown): void;
+  /** Writes a new entry for a stack whose top is `route`. */
+  pushState(state: unknown, route: string): void;
+  replaceState(state: unknown, route: string): void;
   go(delta: number): void;
   /** Calls `listener` with the new entry's state after each traversal. */
   onPopState(listener: (state: unknown) => void): () => void;
+  /** The route the document's address names; absent where routes have no addresses. */
+  addressedRoute?(): string | null;
 }
 
-export function browserHistory(win: Window = window): HistoryPort {
+/**
+ * The browser's session history. With `addresses` every entry's URL path is its route's
+ * (the query is kept); without, the URL never changes (the native shells).
+ */
+export function browserHistory(win: Window = window, addresses: RouteAddresses | null = null): HistoryPort {
+  const url = (route: string) => (addresses ? `${addresses.pathOf(route)}${win.location.search}` : undefined);
   return {
     get state() {
       return win.history.state;
     },
-    pushState: (state) => win.history.pushState(state, ''),
-    replaceState: (state) => win.history.replaceState(state, ''),
+    pushState: (state, route) => win.history.pushState(state, '', url(route)),
+    replaceState: (state, route) => win.history.replaceState(state, '', url(route)),
     go: (delta) => win.history.go(delta),
+    ...(addresses ? { addressedRoute: () => addresses.routeAt(win.location.pathname) } : {}),
     onPopState(listener) {
       const handler = (event: PopStateEvent) => listener(event.state);
       win.addEventListener('popstate', handler);
@@ -112,9 +124,15 @@ export class HistorySync {
     const before = this.port.state;
     const beforeDepth = depthOf(before);
     const depth = this.host.depth();
+    const routes = this.host.routes();
     // After a reload onto a guard entry, it stays one: back from it takes the route's own entry.
     this.#onGuard = beforeDepth === depth && isGuard(before);
-    this.port.replaceState(stateFor(this.host.routes(), this.#onGuard));
+    // The entry the document was loaded on stands for the depth it names (0 when it is not
+    // ours); the stack's routes above it get entries of their own (a page opened by address
+    // sits above the initial page).
+    const base = beforeDepth === null ? 0 : Math.min(beforeDepth, depth);
+    this.port.replaceState(stateFor(routes.slice(0, base + 1), this.#onGuard), routes[base]);
+    for (let i = base + 1; i <= depth; i++) this.port.pushState(stateFor(routes.slice(0, i + 1)), routes[i]);
     this.#unlisten = this.port.onPopState((state) => this.#onPopState(state));
     // A reload whose stack could not be rebuilt: go back to the app's first entry, as a new start would be.
     if (beforeDepth !== null && beforeDepth > depth) {
@@ -169,9 +187,9 @@ export class HistorySync {
     while (!this.#awaiting && this.#queue.length > 0) {
       const op = this.#queue.shift()!;
       if (op.kind === 'push') {
-        this.port.pushState(stateFor(op.routes, op.guard));
+        this.port.pushState(stateFor(op.routes, op.guard), op.routes[op.routes.length - 1]);
       } else if (op.kind === 'replace') {
-        this.port.replaceState(stateFor(op.routes, op.guard));
+        this.port.replaceState(stateFor(op.routes, op.guard), op.routes[op.routes.length - 1]);
       } else {
         this.#awaiting = true;
         this.port.go(op.delta);

@@ -1,3 +1,4 @@
+export { openingStack, type RouteAddresses, routeAddresses } from './addresses';
 export { connectBackButton } from './back-button';
 export { browserHistory, type HistoryPort, routesOf } from './history';
 export { Navigator, type NavigatorOptions } from './navigator';

@@ -13,6 +13,13 @@ export interface NavigatorOptions {
    * reload left in the session history. Ignored unless every route is in the table.
    */
   readonly restoredRoutes?: readonly string[] | null;
+  /**
+   * The stack `handOver` opens instead of its own route (bottom first), while the
+   * initial route (the splash) is shown: a reload or an address names the page the
+   * splash hands over to. The session history stands for this stack from the start.
+   * Ignored unless every route is in the table.
+   */
+  readonly handOverRoutes?: readonly string[] | null;
   /** Told of every change, in this order. */
   readonly observers?: readonly NavigatorObserver[];
 }
@@ -28,6 +35,8 @@ export class Navigator {
   readonly #listeners = new Set<() => void>();
   readonly #interceptors: BackInterceptor[] = [];
   #entries: readonly RouteEntry[];
+  /** The stack waiting for the splash's hand-over; the history already shows it. */
+  #pending: readonly string[] | null = null;
   #nextKey = 0;
   #started = false;
   #history: HistorySync | null = null;
@@ -35,12 +44,12 @@ export class Navigator {
   constructor(options: NavigatorOptions) {
     this.#routes = options.routes;
     this.#observers = options.observers ?? [];
+    const known = (names: readonly string[] | null | undefined): names is readonly string[] =>
+      !!names && names.length > 0 && names.every((name) => this.#routes.has(name));
     const restored = options.restoredRoutes;
-    const names =
-      restored && restored.length > 0 && restored.every((name) => this.#routes.has(name))
-        ? restored
-        : [options.initialRoute];
+    const names = known(restored) ? restored : [options.initialRoute];
     this.#entries = names.map((name) => this.#entry(name));
+    if (known(options.handOverRoutes)) this.#pending = [...options.handOverRoutes];
   }
 
   /** The stack, bottom first. A new array after every change. */
@@ -70,7 +79,36 @@ export class Navigator {
     return () => this.#listeners.delete(listener);
   }
 
+  /** The route `handOver` will show on top: the waiting stack's, or `route`. */
+  handOverRoute(route: string): string {
+    return this.#pending ? this.#pending[this.#pending.length - 1] : route;
+  }
+
+  /**
+   * The splash's hand-over: opens the waiting stack in place of every route, or else
+   * pushes `route` and removes every route beneath it.
+   */
+  handOver(route: string): RouteEntry {
+    const pending = this.#pending;
+    if (!pending) return this.pushAndRemoveAll(route);
+    this.#pending = null;
+    const removed = this.#entries;
+    this.#set(pending.map((name) => this.#entry(name)));
+    // The session history stands for this stack already.
+    this.#entries.forEach((entry, i) => {
+      const previous = i > 0 ? this.#entries[i - 1] : removed[removed.length - 1];
+      this.#notify((o) => o.didPush?.(entry, previous));
+    });
+    for (let i = removed.length - 1; i >= 0; i--) {
+      const route = removed[i];
+      this.#notify((o) => o.didRemove?.(route, i > 0 ? removed[i - 1] : null));
+    }
+    this.#changed();
+    return this.top;
+  }
+
   push(name: string): RouteEntry {
+    this.#dropPending();
     const entry = this.#entry(name);
     const previous = this.top;
     this.#set([...this.#entries, entry]);
@@ -83,6 +121,7 @@ export class Navigator {
   /** Pops the top route; at the root it does nothing and returns false. */
   pop(): boolean {
     if (!this.canPop()) return false;
+    this.#dropPending();
     this.#popRoutes(1);
     this.#history?.popped(1);
     this.#changed();
@@ -91,6 +130,7 @@ export class Navigator {
 
   /** Pops the top route (the root too) and pushes `name` in its place. */
   popAndPush(name: string): RouteEntry {
+    this.#dropPending();
     const entry = this.#entry(name);
     const popped = this.top;
     const beneath = this.#entries.length > 1 ? this.#entries[this.#entries.length - 2] : null;
@@ -106,8 +146,10 @@ export class Navigator {
   pushAndRemoveAll(name: string): RouteEntry {
     const entry = this.#entry(name);
     const removed = this.#entries;
+    const historyDepth = this.#pending ? this.#pending.length - 1 : removed.length - 1;
+    this.#pending = null;
     this.#set([entry]);
-    this.#history?.reset(removed.length - 1);
+    this.#history?.reset(historyDepth);
     this.#notify((o) => o.didPush?.(entry, removed[removed.length - 1]));
     for (let i = removed.length - 1; i >= 0; i--) {
       const route = removed[i];
@@ -145,10 +187,15 @@ export class Navigator {
   attachHistory(port: HistoryPort): () => void {
     this.#history?.stop();
     const sync = new HistorySync(port, {
-      depth: () => this.#entries.length - 1,
-      routes: () => this.#entries.map((e) => e.name),
+      depth: () => (this.#pending ?? this.#entries).length - 1,
+      routes: () => this.#pending ?? this.#entries.map((e) => e.name),
       userBack: (count) => {
         if (this.#intercept()) return false;
+        if (this.#pending) {
+          // Back while the splash waits: it hands over to the page beneath instead.
+          this.#pending = this.#pending.slice(0, Math.max(1, this.#pending.length - count));
+          return true;
+        }
         this.#popRoutes(Math.min(count, this.#entries.length - 1));
         this.#changed();
         return true;
@@ -161,6 +208,17 @@ export class Navigator {
       sync.stop();
       if (this.#history === sync) this.#history = null;
     };
+  }
+
+  /**
+   * Any other change of the stack while a stack waits for the hand-over: the history
+   * goes back to the first entry, which then shows the stack as it really is.
+   */
+  #dropPending(): void {
+    const pending = this.#pending;
+    if (!pending) return;
+    this.#pending = null;
+    this.#history?.reset(pending.length - 1);
   }
 
   /** A screen on top that would consume back gets a guard entry in the browser's history. */
