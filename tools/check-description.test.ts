@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_ASSETS, fixtureDescription, LINK_CARD, ROUTES } from '../src/testing/description';
-import { checkDescriptionBytes, checkDescriptionText, formatPath } from './check-description';
+import { checkDescriptionBytes, checkDescriptionText } from './check-description';
 
 // biome-ignore lint/suspicious/noExplicitAny: tests break the description on purpose
 type Loose = any;
@@ -382,10 +382,6 @@ describe('description check', () => {
       '$.initialRoute',
       '$.nativeAdSlots[0].adUnitId',
     ]);
-  });
-
-  it('formats paths with array indexes and quoted keys', () => {
-    expect(formatPath(['pages', 0, 'cards', '/dashboard_1', 'title'])).toBe('$.pages[0].cards["/dashboard_1"].title');
   });
 });
 

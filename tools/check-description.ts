@@ -12,6 +12,7 @@ import { pathToFileURL } from 'node:url';
 import type { z } from 'zod';
 import { ASSET_PATH_PATTERN, CARD_ID_PATTERN, ROUTE_PATTERN } from '../src/description/routes.ts';
 import { type AppDescriptionJson, appDescriptionSchema } from '../src/description/schema.ts';
+import { formatJsonPath, quoteForMessage } from '../src/lib/json-path.ts';
 import { type FontCatalogue, unknownFontFamilyIssues } from '../src/theme/font-catalogue.ts';
 import { type AssetUse, type ByteSource, contentProblem } from './asset-content.ts';
 import { descriptionDir } from './description-dir.ts';
@@ -29,21 +30,6 @@ type Segment = string | number;
 export const MAX_DESCRIPTION_BYTES = 16 * 1024 * 1024;
 /** Generated descriptions nest about ten levels; far deeper is no description. */
 export const MAX_NESTING = 32;
-
-export function formatPath(segments: readonly PropertyKey[]): string {
-  let out = '$';
-  for (const s of segments) {
-    if (typeof s === 'number') out += `[${s}]`;
-    else if (typeof s === 'string' && /^[A-Za-z_$][\w$]*$/.test(s)) out += `.${s}`;
-    else out += `[${quote(String(s))}]`;
-  }
-  return out;
-}
-
-/** A value for a message: quoted, and cut short so that a huge field stays a short line. */
-function quote(value: string): string {
-  return JSON.stringify(value.length > 120 ? `${value.slice(0, 120)}…` : value);
-}
 
 // Loosely typed views of the raw JSON, so that cross-reference checks still run
 // where the schema found faults elsewhere.
@@ -103,17 +89,17 @@ const EXTENSIONS: Record<AssetUse, readonly string[]> = { picture: ['png', 'jpg'
 
 function assetPathProblem(assetPath: string, use: AssetUse): string | null {
   if (/^(?:[/\\]|[A-Za-z]:)/.test(assetPath) || /^[a-z][a-z0-9+.-]*:/i.test(assetPath))
-    return `an absolute path or address where a packaged asset path is expected: ${quote(assetPath)}`;
+    return `an absolute path or address where a packaged asset path is expected: ${quoteForMessage(assetPath)}`;
   const m = ASSET_PATH_PATTERN.exec(assetPath);
   if (!m)
     return (
-      `not a packaged asset path: ${quote(assetPath)} (expected "downloaded_assets/", an optional page or card id ` +
+      `not a packaged asset path: ${quoteForMessage(assetPath)} (expected "downloaded_assets/", an optional page or card id ` +
       'and "/", then "file_" + 13 digits + ".png", ".jpg", ".gif" or ".mp3")'
     );
   if (!EXTENSIONS[use].includes(m[2]))
     return use === 'track'
-      ? `a packaged track must be an .mp3 file: ${quote(assetPath)}`
-      : `a packaged picture must be a .png, .jpg or .gif file: ${quote(assetPath)}`;
+      ? `a packaged track must be an .mp3 file: ${quoteForMessage(assetPath)}`
+      : `a packaged picture must be a .png, .jpg or .gif file: ${quoteForMessage(assetPath)}`;
   return null;
 }
 
@@ -125,7 +111,7 @@ interface PageInfo {
 
 function crossReferenceIssues(root: Json, inspect: AssetInspector): DescriptionIssue[] {
   const issues: DescriptionIssue[] = [];
-  const add = (segments: readonly Segment[], reason: string) => issues.push({ path: formatPath(segments), reason });
+  const add = (segments: readonly Segment[], reason: string) => issues.push({ path: formatJsonPath(segments), reason });
 
   const pages = new Map<string, PageInfo>();
   asArray(root.pages).forEach((entry, index) => {
@@ -137,7 +123,7 @@ function crossReferenceIssues(root: Json, inspect: AssetInspector): DescriptionI
     if (first) {
       add(
         ['pages', index, 'page', 'route'],
-        `duplicate route ${quote(route)} (first used at ${formatPath(['pages', first.index, 'page', 'route'])})`,
+        `duplicate route ${quoteForMessage(route)} (first used at ${formatJsonPath(['pages', first.index, 'page', 'route'])})`,
       );
       return;
     }
@@ -151,7 +137,7 @@ function crossReferenceIssues(root: Json, inspect: AssetInspector): DescriptionI
   const pageRef = (segments: Segment[], route: unknown, kind?: string) => {
     if (typeof route !== 'string') return;
     const target = pages.get(route);
-    if (!target) add(segments, `names no page: ${quote(route)}`);
+    if (!target) add(segments, `names no page: ${quoteForMessage(route)}`);
     else if (kind && target.kind !== kind)
       add(segments, `names a ${target.kind} page where a ${kind} page is expected: ${route}`);
   };
@@ -169,10 +155,10 @@ function crossReferenceIssues(root: Json, inspect: AssetInspector): DescriptionI
         if (!m)
           add(
             at,
-            `card id of the wrong form: ${quote(key)} (expected "linkcard_" or "nativeadcard_" + Unix seconds + "_" + 10 hex digits)`,
+            `card id of the wrong form: ${quoteForMessage(key)} (expected "linkcard_" or "nativeadcard_" + Unix seconds + "_" + 10 hex digits)`,
           );
         else if ((m[1] === 'linkcard') !== (card.kind === 'link'))
-          add(at, `card id ${key} does not match a card of kind ${quote(String(card.kind))}`);
+          add(at, `card id ${key} does not match a card of kind ${quoteForMessage(String(card.kind))}`);
       } else {
         pageRef(at, key, 'dashboard');
       }
@@ -187,15 +173,16 @@ function crossReferenceIssues(root: Json, inspect: AssetInspector): DescriptionI
       const key = asString(ref.cardKey);
       if (source === undefined || key === undefined) return;
       const holder = pages.get(source);
-      if (!holder) add([...at, 'sourceRoute'], `names no page: ${quote(source)}`);
-      else if (!Object.hasOwn(holder.cards, key)) add([...at, 'cardKey'], `names no card of ${source}: ${quote(key)}`);
+      if (!holder) add([...at, 'sourceRoute'], `names no page: ${quoteForMessage(source)}`);
+      else if (!Object.hasOwn(holder.cards, key))
+        add([...at, 'cardKey'], `names no card of ${source}: ${quoteForMessage(key)}`);
       else {
         const card = holder.cards[key];
         const span = isObject(card) && isObject(card.tile) ? card.tile.columnSpan : undefined;
         if (columns !== undefined && typeof span === 'number' && span > columns)
           add(
             [...at, 'cardKey'],
-            `the card is ${span} columns wide, wider than this dashboard's ${columns} (${formatPath(['pages', holder.index, 'cards', key, 'tile', 'columnSpan'])})`,
+            `the card is ${span} columns wide, wider than this dashboard's ${columns} (${formatJsonPath(['pages', holder.index, 'cards', key, 'tile', 'columnSpan'])})`,
           );
       }
     });
@@ -213,7 +200,7 @@ function crossReferenceIssues(root: Json, inspect: AssetInspector): DescriptionI
   });
 
   const initial = asString(root.initialRoute);
-  if (initial !== undefined && !pages.has(initial)) add(['initialRoute'], `names no page: ${quote(initial)}`);
+  if (initial !== undefined && !pages.has(initial)) add(['initialRoute'], `names no page: ${quoteForMessage(initial)}`);
 
   for (const ref of assetReferences(root)) {
     const problem = assetPathProblem(ref.assetPath, ref.use);
@@ -283,14 +270,14 @@ function inspectText(text: string, inspect: AssetInspector, fonts: FontCatalogue
   const deep = tooDeep(data, MAX_NESTING);
   if (deep) {
     return {
-      issues: [{ path: formatPath(deep), reason: `nested more than ${MAX_NESTING} levels deep` }],
+      issues: [{ path: formatJsonPath(deep), reason: `nested more than ${MAX_NESTING} levels deep` }],
       description: null,
     };
   }
   const issues: DescriptionIssue[] = [];
   const parsed = appDescriptionSchema.safeParse(data, { error: readableSchemaError });
   if (!parsed.success) {
-    for (const issue of parsed.error.issues) issues.push({ path: formatPath(issue.path), reason: issue.message });
+    for (const issue of parsed.error.issues) issues.push({ path: formatJsonPath(issue.path), reason: issue.message });
   }
   // Unknown fields are dropped by the schema, so only a valid description's own references count.
   if (isObject(data)) issues.push(...crossReferenceIssues(parsed.success ? parsed.data : data, inspect));

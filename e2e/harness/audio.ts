@@ -9,9 +9,8 @@ import { createPlatform } from '../../src/platform';
 import {
   type AudioProcessingState,
   type AudioServiceClient,
-  type QueueItemJson,
-  queueItemFromJson,
-  queueItemToJson,
+  parseQueueItem,
+  type QueueItem,
 } from '../../src/platform/audio';
 import { createTrackCache, TRACK_CACHE_NAME } from '../../src/platform/audio/player/track-cache';
 
@@ -22,8 +21,8 @@ export interface HarnessSnapshot {
   readonly speed: number;
   /** Latest value of the client's position stream, ms. */
   readonly position: number;
-  readonly item: QueueItemJson | null;
-  readonly queue: readonly QueueItemJson[] | null;
+  readonly item: QueueItem | null;
+  readonly queue: readonly QueueItem[] | null;
   /** The audio element's own clock, ms. */
   readonly elementTime: number | null;
   readonly elementRate: number | null;
@@ -42,9 +41,9 @@ export interface AudioHarness {
   /** The audio pages of the sample app, with their configured tracks. */
   samplePages(): Array<{ route: string; tracks: HarnessTrack[] }>;
   /** Queue entries made by the track repository. */
-  queue(tracks: readonly HarnessTrack[]): Promise<QueueItemJson[]>;
+  queue(tracks: readonly HarnessTrack[]): Promise<QueueItem[]>;
   /** Connects and starts the playback service the way an audio page does. */
-  start(queue: readonly QueueItemJson[]): Promise<boolean>;
+  start(queue: readonly QueueItem[]): Promise<boolean>;
   snapshot(): HarnessSnapshot;
   /** Size in bytes of the stored copy of a network track, null when none is stored. */
   storedSize(url: string): Promise<number | null>;
@@ -96,11 +95,11 @@ window.audioHarness = {
   },
   async queue(tracks) {
     const { data } = await new TrackRepository({ tracks: tracks.map(toAudioTrack) }).loadTracks();
-    return data.map(queueItemToJson);
+    return [...data];
   },
   async start(queue) {
     void client.connect();
-    return client.start(playbackStartOptions(queue.map(queueItemFromJson)));
+    return client.start(playbackStartOptions(queue.map(parseQueueItem)));
   },
   snapshot() {
     const element = document.querySelector<HTMLAudioElement>('audio[data-audio-player]');
@@ -112,8 +111,8 @@ window.audioHarness = {
       playing: state.playing,
       speed: state.speed,
       position,
-      item: item && queueItemToJson(item),
-      queue: client.queue?.map(queueItemToJson) ?? null,
+      item,
+      queue: client.queue ? [...client.queue] : null,
       elementTime: element ? Math.round(element.currentTime * 1000) : null,
       elementRate: element ? element.playbackRate : null,
       customEvents: [...customEvents],

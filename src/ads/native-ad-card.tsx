@@ -3,7 +3,7 @@
 // asks the dashboard to remove it.
 
 import { Box, CircularProgress, useTheme } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { NativeAdCardConfig, NativeAdSlot } from '../description/model';
 import type { NativeAdController, NativeAdDisplayOptions, NativeAdLibrary } from '../platform/ads';
 import { argbToCss } from '../theme';
@@ -134,14 +134,14 @@ export function NativeAdView({
 }) {
   const scheme = useTheme().app.scheme;
   const [controller, setController] = useState<NativeAdController | null>(null);
-  const callbacks = useRef({ onLoaded, onFailed });
-  callbacks.current = { onLoaded, onFailed };
+  const loaded = useEffectEvent(() => onLoaded());
+  const failed = useEffectEvent(() => onFailed());
   useEffect(() => {
     const created = library.createController();
     created.setNonPersonalizedAds(!slot.personalisedAds);
     const subscription = created.loadStates.subscribe((state) => {
-      if (state === 'loadCompleted') callbacks.current.onLoaded();
-      else if (state === 'loadError') callbacks.current.onFailed();
+      if (state === 'loadCompleted') loaded();
+      else if (state === 'loadError') failed();
     });
     setController(created);
     return () => {

@@ -2,8 +2,6 @@ import { previewMode } from '../description/build';
 import type { PlatformServices } from '../platform';
 import { createConnectivity, createHostLookup } from '../platform/connectivity';
 import { createDownloadCache } from '../platform/download-cache';
-import { chooseShare } from '../platform/share';
-import { chooseWallpaper } from '../platform/wallpaper';
 import type { GalleryServices } from './services';
 
 /** The gallery's services over the platform record start-up chose, made on the gallery's first use. */
@@ -14,8 +12,8 @@ export function createGalleryServices(platform: PlatformServices): GalleryServic
     connectivity: createConnectivity(),
     lookup: createHostLookup(),
     reachabilityHost: __REACHABILITY_HOST__,
-    share: chooseShare(platform.kind),
-    wallpaper: chooseWallpaper(platform),
+    share: platform.share,
+    wallpaper: platform.wallpaper,
     tempFiles: platform.tempFiles,
     channels: platform.channels,
     platform: platform.kind,

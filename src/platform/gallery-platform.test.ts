@@ -104,7 +104,7 @@ describe('web share', () => {
     expect(service.canShareFiles()).toBe(false);
     await expect(
       service.shareFile({ chooserTitle: 'Share', mimeType: 'image/*', fileName: 'p.jpg', bytes: new Uint8Array(1) }),
-    ).rejects.toMatchObject({ name: 'ShareUnavailableError', code: 'unavailable' });
+    ).rejects.toMatchObject({ name: 'PlatformException', code: 'unavailable', capability: 'share' });
   });
 });
 

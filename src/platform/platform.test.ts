@@ -27,6 +27,15 @@ describe('web platform', () => {
     for (const capability of ['setWallpaper', 'setRingtone', 'inAppReview'] as const) {
       expect(platform.capabilities.supports(capability)).toBe(false);
     }
+    // The services say the same, and fail with the one typed error.
+    expect(platform.wallpaper.available).toBe(false);
+    const wallpaper = await platform.wallpaper.setWallpaperFromFile('/tmp/a.jpg', 1).catch((e: unknown) => e);
+    expect(isUnavailable(wallpaper, 'setWallpaper')).toBe(true);
+    expect(platform.share.canShareFiles()).toBe(false);
+    const shared = await platform.share
+      .shareFile({ chooserTitle: 'Share', mimeType: 'image/*', fileName: 'a.jpg', bytes: new Uint8Array(1) })
+      .catch((e: unknown) => e);
+    expect(isUnavailable(shared, 'share')).toBe(true);
   });
 
   it('asks for sharing afresh each time', () => {
@@ -58,6 +67,7 @@ describe('web platform', () => {
     );
     expect(platform.capabilities.supports('setRingtone')).toBe(true);
     expect(platform.capabilities.supports('setWallpaper')).toBe(true);
+    expect(platform.wallpaper.available).toBe(true);
   });
 });
 

@@ -11,9 +11,11 @@ import type { PlatformOptions, PlatformServices } from './index';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebPermissions } from './permissions/web';
 import { createPreferencesStore } from './preferences/store';
+import { createWebShare } from './share/web';
 import { createStoreReview } from './store-review';
 import { deferredTempFiles } from './temp-files/deferred';
 import { createWebUrlLauncher } from './url-launcher/web';
+import { createHostWallpaper, unavailableWallpaper } from './wallpaper/services';
 
 /** In a browser. An embedding page of a named host origin (the previewer, the test host) answers the native channels. */
 export function createWebPlatform(win: Window = window, options: PlatformOptions = {}): PlatformServices {
@@ -21,6 +23,11 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
   const clock = options.clock ?? systemClock;
   const hostOrigins = options.hostOrigins ?? [];
   const embedded = hostAnswers(win, hostOrigins);
+  const channels = createBrowserChannels(win, hostOrigins);
+  const tempFiles = deferredTempFiles(async () =>
+    (await import('./temp-files/web')).createWebTempFiles({ caches: win.caches, origin: win.location.origin }),
+  );
+  const share = createWebShare(win.navigator);
   return {
     kind: 'web',
     clock,
@@ -31,12 +38,13 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
     assets,
     audio: createAudioPlatform('web', assets, clock),
     capabilities: capabilities({
-      share: () => typeof win.navigator.share === 'function',
+      // Asked afresh: a browser may gain Web Share (a test page adds it).
+      share: () => share.canShareFiles(),
       setWallpaper: embedded,
       setRingtone: embedded,
       inAppReview: false,
     }),
-    channels: createBrowserChannels(win, hostOrigins),
+    channels,
     crashReporting: createWebCrashReporting(),
     device: webDeviceInfo,
     http: lazy(async () => (await import('./http/web')).createWebHttpClient(undefined, clock)),
@@ -44,10 +52,11 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
     permissions: createWebPermissions(win.navigator.permissions),
     // Capacitor's web half keeps them in localStorage.
     preferences: createPreferencesStore(Preferences),
+    share,
     storeReview: createStoreReview('web'),
-    tempFiles: deferredTempFiles(async () =>
-      (await import('./temp-files/web')).createWebTempFiles({ caches: win.caches, origin: win.location.origin }),
-    ),
+    tempFiles,
     urlLauncher: createWebUrlLauncher(win),
+    // Only an embedding page the build names sets wallpapers (the previewer, the test host).
+    wallpaper: embedded ? createHostWallpaper(channels, tempFiles) : unavailableWallpaper,
   };
 }

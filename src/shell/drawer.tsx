@@ -13,7 +13,7 @@ import {
 import { type ReactNode, useMemo } from 'react';
 import type { DrawerConfig, DrawerDivider, DrawerPageItem, ThemeSpec } from '../description/model';
 import { ABOUT_ROUTE } from '../description/routes';
-import { argbToCss, type ConcreteTextStyle, textStyleCss } from '../theme';
+import { argbToCss, type ConcreteTextStyle, textStyleCss, withOpacity } from '../theme';
 import { GlyphIcon, MaterialCodePoints, MaterialIcon } from '../theme/icons';
 import { useGate } from './context';
 import { useNavigator } from './navigator';
@@ -22,13 +22,9 @@ import { BackClosingSheet } from './overlays/sheet';
 export const DRAWER_WIDTH = 304;
 export const DRAWER_ELEVATION = 16;
 
-function withAlpha(argb: number, opacity: number): string {
-  return argbToCss(((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0);
-}
-
 /** The drawer's theme: the page theme's colours, with dividers in the background's foreground at 24 %. */
 function drawerTheme(base: Theme, spec: ThemeSpec): Theme {
-  return createTheme(base, { palette: { divider: withAlpha(spec.colorScheme.onBackground, 0.24) } });
+  return createTheme(base, { palette: { divider: argbToCss(withOpacity(spec.colorScheme.onBackground, 0.24)) } });
 }
 
 function DividerLine({
@@ -73,7 +69,7 @@ export function AppDrawer({ open, onClose, drawer, theme }: AppDrawerProps) {
   const itemText = plain(derived.textTheme.subtitle1);
   const iconSize = derived.iconTheme.size;
   const scheme = theme.colorScheme;
-  const dividerColour = withAlpha(scheme.onBackground, 0.24);
+  const dividerColour = argbToCss(withOpacity(scheme.onBackground, 0.24));
 
   const openPage = (item: DrawerPageItem) => {
     void gate.navigate(item.page, () => {

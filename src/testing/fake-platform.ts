@@ -12,9 +12,11 @@ import type { CrashReportingSdk } from '../platform/crash-reporting';
 import type { HttpClient } from '../platform/http';
 import type { AppLifecycleState, LifecycleService } from '../platform/lifecycle';
 import { createPreferencesStore, type TextPreferences } from '../platform/preferences';
+import type { ShareFileOptions, ShareService } from '../platform/share';
 import type { StoreReview } from '../platform/store-review';
 import type { TempFiles } from '../platform/temp-files';
 import type { UrlLauncher } from '../platform/url-launcher';
+import type { WallpaperLocationCode, WallpaperService } from '../platform/wallpaper';
 import { FakeAdsSdk, fakeAdsPlatform } from './fake-ads';
 import { FakeClock, fakeRandom } from './fake-clock';
 
@@ -35,16 +37,16 @@ export function memoryPreferences(initial: Record<string, string> = {}): TextPre
   };
 }
 
-/** Temporary files in memory, under "/tmp". */
-export function memoryTempFiles(): TempFiles & { readonly files: Map<string, Uint8Array> } {
+/** Temporary files in memory, under `directory`; reads and writes copy the bytes, as real files would. */
+export function memoryTempFiles(directory = '/tmp'): TempFiles & { readonly files: Map<string, Uint8Array> } {
   const files = new Map<string, Uint8Array>();
   return {
     files,
-    directory: async () => '/tmp',
+    directory: async () => directory,
     write: async (path, bytes) => {
-      files.set(path, bytes);
+      files.set(path, bytes.slice());
     },
-    read: async (path) => files.get(path) ?? null,
+    read: async (path) => files.get(path)?.slice() ?? null,
   };
 }
 
@@ -144,6 +146,33 @@ export function fakeUrlLauncher(): UrlLauncher & {
   return { canLaunch: vi.fn(async () => true), launch: vi.fn(async () => true) };
 }
 
+/** A share sheet that takes every file and keeps it. */
+export function fakeShare(): ShareService & { readonly shared: ShareFileOptions[] } {
+  const shared: ShareFileOptions[] = [];
+  return {
+    shared,
+    canShareFiles: () => true,
+    async shareFile(options) {
+      shared.push(options);
+    },
+  };
+}
+
+/** A wallpaper service that sets every file and keeps the calls. */
+export function fakeWallpaper(): WallpaperService & {
+  readonly calls: { path: string; location: WallpaperLocationCode }[];
+} {
+  const calls: { path: string; location: WallpaperLocationCode }[] = [];
+  return {
+    calls,
+    available: true,
+    async setWallpaperFromFile(path, location) {
+      calls.push({ path, location });
+      return 'Wallpaper set';
+    },
+  };
+}
+
 const EVERYTHING: CapabilityTable = { share: true, setWallpaper: true, setRingtone: true, inAppReview: true };
 
 /** A web platform of fakes that can do everything; members given replace the fakes, `can` switches capabilities. */
@@ -168,9 +197,11 @@ export function fakePlatform(
     lifecycle: fakeLifecycle(),
     permissions: { status: async () => 'granted', request: async () => {} },
     preferences: createPreferencesStore(memoryPreferences()),
+    share: fakeShare(),
     storeReview: fakeStoreReview(),
     tempFiles: memoryTempFiles(),
     urlLauncher: fakeUrlLauncher(),
+    wallpaper: fakeWallpaper(),
     ...members,
   };
 }

@@ -3,21 +3,21 @@
 import type { GalleryServices } from '../gallery/services';
 import { createBundleAssets } from '../platform/assets';
 import type { ConnectivityKind } from '../platform/connectivity';
-import { createMemoryTempFiles } from './memory-temp-files';
+import { fakeShare, fakeWallpaper, memoryTempFiles } from './fake-platform';
 
 export interface FakeGalleryServices extends GalleryServices {
-  readonly shared: { fileName: string; mimeType: string; chooserTitle: string; bytes: Uint8Array }[];
-  readonly wallpaperCalls: { path: string; location: 1 | 2 }[];
-  readonly tempFiles: ReturnType<typeof createMemoryTempFiles>;
+  readonly shared: ReturnType<typeof fakeShare>['shared'];
+  readonly wallpaperCalls: ReturnType<typeof fakeWallpaper>['calls'];
+  readonly tempFiles: ReturnType<typeof memoryTempFiles>;
   /** Sends a connectivity event to every listener. */
   connectivityChanged(kind: ConnectivityKind): void;
 }
 
 export function fakeGalleryServices(overrides: Partial<GalleryServices> = {}): FakeGalleryServices {
   const listeners = new Set<(kind: ConnectivityKind) => void>();
-  const shared: FakeGalleryServices['shared'] = [];
-  const wallpaperCalls: FakeGalleryServices['wallpaperCalls'] = [];
-  const tempFiles = createMemoryTempFiles('/tmp');
+  const share = fakeShare();
+  const wallpaper = fakeWallpaper();
+  const tempFiles = memoryTempFiles('/tmp');
   return {
     assets: { ...createBundleAssets('/'), load: async (path: string) => new TextEncoder().encode(path) },
     downloads: { getBytes: async (url) => new TextEncoder().encode(url) },
@@ -29,19 +29,8 @@ export function fakeGalleryServices(overrides: Partial<GalleryServices> = {}): F
     },
     lookup: { lookup: async () => [{ rawAddress: new Uint8Array([127, 0, 0, 1]) }] },
     reachabilityHost: 'reach.test',
-    share: {
-      canShareFiles: () => true,
-      async shareFile(options) {
-        shared.push(options);
-      },
-    },
-    wallpaper: {
-      available: true,
-      async setWallpaperFromFile(path, location) {
-        wallpaperCalls.push({ path, location });
-        return 'Wallpaper set';
-      },
-    },
+    share,
+    wallpaper,
     tempFiles,
     channels: {
       invokeMethod: async <T>(_channel: string, method: string) => (method === 'getHeight' ? 2340 : 1080) as T,
@@ -49,8 +38,8 @@ export function fakeGalleryServices(overrides: Partial<GalleryServices> = {}): F
     platform: 'android',
     previewMode: false,
     ...overrides,
-    shared,
-    wallpaperCalls,
+    shared: share.shared,
+    wallpaperCalls: wallpaper.calls,
     connectivityChanged(kind) {
       for (const listener of [...listeners]) listener(kind);
     },

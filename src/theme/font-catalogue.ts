@@ -4,6 +4,8 @@
 // build-time description check and the fonts plugin use it as well as the runtime, which
 // gets only the families its description names (virtual:app-fonts).
 
+import { formatJsonPath } from '../lib/json-path.ts';
+
 export type FontStyleName = 'normal' | 'italic';
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -148,16 +150,6 @@ function isTextStyle(v: Json): boolean {
   return typeof v.fontFamily === 'string' && typeof v.fontSize === 'number' && typeof v.fontWeight === 'number';
 }
 
-function pathText(segments: readonly (string | number)[]): string {
-  let out = '$';
-  for (const s of segments) {
-    if (typeof s === 'number') out += `[${s}]`;
-    else if (/^[A-Za-z_$][\w$]*$/.test(s)) out += `.${s}`;
-    else out += `[${JSON.stringify(s)}]`;
-  }
-  return out;
-}
-
 /** Every text style of a description: themes, app-bar titles and card styles alike. */
 export function textStylesOf(json: unknown): TextStyleUse[] {
   const uses: TextStyleUse[] = [];
@@ -169,7 +161,7 @@ export function textStylesOf(json: unknown): TextStyleUse[] {
     if (!isObject(value)) return;
     if (isTextStyle(value)) {
       uses.push({
-        path: pathText([...segments, 'fontFamily']),
+        path: formatJsonPath([...segments, 'fontFamily']),
         family: value.fontFamily as string,
         weight: weightOfIndex(value.fontWeight as number),
         style: value.fontStyle === 'italic' ? 'italic' : 'normal',

@@ -10,8 +10,8 @@ import {
   type BackgroundAudioTask,
   MediaControls,
   type PlaybackPlatform,
+  parseQueueItem,
   type QueueItem,
-  queueItemFromJson,
 } from '../../platform/audio';
 import {
   type AudioPlayer,
@@ -103,7 +103,7 @@ export class PlaybackTask implements BackgroundAudioTask {
   async #start(params: Readonly<Record<string, unknown>>): Promise<void> {
     const data = params.data;
     if (!Array.isArray(data)) throw new TypeError('The start parameters hold no "data" list');
-    this.queue = [...this.queue, ...data.map(queueItemFromJson)];
+    this.queue = [...this.queue, ...data.map(parseQueueItem)];
 
     const session = await this.#deps.audioSession();
     await session.configure(MUSIC_AUDIO_SESSION);

@@ -1,5 +1,4 @@
-import type { AudioServiceSettings, AudioSessionConfiguration, StartOptions } from '../../platform/audio';
-import { type QueueItem, queueItemToJson } from '../../platform/audio';
+import type { AudioServiceSettings, AudioSessionConfiguration, QueueItem, StartOptions } from '../../platform/audio';
 
 /** The name under which the task host knows the playback task. */
 export const PLAYBACK_TASK = 'playbackTask';
@@ -33,7 +32,7 @@ export const MUSIC_AUDIO_SESSION: AudioSessionConfiguration = {
 export function playbackStartOptions(queue: readonly QueueItem[]): StartOptions {
   return {
     entrypoint: PLAYBACK_TASK,
-    params: { data: queue.map(queueItemToJson) },
+    params: { data: [...queue] },
     settings: PLAYBACK_SERVICE_SETTINGS,
   };
 }

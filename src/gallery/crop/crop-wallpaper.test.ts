@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ImageRef } from '../../description/model';
 import { PlatformException } from '../../platform/channels';
 import { SocketError } from '../../platform/download-cache';
-import { createMemoryTempFiles } from '../../testing/memory-temp-files';
+import { memoryTempFiles } from '../../testing/fake-platform';
 import { CropController, type CropState } from './crop-controller';
 import { readScreenSize } from './screen-size';
 import { WallpaperController, type WallpaperLocation, type WallpaperState } from './wallpaper-controller';
@@ -31,7 +31,7 @@ function record<S>(holder: { changes: { subscribe(f: (s: S) => void): unknown } 
 
 describe('CropController', () => {
   it('reads the picture and opens the editor, then writes one cropped_image.jpg per crop', async () => {
-    const files = createMemoryTempFiles('/cache');
+    const files = memoryTempFiles('/cache');
     const crop = new CropController(files);
     const seen = record<CropState>(crop);
     await crop.prepareCrop(asset, sources());
@@ -51,7 +51,7 @@ describe('CropController', () => {
   });
 
   it('closing the editor returns to idle and writes nothing', async () => {
-    const files = createMemoryTempFiles();
+    const files = memoryTempFiles();
     const crop = new CropController(files);
     await crop.prepareCrop(asset, sources());
     crop.cancel();
@@ -75,14 +75,14 @@ describe('CropController', () => {
     ],
   ])('reading fails with %s', async (_name, image, failure, message) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const crop = new CropController(createMemoryTempFiles());
+    const crop = new CropController(memoryTempFiles());
     await crop.prepareCrop(image, sources(failure));
     expect(crop.state).toEqual({ kind: 'CropFailed', message });
   });
 
   it('a failed write of the cropped file ends in CropFailed, not in the busy state', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const files = createMemoryTempFiles();
+    const files = memoryTempFiles();
     files.write = async () => {
       throw new Error('ENOSPC: no space left on device');
     };

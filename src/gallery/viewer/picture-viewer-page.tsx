@@ -57,9 +57,10 @@ export function PictureViewerPage({ pictures, initialIndex, page, onClose, onInd
   const [locationAnswer, setLocationAnswer] = useState<((answer: WallpaperLocation | null) => void) | null>(null);
   const [previewNotice, setPreviewNotice] = useState(false);
   const [screenSize, setScreenSize] = useState<ScreenSize | null>(null);
-  const editorImage = useRef<Uint8Array | null>(null);
-  if (cropState.kind === 'CropEditing') editorImage.current = cropState.image;
-  else if (layout === 'normal') editorImage.current = null;
+  // The editor keeps its picture while the layout leaves the editing state, until it is back to normal.
+  const [keptEditorImage, setEditorImage] = useState<Uint8Array | null>(null);
+  const editorImage = cropState.kind === 'CropEditing' ? cropState.image : layout === 'normal' ? null : keptEditorImage;
+  if (editorImage !== keptEditorImage) setEditorImage(editorImage);
 
   const picture = pictures[currentIndex];
   const canShare = services.share.canShareFiles();
@@ -235,7 +236,7 @@ export function PictureViewerPage({ pictures, initialIndex, page, onClose, onInd
           interactive={layout === 'normal' && !dialogOpen}
           arrows={controlsShown}
         />
-        {editorImage.current && (
+        {editorImage && (
           <Box
             sx={{
               position: 'absolute',
@@ -246,7 +247,7 @@ export function PictureViewerPage({ pictures, initialIndex, page, onClose, onInd
             }}
           >
             <Suspense fallback={null}>
-              <CropEditor ref={editor} image={editorImage.current} screenSize={screenSize} />
+              <CropEditor ref={editor} image={editorImage} screenSize={screenSize} />
             </Suspense>
             {layout === 'editing' && (
               <Fab

@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import type { AboutPageConfig } from '../../description/model';
 import { useAppConfig } from '../../shell/context';
 import { PageScaffold } from '../../shell/page-scaffold';
-import { argbToCss, recolourTextTheme, textStyleCss } from '../../theme';
+import { argbToCss, recolourTextTheme, textStyleCss, withOpacity } from '../../theme';
 import { DEVELOPER_PAGE_NOTICE, useLeaveApp } from '../links/preview-notice';
 
 export const DEVELOPER_PAGE_BUTTON_TEXT = "DEVELOPER'S PAGE (AD)";
@@ -42,7 +42,7 @@ function AboutContent({ page }: { page: AboutPageConfig }) {
           overflowY: 'scroll',
           // A scrollbar that stays visible, also where the system would overlay and hide it.
           '&::-webkit-scrollbar': { width: 6 },
-          '&::-webkit-scrollbar-thumb': { bgcolor: argbToCss((0x66 << 24) | (onSurface & 0xffffff)), borderRadius: 3 },
+          '&::-webkit-scrollbar-thumb': { bgcolor: argbToCss(withOpacity(onSurface, 0.4)), borderRadius: 3 },
           '&::-webkit-scrollbar-track': { bgcolor: 'transparent' },
         }}
       >

@@ -8,7 +8,7 @@
 // - "layout" {id, visible, left, top, width, height} in logical pixels of the web view.
 // - "dispose" {id}: the host forgets the controller and removes its view.
 
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useRef, useSyncExternalStore } from 'react';
 import { BehaviorSubject, filter, type Observable } from 'rxjs';
 import type { MethodChannels } from '../channels';
 import type {
@@ -127,9 +127,9 @@ function ChannelNativeAdView({ adUnitId, controller, options, loading, error }: 
     () => own.state,
   );
   const box = useRef<HTMLDivElement>(null);
-  const optionsRef = useRef(options);
-  optionsRef.current = options;
-  useEffect(() => own.load(adUnitId, optionsRef.current), [own, adUnitId]);
+  // The options of the latest render, without reloading the ad when only they change.
+  const latestOptions = useEffectEvent(() => options);
+  useEffect(() => own.load(adUnitId, latestOptions()), [own, adUnitId]);
   useEffect(() => {
     const element = box.current;
     if (!element) return;

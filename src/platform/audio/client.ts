@@ -26,7 +26,7 @@ import {
   type StartOptions,
 } from './definitions';
 import type { ClientMessage, CommandName, ErrorJson, HostMessage, ServiceSnapshot } from './protocol';
-import { type QueueItem, type QueueItemJson, queueItemFromJson, queueItemToJson } from './queue-item';
+import { parseQueueItem, type QueueItem } from './queue-item';
 
 export interface AudioServiceClientDeps {
   readonly port: ChannelPort<HostMessage, ClientMessage>;
@@ -61,8 +61,8 @@ function toError(json: ErrorJson): Error {
   return error;
 }
 
-function restoreQueue(queue: readonly QueueItemJson[] | null): readonly QueueItem[] | null {
-  return queue === null ? null : queue.map(queueItemFromJson);
+function restoreQueue(queue: readonly unknown[] | null): readonly QueueItem[] | null {
+  return queue === null ? null : queue.map(parseQueueItem);
 }
 
 class Client implements AudioServiceClient {
@@ -134,7 +134,7 @@ class Client implements AudioServiceClient {
       const snapshot = value as ServiceSnapshot;
       this.#state$.next(snapshot.state);
       this.#queue$.next(restoreQueue(snapshot.queue));
-      this.#item$.next(snapshot.item === null ? null : queueItemFromJson(snapshot.item));
+      this.#item$.next(snapshot.item === null ? null : parseQueueItem(snapshot.item));
       this.#running$.next(snapshot.running);
     });
   }
@@ -154,9 +154,9 @@ class Client implements AudioServiceClient {
   rewind = () => this.#command('rewind');
   setSpeed = (speed: number) => this.#command('setSpeed', speed);
   setRepeatMode = (mode: AudioServiceRepeatMode) => this.#command('setRepeatMode', mode);
-  updateQueue = (queue: readonly QueueItem[]) => this.#command('updateQueue', queue.map(queueItemToJson));
-  addQueueItem = (item: QueueItem) => this.#command('addQueueItem', queueItemToJson(item));
-  removeQueueItem = (item: QueueItem) => this.#command('removeQueueItem', queueItemToJson(item));
+  updateQueue = (queue: readonly QueueItem[]) => this.#command('updateQueue', [...queue]);
+  addQueueItem = (item: QueueItem) => this.#command('addQueueItem', item);
+  removeQueueItem = (item: QueueItem) => this.#command('removeQueueItem', item);
 
   customAction(name: string, argument?: unknown): Promise<unknown> {
     return this.#request({ type: 'command', id: this.#id(), name: 'customAction', args: [name, argument] });
@@ -205,7 +205,7 @@ class Client implements AudioServiceClient {
         this.#state$.next(message.state);
         return;
       case 'mediaItem':
-        this.#item$.next(message.item === null ? null : queueItemFromJson(message.item));
+        this.#item$.next(message.item === null ? null : parseQueueItem(message.item));
         return;
       case 'queue':
         this.#queue$.next(restoreQueue(message.queue));

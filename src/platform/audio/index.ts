@@ -21,7 +21,7 @@ export { createChannel } from './channel';
 export { createAudioServiceClient, extrapolatePosition, positionTickInterval } from './client';
 export * from './definitions';
 export { type AudioEngine, type AudioPlatform, createAudioPlatform } from './platform';
-export { type QueueItem, type QueueItemJson, queueItemFromJson, queueItemToJson, sameQueueItem } from './queue-item';
+export { parseQueueItem, type QueueItem, sameQueueItem } from './queue-item';
 export { AudioTaskHost, startAudioTaskHost } from './task-host';
 
 export type PlaybackPlatform = 'android' | 'ios' | 'web';

@@ -10,7 +10,7 @@ import type {
   MediaSessionControls,
   PlaybackState,
 } from './definitions';
-import { type QueueItem, queueItemToJson } from './queue-item';
+import type { QueueItem } from './queue-item';
 
 export class NativeMediaSession implements MediaSessionControls {
   readonly #plugin: BackgroundAudioPlugin;
@@ -35,8 +35,7 @@ export class NativeMediaSession implements MediaSessionControls {
   }
 
   update(item: QueueItem | null, state: PlaybackState): void {
-    const json = item && queueItemToJson(item);
-    this.#enqueue(() => this.#plugin.updateNowPlaying({ item: json, state }));
+    this.#enqueue(() => this.#plugin.updateNowPlaying({ item, state }));
   }
 
   end(): void {

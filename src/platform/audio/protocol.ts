@@ -1,7 +1,7 @@
 // Messages between the client and the task host. Plain data only: they cross a structured-clone channel.
 
 import type { AudioServiceCommands, PlaybackState, StartOptions } from './definitions';
-import type { QueueItemJson } from './queue-item';
+import type { QueueItem } from './queue-item';
 
 export type CommandName = keyof AudioServiceCommands;
 
@@ -13,8 +13,8 @@ export type ClientMessage =
 export interface ServiceSnapshot {
   readonly running: boolean;
   readonly state: PlaybackState;
-  readonly item: QueueItemJson | null;
-  readonly queue: readonly QueueItemJson[] | null;
+  readonly item: QueueItem | null;
+  readonly queue: readonly QueueItem[] | null;
 }
 
 export interface ErrorJson {
@@ -27,8 +27,8 @@ export type HostMessage =
   | { readonly type: 'reply'; readonly id: number; readonly ok: false; readonly error: ErrorJson }
   | { readonly type: 'running'; readonly running: boolean }
   | { readonly type: 'state'; readonly state: PlaybackState }
-  | { readonly type: 'mediaItem'; readonly item: QueueItemJson | null }
-  | { readonly type: 'queue'; readonly queue: readonly QueueItemJson[] | null }
+  | { readonly type: 'mediaItem'; readonly item: QueueItem | null }
+  | { readonly type: 'queue'; readonly queue: readonly QueueItem[] | null }
   | { readonly type: 'customEvent'; readonly event: unknown };
 
 export function errorToJson(error: unknown): ErrorJson {

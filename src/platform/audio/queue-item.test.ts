@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type QueueItem, queueItemFromJson, queueItemToJson, sameQueueItem } from './queue-item';
+import { parseQueueItem, type QueueItem, sameQueueItem } from './queue-item';
 
 const full: QueueItem = {
   id: 'asset:///downloaded_assets/p/file_1.mp3',
@@ -11,14 +11,14 @@ const full: QueueItem = {
   playable: true,
 };
 
-describe('queue item serialised form', () => {
+describe('queue items across a channel', () => {
   it('survives a round trip through structured cloning and JSON', () => {
-    expect(queueItemFromJson(structuredClone(queueItemToJson(full)))).toEqual(full);
-    expect(queueItemFromJson(JSON.parse(JSON.stringify(queueItemToJson(full))))).toEqual(full);
+    expect(parseQueueItem(structuredClone(full))).toEqual(full);
+    expect(parseQueueItem(JSON.parse(JSON.stringify(full)))).toEqual(full);
   });
 
   it('restores absent optional fields as unset', () => {
-    expect(queueItemFromJson({ id: 'x', title: 't' })).toEqual({
+    expect(parseQueueItem({ id: 'x', title: 't' })).toEqual({
       id: 'x',
       album: '',
       title: 't',
@@ -35,7 +35,7 @@ describe('queue item serialised form', () => {
     ['a text duration', { id: 'x', title: 't', duration: '12' }],
     ['not an object', 'x'],
   ])('rejects an entry with %s', (_name, json) => {
-    expect(() => queueItemFromJson(json)).toThrow(TypeError);
+    expect(() => parseQueueItem(json)).toThrow(TypeError);
   });
 
   it('calls entries with equal ids the same entry', () => {

@@ -1,6 +1,8 @@
 /**
  * One entry of the playback queue: the background-audio library's media-item record.
- * Two entries are the same entry when their ids are equal.
+ * Two entries are the same entry when their ids are equal. Plain data: entries cross the
+ * channel to the playback task and the native plugin as they are, and what arrives is
+ * checked by `parseQueueItem`.
  */
 export interface QueueItem {
   /** Also the playable URI: "asset:///…" for packaged files, an absolute URL for network tracks. */
@@ -14,34 +16,8 @@ export interface QueueItem {
   readonly playable: boolean;
 }
 
-/**
- * The serialised form that crosses the channel between the screens and the playback task.
- * Plain data only, so it survives structured cloning and JSON alike.
- */
-export interface QueueItemJson {
-  readonly id: string;
-  readonly album: string;
-  readonly title: string;
-  readonly artist: string | null;
-  readonly duration: number | null;
-  readonly artUri: string | null;
-  readonly playable: boolean;
-}
-
 export function sameQueueItem(a: QueueItem | null | undefined, b: QueueItem | null | undefined): boolean {
   return a != null && b != null && a.id === b.id;
-}
-
-export function queueItemToJson(item: QueueItem): QueueItemJson {
-  return {
-    id: item.id,
-    album: item.album,
-    title: item.title,
-    artist: item.artist,
-    duration: item.duration,
-    artUri: item.artUri,
-    playable: item.playable,
-  };
 }
 
 function optionalString(value: unknown, field: string): string | null {
@@ -55,8 +31,8 @@ function requiredString(value: unknown, field: string): string {
   return value;
 }
 
-/** Restores an entry from its serialised form; absent optional fields become null. */
-export function queueItemFromJson(json: unknown): QueueItem {
+/** An entry from data that crossed a channel; absent optional fields become null. */
+export function parseQueueItem(json: unknown): QueueItem {
   if (typeof json !== 'object' || json === null) throw new TypeError('A queue item must be an object');
   const raw = json as Record<string, unknown>;
   const duration = raw.duration;

@@ -15,7 +15,7 @@ import {
   type TaskEntrypoint,
 } from './definitions';
 import { type ClientMessage, type CommandName, errorToJson, type HostMessage, type ServiceSnapshot } from './protocol';
-import { type QueueItem, queueItemFromJson, queueItemToJson } from './queue-item';
+import { parseQueueItem, type QueueItem } from './queue-item';
 
 export interface TaskHostDeps {
   readonly port: ChannelPort<ClientMessage, HostMessage>;
@@ -100,8 +100,8 @@ export class AudioTaskHost {
     return {
       running: this.running,
       state: this.#state,
-      item: this.#item === null ? null : queueItemToJson(this.#item),
-      queue: this.#queue === null ? null : this.#queue.map(queueItemToJson),
+      item: this.#item,
+      queue: this.#queue,
     };
   }
 
@@ -146,7 +146,7 @@ export class AudioTaskHost {
       client[name] = async (...args: unknown[]) => {
         // Let the calling callback finish its turn first, as a command from the screen would.
         await Promise.resolve();
-        return host.#run(name, serialiseArgs(name, args));
+        return host.#run(name, serialiseArgs(args));
       };
     }
     return {
@@ -166,12 +166,12 @@ export class AudioTaskHost {
       async setQueue(queue) {
         if (!live()) return;
         host.#queue = [...queue];
-        host.#post({ type: 'queue', queue: queue.map(queueItemToJson) });
+        host.#post({ type: 'queue', queue: [...queue] });
       },
       async setMediaItem(item) {
         if (!live()) return;
         host.#item = item;
-        host.#post({ type: 'mediaItem', item: queueItemToJson(item) });
+        host.#post({ type: 'mediaItem', item });
         host.#deps.mediaSession.update(host.#item, host.#state);
       },
       sendCustomEvent(event) {
@@ -232,11 +232,11 @@ export class AudioTaskHost {
       case 'setRepeatMode':
         return task.onSetRepeatMode?.(args[0] as never);
       case 'updateQueue':
-        return task.onUpdateQueue?.((args[0] as unknown[]).map(queueItemFromJson));
+        return task.onUpdateQueue?.((args[0] as unknown[]).map(parseQueueItem));
       case 'addQueueItem':
-        return task.onAddQueueItem?.(queueItemFromJson(args[0]));
+        return task.onAddQueueItem?.(parseQueueItem(args[0]));
       case 'removeQueueItem':
-        return task.onRemoveQueueItem?.(queueItemFromJson(args[0]));
+        return task.onRemoveQueueItem?.(parseQueueItem(args[0]));
       case 'customAction':
         return task.onCustomAction?.(args[0] as string, args[1]);
     }
@@ -295,20 +295,9 @@ const MEDIA_ACTION_COMMANDS: Record<MediaActionRequest['action'], CommandName> =
   rewind: 'rewind',
 };
 
-/** The task's own commands take the same serialised path as the client's. */
-function serialiseArgs(name: CommandName, args: readonly unknown[]): readonly unknown[] {
-  const copy = (() => {
-    switch (name) {
-      case 'updateQueue':
-        return [(args[0] as readonly QueueItem[]).map(queueItemToJson)];
-      case 'addQueueItem':
-      case 'removeQueueItem':
-        return [queueItemToJson(args[0] as QueueItem)];
-      default:
-        return args;
-    }
-  })();
-  return structuredClone(copy);
+/** The task's own commands take the same cloned path as the client's. */
+function serialiseArgs(args: readonly unknown[]): readonly unknown[] {
+  return structuredClone(args);
 }
 
 export function startAudioTaskHost(deps: TaskHostDeps): AudioTaskHost {

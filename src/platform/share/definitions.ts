@@ -12,12 +12,7 @@ export interface ShareService {
   canShareFiles(): boolean;
   /**
    * Shares the bytes as a file of that name; resolves when the sheet is done, a cancel by the
-   * user included. Rejects with `ShareUnavailableError` where `canShareFiles` is false.
+   * user included. Rejects with `UnavailableError` ("share") where `canShareFiles` is false.
    */
   shareFile(options: ShareFileOptions): Promise<void>;
-}
-
-export class ShareUnavailableError extends Error {
-  override readonly name = 'ShareUnavailableError';
-  readonly code = 'unavailable';
 }

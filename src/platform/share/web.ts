@@ -1,4 +1,5 @@
-import { type ShareService, ShareUnavailableError } from './definitions';
+import { UnavailableError } from '../capabilities';
+import type { ShareService } from './definitions';
 
 type ShareNavigator = Pick<Navigator, 'share'> & { canShare?: Navigator['canShare'] };
 
@@ -13,7 +14,7 @@ export function createWebShare(nav: Partial<ShareNavigator> = navigator): ShareS
       return nav.canShare ? nav.canShare({ files: files('probe.jpg', 'image/jpeg', new Uint8Array(1)) }) : true;
     },
     async shareFile({ mimeType, fileName, bytes }) {
-      if (typeof nav.share !== 'function') throw new ShareUnavailableError('This browser cannot share files');
+      if (typeof nav.share !== 'function') throw new UnavailableError('share', 'This browser cannot share files');
       try {
         await nav.share({ files: files(fileName, mimeType, bytes) });
       } catch (error) {

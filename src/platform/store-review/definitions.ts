@@ -13,13 +13,6 @@ export interface StoreReview {
   openStoreListing(androidAppId: string): Promise<void>;
 }
 
-export class StoreReviewUnavailableError extends Error {
-  constructor() {
-    super('This platform has no in-app review dialog');
-    this.name = 'StoreReviewUnavailableError';
-  }
-}
-
 export function playListingUrl(androidAppId: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(androidAppId)}`;
 }

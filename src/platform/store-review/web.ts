@@ -1,4 +1,5 @@
-import { playListingUrl, type StoreReview, StoreReviewUnavailableError } from './definitions';
+import { UnavailableError } from '../capabilities';
+import { playListingUrl, type StoreReview } from './definitions';
 
 type Opener = (url: string, target: string, features: string) => unknown;
 
@@ -8,7 +9,7 @@ export function createWebStoreReview(
   return {
     canRequestReview: () => false,
     async requestReview() {
-      throw new StoreReviewUnavailableError();
+      throw new UnavailableError('inAppReview', 'This platform has no in-app review dialog');
     },
     async openStoreListing(androidAppId) {
       open(playListingUrl(androidAppId), '_blank', 'noopener,noreferrer');

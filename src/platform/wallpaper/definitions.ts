@@ -26,11 +26,6 @@ export interface WallpaperPlugin {
 
 export const WALLPAPER_CHANNEL = 'wallpaper';
 
-export class WallpaperUnavailableError extends Error {
-  override readonly name = 'WallpaperUnavailableError';
-  readonly code = 'unavailable';
-}
-
 export function statusText(resultCode: unknown): string {
   return typeof resultCode === 'number' && resultCode > 0 ? WALLPAPER_SET : WALLPAPER_ERROR;
 }

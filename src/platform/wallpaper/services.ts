@@ -1,18 +1,13 @@
+import { UnavailableError } from '../capabilities';
 import type { MethodChannels } from '../channels/definitions';
 import type { TempFiles } from '../temp-files/definitions';
-import {
-  statusText,
-  WALLPAPER_CHANNEL,
-  type WallpaperPlugin,
-  type WallpaperService,
-  WallpaperUnavailableError,
-} from './definitions';
+import { statusText, WALLPAPER_CHANNEL, type WallpaperPlugin, type WallpaperService } from './definitions';
 
 export function createNativeWallpaper(plugin: WallpaperPlugin, available: boolean): WallpaperService {
   return {
     available,
     async setWallpaperFromFile(path, location) {
-      if (!available) throw new WallpaperUnavailableError('The native host has no wallpaper service');
+      if (!available) throw new UnavailableError('setWallpaper', 'The native host has no wallpaper service');
       const { result } = await plugin.setWallpaper({ path, location });
       return statusText(result);
     },
@@ -34,6 +29,6 @@ export function createHostWallpaper(host: Pick<MethodChannels, 'invokeMethod'>, 
 export const unavailableWallpaper: WallpaperService = {
   available: false,
   async setWallpaperFromFile() {
-    throw new WallpaperUnavailableError('A browser cannot set the device wallpaper');
+    throw new UnavailableError('setWallpaper', 'A browser cannot set the device wallpaper');
   },
 };

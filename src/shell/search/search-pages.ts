@@ -30,14 +30,31 @@ export function searchIndex(config: AppConfig): Map<string, PageDescriptor[]> {
   return index;
 }
 
+interface PageSearcher {
+  readonly index: Map<string, PageDescriptor[]>;
+  readonly fuse: Fuse<string>;
+}
+
+// The description never changes while the app runs: one matcher per description, not per keystroke.
+const searchers = new WeakMap<AppConfig, PageSearcher>();
+
+function searcherFor(config: AppConfig): PageSearcher {
+  let searcher = searchers.get(config);
+  if (!searcher) {
+    const index = searchIndex(config);
+    searcher = { index, fuse: new Fuse([...index.keys()], SEARCH_OPTIONS) };
+    searchers.set(config, searcher);
+  }
+  return searcher;
+}
+
 /** The pages matching the query, best first. */
 export function searchPages(query: string, config: AppConfig): PageDescriptor[] {
   if (query === '') return [];
-  const index = searchIndex(config);
+  const { index, fuse } = searcherFor(config);
   if (index.size === 0) return [];
-  const keys = [...index.keys()];
   const found = new Set<PageDescriptor>();
-  for (const result of new Fuse(keys, SEARCH_OPTIONS).search(query)) {
+  for (const result of fuse.search(query)) {
     for (const page of index.get(result.item) ?? []) found.add(page);
   }
   return [...found];

@@ -70,6 +70,22 @@ describe('searchPages', () => {
     expect(titles('symphony of the northern lights at dusk', long)[0]).toBe('Photos');
   });
 
+  it('reads the description once, not on every keystroke', () => {
+    const base = configWith({});
+    let reads = 0;
+    const counted: AppConfig = Object.create(base, {
+      pages: {
+        get: () => {
+          reads += 1;
+          return base.pages;
+        },
+      },
+    });
+    const typed = ['g', 'ga', 'gal', 'gall', 'galle'].map((query) => titles(query, counted)[0]);
+    expect(typed).toEqual(['Photos', 'Photos', 'Photos', 'Photos', 'Photos']);
+    expect(reads).toBe(1);
+  });
+
   it.each(['', 'xqzvwkjqxqzvwk'])('finds nothing for %j', (query) => {
     expect(searchPages(query, config)).toEqual([]);
   });
