@@ -26,11 +26,10 @@ export function NativeAdCardContent({ card, onFailed }: NativeAdCardContentProps
   const [slot] = useState(() => services?.ads.natives.nativeAdFor(card.dashboard, services.ads.random) ?? null);
   const platform = useAdsPlatform(services);
   const unserved = slot !== null && platform !== null && !platform.servesAdUnit(slot.adUnitId);
-  const failed = useRef(onFailed);
-  failed.current = onFailed;
+  const failed = useEffectEvent(() => onFailed());
   // A unit the platform never fills: the card goes at once, without a loading indicator first.
   useEffect(() => {
-    if (unserved) failed.current();
+    if (unserved) failed();
   }, [unserved]);
   if (!slot || unserved) return null;
   return <NativeAdHolder slot={slot} library={platform?.nativeAds ?? null} onFailed={onFailed} />;
