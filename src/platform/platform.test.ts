@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../testing/fake-clock';
 import { isUnavailable, requireCapability, UnavailableError } from './capabilities';
 import { createNativePlatform } from './native-platform';
 import { createWebPlatform } from './web-platform';
@@ -68,6 +69,26 @@ describe('web platform', () => {
     expect(platform.capabilities.supports('setRingtone')).toBe(true);
     expect(platform.capabilities.supports('setWallpaper')).toBe(true);
     expect(platform.wallpaper.available).toBe(true);
+  });
+
+  it("times the host's answers by the platform's clock", async () => {
+    const win = fakeWindow({ embedded: true });
+    const clock = new FakeClock();
+    const platform = createWebPlatform(win, { hostOrigins: ['http://host.test'], clock });
+    let outcome: unknown = null;
+    platform.channels.invokeMethod('flurry', 'userId', { userId: 'u' }).catch((e: unknown) => {
+      outcome = e;
+    });
+    await vi.waitFor(() => expect(win.parent.postMessage).toHaveBeenCalled());
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    clock.advance(9_999);
+    await settle();
+    expect(outcome).toBeNull();
+    clock.advance(1);
+    await settle();
+    expect(outcome).toMatchObject({ name: 'PlatformException', code: 'timeout' });
   });
 });
 

@@ -21,9 +21,10 @@ import { createHostWallpaper, unavailableWallpaper } from './wallpaper/services'
 export function createWebPlatform(win: Window = window, options: PlatformOptions = {}): PlatformServices {
   const assets = createBundleAssets(options.baseUrl ?? import.meta.env.BASE_URL);
   const clock = options.clock ?? systemClock;
+  const random = options.random ?? systemRandom;
   const hostOrigins = options.hostOrigins ?? [];
   const embedded = hostAnswers(win, hostOrigins);
-  const channels = createBrowserChannels(win, hostOrigins);
+  const channels = createBrowserChannels(win, hostOrigins, { clock, random });
   const tempFiles = deferredTempFiles(async () =>
     (await import('./temp-files/web')).createWebTempFiles({ caches: win.caches, origin: win.location.origin }),
   );
@@ -31,7 +32,7 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
   return {
     kind: 'web',
     clock,
-    random: options.random ?? systemRandom,
+    random,
     ads: lazy(async () =>
       (await import('./ads/web')).createWebAds({ previewBuild: options.previewBuild ?? false, hostOrigins, clock }),
     ),

@@ -16,10 +16,14 @@ export function hostAnswers(win: Window, hostOrigins: readonly string[]): boolea
   return win.parent !== win && hostOrigins.length > 0;
 }
 
-/** In a browser: the embedding page when it answers, else the built-in handlers. */
-export function createBrowserChannels(win: Window, hostOrigins: readonly string[]): MethodChannels {
+/** In a browser: the embedding page when it answers (its calls time out by `time`), else the built-in handlers. */
+export function createBrowserChannels(
+  win: Window,
+  hostOrigins: readonly string[],
+  time: Pick<HostBridgeOptions, 'clock' | 'random'> = {},
+): MethodChannels {
   if (hostAnswers(win, hostOrigins)) {
-    return lazyHostBridge({ self: win, host: win.parent, hostOrigins });
+    return lazyHostBridge({ self: win, host: win.parent, hostOrigins, ...time });
   }
   return createWebChannels(win.screen);
 }
