@@ -109,11 +109,7 @@ test.describe('banners and native ads', () => {
     await expect(ad.getByRole('button', { name: 'Install' })).toBeFocused();
     const banner = top(page).locator('[data-test-ad="banner"]');
     await expect(banner).toBeVisible();
-    const axe = await new AxeBuilder({ page })
-      .include('[data-route-current="true"] [data-test-ad]')
-      // The native ad's label takes its colours from the display options (white on orange).
-      .exclude('[data-native-ad-label]')
-      .analyze();
+    const axe = await new AxeBuilder({ page }).include('[data-route-current="true"] [data-test-ad]').analyze();
     expect(axe.violations).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { descriptionDir } from '../tools/description-dir';
@@ -8,6 +8,8 @@ import { startTrackServer, type TrackServer } from './harness/track-server';
 
 const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? 4190);
 test.use({ baseURL: `http://127.0.0.1:${harnessPort}` });
+// The download that breaks off is the point of one journey.
+test.use({ expectedErrors: /ERR_CONTENT_LENGTH_MISMATCH/ });
 
 let server: TrackServer;
 test.beforeAll(async () => {
@@ -287,6 +289,16 @@ test.describe('audio playback engine', () => {
     type Position = MediaPositionState & { elementTime: number };
     const before = await page.evaluate(() => (window as unknown as { positions: unknown[] }).positions.length);
     const cover = `${server.origin}/cover.jpg`;
+    // The browser's media hub fetches the artwork: give it a picture.
+    await page.route(cover, (route) =>
+      route.fulfill({
+        contentType: 'image/jpeg',
+        headers: { 'access-control-allow-origin': '*' },
+        body: readFileSync(
+          'src/description/generated/downloaded_assets/audioplayer_1700000102_3f9e2a7c01/file_1700000202500.jpg',
+        ),
+      }),
+    );
     await page.evaluate((uri) => window.audioHarness.client.customAction('loadBackgroundImage', uri), cover);
     const shown = await page.evaluate(() => ({
       title: navigator.mediaSession.metadata?.title,

@@ -6,6 +6,12 @@ import { expect, type Page } from '@playwright/test';
 import { splashAnchorBox } from '../src/app/splash/anchor';
 import { appBar, test, title, top } from './fixtures/app-test';
 
+// Journeys here go offline and throw before the crash-reporting SDK is in, on purpose.
+test.use({
+  expectedErrors:
+    /ERR_INTERNET_DISCONNECTED|^uncaught: Thrown before the SDK arrived$|^uncaught: Thrown once the SDK was in$/,
+});
+
 const sample = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 type SamplePage = { kind: string; route: string; title: string };
 const samplePages: SamplePage[] = sample.pages.map((entry: { page: SamplePage }) => entry.page);

@@ -293,7 +293,7 @@ test.describe('a description without splash', () => {
   test('opens at its initial route', async ({ page, fixtureApp }) => {
     await page.goto(fixtureApp.url);
     await expect(title(page, 'Fixture home')).toBeVisible();
-    await expect(page).toHaveTitle('Calm "Nature" Sounds');
+    await expect(page).toHaveTitle('Fixture home – Calm "Nature" Sounds');
   });
 
   test('opens a copied address at once, and a reload keeps the page', async ({ page, fixtureApp }) => {

@@ -28,6 +28,8 @@ const description = () => ({
 });
 
 const test = testWithFixtureApp(description);
+// The splash and the grid that throw are the point.
+test.use({ expectedErrors: /The splash cannot be drawn here|The grid cannot watch its size here/ });
 
 /** The messages of the error events posted to the crash endpoint. */
 async function crashEvents(page: Page): Promise<string[]> {

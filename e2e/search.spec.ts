@@ -162,24 +162,32 @@ test.describe('search in a page frame', () => {
   });
 });
 
-test('a link that fails to open reaches crash reporting and changes nothing', async ({ page, context, fixtureApp }) => {
-  const reports: string[] = [];
-  await context.route('https://crash.example.com/**', async (route, request: Request) => {
-    reports.push(request.postData() ?? '');
-    await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+test.describe('a link that fails', () => {
+  // The launcher's failure is an uncaught error, which the error zone sends on.
+  test.use({ expectedErrors: /^uncaught: Opening a window is blocked here$/ });
+  test('a link that fails to open reaches crash reporting and changes nothing', async ({
+    page,
+    context,
+    fixtureApp,
+  }) => {
+    const reports: string[] = [];
+    await context.route('https://crash.example.com/**', async (route, request: Request) => {
+      reports.push(request.postData() ?? '');
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+    });
+    const popups: Page[] = [];
+    context.on('page', (p) => popups.push(p));
+    await page.addInitScript((message) => {
+      window.open = () => {
+        throw new Error(message);
+      };
+    }, BLOCKED);
+    await page.goto(fixtureApp.url);
+    await expect(title(page, 'Home')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Site' }).click();
+    await expect.poll(() => reports.join('\n')).toContain(BLOCKED);
+    expect(popups.filter((p) => p !== page)).toEqual([]);
+    await expect(title(page, 'Home')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
-  const popups: Page[] = [];
-  context.on('page', (p) => popups.push(p));
-  await page.addInitScript((message) => {
-    window.open = () => {
-      throw new Error(message);
-    };
-  }, BLOCKED);
-  await page.goto(fixtureApp.url);
-  await expect(title(page, 'Home')).toBeVisible();
-  await top(page).getByRole('button', { name: 'Site' }).click();
-  await expect.poll(() => reports.join('\n')).toContain(BLOCKED);
-  expect(popups.filter((p) => p !== page)).toEqual([]);
-  await expect(title(page, 'Home')).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

@@ -4,6 +4,9 @@ import { test } from './fixtures/app-test';
 import { serveFixtureApp } from './fixtures/fixture-app';
 import { answerOnHost, methodCalls, serveHostPage } from './fixtures/host-page';
 
+// The rejection nobody awaits is the point of one journey.
+test.use({ expectedErrors: /^uncaught: Rejected where nobody awaits$/ });
+
 const description = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 const initialPage = description.pages.find(
   (entry: { page: { route: string } }) => entry.page.route === description.initialRoute,

@@ -7,6 +7,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { NativeAdCardConfig, NativeAdSlot } from '../description/model';
 import type { NativeAdController, NativeAdDisplayOptions, NativeAdLibrary } from '../platform/ads';
 import { argbToCss } from '../theme';
+import { readableTextColour } from '../theme/contrast';
 import { MaterialIcon } from '../theme/icons';
 import { useAdsPlatform, useAdsServices } from './context';
 
@@ -99,6 +100,7 @@ export function AdFailedView() {
 }
 
 const WHITE = 0xffffffff;
+const AD_LABEL_BACKGROUND = 0xffffcc66;
 
 /** The display options of the native-ad view, in the colours of the theme in force. */
 export function nativeAdDisplayOptions(scheme: {
@@ -108,13 +110,24 @@ export function nativeAdDisplayOptions(scheme: {
 }): NativeAdDisplayOptions {
   const text = (fontSize: number) => ({ fontSize, colour: scheme.onSurface, visible: true });
   return {
-    adLabel: { fontSize: 12, colour: WHITE, backgroundColour: 0xffffcc66, visible: true },
+    // White does not read on the label's light amber.
+    adLabel: {
+      fontSize: 12,
+      colour: readableTextColour(WHITE, AD_LABEL_BACKGROUND),
+      backgroundColour: AD_LABEL_BACKGROUND,
+      visible: true,
+    },
     headline: text(16),
     advertiser: text(14),
     body: text(12),
     store: text(12),
     price: text(12),
-    callToAction: { fontSize: 15, colour: scheme.onSecondary, backgroundColour: scheme.secondary, visible: true },
+    callToAction: {
+      fontSize: 15,
+      colour: readableTextColour(scheme.onSecondary, scheme.secondary),
+      backgroundColour: scheme.secondary,
+      visible: true,
+    },
     showMedia: true,
     ratingColour: 0xffffeb3b,
   };

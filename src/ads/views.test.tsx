@@ -188,7 +188,8 @@ describe('NativeAdHolder', () => {
     const { options } = views.at(-1)!;
     const scheme = config.theme.colorScheme;
     expect(options.headline).toEqual({ fontSize: 16, colour: scheme.onSurface, visible: true });
-    expect(options.adLabel).toEqual({ fontSize: 12, colour: 0xffffffff, backgroundColour: 0xffffcc66, visible: true });
+    // Black, not white: white on the label's amber is too faint to read.
+    expect(options.adLabel).toEqual({ fontSize: 12, colour: 0xff000000, backgroundColour: 0xffffcc66, visible: true });
     expect(options.callToAction).toEqual({
       fontSize: 15,
       colour: scheme.onSecondary,

@@ -32,7 +32,7 @@ interface OpenViewer {
 }
 
 type TransitionDocument = Document & {
-  startViewTransition?: (update: () => void) => { finished: Promise<unknown> };
+  startViewTransition?: (update: () => void) => { ready: Promise<unknown>; finished: Promise<unknown> };
 };
 
 const HERO = 'gallery-hero';
@@ -57,10 +57,14 @@ function heroFlight(tileImage: HTMLElement | null, direction: 'open' | 'close', 
     tileImage.style.viewTransitionName = direction === 'open' ? '' : HERO;
     flushSync(update);
   });
+  // A flight that the next one replaces is skipped: its promises reject, the update has run all the same.
+  transition.ready.catch(() => {});
   if (direction === 'close') {
-    void transition.finished.finally(() => {
-      tileImage.style.viewTransitionName = '';
-    });
+    transition.finished
+      .catch(() => {})
+      .finally(() => {
+        tileImage.style.viewTransitionName = '';
+      });
   }
 }
 
@@ -102,7 +106,8 @@ export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
 
   // The viewer's chunk is fetched while the grid is looked at, so a tap opens it at once.
   useEffect(() => {
-    void loadViewer();
+    // Only a head start: offline or after a new release the tap fetches it again.
+    loadViewer().catch(() => {});
   }, []);
 
   const open = useCallback(
@@ -121,18 +126,23 @@ export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
     [cubit, gate, page],
   );
 
+  const returnFocusTo = useRef<number | null>(null);
   const close = useCallback((shownIndex?: number) => {
     const image =
       shownIndex === undefined
         ? null
         : (scrollRef.current?.querySelector<HTMLElement>(`[data-hero-image="${shownIndex}"]`) ?? null);
+    returnFocusTo.current = openedFrom.current;
     heroFlight(image, 'close', () => setViewer(null));
-    const from = openedFrom.current;
-    // Focus goes back to the tile the viewer was opened from.
-    requestAnimationFrame(() => {
-      scrollRef.current?.querySelector<HTMLElement>(`[data-gallery-tile="${from}"]`)?.focus();
-    });
   }, []);
+  // Focus goes back to the tile the viewer was opened from, once the page is no longer inert
+  // (the flight may hold the update back for a frame or more).
+  useEffect(() => {
+    const from = returnFocusTo.current;
+    if (viewer !== null || from === null) return;
+    returnFocusTo.current = null;
+    scrollRef.current?.querySelector<HTMLElement>(`[data-gallery-tile="${from}"]`)?.focus();
+  }, [viewer]);
   useSystemBackInterceptor(viewer !== null, () => close(viewerIndex.current ?? undefined));
 
   // While the viewer covers the page, nothing of the page beneath can take focus.

@@ -60,6 +60,11 @@ export class RatePromptEngine {
     return this.#state;
   }
 
+  /** Now, in whole milliseconds: the store keeps integers, and a clock may tell fractions. */
+  #today(): number {
+    return Math.floor(this.now());
+  }
+
   #key(name: 'minimumDate' | 'launches' | 'doNotOpenAgain'): string {
     return `${this.settings.preferencesPrefix}${name}`;
   }
@@ -75,7 +80,7 @@ export class RatePromptEngine {
       minimumDate:
         minimumDate !== null && Number.isSafeInteger(minimumDate)
           ? minimumDate
-          : this.now() + this.settings.minDays * DAY_MS,
+          : this.#today() + this.settings.minDays * DAY_MS,
       launches: (launches !== null && Number.isSafeInteger(launches) && launches >= 0 ? launches : 0) + 1,
       doNotOpenAgain: doNotOpenAgain ?? false,
     };
@@ -98,7 +103,7 @@ export class RatePromptEngine {
         ? { ...state, doNotOpenAgain: true }
         : {
             ...state,
-            minimumDate: this.now() + this.settings.remindDays * DAY_MS,
+            minimumDate: this.#today() + this.settings.remindDays * DAY_MS,
             launches: state.launches - this.settings.remindLaunches,
           };
     this.#state = next;

@@ -83,6 +83,12 @@ describe('rate prompt engine and controller', () => {
     expect(second.values.get('rateApp_minimumDate')).toBe(String(START + 10 * DAY_MS));
   });
 
+  it('stores whole milliseconds when the clock tells fractions of one', async () => {
+    const { values, errors } = await launch({ now: START + 0.8 });
+    expect(errors).toEqual([]);
+    expect(values.get('rateApp_minimumDate')).toBe(String(START + 10 * DAY_MS));
+  });
+
   it('shows nothing before the minimum date, at it, or before the engine has read its state', async () => {
     const { controller, clock } = await launch();
     clock.now = START + 10 * DAY_MS;

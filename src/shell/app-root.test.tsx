@@ -164,10 +164,10 @@ function current(): HTMLElement {
 afterEach(cleanup);
 
 describe('AppRoot', () => {
-  it('opens at the initial route, titles the document with the app name and speaks English (US)', () => {
+  it('opens at the initial route, titles the document with the page and the app name and speaks English (US)', () => {
     renderApp();
     expect(within(current()).getByRole('heading', { name: 'Home' })).toBeVisible();
-    expect(document.title).toBe('Calm "Nature" Sounds');
+    expect(document.title).toBe('Home – Calm "Nature" Sounds');
     expect(document.documentElement.lang).toBe('en-US');
   });
 

@@ -1,5 +1,6 @@
 import { CssBaseline } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
+import { findPage } from '../description/lookup';
 import type { AppConfig } from '../description/model';
 import { createPageKindRegistry, type PageScreens } from '../description/registry';
 import { SPLASH_ROUTE } from '../description/routes';
@@ -100,9 +101,14 @@ export function AppRoot({
   }, [navigator, port, platform.lifecycle]);
 
   useEffect(() => {
-    document.title = config.displayName;
     document.documentElement.lang = 'en-US';
-  }, [config.displayName]);
+    // Each page its own title, so that a screen reader announces where a navigation went.
+    const show = () => {
+      document.title = documentTitle(config, navigator.top.name);
+    };
+    show();
+    return navigator.subscribe(show);
+  }, [config, navigator]);
 
   return (
     <ServicesContext.Provider value={shell.value}>
@@ -126,6 +132,12 @@ export function AppRoot({
       </MissingIconReporterContext.Provider>
     </ServicesContext.Provider>
   );
+}
+
+/** The app's name, after the title of the page on top (the splash has none). */
+export function documentTitle(config: AppConfig, route: string): string {
+  const page = findPage(config, route);
+  return page && page.title !== '' ? `${page.title} – ${config.displayName}` : config.displayName;
 }
 
 export { type RatePromptHook, useAppConfig, useAppServices, useGate, usePlatform } from './context';

@@ -128,15 +128,19 @@ export function AppDrawer({ open, onClose, drawer, theme }: AppDrawerProps) {
           {drawer.items.map((item, index) =>
             item.kind === 'page' ? (
               // biome-ignore lint/suspicious/noArrayIndexKey: the drawer's items are a fixed list
-              <ListItemButton key={`${index}:${item.page.route}`} onClick={() => openPage(item)} sx={{ minHeight: 56 }}>
-                <ListItemIcon sx={{ minWidth: 0, width: iconSize + 5, mr: '16px', color: 'action.active' }}>
-                  <GlyphIcon glyph={item.page.icon} size={iconSize} />
-                </ListItemIcon>
-                <ListItemText primary={item.page.title} slotProps={{ primary: { sx: itemText } }} />
-              </ListItemButton>
+              <li key={`${index}:${item.page.route}`}>
+                <ListItemButton onClick={() => openPage(item)} sx={{ minHeight: 56 }}>
+                  <ListItemIcon sx={{ minWidth: 0, width: iconSize + 5, mr: '16px', color: 'action.active' }}>
+                    <GlyphIcon glyph={item.page.icon} size={iconSize} />
+                  </ListItemIcon>
+                  <ListItemText primary={item.page.title} slotProps={{ primary: { sx: itemText } }} />
+                </ListItemButton>
+              </li>
             ) : (
               // biome-ignore lint/suspicious/noArrayIndexKey: the drawer's items are a fixed list
-              <DrawerItemDivider key={`${index}:divider`} divider={item} color={dividerColour} />
+              <li key={`${index}:divider`}>
+                <DrawerItemDivider divider={item} color={dividerColour} />
+              </li>
             ),
           )}
         </List>

@@ -35,7 +35,7 @@ const scheme = (over: Partial<ColorSchemeSpec> = {}): ColorSchemeSpec => ({ ...a
 
 const pageSpec = (over: Partial<ThemeSpec> = {}): ThemeSpec => ({
   ...appSpec(),
-  colorScheme: scheme({ onBackground: 0xff0000aa, onPrimary: 0xff00aa00, onSecondary: 0xffaa0000 }),
+  colorScheme: scheme({ onBackground: 0xff0000aa, onPrimary: 0xffe8f5e9, onSecondary: 0xff3e0000 }),
   textTheme: null,
   primaryTextTheme: null,
   accentTextTheme: null,
@@ -96,13 +96,13 @@ describe('deriveAppTheme', () => {
   });
 
   it.each([
-    ['light', { primarySurface: 0xff2e7d32, onPrimarySurface: 0xff00aa00 }],
+    ['light', { primarySurface: 0xff2e7d32, onPrimarySurface: 0xffe8f5e9 }],
     ['dark', { primarySurface: 0xff121212, onPrimarySurface: 0xffeeeeee }],
   ] as const)('gives a %s scheme its surface, canvas, card, bottom-bar and indicator colours', (brightness, want) => {
     const s = scheme({
       brightness,
       primary: 0xff2e7d32,
-      onPrimary: 0xff00aa00,
+      onPrimary: 0xffe8f5e9,
       surface: 0xff121212,
       onSurface: 0xffeeeeee,
       background: 0xff303030,
@@ -187,8 +187,8 @@ describe('derivePageTheme', () => {
     for (const slot of TEXT_THEME_SLOTS) {
       const fromApp = app.app.textTheme[slot];
       expect(parts.textTheme[slot]).toEqual({ ...fromApp, colour: 0xff0000aa });
-      expect(parts.primaryTextTheme[slot]).toEqual({ ...fromApp, colour: 0xff00aa00 });
-      expect(parts.accentTextTheme[slot]).toEqual({ ...fromApp, colour: 0xffaa0000 });
+      expect(parts.primaryTextTheme[slot]).toEqual({ ...fromApp, colour: 0xffe8f5e9 });
+      expect(parts.accentTextTheme[slot]).toEqual({ ...fromApp, colour: 0xff3e0000 });
     }
   });
 
@@ -196,7 +196,7 @@ describe('derivePageTheme', () => {
     const app = deriveAppTheme(appSpec());
     const parts = derivePageTheme(pageSpec(), app).app;
     expect(parts.iconTheme).toEqual({ ...app.app.iconTheme, colour: 0xff0000aa });
-    expect(parts.primaryIconTheme).toEqual({ ...app.app.iconTheme, colour: 0xff00aa00 });
+    expect(parts.primaryIconTheme).toEqual({ ...app.app.iconTheme, colour: 0xffe8f5e9 });
     expect(parts.cardTheme).toBeNull();
     const withCard = derivePageTheme(pageSpec({ cardTheme: { radius: 12, border: appSpec().cardTheme!.border } }), app);
     expect(withCard.app.cardTheme?.radius).toBe(12);
@@ -258,4 +258,33 @@ it.each([
   [0xffff9800, 'light'],
 ])('estimates the brightness of %s as %s', (colour, brightness) => {
   expect(estimateBrightness(colour)).toBe(brightness);
+});
+
+describe('colours that do not read', () => {
+  it('draws black or white where the description pairs a text colour with a background it does not read on', () => {
+    const spec: ThemeSpec = {
+      ...appSpec(),
+      // Pale yellow on white, white on light amber, and dark grey on navy for the app bar's title.
+      colorScheme: scheme({
+        background: 0xffffffff,
+        onBackground: 0xfffff59d,
+        secondary: 0xffffcc66,
+        onSecondary: 0xffffffff,
+      }),
+      appBarTheme: {
+        ...appSpec().appBarTheme,
+        colour: 0xff1a237e,
+        titleStyle: { ...appSpec().appBarTheme.titleStyle, colour: 0xff333333 },
+      },
+    };
+    const theme = deriveAppTheme(spec);
+    expect(theme.app.scheme.onBackground).toBe(0xff000000);
+    expect(theme.app.textTheme.bodyText1.colour).toBe(0xff000000);
+    expect(theme.palette.text.primary).toBe(argbToCss(0xff000000));
+    expect(theme.palette.secondary.contrastText).toBe(argbToCss(0xff000000));
+    expect(theme.app.appBar.titleStyle.colour).toBe(0xffffffff);
+    // Readable pairs stay as the description has them.
+    expect(theme.app.scheme.onPrimary).toBe(spec.colorScheme.onPrimary);
+    expect(deriveAppTheme(appSpec()).app.scheme).toEqual(appSpec().colorScheme);
+  });
 });

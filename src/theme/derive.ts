@@ -14,6 +14,7 @@ import type {
   ThemeSpec,
 } from '../description/model';
 import { TEXT_THEME_SLOTS } from '../description/model';
+import { minTextContrast, readableTextColour } from './contrast';
 import { type FamilyTextStyle, type FontCatalogue, weightOfIndex } from './font-catalogue';
 import { fontCatalogue } from './packaged-fonts';
 
@@ -197,11 +198,21 @@ function appBarTheme(spec: AppBarThemeSpec, primarySurface: Argb, catalogue: Fon
     iconTheme: iconTheme(spec.iconTheme),
     actionsIconTheme: iconTheme(spec.actionsIconTheme),
     // The title style is placed in the headline6 slot of the bar's text theme.
-    titleStyle: {
-      ...resolveTextStyle(spec.titleStyle, catalogue),
-      letterSpacing: TYPE_SCALE_2018.headline6.letterSpacing,
-    },
+    titleStyle: readableTitle(
+      { ...resolveTextStyle(spec.titleStyle, catalogue), letterSpacing: TYPE_SCALE_2018.headline6.letterSpacing },
+      background,
+    ),
   };
+}
+
+function readableTitle<T extends { colour: Argb | null; fontSize: number; fontWeight: number }>(
+  title: T,
+  background: Argb,
+): T {
+  // A bar that is not opaque shows the page under it, which the description does not fix.
+  if (title.colour === null || alphaOf(background) !== 255) return title;
+  const colour = readableTextColour(title.colour, background, minTextContrast(title));
+  return colour === title.colour ? title : { ...title, colour };
 }
 
 // The standard 2018 type scale: letter spacing and line heights under the description's styles.
@@ -264,7 +275,10 @@ function buildTheme(parts: ConcreteThemeParts): Theme {
   const css = argbToCss;
   const bar = parts.appBar;
   const card = parts.cardTheme;
+  const still = prefersReducedMotion();
   return createTheme({
+    // Sheets, menus and dialogs then appear and go without sliding or fading, and taps ripple no more.
+    ...(still && { transitions: { create: () => 'none' } }),
     palette: {
       mode: s.brightness,
       primary: { main: css(parts.primarySurface), contrastText: css(parts.onPrimarySurface) },
@@ -276,6 +290,7 @@ function buildTheme(parts: ConcreteThemeParts): Theme {
     },
     typography: typography(parts.textTheme),
     components: {
+      ...(still && { MuiButtonBase: { defaultProps: { disableRipple: true } } }),
       // A word longer than its box (a 1,200-character title) breaks instead of widening the page.
       MuiCssBaseline: { styleOverrides: { body: { overflowWrap: 'anywhere' } } },
       MuiAppBar: {
@@ -307,7 +322,32 @@ function buildTheme(parts: ConcreteThemeParts): Theme {
   });
 }
 
-function baseParts(s: ColorSchemeSpec) {
+/** The scheme with each "on" colour replaced where it would not read on its own colour. */
+export function readableScheme(s: ColorSchemeSpec): ColorSchemeSpec {
+  const on = (text: Argb, background: Argb) => readableTextColour(text, background);
+  const guarded = {
+    ...s,
+    onPrimary: on(s.onPrimary, s.primary),
+    onSecondary: on(s.onSecondary, s.secondary),
+    onSurface: on(s.onSurface, s.surface),
+    onBackground: on(s.onBackground, s.background),
+    onError: on(s.onError, s.error),
+  };
+  const same =
+    guarded.onPrimary === s.onPrimary &&
+    guarded.onSecondary === s.onSecondary &&
+    guarded.onSurface === s.onSurface &&
+    guarded.onBackground === s.onBackground &&
+    guarded.onError === s.onError;
+  return same ? s : guarded;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof window !== 'undefined' && (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false);
+}
+
+function baseParts(spec: ColorSchemeSpec) {
+  const s = readableScheme(spec);
   const base = baseColours(s);
   return {
     scheme: s,
@@ -324,7 +364,7 @@ function baseParts(s: ColorSchemeSpec) {
 
 /** The app-wide theme. */
 export function deriveAppTheme(spec: ThemeSpec, catalogue: FontCatalogue = fontCatalogue): Theme {
-  const s = spec.colorScheme;
+  const s = readableScheme(spec.colorScheme);
   const { textTheme, primaryTextTheme, accentTextTheme, iconTheme: icons, cardTheme } = spec;
   if (!textTheme || !primaryTextTheme || !accentTextTheme || !icons || !cardTheme) {
     throw new Error('An app theme needs its text, icon and card themes');
@@ -344,7 +384,7 @@ export function deriveAppTheme(spec: ThemeSpec, catalogue: FontCatalogue = fontC
 
 /** A page's theme: its own colours and app bar over the app theme's text and icon themes. */
 export function derivePageTheme(spec: ThemeSpec, app: Theme, catalogue: FontCatalogue = fontCatalogue): Theme {
-  const s = spec.colorScheme;
+  const s = readableScheme(spec.colorScheme);
   const base = baseParts(s);
   const a = app.app;
   return buildTheme({

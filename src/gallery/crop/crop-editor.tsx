@@ -90,7 +90,7 @@ export const CropEditor = forwardRef<CropEditorHandle, CropEditorProps>(function
     canvas.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;background:#ffffff';
     const picture = document.createElement('cropper-image') as CropperImage;
     picture.setAttribute('src', url);
-    picture.setAttribute('alt', '');
+    picture.setAttribute('alt', 'Picture to crop');
     picture.setAttribute('initial-center-size', 'contain');
     const shade = document.createElement('cropper-shade') as CropperShade;
     shade.setAttribute('hidden', '');

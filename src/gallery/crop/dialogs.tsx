@@ -42,12 +42,14 @@ export function WallpaperLocationDialog({
       <DialogTitle id="wallpaper-location-title">Set wallpaper</DialogTitle>
       <List sx={{ pt: 0 }}>
         {ROWS.map((row) => (
-          <ListItemButton key={row.answer} onClick={() => onAnswer(row.answer)}>
-            <ListItemIcon sx={(theme) => ({ color: argbToCss(theme.app.scheme.primaryVariant) })}>
-              <MaterialIcon codePoint={row.codePoint} />
-            </ListItemIcon>
-            <ListItemText primary={row.text} />
-          </ListItemButton>
+          <li key={row.answer}>
+            <ListItemButton onClick={() => onAnswer(row.answer)}>
+              <ListItemIcon sx={(theme) => ({ color: argbToCss(theme.app.scheme.primaryVariant) })}>
+                <MaterialIcon codePoint={row.codePoint} />
+              </ListItemIcon>
+              <ListItemText primary={row.text} />
+            </ListItemButton>
+          </li>
         ))}
       </List>
     </Dialog>

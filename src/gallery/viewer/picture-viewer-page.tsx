@@ -70,6 +70,20 @@ export function PictureViewerPage({ pictures, initialIndex, page, onClose, onInd
   // Focus moves into the viewer, so the keys act on it.
   useEffect(() => root.current?.focus(), []);
 
+  // Back from the crop editor and its dialogs, whose controls are gone, the focus goes to the
+  // wallpaper button that started them (or the viewer), not to the page under the viewer.
+  const away = layout !== 'normal' || dialogOpen;
+  const wasAway = useRef(false);
+  useEffect(() => {
+    const back = wasAway.current && !away;
+    wasAway.current = away;
+    const el = root.current;
+    if (!back || !el) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && el.contains(active)) return;
+    (el.querySelector<HTMLElement>('[data-hero-tag="wallpaper"]') ?? el).focus({ preventScroll: true });
+  }, [away]);
+
   useSystemBackInterceptor(layout === 'editing', () => holders.crop.cancel());
 
   useEffect(() => {

@@ -134,6 +134,9 @@ export const ZoomPager = forwardRef<ZoomPagerHandle, ZoomPagerProps>(function Zo
       pswp.refreshSlideContent(slide.index);
     });
     pswp.init();
+    // PhotoSwipe marks its root a dialog; here it is the pager inside the viewer's own dialog.
+    pswp.element?.setAttribute('role', 'group');
+    pswp.element?.setAttribute('aria-label', 'Pictures');
     pswpRef.current = pswp;
     return () => {
       pswpRef.current = null;

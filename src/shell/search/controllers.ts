@@ -29,6 +29,7 @@ function focusInPlace(element: HTMLElement): void {
 export class FocusHandle {
   #element: HTMLElement | null = null;
   #pending = false;
+  #returnTo: HTMLElement | null = null;
 
   attach(element: HTMLElement | null): void {
     this.#element = element;
@@ -43,13 +44,23 @@ export class FocusHandle {
   }
 
   focus(): void {
+    const before = document.activeElement;
+    if (before instanceof HTMLElement && before !== document.body && before !== this.#element) this.#returnTo = before;
     if (this.#element) focusInPlace(this.#element);
     else this.#pending = true;
   }
 
+  /** Takes the focus from the field, back to the control that had it before the search opened. */
   blur(): void {
     this.#pending = false;
+    // Only while the focus is still in the search bar: a tap elsewhere has put it where it belongs.
+    const active = document.activeElement;
+    const bar = this.#element?.closest('[role="search"]') ?? this.#element;
+    const had = active === document.body || (bar != null && active instanceof Node && bar.contains(active));
     this.#element?.blur();
+    const back = this.#returnTo;
+    this.#returnTo = null;
+    if (had && back?.isConnected) back.focus({ preventScroll: true });
   }
 }
 

@@ -27,16 +27,17 @@ export function SearchResults({ layout, pages }: { layout: SearchResultsLayout; 
       ) : (
         <List aria-label="Search results" disablePadding sx={{ py: layout === 'page' ? '8px' : 0 }}>
           {pages.map((page) => (
-            <ListItemButton
-              key={page.route}
-              sx={layout === 'dashboard' ? { height: 48, minHeight: 48 } : { minHeight: 48 }}
-              onClick={(event) => {
-                event.stopPropagation();
-                void gate.navigate(page, () => navigator.push(page.route));
-              }}
-            >
-              <Typography sx={textStyleCss(text.subtitle1)}>{page.title}</Typography>
-            </ListItemButton>
+            <li key={page.route}>
+              <ListItemButton
+                sx={layout === 'dashboard' ? { height: 48, minHeight: 48 } : { minHeight: 48 }}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  void gate.navigate(page, () => navigator.push(page.route));
+                }}
+              >
+                <Typography sx={textStyleCss(text.subtitle1)}>{page.title}</Typography>
+              </ListItemButton>
+            </li>
           ))}
         </List>
       )}
