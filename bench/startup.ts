@@ -8,6 +8,7 @@ import type { Browser } from '@playwright/test';
 import { bundleBudget } from '../tools/budget/budget';
 import { type BudgetVerdict, type ChunkSize, evaluateBudget, formatVerdict, kb } from '../tools/budget/evaluate';
 import { readBuild } from '../tools/budget/measure';
+import { LOOPBACK_ONLY } from './browser-flags';
 
 /** What one throttled load of the start URL gave, in ms from the navigation's start. */
 export interface StartupRun {
@@ -127,7 +128,7 @@ export async function lighthouseScores(url: string, chromePath: string): Promise
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
     chromePath,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', LOOPBACK_ONLY],
   });
   try {
     const result = await lighthouse(url, {
