@@ -4,7 +4,10 @@ import { fixtureDescription, ROUTES } from '../../testing/description';
 import { currentRoute, renderApp } from '../../testing/render-app';
 
 // A previewer build.
-vi.mock('../../description/build', () => ({ previewMode: true }));
+vi.mock('../../description/build', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../description/build')>()),
+  previewMode: true,
+}));
 
 afterEach(cleanup);
 
