@@ -55,6 +55,10 @@ export async function measurePlayerScreen(
     for (let i = 0; i < options.runs; i++) {
       const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
       const page = await context.newPage();
+      // An interstitial on the way to the audio page would hold the tap until closed.
+      await page.addInitScript(() => {
+        window.__TEST_ADS__ = { interstitial: { fill: 'noFill' } };
+      });
       await page.clock.install();
       await page.goto(app.url);
       await page.clock.runFor(options.splashMs + 100);
