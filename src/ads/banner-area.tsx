@@ -11,9 +11,12 @@ import { useAdsPlatform, useAdsServices } from './context';
 export function BannerArea({ page }: { page: PageDescriptor }) {
   const services = useAdsServices();
   const [slot] = useState(() => services?.ads.banners.bannerFor(page, services.ads.random) ?? null);
-  const sdk = useAdsPlatform(services)?.sdk ?? null;
+  const platform = useAdsPlatform(services);
+  const sdk = platform?.sdk ?? null;
   if (!page.showBanner) return null;
-  if (!slot || !services) return <Box data-banner-area="none" sx={{ width: 0, height: 0 }} />;
+  // A unit the platform never fills would only leave an empty box at the foot of the page.
+  const served = slot !== null && (!platform || platform.servesAdUnit(slot.adUnitId));
+  if (!slot || !services || !served) return <Box data-banner-area="none" sx={{ width: 0, height: 0 }} />;
   return (
     <Box
       data-banner-area=""

@@ -25,9 +25,15 @@ export interface NativeAdCardContentProps {
 export function NativeAdCardContent({ card, onFailed }: NativeAdCardContentProps) {
   const services = useAdsServices();
   const [slot] = useState(() => services?.ads.natives.nativeAdFor(card.dashboard, services.ads.random) ?? null);
-  const library = useAdsPlatform(services)?.nativeAds ?? null;
-  if (!slot) return null;
-  return <NativeAdHolder slot={slot} library={library} onFailed={onFailed} />;
+  const platform = useAdsPlatform(services);
+  const unserved = slot !== null && platform !== null && !platform.servesAdUnit(slot.adUnitId);
+  const failed = useEffectEvent(() => onFailed());
+  // A unit the platform never fills: the card goes at once, without a loading indicator first.
+  useEffect(() => {
+    if (unserved) failed();
+  }, [unserved]);
+  if (!slot || unserved) return null;
+  return <NativeAdHolder slot={slot} library={platform?.nativeAds ?? null} onFailed={onFailed} />;
 }
 
 export function NativeAdHolder({

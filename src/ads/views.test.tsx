@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { findPage } from '../description/lookup';
-import type { NativeAdSlot, PageDescriptor } from '../description/model';
+import type { NativeAdCardConfig, NativeAdSlot, PageDescriptor } from '../description/model';
 import type { NativeAdController, NativeAdLibrary, NativeAdLoadState, NativeAdViewProps } from '../platform/ads';
 import { fixtureConfig } from '../testing/config';
 import { ROUTES } from '../testing/description';
@@ -13,7 +13,7 @@ import { FakeClock, fakeRandom } from '../testing/fake-clock';
 import { createThemeSet } from '../theme';
 import { BannerArea } from './banner-area';
 import { AdsContext } from './context';
-import { NativeAdHolder } from './native-ad-card';
+import { NativeAdCardContent, NativeAdHolder } from './native-ad-card';
 import { AdServices } from './services';
 
 afterEach(cleanup);
@@ -23,10 +23,18 @@ const theme = createThemeSet(config.theme).app;
 const audio = findPage(config, ROUTES.audio)!;
 const BANNERS = ['ca-app-pub-3940256099942544/6300978111', 'ca-app-pub-3940256099942544/2934735716'];
 
-function withAds(children: ReactNode, { random = fakeRandom(0.5), withPlatform = true } = {}) {
+function withAds(
+  children: ReactNode,
+  {
+    random = fakeRandom(0.5),
+    withPlatform = true,
+    nativeAds = undefined as NativeAdLibrary | undefined,
+    serves = (_adUnitId: string): boolean => true,
+  } = {},
+) {
   const sdk = new FakeAdsSdk();
   const ads = new AdServices(new FakeClock(), random);
-  if (withPlatform) ads.attachPlatform(fakeAdsPlatform(sdk));
+  if (withPlatform) ads.attachPlatform(fakeAdsPlatform(sdk, nativeAds, serves));
   ads.banners.slots.push(...BANNERS.map((adUnitId) => ({ adUnitId, personalisedAds: false, manager: null })));
   const debugPrint = vi.fn();
   const view = render(
@@ -56,6 +64,14 @@ describe('BannerArea', () => {
     expect(container.querySelector(`[data-banner-box] [data-fake-banner="${BANNERS[1]}"]`)).not.toBeNull();
     unmount();
     expect(sdk.disposed).toEqual([sdk.banners[0].banner]);
+  });
+
+  it('takes no room for a unit the platform never fills', () => {
+    const { container, sdk } = withAds(<BannerArea page={audio} />, { serves: (unit) => !BANNERS.includes(unit) });
+    const area = container.querySelector<HTMLElement>('[data-banner-area]');
+    expect(area?.getAttribute('data-banner-area')).toBe('none');
+    expect(container.querySelector('[data-banner-box]')).toBeNull();
+    expect(sdk.banners).toEqual([]);
   });
 
   it('keeps the banner box in place while the SDK loads, and loads the banner when it arrives', () => {
@@ -144,6 +160,27 @@ describe('NativeAdHolder', () => {
     emit('loadError');
     expect(onFailed).not.toHaveBeenCalled();
     expect(screen.queryByText('Ad failed to load')).toBeNull();
+  });
+
+  it.each([
+    ['a unit the platform never fills removes its card at once, with no indicator', false, 1, 0],
+    ['a unit the platform serves loads its ad', true, 0, 1],
+  ])('%s', (_, served, failures, controllerCount) => {
+    const { library, controllers } = nativeLibrary();
+    const onFailed = vi.fn();
+    const card = { dashboard: { ...audio, nativeAdKinds: ['adMobNative'] } } as unknown as NativeAdCardConfig;
+    const { ads, rerender } = withAds(<div />, { nativeAds: library, serves: () => served });
+    ads.natives.slots.push(slot);
+    rerender(
+      <ThemeProvider theme={theme}>
+        <AdsContext.Provider value={{ ads, debugPrint: () => {} }}>
+          <NativeAdCardContent card={card} onFailed={onFailed} />
+        </AdsContext.Provider>
+      </ThemeProvider>,
+    );
+    expect(onFailed).toHaveBeenCalledTimes(failures);
+    expect(controllers).toHaveLength(controllerCount);
+    expect(screen.queryByRole('progressbar') !== null).toBe(served);
   });
 
   it('passes the display options in the theme colours and disposes its controller with it', () => {

@@ -105,9 +105,14 @@ export class FakeAdsSdk implements AdsSdk {
   BannerView = ({ banner }: { banner: BannerAd }) => <div data-fake-banner={banner.adUnitId} />;
 }
 
-/** A platform with the fake SDK, a native-ad library the test supplies, and no overlay. */
-export function fakeAdsPlatform(sdk: AdsSdk, nativeAds?: NativeAdLibrary): AdsPlatform {
+/** A platform with the fake SDK, a native-ad library the test supplies, and no overlay; it serves every unit unless told otherwise. */
+export function fakeAdsPlatform(
+  sdk: AdsSdk,
+  nativeAds?: NativeAdLibrary,
+  servesAdUnit: (adUnitId: string) => boolean = () => true,
+): AdsPlatform {
   return {
+    servesAdUnit,
     sdk,
     nativeAds: nativeAds ?? {
       createController: () => {

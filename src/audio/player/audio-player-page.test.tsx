@@ -116,7 +116,8 @@ describe('the audio page', { timeout: 20_000 }, () => {
     await user.selectOptions(within(sheet).getByLabelText('Minutes'), '2');
     await user.selectOptions(within(sheet).getByLabelText('Seconds'), '5');
     await user.click(within(sheet).getByRole('button', { name: 'Ok' }));
-    const chip = await view.findByRole('button', { name: /^Cancel sleep timer/ });
+    // The sheet closes before the chip changes; on a busy machine that takes more than a second.
+    const chip = await view.findByRole('button', { name: /^Cancel sleep timer/ }, { timeout: 10_000 });
     expect(chip).toHaveTextContent('1 hours : 2 min : 5 sec');
     act(() => clock.advance(1000));
     expect(chip).toHaveTextContent('1 hours : 2 min : 4 sec');

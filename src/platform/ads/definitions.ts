@@ -135,4 +135,9 @@ export interface AdsPlatform {
   readonly nativeAds: NativeAdLibrary;
   /** Drawn once over the app: where a platform without full-screen ads of its own shows them. */
   renderOverlay(props: AdOverlayProps): ReactNode;
+  /**
+   * False for an ad unit this platform never has an ad for (every request would find no
+   * fill): its banner and native slots take no room at all.
+   */
+  servesAdUnit(adUnitId: string): boolean;
 }

@@ -9,5 +9,7 @@ export function createNativeAds(): AdsPlatform {
     sdk: createAdMobSdk(),
     nativeAds: createChannelNativeAds(createNativeChannels()),
     renderOverlay: () => null,
+    // AdMob alone knows whether a unit fills.
+    servesAdUnit: () => true,
   };
 }

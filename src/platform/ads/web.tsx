@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { type Clock, systemClock } from '../../lib/clock';
 import type { AdsPlatform, AdsSdk, BannerAd, NativeAdController, NativeAdLibrary } from './definitions';
 import { TestAdNetwork } from './test-network/network';
-import type { TestAdSettings } from './test-network/settings';
+import { servesAdUnit, type TestAdSettings } from './test-network/settings';
 import { testAdSettingsSource } from './test-network/source';
 import { TestBannerView, TestInterstitialOverlay, TestNativeAdView } from './test-network/views';
 
@@ -39,6 +39,7 @@ export function createWebAds(options: WebAdsOptions): AdsPlatform & { readonly n
     sdk,
     nativeAds,
     renderOverlay: (props) => <TestInterstitialOverlay network={network} {...props} />,
+    servesAdUnit: (adUnitId) => servesAdUnit(adUnitId, options.previewBuild),
     network,
   };
 }
