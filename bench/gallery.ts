@@ -10,6 +10,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { serveDescriptionBuild } from '../e2e/fixtures/fixture-app';
 import { descriptionDir, projectRoot } from '../tools/description-dir';
 import { buildAssetManifest } from '../tools/vite-asset-manifest-plugin';
+import { LOOPBACK_ONLY } from './browser-flags';
 
 const CPU_SLOWDOWN = 4;
 const TAPS = Number(process.env.BENCH_RUNS ?? 7);
@@ -201,7 +202,7 @@ export async function runGalleryBench(browser: Browser): Promise<void> {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
+    args: ['--disable-gpu', '--no-first-run', LOOPBACK_ONLY],
   });
   try {
     await runGalleryBench(browser);

@@ -57,6 +57,10 @@ export async function measurePlayerScreen(
       // The test-ad network's interstitials would stand between the splash, the tap and the player.
       await context.addInitScript('window.__TEST_ADS__ = { interstitial: { fill: "noFill" } }');
       const page = await context.newPage();
+      // An interstitial on the way to the audio page would hold the tap until closed.
+      await page.addInitScript(() => {
+        window.__TEST_ADS__ = { interstitial: { fill: 'noFill' } };
+      });
       await page.clock.install();
       await page.goto(app.url);
       await page.clock.runFor(options.splashMs + 100);

@@ -11,6 +11,7 @@ import type { HarnessTrack } from '../e2e/harness/audio';
 import { startTrackServer } from '../e2e/harness/track-server';
 import type { AppDescriptionJson } from '../src/description/schema';
 import { descriptionDir, projectRoot } from '../tools/description-dir';
+import { LOOPBACK_ONLY } from './browser-flags';
 import { runGalleryBench } from './gallery';
 import { measurePlayerScreen } from './player-screen';
 import { chunkFacts, lighthouseScores, measureStartup, startupMarkdown } from './startup';
@@ -78,7 +79,7 @@ async function startupBench(): Promise<void> {
   }
   const description = JSON.parse(readFileSync(path.join(descriptionDir(), 'app.json'), 'utf8'));
   const server = await serveBuild(dist, PORT);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', LOOPBACK_ONLY] });
   try {
     const runs = await measureStartup(browser, server.url, description.initialRoute, STARTUP_RUNS);
     const lighthouse = [];
@@ -112,7 +113,7 @@ async function audioBench(): Promise<void> {
   const tracks = await startTrackServer(dir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'],
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run', LOOPBACK_ONLY],
   });
   try {
     const page = await browser.newPage();
@@ -175,7 +176,10 @@ async function main(): Promise<void> {
   console.log('');
   await audioBench();
   console.log('');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', LOOPBACK_ONLY],
+  });
   try {
     await runGalleryBench(browser);
   } finally {

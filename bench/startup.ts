@@ -8,6 +8,7 @@ import type { Browser } from '@playwright/test';
 import { bundleBudget } from '../tools/budget/budget';
 import { type BudgetVerdict, type ChunkSize, evaluateBudget, formatVerdict, kb } from '../tools/budget/evaluate';
 import { readBuild } from '../tools/budget/measure';
+import { LOOPBACK_ONLY } from './browser-flags';
 
 /** What one throttled load of the start URL gave, in ms from the navigation's start. */
 export interface StartupRun {
@@ -76,6 +77,10 @@ async function measureOnce(browser: Browser, url: string, initialRoute: string):
       uploadThroughput: (THROTTLING.uploadKbps * 1024) / 8,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
+    // The test-ad network's interstitial would hold the hand-over until someone closes it.
+    await page.addInitScript(() => {
+      window.__TEST_ADS__ = { interstitial: { fill: 'noFill' } };
+    });
     await page.addInitScript(instrument, initialRoute);
     await page.goto(url);
     // The splash waits its delay (several seconds), then hands over to the initial page.
@@ -123,7 +128,7 @@ export async function lighthouseScores(url: string, chromePath: string): Promise
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
     chromePath,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', LOOPBACK_ONLY],
   });
   try {
     const result = await lighthouse(url, {

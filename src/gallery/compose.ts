@@ -2,6 +2,8 @@ import { previewMode } from '../description/build';
 import type { PlatformServices } from '../platform';
 import { createConnectivity, createHostLookup } from '../platform/connectivity';
 import { createDownloadCache } from '../platform/download-cache';
+import { chooseShare } from '../platform/share';
+import { chooseWallpaper } from '../platform/wallpaper';
 import type { GalleryServices } from './services';
 
 /** The gallery's services over the platform record start-up chose, made on the gallery's first use. */
@@ -12,8 +14,8 @@ export function createGalleryServices(platform: PlatformServices): GalleryServic
     connectivity: createConnectivity(),
     lookup: createHostLookup(),
     reachabilityHost: __REACHABILITY_HOST__,
-    share: platform.share,
-    wallpaper: platform.wallpaper,
+    share: chooseShare(platform.kind),
+    wallpaper: chooseWallpaper(platform),
     tempFiles: platform.tempFiles,
     channels: platform.channels,
     platform: platform.kind,

@@ -15,11 +15,9 @@ import type { HttpClient } from './http/definitions';
 import type { LifecycleService } from './lifecycle/definitions';
 import type { PermissionService } from './permissions/definitions';
 import type { PreferencesStore } from './preferences/definitions';
-import type { ShareService } from './share/definitions';
 import type { StoreReview } from './store-review/definitions';
 import type { TempFiles } from './temp-files/definitions';
 import type { UrlLauncher } from './url-launcher/definitions';
-import type { WallpaperService } from './wallpaper/definitions';
 import { createWebPlatform } from './web-platform';
 
 export type PlatformKind = 'web' | 'android' | 'ios';
@@ -44,14 +42,10 @@ export interface PlatformServices {
   readonly lifecycle: LifecycleService;
   readonly permissions: PermissionService;
   readonly preferences: PreferencesStore;
-  /** The system share sheet; `capabilities` says whether files can be shared. */
-  readonly share: ShareService;
   /** The store's review dialog and listing; its code loads when first used. */
   readonly storeReview: StoreReview;
   readonly tempFiles: TempFiles;
   readonly urlLauncher: UrlLauncher;
-  /** The host's wallpaper service: the native plugin, or in a browser the embedding page. */
-  readonly wallpaper: WallpaperService;
 }
 
 export interface PlatformOptions {

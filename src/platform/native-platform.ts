@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app';
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
@@ -15,12 +14,9 @@ import type { PlatformOptions, PlatformServices } from './index';
 import { createNativeLifecycle } from './lifecycle/native';
 import { createNativePermissions } from './permissions/native';
 import { createPreferencesStore } from './preferences/store';
-import { createNativeShare } from './share/native';
 import { createStoreReview } from './store-review';
 import { createNativeTempFiles } from './temp-files/native';
 import { createNativeUrlLauncher } from './url-launcher/native';
-import type { WallpaperPlugin } from './wallpaper/definitions';
-import { createNativeWallpaper } from './wallpaper/services';
 
 /** In the Android or iOS shell: Capacitor plugins and the host's method channels. */
 export function createNativePlatform(kind: 'android' | 'ios', options: PlatformOptions = {}): PlatformServices {
@@ -48,13 +44,8 @@ export function createNativePlatform(kind: 'android' | 'ios', options: PlatformO
     lifecycle: createNativeLifecycle(App),
     permissions: createNativePermissions(),
     preferences: createPreferencesStore(Preferences),
-    share: createNativeShare(),
     storeReview: createStoreReview(kind),
     tempFiles: createNativeTempFiles(Filesystem),
     urlLauncher: createNativeUrlLauncher(),
-    wallpaper: createNativeWallpaper(
-      registerPlugin<WallpaperPlugin>('Wallpaper'),
-      Capacitor.isPluginAvailable('Wallpaper'),
-    ),
   };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../testing/fake-clock';
 import { isUnavailable, requireCapability, UnavailableError } from './capabilities';
 import { createNativePlatform } from './native-platform';
+import { chooseWallpaper } from './wallpaper';
 import { createWebPlatform } from './web-platform';
 
 function fakeWindow({ embedded = false } = {}) {
@@ -28,15 +29,11 @@ describe('web platform', () => {
     for (const capability of ['setWallpaper', 'setRingtone', 'inAppReview'] as const) {
       expect(platform.capabilities.supports(capability)).toBe(false);
     }
-    // The services say the same, and fail with the one typed error.
-    expect(platform.wallpaper.available).toBe(false);
-    const wallpaper = await platform.wallpaper.setWallpaperFromFile('/tmp/a.jpg', 1).catch((e: unknown) => e);
+    // The wallpaper service made over the record says the same, and fails with the one typed error.
+    const service = chooseWallpaper(platform);
+    expect(service.available).toBe(false);
+    const wallpaper = await service.setWallpaperFromFile('/tmp/a.jpg', 1).catch((e: unknown) => e);
     expect(isUnavailable(wallpaper, 'setWallpaper')).toBe(true);
-    expect(platform.share.canShareFiles()).toBe(false);
-    const shared = await platform.share
-      .shareFile({ chooserTitle: 'Share', mimeType: 'image/*', fileName: 'a.jpg', bytes: new Uint8Array(1) })
-      .catch((e: unknown) => e);
-    expect(isUnavailable(shared, 'share')).toBe(true);
   });
 
   it('asks for sharing afresh each time', () => {
@@ -68,7 +65,7 @@ describe('web platform', () => {
     );
     expect(platform.capabilities.supports('setRingtone')).toBe(true);
     expect(platform.capabilities.supports('setWallpaper')).toBe(true);
-    expect(platform.wallpaper.available).toBe(true);
+    expect(chooseWallpaper(platform).available).toBe(true);
   });
 
   it("times the host's answers by the platform's clock", async () => {

@@ -11,11 +11,9 @@ import type { PlatformOptions, PlatformServices } from './index';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebPermissions } from './permissions/web';
 import { createPreferencesStore } from './preferences/store';
-import { createWebShare } from './share/web';
 import { createStoreReview } from './store-review';
 import { deferredTempFiles } from './temp-files/deferred';
 import { createWebUrlLauncher } from './url-launcher/web';
-import { createHostWallpaper, unavailableWallpaper } from './wallpaper/services';
 
 /** In a browser. An embedding page of a named host origin (the previewer, the test host) answers the native channels. */
 export function createWebPlatform(win: Window = window, options: PlatformOptions = {}): PlatformServices {
@@ -28,7 +26,6 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
   const tempFiles = deferredTempFiles(async () =>
     (await import('./temp-files/web')).createWebTempFiles({ caches: win.caches, origin: win.location.origin }),
   );
-  const share = createWebShare(win.navigator);
   return {
     kind: 'web',
     clock,
@@ -40,7 +37,7 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
     audio: createAudioPlatform('web', assets, clock),
     capabilities: capabilities({
       // Asked afresh: a browser may gain Web Share (a test page adds it).
-      share: () => share.canShareFiles(),
+      share: () => typeof win.navigator.share === 'function',
       setWallpaper: embedded,
       setRingtone: embedded,
       inAppReview: false,
@@ -53,11 +50,8 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
     permissions: createWebPermissions(win.navigator.permissions),
     // Capacitor's web half keeps them in localStorage.
     preferences: createPreferencesStore(Preferences),
-    share,
     storeReview: createStoreReview('web'),
     tempFiles,
     urlLauncher: createWebUrlLauncher(win),
-    // Only an embedding page the build names sets wallpapers (the previewer, the test host).
-    wallpaper: embedded ? createHostWallpaper(channels, tempFiles) : unavailableWallpaper,
   };
 }

@@ -197,11 +197,9 @@ export function fakePlatform(
     lifecycle: fakeLifecycle(),
     permissions: { status: async () => 'granted', request: async () => {} },
     preferences: createPreferencesStore(memoryPreferences()),
-    share: fakeShare(),
     storeReview: fakeStoreReview(),
     tempFiles: memoryTempFiles(),
     urlLauncher: fakeUrlLauncher(),
-    wallpaper: fakeWallpaper(),
     ...members,
   };
 }

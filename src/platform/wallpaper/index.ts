@@ -1,2 +1,26 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { PlatformServices } from '../index';
+import type { WallpaperPlugin, WallpaperService } from './definitions';
+import { createHostWallpaper, createNativeWallpaper, unavailableWallpaper } from './services';
+
 export * from './definitions';
 export { createHostWallpaper, createNativeWallpaper, unavailableWallpaper } from './services';
+
+/**
+ * The native host's plugin. In a browser the embedding page, where the platform says it
+ * answers (a framed app of a build that names host origins); otherwise none. Made by the
+ * gallery's chunk on first use, out of the start-up script.
+ */
+export function chooseWallpaper(
+  platform: Pick<PlatformServices, 'kind' | 'capabilities' | 'channels' | 'tempFiles'>,
+): WallpaperService {
+  if (platform.kind !== 'web') {
+    return createNativeWallpaper(
+      registerPlugin<WallpaperPlugin>('Wallpaper'),
+      Capacitor.isPluginAvailable('Wallpaper'),
+    );
+  }
+  return platform.capabilities.supports('setWallpaper')
+    ? createHostWallpaper(platform.channels, platform.tempFiles)
+    : unavailableWallpaper;
+}
