@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { chunkReport } from './tools/budget/chunk-report-plugin.ts';
 import { buildDefines, readBuildConfig } from './tools/build-config.ts';
+import { directionDefines } from './tools/content-language.ts';
 import { descriptionDir } from './tools/description-dir.ts';
 import { assetManifest } from './tools/vite-asset-manifest-plugin.ts';
 import { appAssets } from './tools/vite-assets-plugin.ts';
@@ -28,7 +29,7 @@ export default defineConfig({
   worker: { format: 'es', plugins: () => [chunks.worker()] },
   // Only what the description refers to is published (appAssets); the folder itself never is.
   publicDir: false,
-  define: buildDefines(readBuildConfig()),
+  define: { ...buildDefines(readBuildConfig()), ...directionDefines(dir) },
   // The manifest is what the budget check (tools/check-budget.ts) follows.
   // Every browser the app runs in supports modulepreload; the polyfill would only add weight.
   build: { target: 'es2022', manifest: true, modulePreload: { polyfill: false } },

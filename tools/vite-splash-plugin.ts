@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { argbCss, SPLASH_CSS, staticSplashHtml } from '../src/app/splash/splash-markup.ts';
+import { DEFAULT_LANGUAGE, textDirection } from '../src/description/language.ts';
 import { validDescriptionFolder } from './description-folder.ts';
 
 type ImageJson = { kind: 'asset'; assetPath: string } | { kind: 'network'; url: string };
@@ -7,6 +8,7 @@ type ImageJson = { kind: 'asset'; assetPath: string } | { kind: 'network'; url: 
 /** The parts of a (checked) description the page itself needs. */
 export interface PageFacts {
   readonly displayName: string;
+  readonly language?: string;
   readonly theme: {
     readonly colorScheme: { primary: number; surface: number; background: number; brightness: string };
     readonly appBarTheme: { colour: number | null };
@@ -41,13 +43,15 @@ export function renderIndexHtml(html: string, facts: PageFacts, base: string): s
   const { colorScheme, appBarTheme } = facts.theme;
   const barColour =
     appBarTheme.colour ?? (colorScheme.brightness === 'dark' ? colorScheme.surface : colorScheme.primary);
+  const language = facts.language ?? DEFAULT_LANGUAGE;
+  const direction = textDirection(language) === 'rtl' ? ' dir="rtl"' : '';
   const pageCss = `html,body{margin:0;background-color:${argbCss(colorScheme.background)}}`;
   const head = [
     `<meta name="theme-color" content="${opaqueHex(barColour)}" />`,
     `<style>${pageCss}${facts.splash ? SPLASH_CSS : ''}</style>`,
   ].join('\n    ');
   let page = html
-    .replace(/<html lang="[^"]*">/, '<html lang="en-US">')
+    .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(language)}"${direction}>`)
     .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(facts.displayName)}</title>`)
     .replace('</head>', `  ${head}\n  </head>`);
   const { splash } = facts;

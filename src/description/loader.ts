@@ -99,6 +99,7 @@ export function loadDescription(json: AppDescriptionJson, options: LoadOptions =
 
   const config: AppConfig = {
     displayName: json.displayName,
+    ...(json.language !== undefined && { language: json.language }),
     appVersion: json.appVersion,
     versionCode: json.versionCode,
     appId: json.appId,

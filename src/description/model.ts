@@ -356,6 +356,8 @@ export interface NativeAdSlot {
 
 export interface AppConfig {
   readonly displayName: string;
+  /** The content's language, a BCP 47 tag; absent: English (US). It sets the document's language and direction. */
+  readonly language?: string;
   readonly appVersion: string;
   readonly versionCode: number;
   readonly appId: string;

@@ -10,6 +10,7 @@
 import { z } from 'zod';
 import { isPlayableNetworkUri } from '../platform/audio/player/sources.ts';
 import { LAUNCHABLE_SCHEMES, launchableScheme } from '../platform/url-launcher/definitions.ts';
+import { canonicalLanguageTag } from './language.ts';
 import { ROUTE_PATTERN } from './routes.ts';
 
 /** The longest delay a browser timer holds; longer ones fire at once. */
@@ -310,8 +311,15 @@ const displayName = text
   .refine((s) => !CONTROL_CHARACTER.test(s), 'holds a control character')
   .refine((s) => s.trim().length > 0, 'blank: the app needs a name');
 
+/** The content's language; a description without one is in English (US). */
+const languageTag = z
+  .string()
+  .max(64, 'longer than 64 characters')
+  .refine((tag) => canonicalLanguageTag(tag) !== null, 'not a BCP 47 language tag (for example "ar" or "en-US")');
+
 export const appDescriptionSchema = z.object({
   displayName,
+  language: languageTag.optional(),
   appVersion: text.regex(/^\d+(\.\d+)*$/, 'not a dotted version'),
   versionCode: int.min(1).max(MAX_VERSION_CODE),
   appId: text.regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, 'not a reverse-domain application id'),

@@ -99,7 +99,8 @@ export function GalleryGrid({
           style={{
             position: 'absolute',
             top: row * (win.cell + GRID_SPACING),
-            left: column * (win.cell + GRID_SPACING),
+            // The start side: the first column is on the right in right-to-left layouts.
+            insetInlineStart: column * (win.cell + GRID_SPACING),
             width: win.cell,
             height: win.cell,
           }}

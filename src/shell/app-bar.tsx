@@ -5,6 +5,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography, useTheme } from '@mui/mat
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { IconThemeSpec, PageDescriptor, ThemeSpec } from '../description/model';
 import { argbToCss, textStyleCss } from '../theme';
+import { MIRROR_IN_RTL } from '../theme/icons';
 import type { BarAction, ShownAction } from './app-bar-actions';
 import { leadingControl, splitActions } from './app-bar-rules';
 import { useAppServices, useAssets } from './context';
@@ -55,7 +56,7 @@ export function AppBarLeading({
         </IconButton>
       ) : (
         <IconButton aria-label="Back" onClick={() => navigator.maybePop()} sx={{ color }}>
-          <ArrowBack sx={{ fontSize: iconSize }} />
+          <ArrowBack sx={{ fontSize: iconSize, ...MIRROR_IN_RTL }} />
         </IconButton>
       )}
     </Box>

@@ -1,10 +1,13 @@
 import { CssBaseline } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
+import { rightToLeft } from '../description/build';
+import { DEFAULT_LANGUAGE } from '../description/language';
 import { findPage } from '../description/lookup';
 import type { AppConfig } from '../description/model';
 import { createPageKindRegistry, type PageScreens } from '../description/registry';
 import { SPLASH_ROUTE } from '../description/routes';
 import type { PlatformServices } from '../platform';
+import { DirectionalStyles } from '../theme/direction-styles';
 import { MissingIconReporterContext } from '../theme/icons';
 import { ThemeProvider } from '../theme/theme-provider';
 import type { AppServices } from './app-services';
@@ -101,7 +104,9 @@ export function AppRoot({
   }, [navigator, port, platform.lifecycle]);
 
   useEffect(() => {
-    document.documentElement.lang = 'en-US';
+    // The build knows the direction already (it drew the splash that way).
+    document.documentElement.lang = config.language ?? DEFAULT_LANGUAGE;
+    document.documentElement.dir = rightToLeft ? 'rtl' : 'ltr';
     // Each page its own title, so that a screen reader announces where a navigation went.
     const show = () => {
       document.title = documentTitle(config, navigator.top.name);
@@ -115,18 +120,20 @@ export function AppRoot({
       <MissingIconReporterContext.Provider value={services.reportMissingIcon}>
         <NavigatorContext.Provider value={navigator}>
           <RouteObserverContext.Provider value={shell.routeObserver}>
-            <ThemeProvider theme={services.themes.app}>
-              <CssBaseline />
-              <RenderErrorReporterContext.Provider value={services.reportError}>
-                {/* Anything the route boundaries let through: the panel over the whole app. */}
-                <ScreenBoundary>
-                  <SnackMessengerProvider>
-                    <NavigatorView navigator={navigator} routes={shell.routes} />
-                    {children}
-                  </SnackMessengerProvider>
-                </ScreenBoundary>
-              </RenderErrorReporterContext.Provider>
-            </ThemeProvider>
+            <DirectionalStyles>
+              <ThemeProvider theme={services.themes.app}>
+                <CssBaseline />
+                <RenderErrorReporterContext.Provider value={services.reportError}>
+                  {/* Anything the route boundaries let through: the panel over the whole app. */}
+                  <ScreenBoundary>
+                    <SnackMessengerProvider>
+                      <NavigatorView navigator={navigator} routes={shell.routes} />
+                      {children}
+                    </SnackMessengerProvider>
+                  </ScreenBoundary>
+                </RenderErrorReporterContext.Provider>
+              </ThemeProvider>
+            </DirectionalStyles>
           </RouteObserverContext.Provider>
         </NavigatorContext.Provider>
       </MissingIconReporterContext.Provider>

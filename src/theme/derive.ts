@@ -2,6 +2,7 @@
 // per process; screens read the results from the MUI theme (`theme.app`).
 
 import { createTheme, type Theme } from '@mui/material/styles';
+import { rightToLeft } from '../description/build';
 import type {
   AppBarThemeSpec,
   Argb,
@@ -277,6 +278,7 @@ function buildTheme(parts: ConcreteThemeParts): Theme {
   const card = parts.cardTheme;
   const still = prefersReducedMotion();
   return createTheme({
+    direction: rightToLeft ? 'rtl' : 'ltr',
     // Sheets, menus and dialogs then appear and go without sliding or fading, and taps ripple no more.
     ...(still && { transitions: { create: () => 'none' } }),
     palette: {

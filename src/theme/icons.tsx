@@ -148,7 +148,7 @@ function MissingIcon({
 }
 
 // MUI does not flip icons in right-to-left layouts by itself.
-const MIRROR_IN_RTL = { '[dir="rtl"] &': { transform: 'scaleX(-1)' } } as const;
+export const MIRROR_IN_RTL = { '[dir="rtl"] &': { transform: 'scaleX(-1)' } } as const;
 
 export function Icon({
   fontFamily,

@@ -10,7 +10,7 @@ import { useHolder, useHolderListener, useHolderState } from '../../lib/state';
 import { BannerSlot } from '../../shell/banner-slot';
 import { useSystemBackInterceptor } from '../../shell/navigator';
 import { argbToCss, textStyleCss } from '../../theme';
-import { MaterialCodePoints, MaterialIcon } from '../../theme/icons';
+import { MaterialCodePoints, MaterialIcon, MIRROR_IN_RTL } from '../../theme/icons';
 import { CropController } from '../crop/crop-controller';
 import type { CropEditorHandle } from '../crop/crop-editor';
 import { PreviewNoticeDialog, ProgressDialog, WallpaperLocationDialog } from '../crop/dialogs';
@@ -195,7 +195,7 @@ export function PictureViewerPage({ pictures, initialIndex, page, onClose, onInd
             </IconButton>
           ) : (
             <IconButton aria-label="Back" color="inherit" onClick={() => onClose(currentIndex)}>
-              <ArrowBack />
+              <ArrowBack sx={MIRROR_IN_RTL} />
             </IconButton>
           )}
         </Box>

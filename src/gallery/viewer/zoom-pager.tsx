@@ -2,7 +2,7 @@
 // controls in place of PhotoSwipe's.
 
 import 'photoswipe/style.css';
-import { Box } from '@mui/material';
+import { Box, useTheme } from '@mui/material';
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import type { Picture } from '../../description/model';
@@ -39,6 +39,11 @@ export const ZoomPager = forwardRef<ZoomPagerHandle, ZoomPagerProps>(function Zo
   const pswpRef = useRef<PhotoSwipe | null>(null);
   const latest = useRef(props);
   latest.current = props;
+  // PhotoSwipe pages left to right only. Right to left, it is given the pictures in reverse, so
+  // that the next one lies to the left and a swipe to the right or the left arrow brings it.
+  const reversed = useTheme().direction === 'rtl';
+  const count = props.pictures.length;
+  const toPager = (index: number) => (reversed ? count - 1 - index : index);
 
   useImperativeHandle(ref, () => ({
     zoomToCovering() {
@@ -46,14 +51,17 @@ export const ZoomPager = forwardRef<ZoomPagerHandle, ZoomPagerProps>(function Zo
       if (slide) slide.zoomTo(slide.zoomLevels.secondary, undefined, 333);
     },
     get currentIndex() {
-      return pswpRef.current?.currIndex ?? latest.current.initialIndex;
+      const pager = pswpRef.current;
+      return pager ? toPager(pager.currIndex) : latest.current.initialIndex;
     },
   }));
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pager is made once; the direction never changes
   useEffect(() => {
     const el = container.current;
     if (!el) return;
-    const { pictures, initialIndex } = latest.current;
+    const { pictures: inOrder, initialIndex } = latest.current;
+    const pictures = reversed ? [...inOrder].reverse() : inOrder;
     const dataSource: SlideData[] = pictures.map((picture) => {
       const url = latest.current.urlOf(picture);
       const size = latest.current.sizeOf(picture) ?? measured.get(url);
@@ -70,7 +78,7 @@ export const ZoomPager = forwardRef<ZoomPagerHandle, ZoomPagerProps>(function Zo
     };
     const pswp = new PhotoSwipe({
       dataSource,
-      index: initialIndex,
+      index: toPager(initialIndex),
       appendToEl: el,
       getViewportSizeFn: () => ({ x: el.clientWidth, y: el.clientHeight }),
       spacing: 0.1,
@@ -94,8 +102,8 @@ export const ZoomPager = forwardRef<ZoomPagerHandle, ZoomPagerProps>(function Zo
       counter: false,
       arrowPrev: true,
       arrowNext: true,
-      arrowPrevTitle: 'Previous picture',
-      arrowNextTitle: 'Next picture',
+      arrowPrevTitle: reversed ? 'Next picture' : 'Previous picture',
+      arrowNextTitle: reversed ? 'Previous picture' : 'Next picture',
       errorMsg: 'The picture cannot be loaded.',
       preload: [1, 1],
     });
@@ -117,7 +125,7 @@ export const ZoomPager = forwardRef<ZoomPagerHandle, ZoomPagerProps>(function Zo
         objectFit: 'cover',
       });
     });
-    pswp.on('change', () => latest.current.onIndexChange(pswp.currIndex));
+    pswp.on('change', () => latest.current.onIndexChange(toPager(pswp.currIndex)));
     pswp.on('zoomPanUpdate', ({ slide }) => {
       if (slide === pswp.currSlide) latest.current.onScaleState(scaleStateOf(slide.currZoomLevel, slide.zoomLevels));
     });

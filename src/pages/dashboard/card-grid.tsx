@@ -26,14 +26,14 @@ export function CardGrid({ cards, columnCount }: { cards: readonly CardConfig[];
             <Box
               key={state.keys[index]}
               data-card-area={card.kind}
+              // Physical sides, written inline so that right-to-left styles do not flip them: the
+              // placement already mirrors the columns, and the description's margins are left and right.
+              style={{ left: cells(place.column, columnCount), padding: `${top}px ${right}px ${bottom}px ${left}px` }}
               sx={{
                 position: 'absolute',
-                // Physical left: the placement already mirrors the columns for right-to-left.
-                left: cells(place.column, columnCount),
                 top: cells(place.top, columnCount),
                 width: cells(place.columnSpan, columnCount),
                 height: cells(place.height, columnCount),
-                p: `${top}px ${right}px ${bottom}px ${left}px`,
                 boxSizing: 'border-box',
               }}
             >

@@ -4,7 +4,7 @@ import { fixtureDescription, ROUTES } from '../../testing/description';
 import { currentRoute, renderApp } from '../../testing/render-app';
 
 // A previewer build.
-vi.mock('../../description/build', () => ({ previewMode: true }));
+vi.mock('../../description/build', () => ({ previewMode: true, rightToLeft: false }));
 
 afterEach(cleanup);
 
