@@ -53,10 +53,13 @@ test.describe('gallery grid', () => {
 
     const seen = new Map<number, string>();
     for (let step = 0; step < 200; step++) {
-      for (const t of await top(page).locator('[data-gallery-tile]').all()) {
-        const index = Number(await t.getAttribute('data-gallery-tile'));
-        seen.set(index, (await t.getAttribute('aria-label')) ?? '');
-      }
+      // Read in one go: tiles leave the page as the grid scrolls on.
+      const held = await grid(page).evaluate((el) =>
+        [...el.querySelectorAll('[data-gallery-tile]')].map(
+          (t) => [Number(t.getAttribute('data-gallery-tile')), t.getAttribute('aria-label') ?? ''] as const,
+        ),
+      );
+      for (const [index, name] of held) seen.set(index, name);
       const atEnd = await grid(page).evaluate((el) => {
         el.scrollBy(0, el.clientHeight * 0.8);
         return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
@@ -323,14 +326,16 @@ test.describe('picture viewer', () => {
     await openGallery(page);
     await tile(page, 0).click();
     await expect(viewerTitle(page)).toHaveText(pictures[0].title);
-    await viewer(page).getByRole('button', { name: 'Next picture' }).click();
-    await expect(viewerTitle(page)).toHaveText(pictures[1].title);
-    await viewer(page).getByRole('button', { name: 'Previous picture' }).click();
-    await expect(viewerTitle(page)).toHaveText(pictures[0].title);
-    await page.mouse.move(900, 400);
+    await flightLanded(page);
+    // Further than half a page, so the drag moves on however slowly a busy machine delivers it.
+    await page.mouse.move(1100, 400);
     await page.mouse.down();
-    await page.mouse.move(300, 400, { steps: 12 });
+    await page.mouse.move(200, 400, { steps: 12 });
     await page.mouse.up();
+    await expect(viewerTitle(page)).toHaveText(pictures[1].title);
+    await viewer(page).getByRole('button', { name: 'Next picture' }).click();
+    await expect(viewerTitle(page)).toHaveText(pictures[2].title);
+    await viewer(page).getByRole('button', { name: 'Previous picture' }).click();
     await expect(viewerTitle(page)).toHaveText(pictures[1].title);
     // The buttons stand 16 from the right and bottom edges of the viewer's body, above the banner.
     const zoom = await box(viewer(page).getByRole('button', { name: 'Zoom' }));

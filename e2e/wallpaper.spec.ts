@@ -105,7 +105,17 @@ async function cropAtScreenRatio(root: Root, ratio = SCREEN.width / SCREEN.heigh
   await expect(viewer(root).locator('[data-crop-badge]')).toBeVisible();
   const box = (await selection.boundingBox())!;
   expect(box.width / box.height).toBeCloseTo(ratio, 2);
-  await viewer(root).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  const crop = viewer(root).getByRole('button', { name: 'Crop and set as wallpaper' });
+  // Its label stays on one line on a narrow phone.
+  const lines = await crop.evaluate((button) => {
+    const label = [...button.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+    if (!label) return 0;
+    const range = document.createRange();
+    range.selectNodeContents(label);
+    return range.getClientRects().length;
+  });
+  expect(lines).toBe(1);
+  await crop.click();
 }
 
 test.describe('set as wallpaper in a test build', () => {

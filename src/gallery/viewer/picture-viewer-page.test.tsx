@@ -18,7 +18,8 @@ async function openViewer(services: Partial<GalleryServices>) {
     gallery: fakeGalleryServices(services),
   });
   await app.user.click(await screen.findByRole('button', { name: 'picture_001' }));
-  const viewer = await screen.findByRole('dialog', { name: 'picture_001' });
+  // The first opening loads the viewer's chunk, which takes a while on a busy machine.
+  const viewer = await screen.findByRole('dialog', { name: 'picture_001' }, { timeout: 15_000 });
   return { ...app, viewer };
 }
 

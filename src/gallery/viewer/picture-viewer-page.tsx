@@ -269,7 +269,15 @@ export function PictureViewerPage({ pictures, initialIndex, page, onClose, onInd
                 color="secondary"
                 onClick={cropAndSet}
                 data-hero-tag="crop"
-                sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', zIndex: 2 }}
+                sx={{
+                  position: 'absolute',
+                  bottom: 16,
+                  left: '50%',
+                  transform: 'translateX(-50%)',
+                  zIndex: 2,
+                  // Centred by a shift, the button would otherwise wrap its label at half the width.
+                  whiteSpace: 'nowrap',
+                }}
               >
                 <MaterialIcon codePoint={MaterialCodePoints.crop} sx={{ mr: 1 }} />
                 Crop and set as wallpaper
