@@ -77,7 +77,7 @@ async function measureOnce(browser: Browser, url: string, initialRoute: string):
       uploadThroughput: (THROTTLING.uploadKbps * 1024) / 8,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
-    // The test-ad network's interstitial would hold the hand-over until someone closes it.
+    // The test-ad network's interstitial would hold the hand-over until closed: the figures are the app's.
     await page.addInitScript(() => {
       window.__TEST_ADS__ = { interstitial: { fill: 'noFill' } };
     });

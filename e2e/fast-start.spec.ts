@@ -88,7 +88,17 @@ async function openDashboard(page: Page) {
 }
 
 test('each page kind opens offline, the first time, once the splash has prefetched it', async ({ page, context }) => {
+  // The prefetch starts once the app has drawn its splash, which on a busy machine can come after
+  // a quiet spell of the network: wait for the screens' chunks, then for what they import.
+  const fetched = new Set<string>();
+  page.on('requestfinished', (request) => fetched.add(new URL(request.url()).pathname));
   const handOver = await openDashboard(page);
+  const screenChunks = ['dashboard-screen', 'audio-player-page', 'gallery-page', 'about-screen'];
+  await expect
+    .poll(() => screenChunks.filter((name) => ![...fetched].some((p) => p.startsWith(`/assets/${name}-`))), {
+      timeout: 20_000,
+    })
+    .toEqual([]);
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await handOver();

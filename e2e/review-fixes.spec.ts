@@ -100,30 +100,52 @@ test('after each navigation the keyboard focus is on the new page title', async 
 const sample = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 
 // The sample app, with the test-ad network's interstitials left unfilled.
-appTest('storage the browser refuses raises no uncaught error', async ({ page }) => {
-  await page.addInitScript(() => {
-    const refuse = () => {
-      throw new DOMException('The operation is insecure.', 'SecurityError');
-    };
-    for (const name of ['localStorage', 'sessionStorage', 'indexedDB']) {
-      Object.defineProperty(window, name, { configurable: true, get: refuse });
-    }
-  });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  const reports: string[] = [];
-  await page.route('https://crash.example.com/**', async (route, request) => {
-    // Error events only: a session update is no report.
-    const body = request.postData() ?? '';
-    if (body.includes('"type":"event"')) reports.push(body);
-    await route.fulfill({ status: 200, body: '{}' });
-  });
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.runFor(sample.splash.maxDelayMs + 100);
-  const initial = sample.pages.find((e: { page: { route: string } }) => e.page.route === sample.initialRoute).page;
-  await expect(title(page, initial.title)).toBeVisible();
-  await page.clock.runFor(2000);
-  expect(errors).toEqual([]);
-  expect(reports).toEqual([]);
-});
+appTest(
+  'storage the browser refuses raises no uncaught error, and the pages that store files still work',
+  async ({ page }) => {
+    await page.addInitScript(() => {
+      const refuse = () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      };
+      for (const name of ['localStorage', 'sessionStorage', 'indexedDB', 'caches']) {
+        Object.defineProperty(window, name, { configurable: true, get: refuse });
+      }
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const reports: string[] = [];
+    await page.route('https://crash.example.com/**', async (route, request) => {
+      // Error events only: a session update is no report.
+      const body = request.postData() ?? '';
+      if (body.includes('"type":"event"')) reports.push(body);
+      await route.fulfill({ status: 200, body: '{}' });
+    });
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.runFor(sample.splash.maxDelayMs + 100);
+    const initial = sample.pages.find((e: { page: { route: string } }) => e.page.route === sample.initialRoute).page;
+    await expect(title(page, initial.title)).toBeVisible();
+    await page.clock.runFor(2000);
+    expect(errors).toEqual([]);
+    expect(reports).toEqual([]);
+
+    // The gallery and the player keep no copies, but show and play what is packaged.
+    const kind = (name: string) => sample.pages.find((e: { page: { kind: string } }) => e.page.kind === name).page;
+    await top(page)
+      .getByRole('button', { name: kind('photogallery').title, exact: true })
+      .click();
+    await expect(top(page).locator('[data-gallery-tile="0"]')).toBeVisible();
+    await page.goBack();
+    await expect(title(page, initial.title)).toBeVisible();
+    const audio = sample.pages.find(
+      (e: { page: { kind: string; tracks: { tracks: unknown[] } } }) =>
+        e.page.kind === 'audioplayer' && e.page.tracks.tracks.length > 1,
+    ).page;
+    await top(page).getByRole('button', { name: audio.title, exact: true }).click();
+    await top(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(top(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await page.clock.runFor(2000);
+    expect(errors).toEqual([]);
+    expect(reports).toEqual([]);
+  },
+);

@@ -306,6 +306,16 @@ const CASES: Array<[string, Mutation, string, RegExp]> = [
     '$.pages[0].page.appBarActions[0]',
     /opens the About page, but there is no About page/,
   ],
+  [
+    'a drawer item to an About page that is not there',
+    (d) => {
+      d.pages.splice(3, 1);
+      for (const entry of d.pages) entry.page.appBarActions = [];
+      d.drawer.items.push({ kind: 'page', page: '/about' });
+    },
+    '$.drawer.items[3].page',
+    /^opens the About page, but there is no About page$/,
+  ],
 ];
 
 function splash() {

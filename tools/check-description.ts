@@ -10,13 +10,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { z } from 'zod';
-import { ASSET_PATH_PATTERN, CARD_ID_PATTERN, ROUTE_PATTERN } from '../src/description/routes.ts';
+import { ABOUT_ROUTE, ASSET_PATH_PATTERN, CARD_ID_PATTERN, ROUTE_PATTERN } from '../src/description/routes.ts';
 import { type AppDescriptionJson, appDescriptionSchema } from '../src/description/schema.ts';
 import { formatJsonPath, quoteForMessage } from '../src/lib/json-path.ts';
 import { type FontCatalogue, unknownFontFamilyIssues } from '../src/theme/font-catalogue.ts';
 import { type AssetUse, type ByteSource, contentProblem } from './asset-content.ts';
 import { descriptionDir } from './description-dir.ts';
-import { buildFontCatalogue } from './fonts.ts';
+import { buildFontCatalogue, descriptionFonts } from './fonts.ts';
 import { findJsonSyntaxFault } from './json-syntax.ts';
 
 export interface DescriptionIssue {
@@ -137,7 +137,13 @@ function crossReferenceIssues(root: Json, inspect: AssetInspector): DescriptionI
   const pageRef = (segments: Segment[], route: unknown, kind?: string) => {
     if (typeof route !== 'string') return;
     const target = pages.get(route);
-    if (!target) add(segments, `names no page: ${quoteForMessage(route)}`);
+    if (!target)
+      add(
+        segments,
+        route === ABOUT_ROUTE
+          ? 'opens the About page, but there is no About page'
+          : `names no page: ${quoteForMessage(route)}`,
+      );
     else if (kind && target.kind !== kind)
       add(segments, `names a ${target.kind} page where a ${kind} page is expected: ${route}`);
   };
@@ -190,7 +196,7 @@ function crossReferenceIssues(root: Json, inspect: AssetInspector): DescriptionI
       for (const field of ['appBarActions', 'ownAppBarActions'])
         asArray(page[field]).forEach((action, k) => {
           if (isObject(action) && action.kind === 'about')
-            add(['pages', index, 'page', field, k], 'an action that opens the About page, but there is no About page');
+            add(['pages', index, 'page', field, k], 'opens the About page, but there is no About page');
         });
     }
   });
@@ -406,7 +412,13 @@ export function readDescriptionFolder(folder: string): DescriptionFolder {
     found.set(assetPath, real);
     return true;
   };
-  const result = checkDescriptionBytes(bytes, inspect, buildFontCatalogue(root));
+  const checked = checkDescriptionBytes(bytes, inspect, buildFontCatalogue(root));
+  const fontIssues = descriptionFonts(root).refused.map(({ file, reason }) => ({
+    path: '$',
+    reason: `${file}: ${reason}`,
+  }));
+  const result: DescriptionResult =
+    fontIssues.length === 0 ? checked : { issues: [...checked.issues, ...fontIssues], description: null };
   const assets = new Map<string, string>();
   if (result.description) {
     for (const ref of assetReferences(result.description)) assets.set(ref.assetPath, found.get(ref.assetPath)!);

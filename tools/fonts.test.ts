@@ -6,6 +6,7 @@ import type { FontListEntry } from '../src/theme/font-catalogue';
 import {
   buildFontCatalogue,
   descriptionFontFamilies,
+  descriptionFonts,
   type FontPackageSource,
   fontList,
   resolveFontPackage,
@@ -67,6 +68,40 @@ describe('font files a description folder carries', () => {
     const catalogue = buildFontCatalogue(dir);
     expect(catalogue.has('House Serif')).toBe(true);
     expect(catalogue.has('Lato')).toBe(true);
+  });
+
+  it('follows links to their real files, and refuses those that lead outside the folder', () => {
+    const dir = tempDir();
+    const elsewhere = tempDir();
+    touch(path.join(dir, 'fonts/House Serif/400.woff2'));
+    fs.symlinkSync(path.join(dir, 'fonts/House Serif/400.woff2'), path.join(dir, 'fonts/House Serif/700.woff2'));
+    touch(path.join(elsewhere, 'secret.txt'));
+    fs.symlinkSync(path.join(elsewhere, 'secret.txt'), path.join(dir, 'fonts/House Serif/400-italic.woff2'));
+    fs.mkdirSync(path.join(elsewhere, 'Far Sans'));
+    touch(path.join(elsewhere, 'Far Sans/400.woff2'));
+    fs.symlinkSync(path.join(elsewhere, 'Far Sans'), path.join(dir, 'fonts/Far Sans'));
+
+    const { families, refused } = descriptionFonts(dir);
+    expect(families.map((f) => f.family)).toEqual(['House Serif']);
+    expect(families[0].files.map((f) => [f.weight, f.style, f.file])).toEqual([
+      [400, 'normal', fs.realpathSync(path.join(dir, 'fonts/House Serif/400.woff2'))],
+      [700, 'normal', fs.realpathSync(path.join(dir, 'fonts/House Serif/400.woff2'))],
+    ]);
+    expect(refused).toEqual([
+      { file: 'fonts/Far Sans', reason: 'a link that leads outside the description folder' },
+      { file: 'fonts/House Serif/400-italic.woff2', reason: 'a link that leads outside the description folder' },
+    ]);
+  });
+
+  it('refuses a fonts folder that is a link out of the description folder', () => {
+    const dir = tempDir();
+    const elsewhere = tempDir();
+    touch(path.join(elsewhere, 'House Serif/400.woff2'));
+    fs.symlinkSync(elsewhere, path.join(dir, 'fonts'));
+    expect(descriptionFonts(dir)).toEqual({
+      families: [],
+      refused: [{ file: 'fonts', reason: 'a link that leads outside the description folder' }],
+    });
   });
 
   it('is nothing for a folder without fonts/', () => {

@@ -48,17 +48,58 @@ export interface DescriptionFontFamily extends FontFamilyEntry {
   readonly files: readonly FontFile[];
 }
 
-/** The families a description folder carries its own files for, by folder name. */
-export function descriptionFontFamilies(descriptionDir: string): DescriptionFontFamily[] {
-  const root = path.join(descriptionDir, DESCRIPTION_FONTS_DIR);
-  if (!fs.statSync(root, { throwIfNoEntry: false })?.isDirectory()) return [];
+/** A font file of the folder that the build refuses, by its path in the folder. */
+export interface RefusedFontFile {
+  readonly file: string;
+  readonly reason: string;
+}
+
+export interface DescriptionFonts {
+  readonly families: readonly DescriptionFontFamily[];
+  readonly refused: readonly RefusedFontFile[];
+}
+
+const inside = (root: string, real: string) => real.startsWith(root + path.sep);
+
+/**
+ * The families a description folder carries its own files for, by folder name. Links are
+ * followed to their real files, which must lie inside the folder: the build publishes a used
+ * face's file, and must never publish what a link points at elsewhere.
+ */
+export function descriptionFonts(descriptionDir: string): DescriptionFonts {
   const families: DescriptionFontFamily[] = [];
-  for (const dirent of fs.readdirSync(root, { withFileTypes: true })) {
-    if (!dirent.isDirectory()) continue;
+  const refused: RefusedFontFile[] = [];
+  let root: string;
+  try {
+    root = fs.realpathSync(descriptionDir);
+  } catch {
+    return { families, refused };
+  }
+  const refuse = (segments: readonly string[], reason: string) =>
+    refused.push({ file: [DESCRIPTION_FONTS_DIR, ...segments].join('/'), reason });
+  // The real path of a folder entry, or null (refused or gone) when it is no use.
+  const real = (file: string, segments: readonly string[]): string | null => {
+    try {
+      const resolved = fs.realpathSync(file);
+      if (inside(root, resolved)) return resolved;
+      refuse(segments, 'a link that leads outside the description folder');
+    } catch {
+      // A dangling link publishes nothing.
+    }
+    return null;
+  };
+
+  const fontsDir = real(path.join(root, DESCRIPTION_FONTS_DIR), []);
+  if (!fontsDir || !fs.statSync(fontsDir).isDirectory()) return { families, refused };
+  for (const familyName of fs.readdirSync(fontsDir).sort()) {
+    const familyDir = real(path.join(fontsDir, familyName), [familyName]);
+    if (!familyDir || !fs.statSync(familyDir).isDirectory()) continue;
     const byFace = new Map<string, FontFile & { rank: number }>();
-    for (const name of fs.readdirSync(path.join(root, dirent.name))) {
+    for (const name of fs.readdirSync(familyDir).sort()) {
       const match = FONT_FILE.exec(name);
       if (!match) continue;
+      const file = real(path.join(familyDir, name), [familyName, name]);
+      if (!file || !fs.statSync(file).isFile()) continue;
       const weight = Number(match[1]) as FontWeight;
       const style: FontStyleName = match[2] ? 'italic' : 'normal';
       // One file a face: woff2 before woff before ttf before otf.
@@ -66,19 +107,24 @@ export function descriptionFontFamilies(descriptionDir: string): DescriptionFont
       const key = `${weight}/${style}`;
       const previous = byFace.get(key);
       if (previous && previous.rank <= rank) continue;
-      byFace.set(key, { weight, style, file: path.join(root, dirent.name, name), format: FORMATS[match[3]], rank });
+      byFace.set(key, { weight, style, file, format: FORMATS[match[3]], rank });
     }
     const files = [...byFace.values()].map(({ rank: _, ...file }) => file);
     if (files.length === 0) continue;
     families.push({
-      family: dirent.name,
+      family: familyName,
       weights: [...new Set(files.map((f) => f.weight))].sort((a, b) => a - b),
       styles: (['normal', 'italic'] as const).filter((s) => files.some((f) => f.style === s)),
       fallback: 'sans-serif',
       files,
     });
   }
-  return families;
+  return { families, refused };
+}
+
+/** The families a description folder carries its own (accepted) files for. */
+export function descriptionFontFamilies(descriptionDir: string): DescriptionFontFamily[] {
+  return [...descriptionFonts(descriptionDir).families];
 }
 
 /** Every family a build of this description folder can use: the list, then the folder's own. */

@@ -117,6 +117,15 @@ describe('the check on the folder itself', () => {
       /an empty file/,
     ],
     [
+      'a font file linked from outside',
+      (dir: string) => {
+        fs.mkdirSync(path.join(dir, 'fonts/House Serif'), { recursive: true });
+        fs.symlinkSync(path.join(outside, 'notes.txt'), path.join(dir, 'fonts/House Serif/400.woff2'));
+      },
+      '$',
+      /^fonts\/House Serif\/400\.woff2: a link that leads outside the description folder$/,
+    ],
+    [
       'a folder named as a picture',
       (dir: string) => {
         fs.rmSync(path.join(dir, picture));
@@ -150,8 +159,28 @@ const walk = (dir: string): string[] =>
 
 describe('the real build', () => {
   it('publishes exactly the referenced assets and bundles the validated description', async () => {
-    const description = { ...fixtureDescription(), unknownField: 'UNKNOWN-FIELD-MARKER' };
+    const base = fixtureDescription();
+    const headline = base.theme.textTheme.headline3;
+    const description = {
+      ...base,
+      theme: {
+        ...base.theme,
+        textTheme: { ...base.theme.textTheme, headline3: { ...headline, fontFamily: 'House Serif' } },
+      },
+      // Fields the check drops must not reach the bundle, nor pull in fonts or icons of their own.
+      unknownField: 'UNKNOWN-FIELD-MARKER',
+      unknownStyle: { ...headline, fontFamily: 'Merriweather' },
+      unknownIcon: {
+        codePoint: 0xf1e2,
+        fontFamily: 'FontAwesome5_Solid',
+        fontPackage: null,
+        matchTextDirection: false,
+      },
+    };
     const dir = folder('build', description);
+    const fontFile = path.join(projectRoot, 'node_modules/@fontsource/lato/files/lato-latin-400-normal.woff2');
+    fs.mkdirSync(path.join(dir, 'fonts/House Serif'), { recursive: true });
+    fs.copyFileSync(fontFile, path.join(dir, 'fonts/House Serif/400.woff2'));
     fs.writeFileSync(path.join(dir, 'downloaded_assets/file_1700000000999.jpg'), fs.readFileSync(sampleOf('.jpg')));
     fs.writeFileSync(path.join(dir, 'notes.txt'), 'unreferenced');
     fs.writeFileSync(path.join(dir, 'downloaded_assets/page.html'), '<script>alert(localStorage.length)</script>');
@@ -171,6 +200,12 @@ describe('the real build', () => {
       expect.not.arrayContaining(['app.json', 'notes.txt', 'downloaded_assets/page.html']),
     );
     expect(files.filter((f) => f.endsWith('.html'))).toEqual(['index.html']);
+    // The used face of the folder's own family is published; no file of the folder's fonts/ as it is.
+    const fontBytes = fs.readFileSync(fontFile);
+    expect(files.filter((f) => fs.readFileSync(path.join(outDir, f)).equals(fontBytes))).toHaveLength(1);
+    expect(files.filter((f) => f.startsWith('fonts/') || /merriweather/i.test(f))).toEqual([]);
+    const scripts = files.filter((f) => f.endsWith('.js')).map((f) => fs.readFileSync(path.join(outDir, f), 'utf8'));
+    expect(scripts.some((code) => /iconName:\W?bomb\W/.test(code))).toBe(false);
     const bundle = files.map((f) => fs.readFileSync(path.join(outDir, f), 'latin1')).join('\n');
     // Plain booleans: a failure must not print the whole bundle.
     expect(bundle.includes('OUTSIDE-THE-FOLDER')).toBe(false);

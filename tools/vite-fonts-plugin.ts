@@ -9,6 +9,7 @@ import {
   unknownFontFamilyIssues,
   usedFacesOf,
 } from '../src/theme/font-catalogue.ts';
+import { validDescriptionFolder } from './description-folder.ts';
 import {
   buildFontCatalogue,
   type DescriptionFontFamily,
@@ -120,7 +121,8 @@ export function appFonts(dir: string, packages: FontPackageSource = npmFontPacka
       this.addWatchFile(file);
       try {
         const byName = new Map(fontList().map((entry) => [entry.family, entry]));
-        return appFontsModule(JSON.parse(fs.readFileSync(file, 'utf8')), {
+        // The checked description, so that fields the check dropped package no font.
+        return appFontsModule(validDescriptionFolder(dir).description, {
           catalogue: buildFontCatalogue(dir),
           own: descriptionFontFamilies(dir),
           packageOf: (family) => {

@@ -1,7 +1,7 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { fas, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import type { Plugin } from 'vite';
+import { validDescriptionFolder } from './description-folder.ts';
 
 const VIRTUAL_ID = 'virtual:app-icons';
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;
@@ -51,9 +51,13 @@ export function appIcons(dir: string): Plugin {
     },
     load(id) {
       if (id !== RESOLVED_ID) return null;
-      const file = path.join(dir, 'app.json');
-      this.addWatchFile(file);
-      return appIconsModule(JSON.parse(fs.readFileSync(file, 'utf8')));
+      this.addWatchFile(path.join(dir, 'app.json'));
+      // The checked description: fields the check dropped name no icon.
+      try {
+        return appIconsModule(validDescriptionFolder(dir).description);
+      } catch (error) {
+        this.error((error as Error).message);
+      }
     },
   };
 }

@@ -3,6 +3,7 @@ import { systemClock, systemRandom } from '../lib/clock';
 import { lazy } from '../lib/lazy';
 import { createBundleAssets } from './assets/web';
 import { createAudioPlatform } from './audio/platform';
+import { browserCacheStorage } from './cache-storage';
 import { capabilities } from './capabilities';
 import { createBrowserChannels, hostAnswers } from './channels';
 import { createWebCrashReporting } from './crash-reporting/web';
@@ -24,7 +25,10 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
   const embedded = hostAnswers(win, hostOrigins);
   const channels = createBrowserChannels(win, hostOrigins, { clock, random });
   const tempFiles = deferredTempFiles(async () =>
-    (await import('./temp-files/web')).createWebTempFiles({ caches: win.caches, origin: win.location.origin }),
+    (await import('./temp-files/web')).createWebTempFiles({
+      caches: browserCacheStorage(win),
+      origin: win.location.origin,
+    }),
   );
   return {
     kind: 'web',

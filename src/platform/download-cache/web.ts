@@ -1,3 +1,4 @@
+import { browserCacheStorage } from '../cache-storage';
 import { type DownloadCache, HttpError, SocketError } from './definitions';
 
 export interface CacheDeps {
@@ -8,7 +9,7 @@ export interface CacheDeps {
 /** Cache Storage keeps downloaded files; a browser without it downloads every time. */
 export function createDownloadCache(
   name = 'downloads-v1',
-  deps: CacheDeps = { caches: globalThis.caches ?? null, fetch: (...a) => globalThis.fetch(...a) },
+  deps: CacheDeps = { caches: browserCacheStorage(), fetch: (...a) => globalThis.fetch(...a) },
 ): DownloadCache {
   return {
     async getBytes(url) {

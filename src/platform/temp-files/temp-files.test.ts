@@ -49,6 +49,14 @@ describe('web temp files', () => {
     expect(await files.read(`${dir}/other.jpg`)).toBeNull();
   });
 
+  it('keeps the files in memory where the browser refuses Cache Storage', async () => {
+    const files = createWebTempFiles({ caches: null, origin: 'http://app.test' });
+    await files.write('/temporary/imageIntro.jpg', Uint8Array.of(1, 2));
+    await files.write('/temporary/imageIntro.jpg', Uint8Array.of(3));
+    expect(await files.read('/temporary/imageIntro.jpg')).toEqual(Uint8Array.of(3));
+    expect(await files.read('/temporary/other.jpg')).toBeNull();
+  });
+
   it('refuses a path outside the directory', async () => {
     const files = createWebTempFiles({ caches: new FakeCaches() as unknown as CacheStorage, origin: 'http://a.test' });
     await expect(files.write('/temporary/../x', Uint8Array.of(1))).rejects.toThrow(TempPathError);

@@ -5,7 +5,8 @@ export const WEB_TEMP_DIRECTORY = '/temporary';
 export const TEMP_FILES_CACHE = 'temp-files';
 
 export interface WebTempFilesDeps {
-  readonly caches: CacheStorage;
+  /** None where the browser refuses storage: the files then live in memory for the session. */
+  readonly caches: CacheStorage | null;
   /** Cache Storage keys are URLs: the files live under this origin. */
   readonly origin: string;
 }
@@ -14,8 +15,25 @@ function keyOf(origin: string, relative: string): string {
   return `${origin}/__temp-files__/${relative.split('/').map(encodeURIComponent).join('/')}`;
 }
 
+type FileStore = Pick<Cache, 'put' | 'match'>;
+
+/** Fixed names overwrite older files, so the memory held stays small. */
+function memoryStore(): FileStore {
+  const files = new Map<string, Uint8Array>();
+  return {
+    async put(key, response) {
+      files.set(String(key), new Uint8Array(await response.arrayBuffer()));
+    },
+    async match(key) {
+      const bytes = files.get(String(key));
+      return bytes ? new Response(bytes.slice() as Uint8Array<ArrayBuffer>) : undefined;
+    },
+  };
+}
+
 export function createWebTempFiles(deps: WebTempFilesDeps): TempFiles {
-  const open = () => deps.caches.open(TEMP_FILES_CACHE);
+  const memory = deps.caches ? null : memoryStore();
+  const open = async (): Promise<FileStore> => memory ?? (deps.caches as CacheStorage).open(TEMP_FILES_CACHE);
   return {
     async directory() {
       return WEB_TEMP_DIRECTORY;

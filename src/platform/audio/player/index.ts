@@ -3,6 +3,7 @@
 
 import type { Clock } from '../../../lib/clock';
 import type { AssetResolver } from '../../assets';
+import { browserCacheStorage } from '../../cache-storage';
 import type { AudioPlayer } from './definitions';
 import { createHtmlAudioPlayer } from './html-player';
 import { createTrackCache } from './track-cache';
@@ -32,7 +33,7 @@ export function createAudioPlayer(options: AudioPlayerOptions): AudioPlayer {
     assets: options.assets,
     ...(options.clock ? { now: () => options.clock!.now() } : {}),
     cache: createTrackCache({
-      caches: globalThis.caches,
+      caches: browserCacheStorage() ?? undefined,
       fetch: (input, init) => globalThis.fetch(input, init),
       log: options.log,
     }),
