@@ -54,10 +54,6 @@ export async function measurePlayerScreen(
   try {
     for (let i = 0; i < options.runs; i++) {
       const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-      // No test interstitial between the splash and the dashboard, or between the card and the player.
-      await context.addInitScript(() => {
-        window.__TEST_ADS__ = { interstitial: { fill: 'noFill' } };
-      });
       const page = await context.newPage();
       // An interstitial on the way to the audio page would hold the tap until closed.
       await page.addInitScript(() => {
