@@ -2,7 +2,7 @@
 // artwork and the set-as actions. The sleep timer is process-wide too, so it keeps counting (and
 // stays visible and cancellable) when its page is left and opened again.
 
-import { use } from 'react';
+import { useLazy } from '../lib/use-lazy';
 import type { AudioServiceClient } from '../platform/audio';
 import { useAppServices } from '../shell/context';
 import type { ArtworkLoader } from './artwork/artwork-loader';
@@ -26,6 +26,5 @@ export interface AudioPageServices {
  * prefetch) asks for them. Suspends until they exist.
  */
 export function useAudioServices(): AudioPageServices {
-  const audio = useAppServices().audio;
-  return audio.loaded ?? use(audio.load());
+  return useLazy(useAppServices().audio);
 }
