@@ -3,6 +3,7 @@
 // late and failed. The reporter must take each in its stride and still work afterwards.
 import { webcrypto } from 'node:crypto';
 import { expect, it } from 'vitest';
+import { Random } from '../../tools/generate-sample/random';
 import type { UsagePingConfig } from '../description/model';
 import { type HttpClient, type HttpGetOptions, type HttpResponse, HttpTimeoutError } from '../platform/http';
 import { FakeClock } from '../testing/fake-clock';
@@ -16,16 +17,10 @@ const CONFIG: UsagePingConfig = {
   enabled: true,
 };
 
-/** A small seeded generator (mulberry32), so that a failure can be replayed. */
+/** Seeded, so that a failure can be replayed (the sample generator's mulberry32). */
 function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const random = new Random(seed);
+  return () => random.next();
 }
 
 interface Pending {
