@@ -17,6 +17,7 @@ const gallery = sample.pages.find((e) => e.page.kind === 'photogallery')!.page a
   { kind: 'photogallery' }
 >;
 const EIGHT = 'Nature Sounds';
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -149,6 +150,67 @@ test.describe('the sample app', () => {
     await expect(tile).toBeFocused();
   });
 
+  test('the rate dialog, and the focus back on the page after it', async ({ page }) => {
+    await passSplash(page);
+    const started = await page.evaluate(() => Date.now());
+    await page.clock.runFor(sample.splash!.maxDelayMs + 100);
+    await page.clock.resume();
+    await expect(title(page, dashboard.title)).toBeVisible();
+    // Ten days on, the next page drawn asks for a rating.
+    await page.clock.setSystemTime(started + 10 * DAY_MS + 60_000);
+    await top(page).getByText(EIGHT, { exact: true }).first().click();
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAccessibleDescription(sample.ratePrompt.message);
+    await expect(page.locator(':focus')).toHaveCount(1);
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await settle(page);
+    await expectAccessible(page, 'rate dialog');
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
+    await expect(dialog).toHaveCount(0);
+    // Back where the keyboard was before the dialog: the new page's title.
+    await expect(title(page, EIGHT)).toBeFocused();
+  });
+
+  test.describe('where a screen cannot be loaded', () => {
+    test.use({ expectedErrors: /ERR_INTERNET_DISCONNECTED/ });
+
+    test("the error panel, in the page's frame", async ({ page }) => {
+      await page.route(/\/assets\/about-screen-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+      await passSplash(page);
+      await page.clock.runFor(sample.splash!.maxDelayMs + 100);
+      await page.clock.resume();
+      await expect(title(page, dashboard.title)).toBeVisible();
+      await top(page).getByRole('button', { name: 'About' }).click();
+      const panel = top(page).getByRole('alert', { name: 'Network error' });
+      await expect(panel).toBeVisible();
+      await expect(panel.getByRole('button', { name: 'Try again' })).toBeVisible();
+      await settle(page);
+      await expectAccessible(page, 'load-error panel');
+    });
+  });
+
+  test('the "Sharing" progress dialog', async ({ page }) => {
+    await page.addInitScript(() => {
+      // The share sheet stays up: the progress dialog stays with it.
+      Object.defineProperty(navigator, 'share', { value: () => new Promise<void>(() => {}) });
+      Object.defineProperty(navigator, 'canShare', { value: (data: ShareData) => Boolean(data.files?.length) });
+    });
+    await passSplash(page);
+    await page.clock.runFor(sample.splash!.maxDelayMs + 100);
+    await page.clock.resume();
+    await top(page).getByRole('button', { name: gallery.title, exact: true }).click();
+    await top(page).locator('[data-gallery-tile="0"]').click();
+    await page.locator('[data-picture-viewer]').getByRole('button', { name: 'Share' }).click();
+    const progress = page.getByRole('dialog', { name: 'Sharing' });
+    await expect(progress).toBeVisible();
+    await expect(progress.getByRole('progressbar')).toBeVisible();
+    await settle(page);
+    await expectAccessible(page, 'sharing progress dialog');
+  });
+
   test.describe('with an interstitial in front of the first page', () => {
     test.use({ testAds: {} });
 
@@ -178,6 +240,11 @@ test.describe('in the previewer', () => {
     const description: AppDescriptionJson = structuredClone(sample);
     for (const entry of description.pages) {
       if (entry.page.kind !== 'about') entry.page.appBarActions = [{ kind: 'search' }, { kind: 'about' }];
+      // The eight-track page sets all three sounds, and its bar overflows into a menu.
+      if (entry.page.kind === 'audioplayer' && entry.page.title === EIGHT) {
+        Object.assign(entry.page, { setAsRingtone: true, setAsNotification: true, setAsAlarm: true });
+        entry.page.appBarActions = [{ kind: 'search' }, { kind: 'about' }, { kind: 'about' }];
+      }
     }
     app = await serveFixtureApp(description, {
       hostOrigins: [host.origin],
@@ -224,6 +291,36 @@ test.describe('in the previewer', () => {
     await expectAccessible(page, 'search without matches');
     await current(frame).getByRole('button', { name: 'Close search' }).click();
     await expect(current(frame).getByRole('button', { name: 'Open search' })).toBeFocused();
+  });
+
+  test('the set-as menu and the overflow menu; each gives the focus back to its button', async ({ page }) => {
+    const frame = await openHosted(page);
+    await current(frame).getByText(EIGHT, { exact: true }).first().click();
+    const bar = current(frame).locator('[data-app-bar]');
+    await expect(bar.getByRole('heading', { level: 1 })).toHaveText(EIGHT);
+
+    const setAs = bar.getByRole('button', { name: 'Set as...' });
+    await setAs.focus();
+    await page.keyboard.press('Enter');
+    const kinds = frame.getByRole('menu', { name: 'Set as...' });
+    await expect(kinds.getByRole('menuitem')).toHaveText(['Set as ringtone', 'Set as notification', 'Set as alarm']);
+    await settle(page);
+    await expectAccessible(page, 'set-as menu');
+    await page.keyboard.press('Escape');
+    await expect(kinds).toHaveCount(0);
+    await expect(setAs).toBeFocused();
+
+    const more = bar.getByRole('button', { name: 'More' });
+    await more.focus();
+    await page.keyboard.press('Enter');
+    const overflow = current(frame).getByRole('menu');
+    await expect(overflow.getByRole('menuitem')).toHaveText(['About', 'About']);
+    await expect(overflow.getByRole('menuitem').first()).toBeFocused();
+    await settle(page);
+    await expectAccessible(page, 'overflow menu');
+    await page.keyboard.press('Escape');
+    await expect(overflow).toHaveCount(0);
+    await expect(more).toBeFocused();
   });
 
   test('the link card preview notice', async ({ page }) => {

@@ -84,7 +84,7 @@ export function ProgressDialog({ open, message, onShown }: { open: boolean; mess
     <Dialog open={open} aria-labelledby="progress-dialog-message" slotProps={{ transition: { onEntered: onShown } }}>
       <DialogContent dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: '24px' }}>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress />
+          <CircularProgress aria-labelledby="progress-dialog-message" />
         </Box>
         <Typography id="progress-dialog-message">{message}</Typography>
       </DialogContent>
