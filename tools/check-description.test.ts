@@ -300,14 +300,12 @@ const CASES: Array<[string, Mutation, string, RegExp]> = [
     '$.pages[0].page.title',
     /longer than 10000/,
   ],
-  ...(['en_US', 'arabic', '', 'ar-', 'العربية'] as const).map(
-    (tag): [string, Mutation, string, RegExp] => [
-      `the language ${JSON.stringify(tag)}`,
-      (d) => (d.language = tag),
-      '$.language',
-      /not a BCP 47 language tag/,
-    ],
-  ),
+  ...(['en_US', 'arabic', '', 'ar-', 'العربية'] as const).map((tag): [string, Mutation, string, RegExp] => [
+    `the language ${JSON.stringify(tag)}`,
+    (d) => (d.language = tag),
+    '$.language',
+    /not a BCP 47 language tag/,
+  ]),
   ['a language that is no text', (d) => (d.language = 7), '$.language', /expected string/],
   [
     'an About action without an About page',
