@@ -86,9 +86,10 @@ function SleepTimerPicker({ titleId, timer, onClose }: { titleId: string; timer:
       <Typography id={titleId} variant="h6" component="h2" sx={{ textAlign: 'center', mb: 2 }}>
         Sleep timer
       </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
+      {/* The fields grow with the text size, and wrap when they no longer fit side by side. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 2 }}>
         {fields.map(([key, text, count]) => (
-          <FormControl key={key} sx={{ minWidth: 80 }}>
+          <FormControl key={key} sx={{ minWidth: '5rem' }}>
             <InputLabel variant="standard" htmlFor={`${titleId}-${key}`}>
               {text}
             </InputLabel>
