@@ -14,6 +14,7 @@ export function SleepTimerChip({ timer }: { timer: SleepTimer }) {
   return (
     <>
       <Button
+        lang="en"
         variant="outlined"
         aria-label={state.active ? `Cancel sleep timer, ${label} left` : undefined}
         startIcon={
@@ -82,7 +83,7 @@ function SleepTimerPicker({ titleId, timer, onClose }: { titleId: string; timer:
     ['seconds', 'Seconds', 60],
   ];
   return (
-    <Box sx={{ p: 2 }}>
+    <Box lang="en" sx={{ p: 2 }}>
       <Typography id={titleId} variant="h6" component="h2" sx={{ textAlign: 'center', mb: 2 }}>
         Sleep timer
       </Typography>
