@@ -224,6 +224,80 @@ test.describe('the sample app', () => {
   });
 });
 
+// The keyboard's focus must show on every control, and motion stops when the user asks for less.
+test.describe('focus and motion', () => {
+  for (const motion of ['no-preference', 'reduce'] as const) {
+    test(`with ${motion} motion, every control that Tab reaches shows its focus`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await passSplash(page);
+      await page.clock.runFor(sample.splash!.maxDelayMs + 100);
+      await page.clock.resume();
+      await expect(title(page, dashboard.title)).toBeVisible();
+      await expect(top(page).locator('[data-native-ad-card] [data-test-ad]')).toBeVisible({ timeout: 10_000 });
+      const unmarked: string[] = [];
+      const reached = new Set<string>();
+      for (let i = 0; i < 14; i++) {
+        await page.keyboard.press('Tab');
+        const focus = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          if (!el || el === document.body) return null;
+          const s = getComputedStyle(el);
+          const ring = s.outlineStyle !== 'none' && Number.parseFloat(s.outlineWidth) >= 2;
+          const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;
+          return { name, marked: ring || s.boxShadow !== 'none' };
+        });
+        if (!focus) continue;
+        reached.add(focus.name);
+        if (!focus.marked) unmarked.push(focus.name);
+      }
+      expect(reached.size).toBeGreaterThan(4);
+      expect(unmarked).toEqual([]);
+    });
+  }
+
+  for (const [motion, moves] of [
+    ['no-preference', true],
+    ['reduce', false],
+  ] as const) {
+    test(`with ${motion} motion, the drawer, the track list and the sleep-timer sheet ${moves ? 'slide' : 'do not move'}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await passSplash(page);
+      await page.clock.runFor(sample.splash!.maxDelayMs + 100);
+      await page.clock.resume();
+      await expect(title(page, dashboard.title)).toBeVisible();
+      const longest = (selector: string) =>
+        page.locator(selector).evaluate((el) =>
+          Math.max(
+            ...getComputedStyle(el)
+              .transitionDuration.split(',')
+              .map((d) => Number.parseFloat(d)),
+          ),
+        );
+
+      await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+      await expect(top(page).getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
+      expect((await longest('.MuiDrawer-paper')) > 0, 'drawer').toBe(moves);
+      await page.keyboard.press('Escape');
+      await expect(top(page).getByRole('dialog', { name: 'Navigation menu' })).toBeHidden();
+
+      await top(page).getByText(EIGHT, { exact: true }).first().click();
+      await expect(player(page).getByRole('heading', { level: 2 })).toHaveText('Forest Birds');
+      await player(page).getByRole('button', { name: 'Track list' }).click();
+      await expect(player(page).getByRole('region', { name: 'Track list' })).toBeVisible();
+      expect(
+        (await longest('[data-route-current="true"] [role="region"][aria-label="Track list"]')) > 0,
+        'track list',
+      ).toBe(moves);
+
+      await player(page).getByRole('button', { name: 'Sleep timer' }).click();
+      await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+      expect((await longest('[role="dialog"][aria-labelledby] >> nth=-1')) > 0, 'sleep-timer sheet').toBe(moves);
+    });
+  }
+});
+
 function pageTrackCount(name: string): number {
   const p = pageTitled(name) as Extract<PageJson, { kind: 'audioplayer' }>;
   return p.tracks.tracks.length;

@@ -298,7 +298,11 @@ function buildTheme(parts: ConcreteThemeParts): Theme {
     },
     typography: typography(parts.textTheme),
     components: {
-      ...(still && { MuiButtonBase: { defaultProps: { disableRipple: true } } }),
+      MuiButtonBase: {
+        ...(still && { defaultProps: { disableRipple: true } }),
+        // The keyboard's focus shows as a ring of its own, not only as a ripple (none with reduced motion).
+        styleOverrides: { root: { '&.Mui-focusVisible': { outline: '2px solid', outlineOffset: -2 } } },
+      },
       // A word longer than its box (a 1,200-character title) breaks instead of widening the page.
       MuiCssBaseline: { styleOverrides: { body: { overflowWrap: 'anywhere' } } },
       MuiAppBar: {
