@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import type { AppDescriptionJson, PageJson } from '../src/description/schema';
-import { test, title, top } from './fixtures/app-test';
+import { test, testWithFixtureApp, title, top } from './fixtures/app-test';
 import { type FixtureApp, serveFixtureApp } from './fixtures/fixture-app';
 import { answerOnHost, type HostPage, serveHostPage } from './fixtures/host-page';
 
@@ -433,4 +433,49 @@ test.describe('in the previewer', () => {
     await expect(notice).toHaveCount(0);
     await expect(viewer.getByRole('button', { name: 'Set as wallpaper' })).toBeFocused();
   });
+});
+
+// A description whose colours are too faint to read on each other: the runtime draws its texts
+// in a colour that reads instead, so the contrast rules still hold.
+const faintTest = testWithFixtureApp(
+  () => {
+    const d: AppDescriptionJson = structuredClone(sample);
+    const faint = (theme: Pick<AppDescriptionJson['theme'], 'colorScheme' | 'appBarTheme'>) => {
+      const s = theme.colorScheme;
+      Object.assign(s, {
+        onPrimary: 0xff4caf50,
+        onSecondary: 0xffffc107,
+        onSurface: 0xffeeeeee,
+        onBackground: 0xffdcedc8,
+        onError: 0xffc62828,
+      });
+      theme.appBarTheme.titleStyle.colour = 0xff388e3c;
+    };
+    faint(d.theme);
+    for (const entry of d.pages) if (entry.page.theme) faint(entry.page.theme);
+    return d;
+  },
+  { assets: 'src/description/generated/downloaded_assets' },
+);
+
+faintTest('faint colours of the description still give readable text', async ({ page, fixtureApp }) => {
+  await page.clock.install();
+  await page.goto(fixtureApp.url);
+  await page.clock.runFor(sample.splash!.maxDelayMs + 100);
+  await page.clock.resume();
+  await expect(title(page, dashboard.title)).toBeVisible();
+  await settle(page);
+  await expectAccessible(page, 'dashboard in faint colours');
+  await top(page).getByRole('button', { name: 'About' }).click();
+  await expect(title(page, 'About')).toBeVisible();
+  await settle(page);
+  await expectAccessible(page, 'About in faint colours');
+  await page.goBack();
+  await top(page).getByText(EIGHT, { exact: true }).first().click();
+  await expect(player(page).getByRole('heading', { level: 2 })).toHaveText('Forest Birds');
+  await expectAccessible(page, 'audio page in faint colours');
+  await player(page).getByRole('button', { name: 'Sleep timer' }).click();
+  await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+  await settle(page);
+  await expectAccessible(page, 'sleep-timer sheet in faint colours');
 });
