@@ -115,7 +115,7 @@ describe('the choice at start-up', () => {
     expect(platform.audio.kind).toBe(name);
     const ads = await platform.ads.load();
     expect(ads.servesAdUnit(STORE_UNIT)).toBe(true);
-    expect(ads.renderOverlay()).toBeNull();
+    expect(ads.renderOverlay({})).toBeNull();
   });
 
   it('in a browser takes the web set, with its test-ad network', async () => {
