@@ -180,8 +180,13 @@ test('the viewer mirrors its bar, and the next picture lies to the left', async 
     for (let step = 1; step <= 10; step++) await touch('touchMove', from + (dx * step) / 10);
     await touch('touchEnd', from + dx);
   };
+  // Each gesture starts once the pager has come to rest on the picture shown.
+  const atRest = (index: number) =>
+    expect.poll(async () => Math.abs((await box(slideOf(index))).x - current.x)).toBeLessThan(2);
+  await atRest(3);
   await swipe(300);
   await expect(viewer.getByRole('heading', { level: 1 })).toHaveText(gallery.pictures.pictures[4].title);
+  await atRest(4);
   await swipe(-300);
   await expect(viewer.getByRole('heading', { level: 1 })).toHaveText(gallery.pictures.pictures[3].title);
 });
