@@ -97,6 +97,10 @@ test('the dashboard mirrors its grid and its app bar, and the drawer comes from 
   const icon = await box(item.locator('svg').first());
   const text = await box(item.getByText(ARABIC_TITLES['Nature Sounds'], { exact: true }));
   expect(icon.x).toBeGreaterThan(text.x + text.width - 1);
+  // The pages' titles are Arabic; the runtime's own entry is English.
+  expect(await item.evaluate((el) => el.closest('[lang]')?.getAttribute('lang'))).toBe('ar');
+  const aboutEntry = drawer.getByRole('button', { name: 'About', exact: true });
+  expect(await aboutEntry.evaluate((el) => el.closest('[lang]')?.getAttribute('lang'))).toBe('en');
 });
 
 test('the seek bar runs from right to left, and the track list reads from the right', async ({ page, fixtureApp }) => {
@@ -184,10 +188,10 @@ test('the viewer mirrors its bar, and the next picture lies to the left', async 
   const atRest = (index: number) =>
     expect.poll(async () => Math.abs((await box(slideOf(index))).x - current.x)).toBeLessThan(2);
   await atRest(3);
-  await swipe(300);
+  await swipe(200);
   await expect(viewer.getByRole('heading', { level: 1 })).toHaveText(gallery.pictures.pictures[4].title);
   await atRest(4);
-  await swipe(-300);
+  await swipe(-200);
   await expect(viewer.getByRole('heading', { level: 1 })).toHaveText(gallery.pictures.pictures[3].title);
 });
 

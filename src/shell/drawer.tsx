@@ -147,7 +147,8 @@ export function AppDrawer({ open, onClose, drawer, theme }: AppDrawerProps) {
         <Box sx={{ flex: 'none' }}>
           {/* The standard divider's 16 of height around its 0.4 line. */}
           <DividerLine height={16} thickness={0.4} indent={0} color={argbToCss(scheme.onBackground)} />
-          <ListItemButton onClick={openAbout} sx={{ minHeight: 56 }}>
+          {/* The runtime's own entry: English, whatever the content's language. */}
+          <ListItemButton lang="en" onClick={openAbout} sx={{ minHeight: 56 }}>
             <ListItemIcon sx={{ minWidth: 0, width: iconSize + 5, mr: '16px', color: 'action.active' }}>
               <MaterialIcon codePoint={MaterialCodePoints.infoOutline} size={iconSize} />
             </ListItemIcon>
