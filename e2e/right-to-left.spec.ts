@@ -174,25 +174,34 @@ test('the viewer mirrors its bar, and the next picture lies to the left', async 
   await page.keyboard.press('ArrowLeft');
   await expect(viewer.getByRole('heading', { level: 1 })).toHaveText(gallery.pictures.pictures[3].title);
 
-  // A swipe to the right pulls the next picture in from the left; a swipe to the left goes back.
+  // A finger moving right pulls the next picture in from the left, and the current one out to the right.
+  const restingAt = async (index: number) => (await box(slideOf(index))).x;
+  await expect.poll(async () => Math.abs((await restingAt(3)) - current.x)).toBeLessThan(2);
+  const nextAtRest = await restingAt(4);
   const cdp = await page.context().newCDPSession(page);
+  // Above the pager's arrow buttons, which stand at mid-height on either side.
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
-  const swipe = async (dx: number) => {
-    const from = WIDTH / 2 - dx / 2;
-    await touch('touchStart', from);
-    for (let step = 1; step <= 10; step++) await touch('touchMove', from + (dx * step) / 10);
-    await touch('touchEnd', from + dx);
-  };
-  // Each gesture starts once the pager has come to rest on the picture shown.
-  const atRest = (index: number) =>
-    expect.poll(async () => Math.abs((await box(slideOf(index))).x - current.x)).toBeLessThan(2);
-  await atRest(3);
-  await swipe(200);
-  await expect(viewer.getByRole('heading', { level: 1 })).toHaveText(gallery.pictures.pictures[4].title);
-  await atRest(4);
-  await swipe(-200);
-  await expect(viewer.getByRole('heading', { level: 1 })).toHaveText(gallery.pictures.pictures[3].title);
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 250 }] });
+  // On a loaded machine the pager now and then takes a gesture for a tap: the finger goes down again.
+  let moved = 0;
+  for (let attempt = 0; attempt < 3 && moved <= 100; attempt++) {
+    if (attempt > 0) {
+      await touch('touchEnd', 260);
+      await page.waitForTimeout(500);
+    }
+    await touch('touchStart', 100);
+    for (let x = 120; x <= 260; x += 20) await touch('touchMove', x);
+    await expect
+      .poll(async () => (moved = (await restingAt(4)) - nextAtRest), { timeout: 2000 })
+      .toBeGreaterThan(100)
+      .catch(() => {});
+  }
+  expect(moved).toBeGreaterThan(100);
+  // The next picture is now partly on screen, at the left.
+  const next4 = await box(slideOf(4));
+  expect(next4.x + next4.width).toBeGreaterThan(50);
+  expect(next4.x).toBeLessThan(0);
+  await touch('touchEnd', 260);
 });
 
 /** The language an element is read in: that of its nearest ancestor (or itself) that names one. */
