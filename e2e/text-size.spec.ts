@@ -215,15 +215,19 @@ test('the rate dialog', async ({ page }) => {
   await expectReadable(page, 'rate dialog');
 });
 
-// A previewer build framed by a host page that answers the screen-size channel: the crop editor,
-// the wallpaper dialogs and the preview notices.
+// A previewer build framed by a host page that answers the screen-size channel: search, the crop
+// editor, the wallpaper dialogs and the preview notices.
 test.describe('in the previewer', () => {
   let host: HostPage;
   let app: FixtureApp;
   test.beforeAll(async () => {
     test.setTimeout(180_000);
     host = await serveHostPage();
-    app = await serveFixtureApp(structuredClone(sample), {
+    const description: AppDescriptionJson = structuredClone(sample);
+    for (const entry of description.pages) {
+      if (entry.page.kind !== 'about') entry.page.appBarActions = [{ kind: 'search' }, { kind: 'about' }];
+    }
+    app = await serveFixtureApp(description, {
       hostOrigins: [host.origin],
       previewMode: true,
       assets: 'src/description/generated/downloaded_assets',
@@ -234,7 +238,7 @@ test.describe('in the previewer', () => {
     await host?.close();
   });
 
-  test('the crop editor, the wallpaper dialogs and the link notice', async ({ page }) => {
+  test('search, the link notice, the crop editor and the wallpaper dialogs', async ({ page }) => {
     await page.clock.install();
     await page.goto(host.urlFor(app.url));
     await answerOnHost(page, 'kestrio.dev/size', 'getWidth', 1080);
@@ -246,6 +250,17 @@ test.describe('in the previewer', () => {
     const current = frame.locator('[data-route-current="true"]');
     await expect(current.locator('[data-app-bar]').getByRole('heading', { level: 1 })).toHaveText(dashboard.title);
     const inner = page.frames().find((f) => f !== page.mainFrame())!;
+
+    await current.getByRole('button', { name: 'Open search' }).click();
+    const field = current.getByRole('textbox', { name: 'Search' });
+    await field.fill('nature');
+    await expect(current.getByRole('list', { name: 'Search results' }).getByRole('button').first()).toBeVisible();
+    await expectReadable(inner, 'search results');
+    await field.fill('xqzvwkjqxqzvwk');
+    await expect(current.getByText('No matches found', { exact: true })).toBeVisible();
+    await expectReadable(inner, 'search without matches');
+    await current.getByRole('button', { name: 'Close search' }).click();
+    await expect(current.getByRole('button', { name: 'Open search' })).toBeVisible();
 
     await current.locator('[data-card-area="link"]').getByRole('button').first().click();
     const notice = frame.getByRole('dialog', { name: 'Sorry, you cannot open a website in preview.' });
