@@ -7,6 +7,8 @@ import { type AppDescriptionJson, appDescriptionSchema } from '../src/descriptio
 import { CORE_ELEMENT_ID, joinDescription, KEYWORDS_FILE, splitDescription } from '../src/description/shipped.ts';
 import { audioEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../src/testing/description.ts';
 import { sampleDescriptionDir } from './description-dir.ts';
+import { describeApp } from './generate-sample/description.ts';
+import { buildLargePlan } from './generate-sample/large.ts';
 import { Random } from './generate-sample/random.ts';
 import { shipDescription, withDescriptionCore } from './vite-description-plugin.ts';
 
@@ -107,6 +109,11 @@ async function contentOnDemand(config: AppConfig) {
 
 const cases: [string, () => AppDescriptionJson][] = [
   ['the sample description', sample],
+  ['the large generated description', () => describeApp(buildLargePlan())],
+  ...[1, 2, 3].map((seed): [string, () => AppDescriptionJson] => [
+    `a generated description of seed ${seed} at a twentieth of the size`,
+    () => describeApp(buildLargePlan({ seed, scale: 0.05 })),
+  ]),
   ...Array.from({ length: 25 }, (_, seed): [string, () => AppDescriptionJson] => [
     `seeded description ${seed}`,
     () => randomDescription(seed),
