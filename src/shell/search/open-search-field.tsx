@@ -38,6 +38,7 @@ export function OpenSearchField() {
       }}
     >
       <IconButton
+        lang="en"
         aria-label="Close search"
         sx={{ p: '8px', color: iconColour }}
         onClick={() => {
@@ -66,6 +67,7 @@ export function OpenSearchField() {
         }}
       />
       <IconButton
+        lang="en"
         aria-label="Search"
         sx={{ p: '8px', color: iconColour }}
         onClick={() => {
