@@ -4,7 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { createAppConfig } from '../src/description/index.ts';
 import type { AppConfig, AudioPlayerPageConfig, PhotoGalleryPageConfig } from '../src/description/model.ts';
 import { type AppDescriptionJson, appDescriptionSchema } from '../src/description/schema.ts';
-import { CORE_ELEMENT_ID, joinDescription, KEYWORDS_FILE, splitDescription } from '../src/description/shipped.ts';
+import {
+  CORE_ELEMENT_ID,
+  joinDescription,
+  KEYWORDS_FILE,
+  splitDescription,
+  unpackCore,
+} from '../src/description/shipped.ts';
 import { audioEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../src/testing/description.ts';
 import { sampleDescriptionDir } from './description-dir.ts';
 import { describeApp } from './generate-sample/description.ts';
@@ -130,7 +136,7 @@ describe('the shipped description', () => {
     const written = new Map(
       [...shipped.files].map(([name, text]) => [name.slice(shipped.core.contentFolder.length), JSON.parse(text)]),
     );
-    expect(joinDescription(JSON.parse(JSON.stringify(shipped.core)), written)).toEqual(description);
+    expect(joinDescription(unpackCore(JSON.parse(JSON.stringify(shipped.core))), written)).toEqual(description);
   });
 
   it.each(cases)('%s: each page content loaded on demand equals what start-up loaded before', async (_, make) => {
@@ -165,6 +171,20 @@ describe('the shipped description', () => {
     expect(JSON.parse(document.getElementById(CORE_ELEMENT_ID)?.textContent ?? '').displayName).toBe(
       description.displayName,
     );
+  });
+
+  it('holds each repeated theme and card style once, and start-up gives equal records one object', () => {
+    const description = describeApp(buildLargePlan({ scale: 0.1 }));
+    const { core } = shipDescription(description);
+    const themes = new Set(description.pages.map(({ page }) => JSON.stringify(page.theme)));
+    expect(core.shared.length).toBeLessThan(themes.size + 20);
+    const { config } = startFromBuild(description);
+    const byValue = new Map<string, unknown>();
+    for (const { page } of config.pages) {
+      const key = JSON.stringify(page.theme);
+      if (!byValue.has(key)) byValue.set(key, page.theme);
+      expect(page.theme).toBe(byValue.get(key));
+    }
   });
 
   it('names the content folder after what it holds', () => {

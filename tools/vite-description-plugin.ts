@@ -5,8 +5,9 @@ import type { AppDescriptionJson } from '../src/description/schema.ts';
 import {
   CONTENT_ROOT,
   CORE_ELEMENT_ID,
-  type CoreDescriptionJson,
   jsonForHtml,
+  type PackedCoreJson,
+  packCore,
   splitDescription,
 } from '../src/description/shipped.ts';
 import type { DescriptionFolder } from './check-description.ts';
@@ -18,7 +19,7 @@ const RESOLVED_ID = `\0${VIRTUAL_ID}`;
 
 /** What the build ships of a description: the page's core, and the content files by their published path. */
 export interface ShippedDescription {
-  readonly core: CoreDescriptionJson;
+  readonly core: PackedCoreJson;
   readonly files: ReadonlyMap<string, string>;
 }
 
@@ -33,13 +34,13 @@ export function shipDescription(description: AppDescriptionJson): ShippedDescrip
   for (const [name, text] of texts) hash.update(`${name}\0${text}\0`);
   const contentFolder = `${CONTENT_ROOT}${hash.digest('hex').slice(0, 12)}/`;
   return {
-    core: { ...split.core, contentFolder },
+    core: packCore({ ...split.core, contentFolder }),
     files: new Map(texts.map(([name, text]) => [contentFolder + name, text])),
   };
 }
 
 /** index.html with the core as a JSON data block, which no policy treats as script. */
-export function withDescriptionCore(html: string, core: CoreDescriptionJson): string {
+export function withDescriptionCore(html: string, core: PackedCoreJson): string {
   const block = `<script type="application/json" id="${CORE_ELEMENT_ID}">${jsonForHtml(core)}</script>`;
   if (!html.includes('</body>')) throw new Error('index.html has no </body> to put the description before');
   return html.replace('</body>', () => `  ${block}\n  </body>`);

@@ -1,7 +1,7 @@
 import { createDescriptionContent } from './content';
 import { type LoadOptions, loadCore } from './loader';
 import type { AppConfig } from './model';
-import { CORE_ELEMENT_ID, type CoreDescriptionJson } from './shipped';
+import { CORE_ELEMENT_ID, type PackedCoreJson, unpackCore } from './shipped';
 
 export interface AppConfigOptions extends LoadOptions {
   /** The bytes of a file of the published app, by its path under the base URL (the asset bundle's load). */
@@ -16,7 +16,7 @@ export interface AppConfigOptions extends LoadOptions {
 export function createAppConfig(options: AppConfigOptions, doc: Document = document): AppConfig {
   const element = doc.getElementById(CORE_ELEMENT_ID);
   if (!element?.textContent) throw new Error(`The page holds no #${CORE_ELEMENT_ID} description`);
-  const core = JSON.parse(element.textContent) as CoreDescriptionJson;
+  const core = unpackCore(JSON.parse(element.textContent) as PackedCoreJson);
   // Parsed once: the page need not keep the text.
   element.remove();
   const decoder = new TextDecoder();

@@ -97,6 +97,70 @@ export function joinDescription(
   } as AppDescriptionJson;
 }
 
+// Records that pages and cards repeat (a generated app gives most pages the same theme, most
+// cards the same styles): the shipped core holds each distinct one once, in `shared`, and the
+// fields hold its index. Each of these fields is a record, a list or null, never a number.
+const SHARED_PAGE_FIELDS = ['theme', 'icon'] as const;
+const SHARED_CARD_FIELDS = ['titleStyle', 'subtitleStyle', 'shape', 'tile', 'margin'] as const;
+
+/** The core as the page carries it: repeated records replaced by their index in `shared`. */
+export interface PackedCoreJson extends Omit<CoreDescriptionJson, 'pages'> {
+  readonly pages: readonly {
+    readonly page: Record<string, unknown>;
+    readonly cards: Record<string, Record<string, unknown>>;
+  }[];
+  readonly shared: readonly unknown[];
+}
+
+type Loose = Record<string, unknown>;
+
+function mapFields(record: Loose, fields: readonly string[], map: (value: unknown) => unknown): Loose {
+  const out = { ...record };
+  for (const field of fields) if (field in out) out[field] = map(out[field]);
+  return out;
+}
+
+/** Replaces every repeated record by its index in a table of distinct values. */
+export function packCore(core: CoreDescriptionJson): PackedCoreJson {
+  const shared: unknown[] = [];
+  const indices = new Map<string, number>();
+  const share = (value: unknown) => {
+    if (value === null || typeof value !== 'object') return value;
+    const key = JSON.stringify(value);
+    let index = indices.get(key);
+    if (index === undefined) {
+      index = shared.push(value) - 1;
+      indices.set(key, index);
+    }
+    return index;
+  };
+  return {
+    ...core,
+    pages: core.pages.map((entry) => ({
+      page: mapFields(entry.page as Loose, SHARED_PAGE_FIELDS, share),
+      cards: Object.fromEntries(
+        Object.entries(entry.cards).map(([key, card]) => [key, mapFields(card as Loose, SHARED_CARD_FIELDS, share)]),
+      ),
+    })),
+    shared,
+  };
+}
+
+/** The core with every shared record in place; records that were equal are now one object. */
+export function unpackCore(packed: PackedCoreJson): CoreDescriptionJson {
+  const { shared, ...core } = packed;
+  const resolve = (value: unknown) => (typeof value === 'number' ? shared[value] : value);
+  return {
+    ...core,
+    pages: packed.pages.map((entry) => ({
+      page: mapFields(entry.page, SHARED_PAGE_FIELDS, resolve) as unknown as CorePageJson,
+      cards: Object.fromEntries(
+        Object.entries(entry.cards).map(([key, card]) => [key, mapFields(card, SHARED_CARD_FIELDS, resolve)]),
+      ) as unknown as CorePageEntryJson['cards'],
+    })),
+  };
+}
+
 /** JSON that can stand inside an HTML element: no "<" can end the element or open a comment. */
 export function jsonForHtml(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
