@@ -16,6 +16,7 @@ import type { AppDescriptionJson } from '../src/description/schema';
 import { descriptionDir, projectRoot } from '../tools/description-dir';
 import { writeLargeDescription } from '../tools/generate-sample/index';
 import { measureGallery, percentile } from './gallery';
+import { heapByKind } from './heap-snapshot';
 import {
   AREAS,
   type Area,
@@ -246,6 +247,7 @@ interface Figures {
   decodedBytes: number;
   galleryTiles: number;
   startupAreas: Record<Area, number> | null;
+  heapKinds: [string, number][];
   searchAreas: Record<Area, number>[];
 }
 
@@ -287,6 +289,7 @@ export async function runScaleBench(browser: Browser, port: number): Promise<str
       decodedBytes: Number.NaN,
       galleryTiles: 0,
       startupAreas: null,
+      heapKinds: [],
       searchAreas: [],
     });
     console.log(`  built ${sub.name} in ${s(buildMs)}`);
@@ -321,9 +324,11 @@ export async function runScaleBench(browser: Browser, port: number): Promise<str
       const traced = await measureLoad(browser, servers[i].url, sub.description.initialRoute, {
         cpuSlowdown: 1,
         slowNetwork: false,
-        heap: false,
+        heap: true,
+        heapSnapshot: true,
         traceCategories: TRACE_CATEGORIES,
       });
+      if (traced.snapshot) figures.get(sub.name)!.heapKinds = heapByKind(traced.snapshot);
       const events =
         (JSON.parse(traced.trace?.toString('utf8') ?? '{}') as { traceEvents?: ProfileEvent[] }).traceEvents ?? [];
       const pid = busiestProcess(events);
@@ -399,6 +404,11 @@ export async function runScaleBench(browser: Browser, port: number): Promise<str
     ms(searchArea(a, area)),
     ms(searchArea(b, area)),
   ]);
+  // The kinds that hold most of the large heap, each beside the sample's.
+  const sampleKinds = new Map(a.heapKinds);
+  const heapRows: [string, string, string][] = b.heapKinds
+    .slice(0, 12)
+    .map(([kind, bytes]) => [kind, mb(sampleKinds.get(kind) ?? 0), mb(bytes)]);
   const commit = await promisify(execFile)('git', ['rev-parse', '--short', 'HEAD'], { cwd: projectRoot }).then(
     (r) => r.stdout.trim(),
     () => 'unknown',
@@ -430,8 +440,11 @@ export async function runScaleBench(browser: Browser, port: number): Promise<str
   const breakdownNote =
     'CPU samples of one traced load at 1× (navigation to the dashboard) and of the search runs at 4× (median per ' +
     'keystroke), mapped through source maps; "browser" is V8 and Blink work outside JavaScript (parsing, style, layout, paint).';
+  const heapText = [['JS heap by kind (snapshot)', 'Sample', 'Large'], ...heapRows]
+    .map((r) => `  ${r[0].padEnd(32)}${r[1].padEnd(10)}${r[2]}`)
+    .join('\n');
   console.log(
-    `\nScale: the sample against the large description\n${text}\n\n${breakdownText}\n${conditions}\n${breakdownNote}\n`,
+    `\nScale: the sample against the large description\n${text}\n\n${breakdownText}\n\n${heapText}\n${conditions}\n${breakdownNote}\n`,
   );
   const markdown = [
     '# Scale',
@@ -447,6 +460,12 @@ export async function runScaleBench(browser: Browser, port: number): Promise<str
     `| ${breakdownHead.join(' | ')} |`,
     '| --- | --- | --- | --- | --- |',
     ...breakdown.map((r) => `| ${r.join(' | ')} |`),
+    '',
+    "JS heap by kind: self sizes in a heap snapshot after the traced load (after GC), the large heap's twelve biggest kinds.",
+    '',
+    '| Kind | Sample | Large |',
+    '| --- | --- | --- |',
+    ...heapRows.map((r) => `| ${r.join(' | ')} |`),
     '',
   ].join('\n');
   const results = path.join(projectRoot, 'bench/results');

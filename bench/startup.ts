@@ -9,6 +9,7 @@ import { bundleBudget } from '../tools/budget/budget';
 import { type BudgetVerdict, type ChunkSize, evaluateBudget, formatVerdict, kb } from '../tools/budget/evaluate';
 import { readBuild } from '../tools/budget/measure';
 import { LOOPBACK_ONLY } from './browser-flags';
+import type { HeapSnapshot } from './heap-snapshot';
 
 /** What one throttled load of the start URL gave, in ms from the navigation's start. */
 export interface StartupRun {
@@ -65,6 +66,8 @@ export interface LoadConditions {
   readonly heap: boolean;
   /** Trace categories to record from before the navigation until the dashboard shows. */
   readonly traceCategories?: readonly string[];
+  /** Takes a heap snapshot after the garbage collection (with `heap`). */
+  readonly heapSnapshot?: boolean;
 }
 
 export interface LoadFigures extends StartupRun {
@@ -74,6 +77,7 @@ export interface LoadFigures extends StartupRun {
   readonly heapBytes: number;
   /** The trace, when categories were given. */
   readonly trace: Buffer | null;
+  readonly snapshot: HeapSnapshot | null;
 }
 
 export async function measureLoad(
@@ -141,12 +145,19 @@ export async function measureLoad(
       };
     });
     let heapBytes = Number.NaN;
+    let snapshot: HeapSnapshot | null = null;
     if (conditions.heap) {
       await cdp.send('HeapProfiler.enable');
       await cdp.send('HeapProfiler.collectGarbage');
       heapBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      if (conditions.heapSnapshot) {
+        const chunks: string[] = [];
+        cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+        await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+        snapshot = JSON.parse(chunks.join('')) as HeapSnapshot;
+      }
     }
-    return { ...figures, heapBytes, trace };
+    return { ...figures, heapBytes, trace, snapshot };
   } finally {
     await context.close();
   }
