@@ -240,6 +240,7 @@ interface Figures {
   entry: { raw: number; gzip: number };
   buildMs: number;
   dashboard1x: number[];
+  fetched: number[];
   dashboard4x: number[];
   heap: number[];
   keys: SearchKeystroke[];
@@ -282,6 +283,7 @@ export async function runScaleBench(browser: Browser, port: number): Promise<str
       entry: await entryScript(sub.dist),
       buildMs,
       dashboard1x: [],
+      fetched: [],
       dashboard4x: [],
       heap: [],
       keys: [],
@@ -315,6 +317,7 @@ export async function runScaleBench(browser: Browser, port: number): Promise<str
           heap: false,
         });
         f.dashboard1x.push(one.dashboardMs);
+        f.fetched.push(one.fetchedBytes);
         f.heap.push(one.heapBytes);
         f.dashboard4x.push(four.dashboardMs);
       }
@@ -379,6 +382,7 @@ export async function runScaleBench(browser: Browser, port: number): Promise<str
     row('Entry script, raw', a.entry.raw, b.entry.raw, mb),
     row('Entry script, gzip', a.entry.gzip, b.entry.gzip, mb),
     row('Build (vite build, thumbnails cached)', a.buildMs, b.buildMs, s),
+    row('Fetched until the dashboard', median(a.fetched), median(b.fetched), mb),
     row('Start-up to the dashboard, 1× CPU', median(a.dashboard1x), median(b.dashboard1x), ms, 'ratio ≤ 1.5×'),
     row('Start-up to the dashboard, 4× CPU', median(a.dashboard4x), median(b.dashboard4x), ms, 'ratio ≤ 1.5×'),
     row('JS heap after the dashboard (after GC)', median(a.heap), median(b.heap), mb, 'ratio ≤ 2×'),

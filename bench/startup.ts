@@ -73,6 +73,8 @@ export interface LoadConditions {
 export interface LoadFigures extends StartupRun {
   /** When the initial page showed its cards, in ms from the navigation's start. */
   readonly dashboardMs: number;
+  /** Bytes transferred for the page until then. */
+  readonly fetchedBytes: number;
   /** JS heap in use after a garbage collection, a quiet second after the dashboard; NaN unless asked. */
   readonly heapBytes: number;
   /** The trace, when categories were given. */
@@ -136,12 +138,18 @@ export async function measureLoad(
         .filter(([start]) => start >= fcp && start < lastBusy)
         .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
       const lcp = bench.lcp.filter((time) => time < handOver).at(-1) ?? Number.NaN;
+      // What the page had fetched by then (the page itself, scripts, styles, data, pictures).
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.responseEnd <= bench.cardsShownAt)
+        .reduce((sum, entry) => sum + entry.transferSize, navigation?.transferSize ?? 0);
       return {
         firstPaintMs: fcp,
         lcpMs: lcp,
         tbtMs: tbt,
         interactiveAfterSplashMs: lastBusy - handOver,
         dashboardMs: bench.cardsShownAt,
+        fetchedBytes: fetched,
       };
     });
     let heapBytes = Number.NaN;
