@@ -1,8 +1,11 @@
 import { registerPlugin } from '@capacitor/core';
 import { type MethodChannels, type MethodChannelsPlugin, PlatformException } from './definitions';
 
+// Capacitor registers a plugin name once; later calls would only warn.
+let hostPlugin: MethodChannelsPlugin | null = null;
+
 export function createNativeChannels(
-  plugin: MethodChannelsPlugin = registerPlugin<MethodChannelsPlugin>('MethodChannels'),
+  plugin: MethodChannelsPlugin = (hostPlugin ??= registerPlugin<MethodChannelsPlugin>('MethodChannels')),
 ): MethodChannels {
   return {
     async invokeMethod<T>(channel: string, method: string, args?: unknown): Promise<T> {
