@@ -3,10 +3,12 @@ import { type MethodChannels, type MethodChannelsPlugin, PlatformException } fro
 
 // Capacitor registers a plugin name once; later calls would only warn.
 let hostPlugin: MethodChannelsPlugin | null = null;
+function registeredHostPlugin(): MethodChannelsPlugin {
+  hostPlugin ??= registerPlugin<MethodChannelsPlugin>('MethodChannels');
+  return hostPlugin;
+}
 
-export function createNativeChannels(
-  plugin: MethodChannelsPlugin = (hostPlugin ??= registerPlugin<MethodChannelsPlugin>('MethodChannels')),
-): MethodChannels {
+export function createNativeChannels(plugin: MethodChannelsPlugin = registeredHostPlugin()): MethodChannels {
   return {
     async invokeMethod<T>(channel: string, method: string, args?: unknown): Promise<T> {
       try {
