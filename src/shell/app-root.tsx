@@ -12,6 +12,7 @@ import { MissingIconReporterContext } from '../theme/icons';
 import { ThemeProvider } from '../theme/theme-provider';
 import type { AppServices } from './app-services';
 import { ServicesContext } from './context';
+import { DoubleTapGuard, installDoubleTapGuard } from './double-tap-guard';
 import { RenderErrorReporterContext, ScreenBoundary } from './error-boundary';
 import {
   browserHistory,
@@ -102,6 +103,11 @@ export function AppRoot({
       detach();
     };
   }, [navigator, port, platform.lifecycle]);
+
+  useEffect(() => {
+    const { clock } = platform;
+    return installDoubleTapGuard(window, new DoubleTapGuard(() => clock.now()));
+  }, [platform]);
 
   useEffect(() => {
     // The build knows the direction already (it drew the splash that way).
