@@ -31,16 +31,31 @@ const stack = (page: Page) =>
 const viewer = (page: Page) => page.locator('[data-picture-viewer]');
 const card = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true }).first();
 
-/** Two touches at the middle of `target`, as quickly as a finger does them. */
+/**
+ * Runs `gesture` with the app's clock standing still, so that its taps are as close in time
+ * for the app as a finger makes them, however long the machine takes to deliver them.
+ */
+async function quickly(page: Page, gesture: () => Promise<void>) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  await gesture();
+  await page.clock.resume();
+}
+
+const doubleClick = (page: Page, target: Locator) => quickly(page, () => target.dblclick());
+
+/** Two touches at the middle of `target`. */
 async function doubleTap(page: Page, target: Locator) {
   const box = await target.boundingBox();
   if (!box) throw new Error('not laid out');
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
-  for (const _ of [1, 2]) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
+  await quickly(page, async () => {
+    for (const _ of [1, 2]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+  });
   await cdp.detach();
 }
 
@@ -58,7 +73,7 @@ async function expectStackIntact(page: Page) {
 test.describe('a double click', () => {
   test('on a gallery card opens the gallery once, and no picture of it', async ({ page }) => {
     await openHome(page);
-    await card(page, GALLERY).dblclick();
+    await doubleClick(page, card(page, GALLERY));
     await expect(title(page, GALLERY)).toBeVisible();
     // Its tiles lie where the card was: the second click must not open one of them.
     await expect(top(page).locator('[data-gallery-tile]').first()).toBeVisible();
@@ -80,7 +95,7 @@ test.describe('a double click', () => {
     await expect(title(page, 'About')).toBeVisible();
 
     // The gallery's own back control lies under About's.
-    await appBar(page).getByRole('button', { name: 'Back' }).dblclick();
+    await doubleClick(page, appBar(page).getByRole('button', { name: 'Back' }));
     await expect(title(page, GALLERY)).toBeVisible();
     await page.waitForTimeout(600);
     await expect(title(page, GALLERY)).toBeVisible();
@@ -94,7 +109,7 @@ test.describe('a double click', () => {
     await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = top(page).getByRole('dialog');
     await expect(drawer).toBeVisible();
-    await drawer.getByRole('button', { name: GALLERY, exact: true }).dblclick();
+    await doubleClick(page, drawer.getByRole('button', { name: GALLERY, exact: true }));
     await expect(title(page, GALLERY)).toBeVisible();
     await page.waitForTimeout(600);
     await expect(viewer(page)).toHaveCount(0);
