@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DOUBLE_TAP_MS, DoubleTapGuard, installDoubleTapGuard } from './double-tap-guard';
+import { DOUBLE_TAP_MS, DoubleTapGuard, type GuardTarget, installDoubleTapGuard } from './double-tap-guard';
 
 function screen() {
   document.body.innerHTML = `
@@ -66,40 +66,60 @@ describe('DoubleTapGuard', () => {
 });
 
 describe('installDoubleTapGuard', () => {
-  const pointer = (type: string, target: Element) =>
-    target.dispatchEvent(
-      new PointerEvent(type, { bubbles: true, cancelable: true, isPrimary: true, clientX: 50, clientY: 50 }),
-    );
-  const click = (target: Element, detail: number) =>
-    target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail }));
+  /** The window as the guard sees it, with events as the browser delivers the user's input. */
+  function fakeWindow() {
+    const listeners = new Map<string, EventListener>();
+    const target = {
+      addEventListener: (type: string, listener: EventListener) => listeners.set(type, listener),
+      removeEventListener: (type: string) => listeners.delete(type),
+    } as unknown as GuardTarget;
+    const deliver = (type: string, on: Element, init: { detail?: number; isTrusted?: boolean } = {}) => {
+      const event = {
+        type,
+        target: on,
+        isTrusted: init.isTrusted ?? true,
+        isPrimary: true,
+        clientX: 50,
+        clientY: 50,
+        detail: init.detail ?? 1,
+        cancelable: true,
+        stopped: false,
+        prevented: false,
+        stopImmediatePropagation() {
+          this.stopped = true;
+        },
+        preventDefault() {
+          this.prevented = true;
+        },
+      };
+      listeners.get(type)?.(event as unknown as Event);
+      return event;
+    };
+    return { target, listeners, deliver };
+  }
 
-  it('stops every event of the ignored tap before the page sees it, but no click from the keyboard', () => {
-    const { cardTitle, tile, tileImage } = screen();
+  it('stops every event of the ignored tap, but neither keyboard clicks nor events a script dispatches', () => {
+    const { cardTitle, tileImage } = screen();
     let now = 0;
-    const seen: string[] = [];
-    for (const type of ['pointerdown', 'pointerup', 'click']) tile.addEventListener(type, () => seen.push(type));
-    const undo = installDoubleTapGuard(window, new DoubleTapGuard(() => now));
-    try {
-      pointer('pointerdown', cardTitle);
-      now = 150;
-      pointer('pointerdown', tileImage);
-      pointer('pointerup', tileImage);
-      const stopped = !click(tileImage, 2);
-      expect(stopped).toBe(true);
-      expect(seen).toEqual([]);
-      click(tileImage, 0);
-      expect(seen).toEqual(['click']);
-      now = 1000;
-      pointer('pointerdown', tileImage);
-      click(tileImage, 1);
-      expect(seen).toEqual(['click', 'pointerdown', 'click']);
-    } finally {
-      undo();
+    const win = fakeWindow();
+    const undo = installDoubleTapGuard(win.target, new DoubleTapGuard(() => now));
+    expect(win.deliver('pointerdown', cardTitle).stopped).toBe(false);
+    expect(win.deliver('click', cardTitle).stopped).toBe(false);
+    now = 150;
+    const down = win.deliver('pointerdown', tileImage);
+    expect(down).toMatchObject({ stopped: true, prevented: true });
+    for (const type of ['pointerup', 'mousedown', 'mouseup', 'click', 'dblclick']) {
+      expect(win.deliver(type, tileImage, { detail: 2 }), type).toMatchObject({ stopped: true, prevented: true });
     }
-    now = 1100;
-    pointer('pointerdown', cardTitle);
-    now = 1150;
-    pointer('pointerdown', tileImage);
-    expect(seen.at(-1)).toBe('pointerdown');
+    // Touch events are stopped but left uncancelled: their listeners are passive.
+    expect(win.deliver('touchend', tileImage)).toMatchObject({ stopped: true, prevented: false });
+    expect(win.deliver('click', tileImage, { detail: 0 }).stopped).toBe(false);
+    expect(win.deliver('click', tileImage, { isTrusted: false }).stopped).toBe(false);
+    now = 1000;
+    expect(win.deliver('pointerdown', tileImage).stopped).toBe(false);
+    expect(win.deliver('click', tileImage).stopped).toBe(false);
+
+    undo();
+    expect(win.listeners.size).toBe(0);
   });
 });

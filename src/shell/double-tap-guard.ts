@@ -68,19 +68,25 @@ function controlOf(target: Node): Node {
 const TAP_EVENTS = ['pointerup', 'mousedown', 'mouseup', 'click', 'dblclick', 'contextmenu', 'auxclick'] as const;
 const TOUCH_EVENTS = ['touchstart', 'touchend'] as const;
 
-/** Keeps the second tap of such a double tap from reaching anything on the page; returns the undo. */
-export function installDoubleTapGuard(target: Window, guard: DoubleTapGuard): () => void {
+/** Where the guard listens: the window. */
+export type GuardTarget = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+
+/**
+ * Keeps the second tap of such a double tap from reaching anything on the page; returns the
+ * undo. Only the user's own input counts: events a script dispatches pass untouched.
+ */
+export function installDoubleTapGuard(target: GuardTarget, guard: DoubleTapGuard): () => void {
   const stop = (event: Event) => {
     event.stopImmediatePropagation();
     if (event.cancelable && !event.type.startsWith('touch')) event.preventDefault();
   };
   const onPointerDown = (event: PointerEvent) => {
-    if (!event.isPrimary || !(event.target instanceof Node)) return;
+    if (!event.isTrusted || !event.isPrimary || !(event.target instanceof Node)) return;
     if (!guard.pointerDown(event.clientX, event.clientY, event.target)) stop(event);
   };
   const onTapEvent = (event: Event) => {
     // A click from the keyboard (detail 0) is no tap.
-    if (event.type === 'click' && (event as MouseEvent).detail === 0) return;
+    if (!event.isTrusted || (event.type === 'click' && (event as MouseEvent).detail === 0)) return;
     if (event.target instanceof Node && !guard.allows(event.target)) stop(event);
   };
   target.addEventListener('pointerdown', onPointerDown, { capture: true });
