@@ -18,12 +18,18 @@ export function CardGrid({ cards, columnCount }: { cards: readonly CardConfig[];
   const layout = layoutTiles(state.tiles, columnCount, rtl);
   return (
     <Box sx={{ containerType: 'inline-size', width: '100%' }}>
-      <Box data-card-grid="" sx={{ position: 'relative', height: cells(layout.height, columnCount) }}>
+      {/* The cards are a list to a screen reader, read in the order of the description. */}
+      <Box
+        component="ul"
+        data-card-grid=""
+        sx={{ position: 'relative', height: cells(layout.height, columnCount), m: 0, p: 0, listStyle: 'none' }}
+      >
         {state.cards.map((card, index) => {
           const place = layout.placements[index];
           const [left, top, right, bottom]: Margin = card.margin;
           return (
             <Box
+              component="li"
               key={state.keys[index]}
               data-card-area={card.kind}
               // Physical sides, written inline so that right-to-left styles do not flip them: the
