@@ -12,7 +12,6 @@ import { MissingIconReporterContext } from '../theme/icons';
 import { ThemeProvider } from '../theme/theme-provider';
 import type { AppServices } from './app-services';
 import { ServicesContext } from './context';
-import { DoubleTapGuard, installDoubleTapGuard } from './double-tap-guard';
 import { RenderErrorReporterContext, ScreenBoundary } from './error-boundary';
 import {
   browserHistory,
@@ -105,8 +104,21 @@ export function AppRoot({
   }, [navigator, port, platform.lifecycle]);
 
   useEffect(() => {
+    // Its own chunk, in by the time the splash hands over; taps need it only on pages.
     const { clock } = platform;
-    return installDoubleTapGuard(window, new DoubleTapGuard(() => clock.now()));
+    let undo: (() => void) | null = null;
+    let cancelled = false;
+    import('./double-tap-guard')
+      .then(({ DoubleTapGuard, installDoubleTapGuard }) => {
+        if (!cancelled) undo = installDoubleTapGuard(window, new DoubleTapGuard(() => clock.now()));
+      })
+      .catch(() => {
+        // Offline before the chunk was ever fetched: double taps go through as single taps.
+      });
+    return () => {
+      cancelled = true;
+      undo?.();
+    };
   }, [platform]);
 
   useEffect(() => {
