@@ -1,13 +1,9 @@
 // Crash reports made without a network are kept on the device and sent once it returns:
 // while the app runs, and at the next start when the app was closed in between.
 
-import { readFileSync } from 'node:fs';
 import { type BrowserContext, expect, type Page } from '@playwright/test';
-import type { AppDescriptionJson } from '../src/description/schema';
 import { test } from './fixtures/app-test';
 import { type CrashEndpoint, captureCrashReports } from './fixtures/crash-reports';
-
-const sample: AppDescriptionJson = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 
 // The errors are the point, and so are the reports that cannot go out.
 test.use({ expectedErrors: /Thrown while offline|ERR_INTERNET_DISCONNECTED/ });
@@ -90,7 +86,11 @@ test('a report kept when the app was closed offline is sent at the next start', 
   await openApp(page);
   expect(messagesOf(endpoint.events)).toEqual([]);
   // The SDK sends what it kept a few seconds after the start, when the app has settled.
-  await page.clock.runFor(sample.splash!.maxDelayMs + 1000);
-  await expect.poll(() => messagesOf(endpoint.events)).toEqual(['Thrown while offline']);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return messagesOf(endpoint.events);
+    })
+    .toEqual(['Thrown while offline']);
   await expect.poll(() => kept(page)).toBe(0);
 });
