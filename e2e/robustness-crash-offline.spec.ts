@@ -35,7 +35,13 @@ const kept = (page: Page) =>
     () =>
       new Promise<number>((resolve, reject) => {
         const open = indexedDB.open('sentry-offline');
-        open.onerror = () => reject(open.error);
+        // Not there yet: looking must not make an empty one, which the SDK would then open without its store.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = (event) => {
+          if (open.error?.name !== 'AbortError') return reject(open.error);
+          event.preventDefault();
+          resolve(0);
+        };
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('queue')) return resolve(0);
