@@ -1,13 +1,26 @@
 // State holders of a page frame's search: the field over the app bar and the results.
 
-import type { AppConfig, PageDescriptor } from '../../description/model';
-import type { Lazy } from '../../lib/lazy';
+import type { AppConfig, PageDescriptor, PageKeywords } from '../../description/model';
+import { type Lazy, lazy } from '../../lib/lazy';
 import { Cubit } from '../../lib/state';
 import { searchUi } from './search-ui-code';
 
 /** What finds pages for a query; its code comes with the search's chunk. */
 export interface SearchEngine {
-  searchPages(query: string, config: AppConfig): PageDescriptor[];
+  searchPages(query: string, config: AppConfig, keywords: PageKeywords): PageDescriptor[];
+}
+
+// The keywords are the description's content: read once per description, when a search first opens.
+const keywordLoads = new WeakMap<AppConfig, Lazy<PageKeywords>>();
+
+/** The pages' keywords of this description, loaded on first use and shared by every frame's search. */
+export function searchKeywords(config: AppConfig): Lazy<PageKeywords> {
+  let keywords = keywordLoads.get(config);
+  if (!keywords) {
+    keywords = lazy(() => config.content.searchKeywords());
+    keywordLoads.set(config, keywords);
+  }
+  return keywords;
 }
 
 function reportToZone(error: unknown): void {
@@ -107,9 +120,9 @@ export class SearchResultsController extends Cubit<SearchResultsState> {
   }
 
   /**
-   * Runs on every change of the field's text; no debouncing. Until the matcher's code is in
-   * (it is prefetched during the splash) the results wait for it, and only the latest query
-   * is answered.
+   * Runs on every change of the field's text; no debouncing. Until the matcher's code (it is
+   * prefetched during the splash) and the keywords (read when the search opens) are in, the
+   * results wait for them, and only the latest query is answered.
    */
   queryChanged(query: string, config: AppConfig): void {
     this.#query = query;
@@ -117,14 +130,15 @@ export class SearchResultsController extends Cubit<SearchResultsState> {
       this.emit({ kind: 'idle', pages: [] });
       return;
     }
+    const keywords = searchKeywords(config);
     const engine = this.engine.loaded;
-    if (engine) {
-      this.emit({ kind: 'results', pages: engine.searchPages(query, config) });
+    if (engine && keywords.loaded) {
+      this.emit({ kind: 'results', pages: engine.searchPages(query, config, keywords.loaded) });
       return;
     }
-    this.engine.load().then(
-      (loaded) => {
-        if (this.#query === query) this.emit({ kind: 'results', pages: loaded.searchPages(query, config) });
+    Promise.all([this.engine.load(), keywords.load()]).then(
+      ([loaded, words]) => {
+        if (this.#query === query) this.emit({ kind: 'results', pages: loaded.searchPages(query, config, words) });
       },
       // The next keystroke tries again.
       (error: unknown) => this.onLoadError(error),

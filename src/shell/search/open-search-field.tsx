@@ -3,12 +3,13 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useState } from 'react';
 import { argbToCss, withOpacity } from '../../theme';
 import { MaterialCodePoints, MaterialIcon } from '../../theme/icons';
-import { useQueryChanged, useSearchBar } from './context';
+import { usePrepareSearch, useQueryChanged, useSearchBar } from './context';
 
 /** The open field: text input between the close and search buttons. */
 export function OpenSearchField() {
   const bar = useSearchBar();
   const queryChanged = useQueryChanged();
+  usePrepareSearch();
   const { scheme } = useTheme().app;
   const [text, setText] = useState('');
   const iconColour = argbToCss(scheme.primary);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loadDescription } from '../../description/loader';
-import type { AppConfig } from '../../description/model';
+import type { AppConfig, PageKeywords } from '../../description/model';
 import { lazy } from '../../lib/lazy';
 import { fixtureDescription, ROUTES } from '../../testing/description';
 import { FocusHandle, SearchBarController, SearchResultsController } from './controllers';
@@ -13,8 +13,14 @@ const settle = async () => {
 // biome-ignore lint/suspicious/noExplicitAny: tests reshape the fixture
 type Loose = any;
 
+interface Searched {
+  readonly config: AppConfig;
+  /** The keywords as the description's content gives them, one list per page entry. */
+  readonly keywords: PageKeywords;
+}
+
 /** The fixture with the given keywords per page, in page-list order (audio, gallery, dashboard, about). */
-function configWith(keywords: Partial<Record<keyof typeof ROUTES, string[]>>, extraAudio?: string[]): AppConfig {
+function configWith(keywords: Partial<Record<keyof typeof ROUTES, string[]>>, extraAudio?: string[]): Searched {
   const d = fixtureDescription() as Loose;
   const byRoute = Object.fromEntries(Object.entries(ROUTES).map(([name, route]) => [route, name]));
   for (const entry of d.pages) {
@@ -29,10 +35,11 @@ function configWith(keywords: Partial<Record<keyof typeof ROUTES, string[]>>, ex
     copy.cards = {};
     d.pages.push(copy);
   }
-  return loadDescription(d);
+  return { config: loadDescription(d), keywords: d.pages.map((entry: Loose) => entry.page.searchKeywords) };
 }
 
-const titles = (query: string, config: AppConfig) => searchPages(query, config).map((p) => p.title);
+const titles = (query: string, { config, keywords }: Searched) =>
+  searchPages(query, config, keywords).map((p) => p.title);
 
 describe('searchPages', () => {
   const config = configWith({});
@@ -49,7 +56,7 @@ describe('searchPages', () => {
   it('lists pages that share a key together, in page-list order, at the place of that key', () => {
     const shared = configWith({ audio: ['audio', 'Rain'], gallery: ['Rain', 'photos'] }, ['audio', 'Rain']);
     expect(
-      searchIndex(shared)
+      searchIndex(shared.config, shared.keywords)
         .get('audio Rain')
         ?.map((p) => p.title),
     ).toEqual(['Rain', 'Rain again']);
@@ -57,7 +64,9 @@ describe('searchPages', () => {
   });
 
   it('never lists a page without keywords', () => {
-    expect([...searchIndex(config).values()].flat().some((p) => p.kind === 'about')).toBe(false);
+    expect([...searchIndex(config.config, config.keywords).values()].flat().some((p) => p.kind === 'about')).toBe(
+      false,
+    );
     expect(titles('about', config)).not.toContain('About');
     expect(titles('a', configWith({ audio: [], gallery: [], dashboard: [] }))).toEqual([]);
   });
@@ -73,27 +82,29 @@ describe('searchPages', () => {
   it('reads the description once, not on every keystroke', () => {
     const base = configWith({});
     let reads = 0;
-    const counted: AppConfig = Object.create(base, {
+    const counted: AppConfig = Object.create(base.config, {
       pages: {
         get: () => {
           reads += 1;
-          return base.pages;
+          return base.config.pages;
         },
       },
     });
-    const typed = ['g', 'ga', 'gal', 'gall', 'galle'].map((query) => titles(query, counted)[0]);
+    const typed = ['g', 'ga', 'gal', 'gall', 'galle'].map(
+      (query) => titles(query, { config: counted, keywords: base.keywords })[0],
+    );
     expect(typed).toEqual(['Photos', 'Photos', 'Photos', 'Photos', 'Photos']);
     expect(reads).toBe(1);
   });
 
   it.each(['', 'xqzvwkjqxqzvwk'])('finds nothing for %j', (query) => {
-    expect(searchPages(query, config)).toEqual([]);
+    expect(searchPages(query, config.config, config.keywords)).toEqual([]);
   });
 });
 
 describe('SearchResultsController', () => {
   it('is idle for an empty query and holds results, possibly none, otherwise', async () => {
-    const config = configWith({});
+    const { config } = configWith({});
     const results = new SearchResultsController(lazy(async () => ({ searchPages })));
     results.queryChanged('', config);
     expect(results.state).toEqual({ kind: 'idle', pages: [] });
@@ -111,7 +122,7 @@ describe('SearchResultsController', () => {
 
 describe('SearchResultsController before the matcher is in', () => {
   it('answers only the latest query once the code arrives, and tries again after a failed fetch', async () => {
-    const config = configWith({});
+    const { config } = configWith({});
     let fetches = 0;
     let fail = true;
     const errors: unknown[] = [];
