@@ -158,7 +158,7 @@ function imageCardFields(tile: Tile, image: CardImagePlan) {
   };
 }
 
-function audioEntry(page: AudioPagePlan, dashboardRoute: string): PageEntryJson {
+export function audioEntry(page: AudioPagePlan, dashboardRoute: string): PageEntryJson {
   const keywords = ['audio', 'player', ...page.tracks.flatMap((t) => [t.title, t.artist])];
   return {
     page: {
@@ -181,7 +181,7 @@ function audioEntry(page: AudioPagePlan, dashboardRoute: string): PageEntryJson 
   };
 }
 
-function galleryEntry(page: GalleryPagePlan, dashboardRoute: string): PageEntryJson {
+export function galleryEntry(page: GalleryPagePlan, dashboardRoute: string): PageEntryJson {
   return {
     page: {
       kind: 'photogallery',
@@ -208,8 +208,37 @@ function galleryEntry(page: GalleryPagePlan, dashboardRoute: string): PageEntryJ
   };
 }
 
+/** What an app is made of; the sample and the large description differ only in these. */
+export interface AppParts {
+  /** Audio and gallery pages, in the order of the description, the dashboard and the drawer. */
+  readonly contentPages: readonly (AudioPagePlan | GalleryPagePlan)[];
+  readonly dashboard: SamplePlan['dashboard'];
+  readonly link: SamplePlan['link'];
+  readonly nativeAdCardId: string;
+  /** How many page cards come before the native ad card. */
+  readonly nativeAdAfter: number;
+  readonly aboutRoute: string;
+  readonly splashBackgroundPath: string;
+  readonly logoPath: string;
+}
+
+const isAudio = (page: AudioPagePlan | GalleryPagePlan): page is AudioPagePlan => 'tracks' in page;
+
 export function buildDescription(plan: SamplePlan): AppDescriptionJson {
-  const { audio1, audio2, gallery, dashboard, link } = plan;
+  return describeApp({
+    contentPages: [plan.audio1, plan.audio2, plan.gallery],
+    dashboard: plan.dashboard,
+    link: plan.link,
+    nativeAdCardId: plan.nativeAdCardId,
+    nativeAdAfter: 3,
+    aboutRoute: plan.aboutRoute,
+    splashBackgroundPath: plan.splashBackgroundPath,
+    logoPath: plan.logoPath,
+  });
+}
+
+export function describeApp(plan: AppParts): AppDescriptionJson {
+  const { contentPages, dashboard, link } = plan;
   const nativeAdCard: CardJson = {
     kind: 'nativeAd',
     dashboard: dashboard.route,
@@ -219,6 +248,7 @@ export function buildDescription(plan: SamplePlan): AppDescriptionJson {
     margin,
   };
   const linkCard: CardJson = { kind: 'link', ...imageCardFields(link.tile, link.card), url: link.url };
+  const pageCardRefs = contentPages.map((page) => ({ sourceRoute: page.route, cardKey: dashboard.route }));
 
   const dashboardEntry: PageEntryJson = {
     page: {
@@ -230,10 +260,9 @@ export function buildDescription(plan: SamplePlan): AppDescriptionJson {
       appBarFloating: false,
       appBarStretch: false,
       cardRefs: [
-        { sourceRoute: audio1.route, cardKey: dashboard.route },
-        { sourceRoute: audio2.route, cardKey: dashboard.route },
-        { sourceRoute: gallery.route, cardKey: dashboard.route },
+        ...pageCardRefs.slice(0, plan.nativeAdAfter),
         { sourceRoute: dashboard.route, cardKey: plan.nativeAdCardId },
+        ...pageCardRefs.slice(plan.nativeAdAfter),
         { sourceRoute: dashboard.route, cardKey: link.id },
       ],
       columnCount: 5,
@@ -273,9 +302,9 @@ export function buildDescription(plan: SamplePlan): AppDescriptionJson {
     appId: APP_ID,
     builderVersion: '2.0.10',
     pages: [
-      audioEntry(audio1, dashboard.route),
-      audioEntry(audio2, dashboard.route),
-      galleryEntry(gallery, dashboard.route),
+      ...contentPages.map((page) =>
+        isAudio(page) ? audioEntry(page, dashboard.route) : galleryEntry(page, dashboard.route),
+      ),
       dashboardEntry,
       aboutEntry,
     ],
@@ -284,9 +313,7 @@ export function buildDescription(plan: SamplePlan): AppDescriptionJson {
       items: [
         { kind: 'page', page: dashboard.route },
         { kind: 'divider', height: 10, thickness: 1, indent: 15 },
-        { kind: 'page', page: audio1.route },
-        { kind: 'page', page: audio2.route },
-        { kind: 'page', page: gallery.route },
+        ...contentPages.map((page) => ({ kind: 'page' as const, page: page.route })),
       ],
       headerTitle: 'Header Title',
       headerSubtitle: '',

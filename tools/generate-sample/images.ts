@@ -404,3 +404,48 @@ export async function renderCoverArt(title: string, artist: string, hue: number)
   ]);
   return { front, second, frontPng };
 }
+
+/**
+ * A photo-like JPEG: the smooth picture with a coarse texture and a fine sensor grain laid over
+ * it, so it keeps a photo's detail (and bytes) at every scale instead of compressing away.
+ */
+export async function renderPhoto(p: PicturePlan): Promise<Uint8Array> {
+  const { width: W, height: H } = p;
+  const base = await sharp(Buffer.from(pictureSvg(p)))
+    .removeAlpha()
+    .raw()
+    .toBuffer();
+  const rng = new Random(p.seed ^ 0x51f15eed);
+  // Coarse texture: value noise on a grid of CELL-pixel cells, bilinearly interpolated.
+  const CELL = 24;
+  const gw = Math.ceil(W / CELL) + 2;
+  const gh = Math.ceil(H / CELL) + 2;
+  const grid = new Float32Array(gw * gh);
+  for (let i = 0; i < grid.length; i++) grid[i] = rng.range(-26, 26);
+  const row = new Float32Array(W);
+  for (let y = 0; y < H; y++) {
+    const gy = y / CELL;
+    const y0 = Math.floor(gy);
+    const fy = gy - y0;
+    for (let x = 0; x < W; x++) {
+      const gx = x / CELL;
+      const x0 = Math.floor(gx);
+      const fx = gx - x0;
+      const a = grid[y0 * gw + x0] * (1 - fx) + grid[y0 * gw + x0 + 1] * fx;
+      const b = grid[(y0 + 1) * gw + x0] * (1 - fx) + grid[(y0 + 1) * gw + x0 + 1] * fx;
+      row[x] = a * (1 - fy) + b * fy;
+    }
+    let at = y * W * 3;
+    for (let x = 0; x < W; x++) {
+      const grain = (rng.next() - 0.5) * 22 + row[x];
+      for (let c = 0; c < 3; c++, at++) {
+        const v = base[at] + grain + (rng.next() - 0.5) * 6;
+        base[at] = Math.max(0, Math.min(255, v));
+      }
+    }
+  }
+  const out = await sharp(base, { raw: { width: W, height: H, channels: 3 } })
+    .jpeg({ quality: 82 })
+    .toBuffer();
+  return new Uint8Array(out.buffer, out.byteOffset, out.length);
+}
