@@ -5,7 +5,14 @@ import { expect, type Page } from '@playwright/test';
 import type { AppDescriptionJson, PageJson } from '../src/description/schema';
 import { layoutTiles } from '../src/pages/dashboard/grid-layout';
 import { OVERSCAN_ROWS } from '../src/pages/dashboard/grid-window';
-import { FIXTURE_ASSETS, fixtureDescription, NATIVE_CARD, ROUTES } from '../src/testing/description';
+import {
+  FIXTURE_ASSETS,
+  fixtureDescription,
+  fixtureRoute,
+  galleryEntry,
+  NATIVE_CARD,
+  ROUTES,
+} from '../src/testing/description';
 import { testWithFixtureApp, title, top } from './fixtures/app-test';
 
 const COUNT = 1000;
@@ -23,6 +30,9 @@ const TILES = [
   [5, 1],
 ] as const;
 const cardTitle = (i: number) => `Card ${String(i + 1).padStart(4, '0')}`;
+// Pages off the dashboard that the search finds all at once.
+const FOREST_PAGES = 300;
+const forestTitle = (i: number) => `Forest ${String(i + 1).padStart(3, '0')}`;
 
 const description = (): AppDescriptionJson => {
   const d = fixtureDescription();
@@ -53,6 +63,11 @@ const description = (): AppDescriptionJson => {
   }
   (dashboard.page as Extract<PageJson, { kind: 'dashboard' }>).cardRefs = refs;
   dashboard.page.appBarActions = [{ kind: 'search' }, { kind: 'about' }];
+  for (let i = 0; i < FOREST_PAGES; i++) {
+    const entry = galleryEntry(fixtureRoute('photogallery', 100 + i), { title: forestTitle(i) });
+    entry.page.searchKeywords = ['forest', `grove${i}`];
+    d.pages.push(entry);
+  }
   return d;
 };
 
@@ -207,5 +222,36 @@ test.describe('a dashboard of 1,000 cards', () => {
     await expect(card).toBeInViewport();
     expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(offset);
     await expectWindowed(page);
+  });
+
+  test('the search lists hundreds of pages, drawing the rows near the viewport as it scrolls', async ({
+    page,
+    fixtureApp,
+  }) => {
+    await page.goto(fixtureApp.url);
+    await expect(title(page, 'Home')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Open search' }).click();
+    await top(page).getByRole('textbox', { name: 'Search' }).fill('forest');
+    const list = top(page).getByRole('list', { name: 'Search results' });
+    const rows = list.getByRole('listitem');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', String(FOREST_PAGES));
+    const drawn = await rows.count();
+    expect(drawn).toBeGreaterThan(10);
+    expect(drawn).toBeLessThan(40);
+    // The list is as long as all its rows before they are drawn.
+    expect((await list.boundingBox())!.height).toBeCloseTo(FOREST_PAGES * 48, 0);
+    // The best match first, the pages that share its score in page-list order.
+    await expect(rows.first()).toHaveText(forestTitle(0));
+    for (let i = 0; i < 20; i++) {
+      await scroller(page).evaluate((el) => el.scrollBy(0, el.clientHeight));
+      if ((await rows.count()) === FOREST_PAGES) break;
+    }
+    await expect(rows).toHaveCount(FOREST_PAGES);
+    const last = rows.last();
+    await expect(last).toHaveAttribute('aria-posinset', String(FOREST_PAGES));
+    const name = (await last.textContent()) ?? '';
+    expect(name).toMatch(/^Forest \d{3}$/);
+    await last.getByRole('button').click();
+    await expect(title(page, name)).toBeVisible();
   });
 });

@@ -5,9 +5,12 @@ import type { Lazy } from '../../lib/lazy';
 import { Cubit } from '../../lib/state';
 import { searchUi } from './search-ui-code';
 
-/** What finds pages for a query; its code comes with the search's chunk. */
+/**
+ * What finds pages for a query; its code comes with the search's chunk. It answers at once, or
+ * later (null when a newer query overtook this one).
+ */
 export interface SearchEngine {
-  searchPages(query: string, config: AppConfig): PageDescriptor[];
+  searchPages(query: string, config: AppConfig): readonly PageDescriptor[] | Promise<readonly PageDescriptor[] | null>;
 }
 
 function reportToZone(error: unknown): void {
@@ -97,7 +100,8 @@ export type SearchResultsState =
   | { readonly kind: 'results'; readonly pages: readonly PageDescriptor[] };
 
 export class SearchResultsController extends Cubit<SearchResultsState> {
-  #query = '';
+  // Counts the queries, so that only the latest one's answer is shown.
+  #latest = 0;
 
   constructor(
     private readonly engine: Lazy<SearchEngine> = searchUi,
@@ -108,23 +112,31 @@ export class SearchResultsController extends Cubit<SearchResultsState> {
 
   /**
    * Runs on every change of the field's text; no debouncing. Until the matcher's code is in
-   * (it is prefetched during the splash) the results wait for it, and only the latest query
-   * is answered.
+   * (it is prefetched during the splash) the results wait for it. An answer that comes after
+   * a newer query (the matcher may run elsewhere) is dropped.
    */
   queryChanged(query: string, config: AppConfig): void {
-    this.#query = query;
+    const ticket = ++this.#latest;
     if (query === '') {
       this.emit({ kind: 'idle', pages: [] });
       return;
     }
+    const show = (pages: readonly PageDescriptor[] | null) => {
+      if (pages && ticket === this.#latest) this.emit({ kind: 'results', pages });
+    };
+    const ask = (engine: SearchEngine) => {
+      const found = engine.searchPages(query, config);
+      if (Array.isArray(found)) show(found);
+      else (found as Promise<readonly PageDescriptor[] | null>).then(show, this.onLoadError);
+    };
     const engine = this.engine.loaded;
     if (engine) {
-      this.emit({ kind: 'results', pages: engine.searchPages(query, config) });
+      ask(engine);
       return;
     }
     this.engine.load().then(
       (loaded) => {
-        if (this.#query === query) this.emit({ kind: 'results', pages: loaded.searchPages(query, config) });
+        if (ticket === this.#latest) ask(loaded);
       },
       // The next keystroke tries again.
       (error: unknown) => this.onLoadError(error),

@@ -2,7 +2,7 @@
 // and matched against the query by Bitap fuzzy matching.
 
 import Fuse, { type IFuseOptions } from 'fuse.js';
-import type { AppConfig, PageDescriptor } from '../../description/model';
+import type { AppConfig } from '../../description/model';
 
 export const SEARCH_OPTIONS: IFuseOptions<string> = {
   threshold: 0.6,
@@ -17,45 +17,47 @@ export const SEARCH_OPTIONS: IFuseOptions<string> = {
   ignoreFieldNorm: true,
 };
 
-/** Key text → the pages with that key, in page-list order; pages without keywords are left out. */
-export function searchIndex(config: AppConfig): Map<string, PageDescriptor[]> {
-  const index = new Map<string, PageDescriptor[]>();
-  for (const { page } of config.pages) {
-    if (page.searchKeywords.length === 0) continue;
-    const key = page.searchKeywords.join(' ');
-    const pages = index.get(key);
-    if (pages) pages.push(page);
-    else index.set(key, [page]);
-  }
+/** What the search knows of a page: plain data, so it can go to a worker as it is. */
+export interface SearchEntry {
+  readonly route: string;
+  readonly keywords: readonly string[];
+}
+
+/** The search's input: every page of the description, in page-list order. The one place it is built. */
+export function searchEntries(config: AppConfig): SearchEntry[] {
+  return config.pages.map(({ page }) => ({ route: page.route, keywords: page.searchKeywords }));
+}
+
+/** Key text → the positions of the entries with that key, in list order; entries without keywords are left out. */
+export function searchIndex(entries: readonly SearchEntry[]): Map<string, number[]> {
+  const index = new Map<string, number[]>();
+  entries.forEach((entry, at) => {
+    if (entry.keywords.length === 0) return;
+    const key = entry.keywords.join(' ');
+    const found = index.get(key);
+    if (found) found.push(at);
+    else index.set(key, [at]);
+  });
   return index;
 }
 
-interface PageSearcher {
-  readonly index: Map<string, PageDescriptor[]>;
-  readonly fuse: Fuse<string>;
-}
+/** The matcher over one list of entries, built once: wherever it runs, the same answers. */
+export class EntryMatcher {
+  readonly #index: Map<string, number[]>;
+  readonly #fuse: Fuse<string>;
 
-// The description never changes while the app runs: one matcher per description, not per keystroke.
-const searchers = new WeakMap<AppConfig, PageSearcher>();
-
-function searcherFor(config: AppConfig): PageSearcher {
-  let searcher = searchers.get(config);
-  if (!searcher) {
-    const index = searchIndex(config);
-    searcher = { index, fuse: new Fuse([...index.keys()], SEARCH_OPTIONS) };
-    searchers.set(config, searcher);
+  constructor(entries: readonly SearchEntry[]) {
+    this.#index = searchIndex(entries);
+    this.#fuse = new Fuse([...this.#index.keys()], SEARCH_OPTIONS);
   }
-  return searcher;
-}
 
-/** The pages matching the query, best first. */
-export function searchPages(query: string, config: AppConfig): PageDescriptor[] {
-  if (query === '') return [];
-  const { index, fuse } = searcherFor(config);
-  if (index.size === 0) return [];
-  const found = new Set<PageDescriptor>();
-  for (const result of fuse.search(query)) {
-    for (const page of index.get(result.item) ?? []) found.add(page);
+  /** The positions of the matching entries, best first, each once. */
+  match(query: string): number[] {
+    if (query === '' || this.#index.size === 0) return [];
+    const found = new Set<number>();
+    for (const result of this.#fuse.search(query)) {
+      for (const at of this.#index.get(result.item) ?? []) found.add(at);
+    }
+    return [...found];
   }
-  return [...found];
 }

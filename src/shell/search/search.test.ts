@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loadDescription } from '../../description/loader';
-import type { AppConfig } from '../../description/model';
+import type { AppConfig, PageDescriptor } from '../../description/model';
 import { lazy } from '../../lib/lazy';
 import { fixtureDescription, ROUTES } from '../../testing/description';
 import { FocusHandle, SearchBarController, SearchResultsController } from './controllers';
-import { searchIndex, searchPages } from './search-pages';
+import { searchPages } from './search-engine';
+import { searchEntries, searchIndex } from './search-pages';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -32,7 +33,17 @@ function configWith(keywords: Partial<Record<keyof typeof ROUTES, string[]>>, ex
   return loadDescription(d);
 }
 
-const titles = (query: string, config: AppConfig) => searchPages(query, config).map((p) => p.title);
+/** Without a worker (as here) the engine answers at once. */
+function found(query: string, config: AppConfig) {
+  const pages = searchPages(query, config);
+  if (!Array.isArray(pages)) throw new Error('expected an answer on this thread');
+  return pages as readonly PageDescriptor[];
+}
+const titles = (query: string, config: AppConfig) => found(query, config).map((p) => p.title);
+const indexTitles = (config: AppConfig, key: string) =>
+  searchIndex(searchEntries(config))
+    .get(key)
+    ?.map((at) => config.pages[at].page.title);
 
 describe('searchPages', () => {
   const config = configWith({});
@@ -48,16 +59,13 @@ describe('searchPages', () => {
 
   it('lists pages that share a key together, in page-list order, at the place of that key', () => {
     const shared = configWith({ audio: ['audio', 'Rain'], gallery: ['Rain', 'photos'] }, ['audio', 'Rain']);
-    expect(
-      searchIndex(shared)
-        .get('audio Rain')
-        ?.map((p) => p.title),
-    ).toEqual(['Rain', 'Rain again']);
+    expect(indexTitles(shared, 'audio Rain')).toEqual(['Rain', 'Rain again']);
     expect(titles('rain', shared)).toEqual(['Photos', 'Rain', 'Rain again']);
   });
 
   it('never lists a page without keywords', () => {
-    expect([...searchIndex(config).values()].flat().some((p) => p.kind === 'about')).toBe(false);
+    const indexed = [...searchIndex(searchEntries(config)).values()].flat();
+    expect(indexed.some((at) => config.pages[at].page.kind === 'about')).toBe(false);
     expect(titles('about', config)).not.toContain('About');
     expect(titles('a', configWith({ audio: [], gallery: [], dashboard: [] }))).toEqual([]);
   });
@@ -81,13 +89,15 @@ describe('searchPages', () => {
         },
       },
     });
-    const typed = ['g', 'ga', 'gal', 'gall', 'galle'].map((query) => titles(query, counted)[0]);
-    expect(typed).toEqual(['Photos', 'Photos', 'Photos', 'Photos', 'Photos']);
-    expect(reads).toBe(1);
+    expect(titles('g', counted)[0]).toBe('Photos');
+    const once = reads;
+    const typed = ['ga', 'gal', 'gall', 'galle'].map((query) => titles(query, counted)[0]);
+    expect(typed).toEqual(['Photos', 'Photos', 'Photos', 'Photos']);
+    expect(reads).toBe(once);
   });
 
   it.each(['', 'xqzvwkjqxqzvwk'])('finds nothing for %j', (query) => {
-    expect(searchPages(query, config)).toEqual([]);
+    expect(found(query, config)).toEqual([]);
   });
 });
 
