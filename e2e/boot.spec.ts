@@ -8,3 +8,16 @@ test('the app boots with the description’s name as its title', async ({ page }
   await page.goto('/');
   await expect(page).toHaveTitle(description.displayName);
 });
+
+test('the server sends the page’s policy with the other security headers, and the page runs no inline script', async ({
+  page,
+}) => {
+  const response = await page.goto('/about');
+  const headers = response!.headers();
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(headers['content-security-policy']).toBe(meta);
+  expect(meta).toMatch(/(^|; )script-src 'self'(;|$)/);
+  expect(headers).toMatchObject({ 'referrer-policy': 'no-referrer', 'x-content-type-options': 'nosniff' });
+  expect(headers['permissions-policy']).toContain('camera=()');
+  expect(await page.locator('script:not([src])').count()).toBe(0);
+});

@@ -1,6 +1,7 @@
 // A description whose content is Arabic: the document speaks Arabic right to left, and the
 // screens lay out mirrored. Checked by where things are, not only by the `dir` attribute.
 
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { PageJson } from '../src/description/schema';
 import { layoutTiles } from '../src/pages/dashboard/grid-layout';
@@ -19,6 +20,7 @@ const gallery = description.pages.find((e) => e.page.kind === 'photogallery')!.p
   { kind: 'photogallery' }
 >;
 const WIDTH = 400;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
@@ -157,4 +159,80 @@ test('the viewer mirrors its bar, and the next picture lies to the left', async 
   await viewer.focus();
   await page.keyboard.press('ArrowLeft');
   await expect(viewer.getByRole('heading', { level: 1 })).toHaveText(gallery.pictures.pictures[3].title);
+});
+
+/** The language an element is read in: that of its nearest ancestor (or itself) that names one. */
+const languageOf = (locator: Locator) => locator.evaluate((el) => el.closest('[lang]')?.getAttribute('lang'));
+
+/** Where the text itself stands inside its element, which may be wider. */
+const textBox = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const text = range.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return { left: text.left - box.left, right: box.right - text.right, width: text.width };
+  });
+
+test('the rate dialog reads its Arabic message from the right, with its buttons mirrored and its own texts in English', async ({
+  page,
+  fixtureApp,
+}) => {
+  await start(page, fixtureApp.url);
+  // The runtime's own labels are English; the content is Arabic.
+  await expect.poll(() => languageOf(appBar(page).getByRole('button', { name: 'Open navigation menu' }))).toBe('en');
+  await expect.poll(() => languageOf(title(page, ARABIC_TITLES.Home))).toBe('ar');
+
+  // Ten days on, the next page asks for a rating.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(now + 10 * DAY_MS + 60_000);
+  // The dashboard's card names the page in its own words.
+  await top(page).getByRole('button', { name: 'Nature Sounds', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Rate app' });
+  await expect(dialog).toBeVisible();
+  const message = dialog.locator('#rate-app-message');
+  await expect(message).toHaveText(description.ratePrompt.message);
+  await page.waitForTimeout(300);
+
+  // The message is Arabic and runs right to left: it starts at the right edge.
+  expect(await languageOf(message)).toBe('ar');
+  expect(await message.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+  const text = await textBox(message);
+  expect(text.right).toBeLessThan(1);
+  expect(text.left).toBeGreaterThan(10);
+  // The title, English in a right-to-left dialog, also stands at the right.
+  const heading = dialog.getByRole('heading', { name: 'Rate app' });
+  expect(await languageOf(heading)).toBe('en');
+  expect((await textBox(heading)).right).toBeLessThan(25);
+
+  // The buttons keep their order from the start of the line, which is now the right.
+  const [rate, later, no] = await Promise.all(
+    ['RATE', 'MAYBE LATER', 'NO THANKS'].map((name) => box(dialog.getByRole('button', { name }))),
+  );
+  for (const name of ['RATE', 'MAYBE LATER', 'NO THANKS']) {
+    expect(await languageOf(dialog.getByRole('button', { name }))).toBe('en');
+  }
+  const sameRow = (a: { y: number }, b: { y: number }) => Math.abs(a.y - b.y) < 2;
+  if (sameRow(rate, later)) expect(rate.x).toBeGreaterThan(later.x);
+  else expect(rate.y).toBeLessThan(later.y);
+  if (sameRow(later, no)) expect(later.x).toBeGreaterThan(no.x);
+  else expect(later.y).toBeLessThan(no.y);
+  const paper = await box(dialog);
+  // Flush with the end of the line: the left in right to left.
+  const leftmost = Math.min(rate.x, later.x, no.x);
+  expect(leftmost - paper.x).toBeLessThan(
+    paper.x + paper.width - Math.max(rate.x + rate.width, later.x + later.width, no.x + no.width) + 1,
+  );
+
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
+    .analyze();
+  expect(
+    result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+    'the Arabic rate dialog',
+  ).toEqual([]);
+
+  await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(title(page, ARABIC_TITLES['Nature Sounds'])).toBeFocused();
 });

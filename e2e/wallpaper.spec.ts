@@ -222,8 +222,43 @@ async function holdTempFileWrites(page: Page) {
       .toBeGreaterThan(0);
 }
 
-test.describe('set as wallpaper in a previewer build', () => {
+// The previewer build's notices: the wallpaper's, and (on the same build) those of the controls
+// that would leave the app for a web address.
+test.describe('in a previewer build', () => {
   const hostUrl = hostedBuild(true);
+
+  test('a link card and the developer-page button show their notices and open nothing', async ({ page, context }) => {
+    const opened: string[] = [];
+    context.on('page', (other) => opened.push(other.url()));
+    await page.goto(hostUrl());
+    const app = page.frameLocator('iframe');
+    await page.clock.install();
+    await page.clock.runFor(sample.splash!.maxDelayMs + 100);
+    await page.clock.resume();
+    const notices = [
+      {
+        open: () => top(app).locator('[data-card-area="link"]').getByRole('button').first().click(),
+        title: 'Sorry, you cannot open a website in preview.',
+        message: 'On a real device the provided URL will be opened in the default browser.',
+      },
+      {
+        open: async () => {
+          await top(app).locator('[data-app-bar]').getByRole('button', { name: 'About' }).click();
+          await top(app).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+        },
+        title: "Sorry, developer's page cannot be shown in preview.",
+        message: "On a real device tapping this button will open developer's page in default browser.",
+      },
+    ];
+    for (const { open, title, message } of notices) {
+      await open();
+      const notice = app.getByRole('dialog', { name: title });
+      await expect(notice).toContainText(message);
+      await notice.getByRole('button', { name: 'OK' }).click();
+      await expect(notice).toHaveCount(0);
+    }
+    expect(opened).toEqual([]);
+  });
 
   test('ends in the preview notice and calls no wallpaper service', async ({ page }) => {
     await page.goto(hostUrl());

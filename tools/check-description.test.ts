@@ -300,6 +300,13 @@ const CASES: Array<[string, Mutation, string, RegExp]> = [
     '$.pages[0].page.title',
     /longer than 10000/,
   ],
+  ...(['en_US', 'arabic', '', 'ar-', 'العربية'] as const).map((tag): [string, Mutation, string, RegExp] => [
+    `the language ${JSON.stringify(tag)}`,
+    (d) => (d.language = tag),
+    '$.language',
+    /not a BCP 47 language tag/,
+  ]),
+  ['a language that is no text', (d) => (d.language = 7), '$.language', /expected string/],
   [
     'an About action without an About page',
     (d) => d.pages.splice(3, 1),
@@ -345,6 +352,8 @@ describe('description check', () => {
     ['a store link', setLinkUrl('market://details?id=com.example.calm')],
     ['an upper-case web address', setLinkUrl('HTTPS://WWW.EXAMPLE.COM/')],
     ['a network track', setTrack('https://media.example.com/rain.mp3')],
+    ['content in Arabic', (d: Loose) => (d.language = 'ar')],
+    ['content in Egyptian Arabic, digits in Latin', (d: Loose) => (d.language = 'ar-EG-u-nu-latn')],
     ['a DSN with a port and path', (d: Loose) => (d.crashReport.dsn = 'https://k3y:s3cret@localhost:9000/sub/7')],
     [
       'no About action and no About page',

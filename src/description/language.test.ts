@@ -19,7 +19,10 @@ describe('content language', () => {
     expect(textDirection(tag)).toBe(direction);
   });
 
-  it.each(['', 'en_US', '12', 'ar--EG', 'x'])('%j is no language tag', (tag) => {
-    expect(canonicalLanguageTag(tag)).toBeNull();
-  });
+  it.each(['', 'en_US', '12', 'ar--EG', 'x', 'arabic', 'English', 'x-private', 'i-klingon'])(
+    '%j is no language tag',
+    (tag) => {
+      expect(canonicalLanguageTag(tag)).toBeNull();
+    },
+  );
 });

@@ -45,11 +45,15 @@ const RIGHT_TO_LEFT_SCRIPTS = new Set([
   'Yezi',
 ]);
 
-/** The tag in its canonical form, or null when it is not a well-formed BCP 47 language tag. */
+/**
+ * The tag in its canonical form, or null when it is not a well-formed BCP 47 language tag.
+ * A language subtag of 4 to 8 letters is well-formed but none is registered: "arabic" or
+ * "english" is a language's name written where its tag belongs.
+ */
 export function canonicalLanguageTag(tag: string): string | null {
   try {
     const [canonical] = Intl.getCanonicalLocales(tag);
-    return canonical ?? null;
+    return canonical && /^[a-z]{2,3}(?:-|$)/.test(canonical) ? canonical : null;
   } catch {
     return null;
   }

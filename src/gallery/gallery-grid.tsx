@@ -134,7 +134,7 @@ export function GalleryGrid({
       </Box>
       {loadingMore && (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px', pb: '16px' }}>
-          <CircularProgress size={36} />
+          <CircularProgress size={36} aria-label="Loading more pictures" />
         </Box>
       )}
     </Box>

@@ -95,7 +95,7 @@ export function PullToRefresh({ scrollRef, onRefresh, children }: PullToRefreshP
           thickness={2 * (44 / 24)}
           variant={refreshing ? 'indeterminate' : 'determinate'}
           value={progress * 100}
-          aria-label={refreshing ? 'Refreshing' : undefined}
+          aria-label={refreshing ? 'Refreshing' : 'Pull to refresh'}
         />
       </Paper>
     </Box>

@@ -1,6 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../testing/fake-clock';
 import { isUnavailable, requireCapability, UnavailableError } from './capabilities';
+import { createPlatform } from './index';
 import { createNativePlatform } from './native-platform';
 import { chooseWallpaper } from './wallpaper';
 import { createWebPlatform } from './web-platform';
@@ -99,6 +101,31 @@ describe('native platform', () => {
     expect(platform.audio.kind).toBe(kind);
     expect(platform.capabilities.supports('setWallpaper')).toBe(wallpaper);
     expect(platform.capabilities.supports('share')).toBe(true);
+  });
+});
+
+describe('the choice at start-up', () => {
+  // An ad unit of a real publisher: only AdMob can say whether it fills.
+  const STORE_UNIT = 'ca-app-pub-1234567890123456/1234567890';
+
+  it.each(['android', 'ios'] as const)('in the %s shell takes the native set, AdMob among it', async (name) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(name);
+    const platform = await createPlatform(fakeWindow());
+    expect(platform.kind).toBe(name);
+    expect(platform.audio.kind).toBe(name);
+    const ads = await platform.ads.load();
+    expect(ads.servesAdUnit(STORE_UNIT)).toBe(true);
+    expect(ads.renderOverlay({})).toBeNull();
+  });
+
+  it('in a browser takes the web set, with its test-ad network', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('web');
+    const platform = await createPlatform(fakeWindow());
+    expect(platform.kind).toBe('web');
+    expect(platform.audio.kind).toBe('web');
+    const ads = await platform.ads.load();
+    expect(ads.servesAdUnit(STORE_UNIT)).toBe(false);
+    expect(ads.servesAdUnit('ca-app-pub-3940256099942544/6300978111')).toBe(true);
   });
 });
 

@@ -16,14 +16,16 @@ export function RatePromptDialog({ controller }: { controller: RatePromptControl
       aria-labelledby="rate-app-title"
       aria-describedby="rate-app-message"
     >
-      <DialogTitle id="rate-app-title">Rate app</DialogTitle>
+      <DialogTitle id="rate-app-title" lang="en">
+        Rate app
+      </DialogTitle>
       <DialogContent>
         {/* The message is in the app's own language, which may run right to left. */}
         <DialogContentText id="rate-app-message" dir="auto">
           {request?.message}
         </DialogContentText>
       </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap' }}>
+      <DialogActions lang="en" sx={{ flexWrap: 'wrap' }}>
         <Button onClick={() => controller.rate()}>RATE</Button>
         <Button onClick={() => controller.later()}>MAYBE LATER</Button>
         <Button onClick={() => controller.noThanks()}>NO THANKS</Button>

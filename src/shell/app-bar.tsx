@@ -49,7 +49,11 @@ export function AppBarLeading({
   const kind = leadingControl(navigationStyle, canPop);
   if (kind === null) return null;
   return (
-    <Box sx={{ width: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, display: 'grid', placeItems: 'center', flex: 'none' }}>
+    // The runtime's own labels are English whatever the content's language (here and below).
+    <Box
+      lang="en"
+      sx={{ width: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, display: 'grid', placeItems: 'center', flex: 'none' }}
+    >
       {kind === 'menu' ? (
         <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={{ color }}>
           <MenuIcon sx={{ fontSize: iconSize }} />
@@ -80,7 +84,7 @@ export function AppBarActions({
   });
   const { inline, overflow } = splitActions(shown);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+    <Box lang="en" sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
       {inline.map(({ action, view }, index) => (
         // Actions are a fixed list: their position is their identity.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above

@@ -17,6 +17,7 @@ export function LoadErrorPanel({ title, message, onRetry }: LoadErrorPanelProps)
     >
       <Paper
         role="alert"
+        lang="en"
         aria-labelledby={titleId}
         aria-describedby={messageId}
         elevation={24}

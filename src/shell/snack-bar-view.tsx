@@ -18,6 +18,7 @@ export function SnackBarView({ message, open, onClose }: SnackBarViewProps) {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     >
       <SnackbarContent
+        lang="en"
         message={message.text}
         sx={message.colors ? { bgcolor: message.colors.background, color: message.colors.text } : undefined}
       />

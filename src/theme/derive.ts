@@ -148,10 +148,16 @@ export function recolourTextTheme(theme: ConcreteTextTheme, colour: Argb): Concr
   return mapSlots(theme, (s) => ({ ...s, colour }));
 }
 
+/**
+ * A font size in rem: the description's sizes are for the default text size, and text grows
+ * with the size the user picked for the browser or the system (up to 200 % and beyond).
+ */
+export const textSize = (px: number): string => `${px / 16}rem`;
+
 /** CSS for a concrete text style; a style without colour takes the surrounding one. */
 export function textStyleCss(style: ConcreteTextStyle): {
   fontFamily: string;
-  fontSize: number;
+  fontSize: string;
   fontWeight: number;
   fontStyle: string;
   letterSpacing: string;
@@ -159,7 +165,7 @@ export function textStyleCss(style: ConcreteTextStyle): {
 } {
   const css = {
     fontFamily: style.cssFontFamily,
-    fontSize: style.fontSize,
+    fontSize: textSize(style.fontSize),
     fontWeight: style.fontWeight,
     fontStyle: style.fontStyle,
     letterSpacing: `${style.letterSpacing ?? DEFAULT_LETTER_SPACING}px`,
@@ -258,7 +264,7 @@ function typography(text: ConcreteTextTheme) {
         MUI_VARIANT[slot],
         {
           fontFamily: s.cssFontFamily,
-          fontSize: s.fontSize,
+          fontSize: textSize(s.fontSize),
           fontWeight: s.fontWeight,
           fontStyle: s.fontStyle,
           letterSpacing: `${TYPE_SCALE_2018[slot].letterSpacing}px`,
@@ -292,7 +298,11 @@ function buildTheme(parts: ConcreteThemeParts): Theme {
     },
     typography: typography(parts.textTheme),
     components: {
-      ...(still && { MuiButtonBase: { defaultProps: { disableRipple: true } } }),
+      MuiButtonBase: {
+        ...(still && { defaultProps: { disableRipple: true } }),
+        // The keyboard's focus shows as a ring of its own, not only as a ripple (none with reduced motion).
+        styleOverrides: { root: { '&.Mui-focusVisible': { outline: '2px solid', outlineOffset: -2 } } },
+      },
       // A word longer than its box (a 1,200-character title) breaks instead of widening the page.
       MuiCssBaseline: { styleOverrides: { body: { overflowWrap: 'anywhere' } } },
       MuiAppBar: {

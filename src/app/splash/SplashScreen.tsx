@@ -107,6 +107,7 @@ export function SplashScreen({ initialPage, splash, prefetch, startedAtMs }: Spl
         className="splash-ring"
         role="progressbar"
         aria-label="Loading"
+        lang="en"
         style={box && { position: 'absolute', left: box.left, top: box.top, width: box.size, height: box.size }}
       >
         <svg viewBox="22 22 44 44" aria-hidden="true">

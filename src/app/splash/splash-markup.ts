@@ -90,7 +90,7 @@ export function staticSplashHtml(
   return [
     `<div id="${STATIC_SPLASH_ID}" class="${SPLASH_CLASS}">`,
     `<img class="splash-background" src="${escapeHtml(urls.background)}" alt="" fetchpriority="high">`,
-    `<span class="splash-ring" role="progressbar" aria-label="Loading">`,
+    `<span class="splash-ring" role="progressbar" aria-label="Loading" lang="en">`,
     `<svg viewBox="22 22 44 44" aria-hidden="true"><circle cx="44" cy="44" r="${radius}" fill="none" stroke-width="${stroke}"></circle></svg>`,
     '</span>',
     logo,

@@ -36,6 +36,7 @@ export function ControlsRow(props: ControlsRowProps) {
   const { client, queue, item } = props;
   return (
     <Box
+      lang="en"
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, py: 0.5 }}
       role="group"
       aria-label="Playback controls"

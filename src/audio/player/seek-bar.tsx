@@ -18,6 +18,7 @@ export function SeekBar({ client, item }: { client: AudioServiceClient; item: Qu
     <Box sx={{ px: 1 }}>
       <Box sx={{ px: 2 }}>
         <Slider
+          lang="en"
           aria-label="Seek"
           min={0}
           max={duration}

@@ -14,6 +14,7 @@ export function SleepTimerChip({ timer }: { timer: SleepTimer }) {
   return (
     <>
       <Button
+        lang="en"
         variant="outlined"
         aria-label={state.active ? `Cancel sleep timer, ${label} left` : undefined}
         startIcon={
@@ -82,13 +83,14 @@ function SleepTimerPicker({ titleId, timer, onClose }: { titleId: string; timer:
     ['seconds', 'Seconds', 60],
   ];
   return (
-    <Box sx={{ p: 2 }}>
+    <Box lang="en" sx={{ p: 2 }}>
       <Typography id={titleId} variant="h6" component="h2" sx={{ textAlign: 'center', mb: 2 }}>
         Sleep timer
       </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
+      {/* The fields grow with the text size, and wrap when they no longer fit side by side. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 2 }}>
         {fields.map(([key, text, count]) => (
-          <FormControl key={key} sx={{ minWidth: 80 }}>
+          <FormControl key={key} sx={{ minWidth: '5rem' }}>
             <InputLabel variant="standard" htmlFor={`${titleId}-${key}`}>
               {text}
             </InputLabel>

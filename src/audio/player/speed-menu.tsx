@@ -16,6 +16,7 @@ export function SpeedMenu({ client }: { client: AudioServiceClient }) {
     <>
       <Tooltip title="Change playback speed" describeChild>
         <Button
+          lang="en"
           aria-label={`Playback speed ${label}`}
           aria-haspopup="menu"
           aria-expanded={anchor !== null}

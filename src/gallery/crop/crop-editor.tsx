@@ -166,7 +166,7 @@ export const CropEditor = forwardRef<CropEditorHandle, CropEditorProps>(function
   if (ratio === null) {
     return (
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
+        <CircularProgress aria-label="Loading picture" />
       </Box>
     );
   }

@@ -34,6 +34,7 @@ export function WallpaperLocationDialog({
   useSystemBackInterceptor(open, () => onAnswer(null));
   return (
     <Dialog
+      lang="en"
       open={open}
       onClose={() => onAnswer(null)}
       aria-labelledby="wallpaper-location-title"
@@ -60,7 +61,7 @@ export function WallpaperLocationDialog({
 export function PreviewNoticeDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   useSystemBackInterceptor(open, onClose);
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="preview-notice-title">
+    <Dialog lang="en" open={open} onClose={onClose} aria-labelledby="preview-notice-title">
       <DialogTitle id="preview-notice-title" sx={{ textAlign: 'center' }}>
         Unavailable in preview
       </DialogTitle>
@@ -81,10 +82,15 @@ export function ProgressDialog({ open, message, onShown }: { open: boolean; mess
   // Back does nothing while it is up.
   useSystemBackInterceptor(open, () => {});
   return (
-    <Dialog open={open} aria-labelledby="progress-dialog-message" slotProps={{ transition: { onEntered: onShown } }}>
+    <Dialog
+      lang="en"
+      open={open}
+      aria-labelledby="progress-dialog-message"
+      slotProps={{ transition: { onEntered: onShown } }}
+    >
       <DialogContent dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: '24px' }}>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress />
+          <CircularProgress aria-labelledby="progress-dialog-message" />
         </Box>
         <Typography id="progress-dialog-message">{message}</Typography>
       </DialogContent>

@@ -188,7 +188,7 @@ export function PictureViewerPage({ pictures, initialIndex, page, onClose, onInd
     >
       {/* The grid's bar is 56 high at every width; so is this one. */}
       <Toolbar disableGutters sx={{ minHeight: 56, height: 56, '@media all': { minHeight: 56 } }}>
-        <Box sx={{ width: 56, display: 'grid', placeItems: 'center', flex: 'none' }}>
+        <Box lang="en" sx={{ width: 56, display: 'grid', placeItems: 'center', flex: 'none' }}>
           {layout === 'editing' ? (
             <IconButton aria-label="Close" color="inherit" onClick={() => holders.crop.cancel()} sx={{ p: '8px' }}>
               <MaterialIcon codePoint={MaterialCodePoints.arrowBackOutlined} size={24} />
@@ -268,6 +268,7 @@ export function PictureViewerPage({ pictures, initialIndex, page, onClose, onInd
                 variant="extended"
                 color="secondary"
                 onClick={cropAndSet}
+                lang="en"
                 data-hero-tag="crop"
                 sx={{
                   position: 'absolute',
@@ -287,6 +288,7 @@ export function PictureViewerPage({ pictures, initialIndex, page, onClose, onInd
         )}
         {controlsShown && (
           <Box
+            lang="en"
             data-viewer-controls=""
             sx={{
               position: 'absolute',

@@ -51,7 +51,7 @@ function AboutContent({ page }: { page: AboutPageConfig }) {
           sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
         >
           <Space height={32} />
-          <Box component="p" sx={{ m: 0, ...textStyleCss(text.overline) }}>
+          <Box component="p" lang="en" sx={{ m: 0, ...textStyleCss(text.overline) }}>
             {`VERSION ${config.builderVersion} / ${config.appVersion}`}
           </Box>
           <Space height={24} />
@@ -65,6 +65,7 @@ function AboutContent({ page }: { page: AboutPageConfig }) {
           <Flexible weight={1} name="upper" />
           <Space height={8} />
           <Button
+            lang="en"
             variant="outlined"
             onClick={() => leave(page.developerPageUrl)}
             sx={{

@@ -62,8 +62,9 @@ describe('dashboard', () => {
     renderApp(d);
     const panel = currentRoute().querySelector('[data-card-area="link"] [data-card-text-panel]')!;
     const [title, subtitle] = [...panel.querySelectorAll('span')].map((el) => getComputedStyle(el));
-    expect([title.fontSize, title.color]).toEqual(['20px', 'rgb(51, 68, 170)']);
-    expect([subtitle.fontSize, subtitle.color]).toEqual(['14px', 'rgb(51, 68, 170)']);
+    // 20 and 14 of the default 16-pixel text size, so that they grow with a larger text setting.
+    expect([title.fontSize, title.color]).toEqual(['1.25rem', 'rgb(51, 68, 170)']);
+    expect([subtitle.fontSize, subtitle.color]).toEqual(['0.875rem', 'rgb(51, 68, 170)']);
   });
 
   it('skips a card reference that names no card', () => {

@@ -4,7 +4,7 @@ import type { PreviewNotice } from './preview-notice';
 
 export function PreviewNoticeDialog({ notice, onClose }: { notice: PreviewNotice | null; onClose: () => void }) {
   return (
-    <BackClosingDialog open={notice !== null} onClose={onClose} aria-labelledby="preview-notice-title">
+    <BackClosingDialog lang="en" open={notice !== null} onClose={onClose} aria-labelledby="preview-notice-title">
       <DialogTitle id="preview-notice-title">{notice?.title}</DialogTitle>
       <DialogContent>
         <DialogContentText>{notice?.message}</DialogContentText>

@@ -3,8 +3,9 @@ import { deferredCrashReporting } from './deferred';
 import type { CrashReportingSdk } from './definitions';
 import { createSentryCrashReporting } from './sentry';
 
-// The browser SDK inside the shell's WebView: JavaScript errors are reported with the same
-// release, user and tags; native crashes are not captured until Sentry's Capacitor SDK is added.
+// The browser SDK inside the shell's WebView reports the bundle's errors with the same release,
+// user and tags as on the web. Native crashes are the host's native SDK's, started with the DSN
+// and release that capacitor.config.ts hands it, so both kinds of one build land together.
 export function createNativeCrashReporting(): CrashReportingSdk {
   return deferredCrashReporting(async () => {
     // Fetched once the page has loaded: until then errors wait in the queue.

@@ -1,30 +1,31 @@
-import type { AppPlugin } from '@capacitor/app';
+import type { AppPlugin, AppState, BackButtonListenerEvent } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from './definitions';
 import { createNativeLifecycle } from './native';
 import { createWebLifecycle } from './web';
 
-type Listener = (event?: unknown) => void;
+// Each event has a payload type of its own; the fake takes every listener the plugin's overloads allow.
+type Listener = (event: never) => void;
 
+/** @capacitor/app as published: listeners registered asynchronously, each removed by its handle. */
 function fakeApp() {
   const listeners = new Map<string, Set<Listener>>();
-  const app = {
-    addListener: vi.fn(async (event: string, listener: Listener) => {
-      if (!listeners.has(event)) listeners.set(event, new Set());
-      listeners.get(event)?.add(listener);
-      return {
-        remove: async () => {
-          listeners.get(event)?.delete(listener);
-        },
-      };
-    }),
-    exitApp: vi.fn(async () => {}),
-  } as unknown as Pick<AppPlugin, 'addListener' | 'exitApp'>;
-  const emit = (event: string, data?: unknown) => {
-    for (const listener of listeners.get(event) ?? []) listener(data);
+  const addListener = vi.fn(async (event: string, listener: Listener): Promise<PluginListenerHandle> => {
+    if (!listeners.has(event)) listeners.set(event, new Set());
+    listeners.get(event)?.add(listener);
+    return {
+      remove: async () => {
+        listeners.get(event)?.delete(listener);
+      },
+    };
+  });
+  const app: Pick<AppPlugin, 'addListener' | 'exitApp'> = { addListener, exitApp: vi.fn(async () => {}) };
+  const emit = (event: string, data?: BackButtonListenerEvent | AppState) => {
+    for (const listener of listeners.get(event) ?? []) (listener as (payload: typeof data) => void)(data);
   };
   const count = () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0);
-  return { app, emit, count };
+  return { app: { ...app, addListener }, emit, count };
 }
 
 describe('native lifecycle', () => {

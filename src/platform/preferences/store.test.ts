@@ -1,8 +1,11 @@
+import type { PreferencesPlugin } from '@capacitor/preferences';
 import { describe, expect, it } from 'vitest';
-import type { TextPreferences } from './definitions';
 import { createPreferencesStore } from './store';
 
-function memory(initial: Record<string, string> = {}): TextPreferences & { data: Map<string, string> } {
+/** @capacitor/preferences as published, over a map. */
+function memory(
+  initial: Record<string, string> = {},
+): Pick<PreferencesPlugin, 'get' | 'set' | 'remove'> & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,

@@ -1,16 +1,16 @@
+import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { SharePlugin } from '@capacitor/share';
 import { describe, expect, it, vi } from 'vitest';
 import { createNativeShare } from './native';
 
 /** Fakes of @capacitor/filesystem's writeFile and @capacitor/share's share, as published. */
 function fakes(shareError?: Error) {
-  const writeFile = vi.fn(async (_options: { path: string; directory: string; data: string; recursive?: boolean }) => ({
-    uri: 'file:///cache/cropped_image.jpg',
-  }));
-  const share = vi.fn(async (_options: { files?: string[]; dialogTitle?: string }) => {
+  const writeFile = vi.fn<FilesystemPlugin['writeFile']>(async () => ({ uri: 'file:///cache/cropped_image.jpg' }));
+  const share = vi.fn<SharePlugin['share']>(async () => {
     if (shareError) throw shareError;
     return {};
   });
-  return { writeFile, share, service: createNativeShare({ fs: { writeFile } as never, share: { share } as never }) };
+  return { writeFile, share, service: createNativeShare({ fs: { writeFile }, share: { share } }) };
 }
 
 describe('native share', () => {

@@ -1,13 +1,13 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { InAppReview } from '@capacitor-community/in-app-review';
+import { InAppReview, type InAppReviewPlugin } from '@capacitor-community/in-app-review';
 import { playListingUrl, playStoreAppUrl, type StoreReview } from './definitions';
 
 export type AppLauncher = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
 
 export interface NativeStoreReviewDeps {
   readonly platform: 'android' | 'ios';
-  readonly review: { requestReview(): Promise<void> };
+  readonly review: Pick<InAppReviewPlugin, 'requestReview'>;
   readonly appLauncher: AppLauncher;
 }
 

@@ -1,8 +1,13 @@
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { InAppReviewPlugin } from '@capacitor-community/in-app-review';
 import { describe, expect, it, vi } from 'vitest';
 import { createNativeStoreReview } from './native';
 import { createWebStoreReview } from './web';
 
-function launcher(canOpenStoreApp: boolean) {
+/** @capacitor/app-launcher as published: only the store app's scheme depends on what is installed. */
+function launcher(
+  canOpenStoreApp: boolean,
+): Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'> & { launched: string[] } {
   const launched: string[] = [];
   return {
     launched,
@@ -20,7 +25,7 @@ describe('store review', () => {
     [false, 'https://play.google.com/store/apps/details?id=com.example.calm'],
   ])('on Android opens the listing (store app installed: %s) at %s', async (installed, url) => {
     const urls = launcher(installed);
-    const review = { requestReview: vi.fn(async () => {}) };
+    const review = { requestReview: vi.fn<InAppReviewPlugin['requestReview']>(async () => {}) };
     const store = createNativeStoreReview({ platform: 'android', review, appLauncher: urls });
     expect(store.canRequestReview()).toBe(false);
     await store.openStoreListing('com.example.calm');
@@ -29,7 +34,7 @@ describe('store review', () => {
 
   it('on iOS uses the review dialog and opens no listing', async () => {
     const urls = launcher(true);
-    const review = { requestReview: vi.fn(async () => {}) };
+    const review = { requestReview: vi.fn<InAppReviewPlugin['requestReview']>(async () => {}) };
     const store = createNativeStoreReview({ platform: 'ios', review, appLauncher: urls });
     expect(store.canRequestReview()).toBe(true);
     await store.requestReview();

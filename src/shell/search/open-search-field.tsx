@@ -37,6 +37,7 @@ export function OpenSearchField() {
       }}
     >
       <IconButton
+        lang="en"
         aria-label="Close search"
         sx={{ p: '8px', color: iconColour }}
         onClick={() => {
@@ -65,6 +66,7 @@ export function OpenSearchField() {
         }}
       />
       <IconButton
+        lang="en"
         aria-label="Search"
         sx={{ p: '8px', color: iconColour }}
         onClick={() => {

@@ -91,7 +91,7 @@ export function SearchResults({ layout, pages }: { layout: SearchResultsLayout; 
     <Box data-search-results="" onClick={unfocus} sx={{ position: 'relative', flex: '1 1 auto' }}>
       {pages.length === 0 ? (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <Typography component="p" sx={textStyleCss(text.subtitle2)}>
+          <Typography component="p" lang="en" sx={textStyleCss(text.subtitle2)}>
             No matches found
           </Typography>
         </Box>
