@@ -228,6 +228,8 @@ test.describe('a dashboard of 1,000 cards', () => {
     page,
     fixtureApp,
   }) => {
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     await page.goto(fixtureApp.url);
     await expect(title(page, 'Home')).toBeVisible();
     await top(page).getByRole('button', { name: 'Open search' }).click();
@@ -235,6 +237,8 @@ test.describe('a dashboard of 1,000 cards', () => {
     const list = top(page).getByRole('list', { name: 'Search results' });
     const rows = list.getByRole('listitem');
     await expect(rows.first()).toHaveAttribute('aria-setsize', String(FOREST_PAGES));
+    // The matching ran in the search worker, which the page's policy allows.
+    expect(workers.some((url) => /search-worker/.test(url))).toBe(true);
     const drawn = await rows.count();
     expect(drawn).toBeGreaterThan(10);
     expect(drawn).toBeLessThan(40);
