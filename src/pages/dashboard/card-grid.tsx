@@ -61,8 +61,8 @@ export function CardGrid({
   const [view, setView] = useState<View>(() => ({
     offset: scrollOffset.state,
     gridTop: 0,
-    width: typeof window === 'undefined' ? 0 : window.innerWidth,
-    height: typeof window === 'undefined' ? 0 : window.innerHeight,
+    width: window.innerWidth,
+    height: window.innerHeight,
   }));
   // The card holding the keyboard focus, by key: it and its neighbours in list order stay
   // mounted, so Tab and Shift+Tab always find the next card and the focus is never dropped.
@@ -95,10 +95,8 @@ export function CardGrid({
       moveToLatest.current({ width: inner.clientWidth, height: outer.clientHeight, gridTop });
     };
     measure();
-    if (typeof ResizeObserver === 'undefined') {
-      window.addEventListener('resize', measure);
-      return () => window.removeEventListener('resize', measure);
-    }
+    // Without one (test documents) there is no layout to follow either.
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(outer);
     observer.observe(inner);
@@ -116,8 +114,7 @@ export function CardGrid({
   const shown = mountedCards(rows, range, always);
 
   const onBlur = (event: FocusEvent<HTMLElement>) => {
-    if (!(event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget)))
-      setFocusedKey(null);
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocusedKey(null);
   };
 
   return (

@@ -58,15 +58,8 @@ export function visibleRows(
  * The indices of the cards to mount, in list order: those with a row in `range`, and
  * those in `always` (kept whatever the scroll position), if they exist.
  */
-export function mountedCards(rows: readonly RowSpan[], range: RowSpan, always: Iterable<number> = []): number[] {
-  const keep = new Set<number>();
-  for (const index of always) if (index >= 0 && index < rows.length) keep.add(index);
-  const out: number[] = [];
-  for (let i = 0; i < rows.length; i++) {
-    const r = rows[i];
-    if (keep.has(i) || (r.last >= range.first && r.first <= range.last)) out.push(i);
-  }
-  return out;
+export function mountedCards(rows: readonly RowSpan[], range: RowSpan, always: readonly number[] = []): number[] {
+  return rows.flatMap((r, i) => (always.includes(i) || (r.last >= range.first && r.first <= range.last) ? [i] : []));
 }
 
 export function sameRows(a: RowSpan, b: RowSpan): boolean {
