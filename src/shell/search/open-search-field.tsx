@@ -1,14 +1,18 @@
 import { Box, IconButton, InputBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { argbToCss, withOpacity } from '../../theme';
 import { MaterialCodePoints, MaterialIcon } from '../../theme/icons';
+import { useAppConfig } from '../context';
 import { useQueryChanged, useSearchBar } from './context';
+import { prepareSearch } from './search-engine';
 
 /** The open field: text input between the close and search buttons. */
 export function OpenSearchField() {
   const bar = useSearchBar();
   const queryChanged = useQueryChanged();
+  const config = useAppConfig();
+  useEffect(() => prepareSearch(config), [config]);
   const { scheme } = useTheme().app;
   const [text, setText] = useState('');
   const iconColour = argbToCss(scheme.primary);

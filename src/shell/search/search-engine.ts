@@ -14,12 +14,21 @@ const startWorker =
           name: 'page-search',
         }) as unknown as SearchWorker;
 
-/** The pages matching the query, best first. */
-export function searchPages(query: string, config: AppConfig): FoundPages {
+function finderFor(config: AppConfig): PageFinder {
   let finder = finders.get(config);
   if (!finder) {
     finder = createPageFinder(config, startWorker);
     finders.set(config, finder);
   }
-  return finder.find(query);
+  return finder;
+}
+
+/** Starts the worker and builds its matcher while the field opens, so the first letter typed is answered at once. */
+export function prepareSearch(config: AppConfig): void {
+  finderFor(config);
+}
+
+/** The pages matching the query, best first. */
+export function searchPages(query: string, config: AppConfig): FoundPages {
+  return finderFor(config).find(query);
 }
