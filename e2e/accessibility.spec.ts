@@ -58,6 +58,12 @@ test.describe('the sample app', () => {
     await expect(title(page, dashboard.title)).toBeVisible();
     await expect(page).toHaveTitle(`${dashboard.title} – ${sample.displayName}`);
     await expect(top(page).locator('[data-native-ad-card] [data-test-ad]')).toBeVisible({ timeout: 10_000 });
+    // The cards are a list, one item each.
+    const cards = top(page).locator('[data-card-grid]');
+    await expect(cards).toHaveRole('list');
+    await expect(cards.getByRole('listitem')).toHaveCount(
+      (dashboard as Extract<PageJson, { kind: 'dashboard' }>).cardRefs.length,
+    );
     await settle(page);
     await expectAccessible(page, 'dashboard');
 
@@ -399,13 +405,16 @@ test.describe('in the previewer', () => {
 
   test('the link card preview notice', async ({ page }) => {
     const frame = await openHosted(page);
-    await current(frame).locator('[data-card-area="link"]').getByRole('button').first().click();
+    const card = current(frame).locator('[data-card-area="link"]').getByRole('button').first();
+    await card.focus();
+    await page.keyboard.press('Enter');
     const notice = frame.getByRole('dialog', { name: 'Sorry, you cannot open a website in preview.' });
     await expect(notice).toBeVisible();
     await settle(page);
     await expectAccessible(page, 'preview notice');
     await notice.getByRole('button', { name: 'OK' }).click();
     await expect(notice).toHaveCount(0);
+    await expect(card).toBeFocused();
   });
 
   test('the crop editor and the wallpaper dialog', async ({ page }) => {

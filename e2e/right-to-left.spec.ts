@@ -124,6 +124,16 @@ test('the seek bar runs from right to left, and the track list reads from the ri
   expect(held.x + held.width / 2).toBeCloseTo(rail.x + rail.width * 0.25, -1);
   await page.mouse.up();
 
+  // Icons that point along the line turn round; the transport controls, which follow the tape, do not.
+  const transform = (locator: Locator) =>
+    locator
+      .locator('svg')
+      .first()
+      .evaluate((el) => getComputedStyle(el).transform);
+  expect(await transform(appBar(page).getByRole('button', { name: 'Back' }))).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+  expect(await transform(player.getByRole('button', { name: 'Track list' }))).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+  expect(await transform(player.getByRole('button', { name: 'Next track' }))).toBe('none');
+
   await player.getByRole('button', { name: 'Track list' }).click();
   const list = player.getByRole('region', { name: 'Track list' });
   await expect(list).toBeVisible();
@@ -158,6 +168,26 @@ test('the viewer mirrors its bar, and the next picture lies to the left', async 
   // The key that points to the next picture is the left arrow.
   await viewer.focus();
   await page.keyboard.press('ArrowLeft');
+  await expect(viewer.getByRole('heading', { level: 1 })).toHaveText(gallery.pictures.pictures[3].title);
+
+  // A swipe to the right pulls the next picture in from the left; a swipe to the left goes back.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+  const swipe = async (dx: number) => {
+    const from = WIDTH / 2 - dx / 2;
+    await touch('touchStart', from);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', from + (dx * step) / 10);
+    await touch('touchEnd', from + dx);
+  };
+  // Each gesture starts once the pager has come to rest on the picture shown.
+  const atRest = (index: number) =>
+    expect.poll(async () => Math.abs((await box(slideOf(index))).x - current.x)).toBeLessThan(2);
+  await atRest(3);
+  await swipe(300);
+  await expect(viewer.getByRole('heading', { level: 1 })).toHaveText(gallery.pictures.pictures[4].title);
+  await atRest(4);
+  await swipe(-300);
   await expect(viewer.getByRole('heading', { level: 1 })).toHaveText(gallery.pictures.pictures[3].title);
 });
 

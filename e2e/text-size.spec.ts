@@ -4,9 +4,11 @@
 // ellipsises by design (the app bar, the track rows) may shorten, keeping their whole text.
 
 import { readFileSync } from 'node:fs';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
 import type { AppDescriptionJson, PageJson } from '../src/description/schema';
 import { test, title, top } from './fixtures/app-test';
+import { type FixtureApp, serveFixtureApp } from './fixtures/fixture-app';
+import { answerOnHost, type HostPage, serveHostPage } from './fixtures/host-page';
 
 const sample: AppDescriptionJson = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 const dashboard = sample.pages.find((e) => e.page.route === sample.initialRoute)!.page;
@@ -30,7 +32,7 @@ interface Screen {
  * Measures the screen as it is, doubles the root font size, and reports texts that did not
  * grow, texts cut off, overlapping or outside the screen, and what scrolls sideways.
  */
-async function atDoubleSize(page: Page): Promise<Screen> {
+async function atDoubleSize(page: Page | Frame): Promise<Screen> {
   await page.evaluate(() => document.documentElement.style.removeProperty('font-size'));
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const before = await page.evaluate(() => {
@@ -136,7 +138,7 @@ async function atDoubleSize(page: Page): Promise<Screen> {
   }, MAY_ELLIPSISE);
 }
 
-async function expectReadable(page: Page, screen: string) {
+async function expectReadable(page: Page | Frame, screen: string) {
   expect(await atDoubleSize(page), screen).toEqual({ scaled: [], lost: [], sideways: [] });
 }
 
@@ -211,4 +213,66 @@ test('the rate dialog', async ({ page }) => {
   await expect(dialog).toBeVisible();
   await page.waitForTimeout(300);
   await expectReadable(page, 'rate dialog');
+});
+
+// A previewer build framed by a host page that answers the screen-size channel: the crop editor,
+// the wallpaper dialogs and the preview notices.
+test.describe('in the previewer', () => {
+  let host: HostPage;
+  let app: FixtureApp;
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    host = await serveHostPage();
+    app = await serveFixtureApp(structuredClone(sample), {
+      hostOrigins: [host.origin],
+      previewMode: true,
+      assets: 'src/description/generated/downloaded_assets',
+    });
+  });
+  test.afterAll(async () => {
+    await app?.close();
+    await host?.close();
+  });
+
+  test('the crop editor, the wallpaper dialogs and the link notice', async ({ page }) => {
+    await page.clock.install();
+    await page.goto(host.urlFor(app.url));
+    await answerOnHost(page, 'kestrio.dev/size', 'getWidth', 1080);
+    await answerOnHost(page, 'kestrio.dev/size', 'getHeight', 2340);
+    const frame = page.frameLocator('iframe');
+    await expect(frame.getByTestId('splash')).toBeVisible();
+    await page.clock.runFor(sample.splash!.maxDelayMs + 100);
+    await page.clock.resume();
+    const current = frame.locator('[data-route-current="true"]');
+    await expect(current.locator('[data-app-bar]').getByRole('heading', { level: 1 })).toHaveText(dashboard.title);
+    const inner = page.frames().find((f) => f !== page.mainFrame())!;
+
+    await current.locator('[data-card-area="link"]').getByRole('button').first().click();
+    const notice = frame.getByRole('dialog', { name: 'Sorry, you cannot open a website in preview.' });
+    await expect(notice).toBeVisible();
+    await page.waitForTimeout(300);
+    await expectReadable(inner, 'link notice');
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(notice).toHaveCount(0);
+
+    await current.getByRole('button', { name: gallery.title, exact: true }).click();
+    await current.locator('[data-gallery-tile="1"]').click();
+    const viewer = frame.locator('[data-picture-viewer]');
+    await expect(viewer.getByRole('button', { name: 'Set as wallpaper' })).toBeVisible();
+    await expectReadable(inner, 'viewer with its wallpaper button');
+    await viewer.getByRole('button', { name: 'Set as wallpaper' }).click();
+    await expect(viewer.locator('cropper-selection')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expectReadable(inner, 'crop editor');
+    await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    const dialog = frame.getByRole('dialog', { name: 'Set wallpaper' });
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(300);
+    await expectReadable(inner, 'wallpaper dialog');
+    await dialog.getByRole('button', { name: 'Both' }).click();
+    const unavailable = frame.getByRole('dialog', { name: 'Unavailable in preview' });
+    await expect(unavailable).toBeVisible();
+    await page.waitForTimeout(300);
+    await expectReadable(inner, 'wallpaper preview notice');
+  });
 });

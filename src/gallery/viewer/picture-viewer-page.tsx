@@ -276,8 +276,13 @@ export function PictureViewerPage({ pictures, initialIndex, page, onClose, onInd
                   left: '50%',
                   transform: 'translateX(-50%)',
                   zIndex: 2,
-                  // Centred by a shift, the button would otherwise wrap its label at half the width.
-                  whiteSpace: 'nowrap',
+                  // Centred by a shift, the button would otherwise wrap its label at half the width;
+                  // with large text it wraps within the screen and grows in height instead.
+                  width: 'max-content',
+                  maxWidth: 'calc(100% - 32px)',
+                  height: 'auto',
+                  minHeight: 48,
+                  py: '6px',
                 }}
               >
                 <MaterialIcon codePoint={MaterialCodePoints.crop} sx={{ mr: 1 }} />

@@ -119,6 +119,7 @@ export function CardGrid({
 
   return (
     <Box sx={{ containerType: 'inline-size', width: '100%' }}>
+      {/* The cards are a list to a screen reader, read in the order of the description. */}
       <Box
         ref={list}
         component="ul"
