@@ -30,8 +30,8 @@ export default defineConfig({
     assetManifest(dir),
     webAppManifest(dir),
     appSecurityPolicy(dir, build),
-    // The service worker precaches the whole published build: the bundle, the fonts and every
-    // packaged asset (tracks kept whole, served by range). Start-up registers it.
+    // The service worker precaches the whole published build: the bundle, the fonts, the
+    // description's content files and every packaged asset (tracks kept whole, served by range). Start-up registers it.
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/service-worker',
@@ -39,7 +39,11 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
-        globPatterns: ['**/*.{html,js,css,woff,woff2,ttf,otf,png,jpg,jpeg,gif,webp,mp3,webmanifest}'],
+        globPatterns: [
+          '**/*.{html,js,css,woff,woff2,ttf,otf,png,jpg,jpeg,gif,webp,mp3,webmanifest}',
+          // The pages' content files, which pages and the search read when they open.
+          'description/**/*.json',
+        ],
         // Packaged tracks are precached whole, however long.
         maximumFileSizeToCacheInBytes: 256 * 1024 * 1024,
       },

@@ -75,6 +75,35 @@ test('visited once, a reload offline brings the same page back after the splash'
   await expect(title(page, initial.title)).toBeVisible();
 });
 
+test('visited once, every page content file and the keywords are in the precache, whether a page was opened or not', async ({
+  page,
+}) => {
+  await visitOnce(page);
+  const { listed, cached } = await page.evaluate(async () => {
+    const files = (names: readonly string[]) =>
+      names.map((url) => new URL(url, location.href).pathname).filter((path) => path.startsWith('/description/'));
+    const cachedUrls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) cachedUrls.push(request.url);
+    }
+    const worker = await (await fetch('/sw.js')).text();
+    return {
+      listed: files([...worker.matchAll(/"url":"([^"]+)"|url:"([^"]+)"/g)].map((m) => m[1] ?? m[2])),
+      cached: files(cachedUrls),
+    };
+  });
+  const expected = [
+    ...sample.pages.flatMap((e) =>
+      e.page.kind === 'audioplayer' || e.page.kind === 'photogallery' ? [e.page.route.slice(1)] : [],
+    ),
+    'search',
+  ];
+  const names = (paths: string[]) =>
+    paths.map((p) => p.replace(/^\/description\/[0-9a-f]{12}\//, '').replace(/\.json(\?.*)?$/, '')).sort();
+  expect(names(listed)).toEqual([...expected].sort());
+  expect(names(cached)).toEqual([...expected].sort());
+});
+
 test('from a fresh start offline: dashboard, gallery grid and viewer, a packaged track that plays and seeks, About', async ({
   page,
   context,

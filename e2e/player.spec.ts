@@ -19,6 +19,9 @@ async function openAudioPage(page: Page, pageTitle: string) {
   await top(page).getByText(pageTitle, { exact: true }).first().click();
   await expect(title(page, pageTitle)).toBeVisible();
   await expect(player(page)).toBeVisible();
+  // The tracks arrive with the page's content, after the player is drawn: ready once its first track is in.
+  await expect(trackTitle(page)).not.toBeEmpty();
+  await expect(top(page).locator('[data-busy="false"]')).toBeVisible();
 }
 
 const player = (page: Page) => top(page).locator('[data-player]');

@@ -89,8 +89,13 @@ describe('the policy in the page', () => {
     );
   });
 
-  it('accepts module scripts loaded from files', () => {
-    const html = page.replace('<body>', '<body><script type="module" crossorigin src="/assets/index.js"></script>');
+  it('accepts module scripts loaded from files, and JSON data blocks, which never run', () => {
+    const html = page.replace(
+      '<body>',
+      '<body><script type="module" crossorigin src="/assets/index.js"></script><script type="application/json" id="d">{}</script>',
+    );
     expect(() => withSecurityPolicy(html, description, 'h.example')).not.toThrow();
+    const typed = page.replace('<body>', '<body><script type="text/javascript">alert(1)</script>');
+    expect(() => withSecurityPolicy(typed, description, 'h.example')).toThrow(/forbids/);
   });
 });

@@ -1,22 +1,92 @@
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import type { AppDescriptionJson } from '../src/description/schema.ts';
+import {
+  CONTENT_ROOT,
+  CORE_ELEMENT_ID,
+  jsonForHtml,
+  type PackedCoreJson,
+  packCore,
+  splitDescription,
+} from '../src/description/shipped.ts';
+import type { DescriptionFolder } from './check-description.ts';
 import { validDescriptionFolder } from './description-folder.ts';
+import { publishedFilesMiddleware } from './vite-assets-plugin.ts';
 
 const VIRTUAL_ID = 'virtual:app-description';
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;
 
+/** What the build ships of a description: the page's core, and the content files by their published path. */
+export interface ShippedDescription {
+  readonly core: PackedCoreJson;
+  readonly files: ReadonlyMap<string, string>;
+}
+
 /**
- * Provides 'virtual:app-description': the description of the chosen folder as the check
- * validated it (unknown fields dropped), never the raw file. A description with issues
- * stops the build before anything else reads it.
+ * The shipped form of a checked description. The content folder is named by a hash of what it
+ * holds, so a new build never meets an older build's files in a cache.
+ */
+export function shipDescription(description: AppDescriptionJson): ShippedDescription {
+  const split = splitDescription(description);
+  const texts = [...split.files].map(([name, content]) => [name, JSON.stringify(content)] as const);
+  const hash = createHash('sha256');
+  for (const [name, text] of texts) hash.update(`${name}\0${text}\0`);
+  const contentFolder = `${CONTENT_ROOT}${hash.digest('hex').slice(0, 12)}/`;
+  return {
+    core: packCore({ ...split.core, contentFolder }),
+    files: new Map(texts.map(([name, text]) => [contentFolder + name, text])),
+  };
+}
+
+/** index.html with the core as a JSON data block, which no policy treats as script. */
+export function withDescriptionCore(html: string, core: PackedCoreJson): string {
+  const block = `<script type="application/json" id="${CORE_ELEMENT_ID}">${jsonForHtml(core)}</script>`;
+  if (!html.includes('</body>')) throw new Error('index.html has no </body> to put the description before');
+  return html.replace('</body>', () => `  ${block}\n  </body>`);
+}
+
+/**
+ * Ships the chosen folder's description as the check validated it (unknown fields dropped),
+ * never the raw file: its core in index.html, each page's content and the keywords as JSON
+ * files. A description with issues stops the build before anything else reads it.
+ * 'virtual:app-description' still gives the whole description to tools that run on the dev
+ * server (the audio harness); the app itself never imports it.
  */
 export function appDescription(dir: string): Plugin {
+  let cached: { folder: DescriptionFolder; shipped: ShippedDescription } | null = null;
+  const shipped = (): ShippedDescription => {
+    const folder = validDescriptionFolder(dir);
+    if (cached?.folder !== folder) {
+      cached = { folder, shipped: shipDescription(folder.description as AppDescriptionJson) };
+    }
+    return cached.shipped;
+  };
+  let base = '/';
   return {
     name: 'app-description',
     enforce: 'pre',
+    configResolved(config) {
+      base = config.base;
+    },
+    configureServer(server) {
+      server.middlewares.use(
+        publishedFilesMiddleware(
+          async () =>
+            new Map(
+              [...shipped().files].map(([fileName, text]) => [
+                fileName,
+                { fileName, source: { bytes: new TextEncoder().encode(text) } },
+              ]),
+            ),
+          base,
+          CONTENT_ROOT,
+        ),
+      );
+    },
     buildStart() {
       try {
-        validDescriptionFolder(dir);
+        shipped();
       } catch (error) {
         this.error((error as Error).message);
       }
@@ -28,12 +98,17 @@ export function appDescription(dir: string): Plugin {
       if (id !== RESOLVED_ID) return null;
       this.addWatchFile(path.join(dir, 'app.json'));
       try {
-        const { description } = validDescriptionFolder(dir);
-        // JSON is a JavaScript expression; as code, the minifier shortens its keys.
-        return `export default ${JSON.stringify(description)};\n`;
+        return `export default ${JSON.stringify(validDescriptionFolder(dir).description)};\n`;
       } catch (error) {
         this.error((error as Error).message);
       }
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => withDescriptionCore(html, shipped().core),
+    },
+    generateBundle() {
+      for (const [fileName, source] of shipped().files) this.emitFile({ type: 'asset', fileName, source });
     },
   };
 }

@@ -14,7 +14,8 @@ import {
 } from './security-policy.ts';
 
 const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/g;
-const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>/i;
+// A JSON data block (the description's core) is never run, so the policy has nothing to allow.
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)(?![^>]*\btype="application\/json")[^>]*>/i;
 const STYLE_ATTRIBUTE = /<[^>]+\sstyle=/i;
 const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
 

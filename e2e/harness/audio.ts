@@ -1,10 +1,11 @@
 // Runs the audio engine on its own, for the Chromium tests and the benchmark: the playback
 // service as start-up creates it, and the sample app's audio pages as the description gives them.
 
+import checked from 'virtual:app-description';
 import { createPlaybackService, playbackStartOptions } from '../../src/audio/service';
 import { TrackRepository } from '../../src/audio/track-repository';
-import { createAppConfig } from '../../src/description';
 import type { AudioTrack } from '../../src/description/model';
+import type { AppDescriptionJson } from '../../src/description/schema';
 import { createPlatform } from '../../src/platform';
 import {
   type AudioProcessingState,
@@ -58,13 +59,14 @@ declare global {
 }
 
 const client = await createPlaybackService((await createPlatform()).audio);
-const config = createAppConfig();
 const customEvents: unknown[] = [];
 let position = 0;
 client.customEventStream.subscribe((event) => customEvents.push(event));
 client.positionStream.subscribe((value) => {
   position = value;
 });
+
+const description = checked as AppDescriptionJson;
 
 function toAudioTrack(input: HarnessTrack): AudioTrack {
   return {
@@ -77,7 +79,8 @@ function toAudioTrack(input: HarnessTrack): AudioTrack {
 window.audioHarness = {
   client,
   samplePages() {
-    return config.pages.flatMap((entry) =>
+    // The whole description as checked, tracks included, as the app's pages load them.
+    return description.pages.flatMap((entry) =>
       entry.page.kind === 'audioplayer'
         ? [
             {

@@ -2,6 +2,7 @@
 
 import { AdServices } from '../ads/services';
 import { SET_AS_ACTION, setAsBarActionView } from '../audio/ringtone/set-as-code';
+import { findPage } from '../description/lookup';
 import type { AppConfig } from '../description/model';
 import { debugPrint } from '../lib/debug-print';
 import { lazy } from '../lib/lazy';
@@ -56,11 +57,12 @@ export function createAppServices(
   // The interstitial manager reads the usage reporter, which joins the services later.
   const services: AppServices = new AppServices({
     gate: new NavigationGate(platform.permissions),
-    // The themes are derived with the description, before any screen exists.
+    // The app's and the first page's themes are derived before any screen exists; the others
+    // when their pages first draw, so start-up does not grow with the number of pages.
     themes: createThemeSet(
       config.theme,
       fontCatalogue,
-      config.pages.map((entry) => entry.page),
+      [findPage(config, config.initialRoute)].filter((p) => p !== undefined),
     ),
     appBarActions: appBarActions(),
     reportError,

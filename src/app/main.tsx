@@ -83,7 +83,10 @@ async function main(): Promise<void> {
   // The UI is ready to use: module scripts run once the document has been parsed. Building
   // the banner or interstitial slot list starts the ads SDK.
   const sdkStarter = new AdsSdkStarter(() => platform.ads.load().then((ads) => ads.sdk.start()));
-  const config = createAppConfig({ onAdSlotListBuilt: () => sdkStarter.ensureAdsSdkInitialised() });
+  const config = createAppConfig({
+    onAdSlotListBuilt: () => sdkStarter.ensureAdsSdkInitialised(),
+    readFile: (path) => platform.assets.load(path),
+  });
   const services = createAppServices(platform, config);
   for (const view of [BannerArea, NativeAdCard, AdOverlay]) view.code.load().catch(() => {});
 

@@ -26,16 +26,20 @@ function titleOf(track: AudioTrack): string {
   return slash < 0 ? track.location : track.location.slice(slash + 1);
 }
 
-/** Turns a page's configured tracks into playback queue entries, without any I/O. */
+/**
+ * Turns a page's configured tracks into playback queue entries. The tracks are given, or
+ * read from the description's content when the list is first loaded.
+ */
 export class TrackRepository {
-  readonly #source: TrackSource;
+  readonly #source: TrackSource | (() => Promise<TrackSource>);
 
-  constructor(source: TrackSource) {
+  constructor(source: TrackSource | (() => Promise<TrackSource>)) {
     this.#source = source;
   }
 
   async loadTracks(): Promise<ContentSourceResponse<QueueItem>> {
-    const data = this.#source.tracks.map(
+    const source = typeof this.#source === 'function' ? await this.#source() : this.#source;
+    const data = source.tracks.map(
       (track): QueueItem => ({
         id: identifierOf(track),
         album: '',

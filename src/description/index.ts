@@ -1,10 +1,29 @@
-import description from 'virtual:app-description';
-import { type LoadOptions, loadDescription } from './loader';
+import { createDescriptionContent } from './content';
+import { type LoadOptions, loadCore } from './loader';
 import type { AppConfig } from './model';
+import { CORE_ELEMENT_ID, type PackedCoreJson, unpackCore } from './shipped';
 
-/** Builds the root record of the packaged description; start-up calls it once. */
-export function createAppConfig(options?: LoadOptions): AppConfig {
-  return loadDescription(description, options);
+export interface AppConfigOptions extends LoadOptions {
+  /** The bytes of a file of the published app, by its path under the base URL (the asset bundle's load). */
+  readonly readFile: (path: string) => Promise<Uint8Array>;
+}
+
+/**
+ * Builds the root record from the core that the build wrote into the page, as data the
+ * browser parses rather than script it compiles; start-up calls it once. The pages' content
+ * is read from the build's content files when a page or the search first asks for it.
+ */
+export function createAppConfig(options: AppConfigOptions, doc: Document = document): AppConfig {
+  const element = doc.getElementById(CORE_ELEMENT_ID);
+  if (!element?.textContent) throw new Error(`The page holds no #${CORE_ELEMENT_ID} description`);
+  const core = unpackCore(JSON.parse(element.textContent) as PackedCoreJson);
+  // Parsed once: the page need not keep the text.
+  element.remove();
+  const decoder = new TextDecoder();
+  const content = createDescriptionContent(async (file) =>
+    JSON.parse(decoder.decode(await options.readFile(core.contentFolder + file))),
+  );
+  return loadCore(core, content, options);
 }
 
 export type { AppBarAction, AppBarActionKind } from './actions';

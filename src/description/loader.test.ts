@@ -16,14 +16,15 @@ describe('loadDescription', () => {
     expect(native?.kind === 'nativeAd' && native.dashboard).toBe(findPage(config, ROUTES.dashboard));
   });
 
-  it('builds immutable records but leaves ad slots writable for their managers', () => {
+  it('freezes the root and each page content it loads, and leaves ad slots writable for their managers', async () => {
     const config = loadDescription(fixtureDescription());
     const audio = findPage(config, ROUTES.audio) as AudioPlayerPageConfig;
     expect(() => {
-      (audio as { title: string }).title = 'x';
+      (config as { displayName: string }).displayName = 'x';
     }).toThrow(TypeError);
-    expect(Object.isFrozen(audio.tracks.tracks[0].info)).toBe(true);
-    expect(Object.isFrozen(config.theme.colorScheme)).toBe(true);
+    const tracks = await config.content.tracks(audio);
+    expect(Object.isFrozen(tracks.tracks[0].info)).toBe(true);
+    expect(() => (tracks.tracks as unknown[]).push(null)).toThrow(TypeError);
     config.bannerAdSlots[0].personalisedAds = true;
     expect(config.bannerAdSlots[0].personalisedAds).toBe(true);
   });
@@ -70,15 +71,12 @@ describe('pageEquals', () => {
 
   it.each([
     ['title', { title: 'Other' }, false],
-    ['a track location', null, false],
     ['setAsRingtone', { setAsRingtone: true }, false],
     ['setAsNotification', { setAsNotification: true }, true],
     ['setAsAlarm', { setAsAlarm: true }, true],
   ])('an audio page differing in %s is equal: %s', (_name, change, equal) => {
     const page = findPage(a, ROUTES.audio) as AudioPlayerPageConfig;
-    const other: AudioPlayerPageConfig = change
-      ? { ...page, ...change }
-      : { ...page, tracks: { tracks: [{ ...page.tracks.tracks[0], location: 'elsewhere.mp3' }] } };
+    const other: AudioPlayerPageConfig = { ...page, ...change };
     expect(pageEquals(page, other)).toBe(equal);
   });
 });

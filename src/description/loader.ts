@@ -1,52 +1,43 @@
-// Turns the packaged description file into the immutable records of model.ts.
-// The file was validated when the app was built, so nothing is checked here.
-// Page descriptors are built once and every reference to a route resolves to
-// that same object.
+// Turns the shipped description's core into the records of model.ts; the pages' content
+// comes later, through `AppConfig.content`. The core was validated when the app was built, so
+// nothing is checked here. Page descriptors are built once and every reference to a route
+// resolves to that same object. The records are read-only by their types and not frozen: a
+// walk over a large description would cost start-up what it saves nobody.
 
+import { contentFromFiles } from './content';
 import type {
   AppConfig,
   BannerAdSlot,
   CardConfig,
   DashboardPageConfig,
+  DescriptionContent,
   DrawerItem,
   InterstitialAdSlot,
   NativeAdSlot,
   PageDescriptor,
   PageEntry,
 } from './model';
-import type { AppDescriptionJson, CardJson, PageJson } from './schema';
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value) && !ArrayBuffer.isView(value)) {
-    Object.freeze(value);
-    for (const child of Object.values(value)) deepFreeze(child);
-  }
-  return value;
-}
-
-function buildPage(json: PageJson): PageDescriptor {
-  if (json.kind === 'audioplayer') {
-    return {
-      ...json,
-      tracks: {
-        tracks: json.tracks.tracks.map((t) => ({
-          sourceType: t.sourceType,
-          location: t.location,
-          info: { title: t.info.title, artist: t.info.artist, picture: null },
-        })),
-      },
-    };
-  }
-  return json as PageDescriptor;
-}
+import type { AppDescriptionJson, CardJson } from './schema';
+import { type CoreDescriptionJson, splitDescription } from './shipped';
 
 export interface LoadOptions {
   /** Called once each time the banner or interstitial slot list is built (the ads SDK starts from it). */
   readonly onAdSlotListBuilt?: () => void;
 }
 
+/** The records of a whole description, its content held in memory (tests and tools). */
 export function loadDescription(json: AppDescriptionJson, options: LoadOptions = {}): AppConfig {
-  const ownPages = json.pages.map((entry) => deepFreeze(buildPage(entry.page)));
+  const { core, files } = splitDescription(json);
+  return loadCore(core, contentFromFiles(files), options);
+}
+
+/** The records of a shipped core, whose pages load their content from `content`. */
+export function loadCore(
+  json: Omit<CoreDescriptionJson, 'contentFolder'>,
+  content: DescriptionContent,
+  options: LoadOptions = {},
+): AppConfig {
+  const ownPages = json.pages.map((entry) => entry.page as PageDescriptor);
   // References resolve by route to the first entry's descriptor, as lookups do.
   const pagesByRoute = new Map<string, PageDescriptor>();
   for (const page of ownPages) if (!pagesByRoute.has(page.route)) pagesByRoute.set(page.route, page);
@@ -70,7 +61,7 @@ export function loadDescription(json: AppDescriptionJson, options: LoadOptions =
   const pages: PageEntry[] = json.pages.map((entry, i) => ({
     kind: entry.page.kind,
     page: ownPages[i],
-    cards: new Map(Object.entries(entry.cards).map(([key, card]) => [key, deepFreeze(buildCard(card))])),
+    cards: new Map(Object.entries(entry.cards).map(([key, card]) => [key, buildCard(card)])),
   })) as PageEntry[];
 
   const drawerItems: DrawerItem[] = json.drawer.items.map((item) =>
@@ -104,21 +95,22 @@ export function loadDescription(json: AppDescriptionJson, options: LoadOptions =
     versionCode: json.versionCode,
     appId: json.appId,
     builderVersion: json.builderVersion,
-    pages: pages.map((p) => Object.freeze(p)),
-    theme: deepFreeze(json.theme),
-    drawer: deepFreeze({ ...json.drawer, items: drawerItems }),
+    pages,
+    theme: json.theme,
+    drawer: { ...json.drawer, items: drawerItems },
     // Slot records carry run-time state: frozen lists of unfrozen slots.
     interstitialAdSlots: Object.freeze(interstitialAdSlots),
     bannerAdSlots: Object.freeze(bannerAdSlots),
     nativeAdSlots: Object.freeze(nativeAdSlots),
     interstitialMinIntervalMs: json.interstitialMinIntervalMs,
     interstitialCountGating: json.interstitialCountGating,
-    splash: deepFreeze(json.splash),
+    splash: json.splash,
     initialRoute: json.initialRoute,
-    usagePing: deepFreeze(json.usagePing),
+    usagePing: json.usagePing,
     analyticsUserId: json.analyticsUserId,
-    ratePrompt: deepFreeze(json.ratePrompt),
-    crashReport: deepFreeze(json.crashReport),
+    ratePrompt: json.ratePrompt,
+    crashReport: json.crashReport,
+    content,
   };
   return Object.freeze(config);
 }

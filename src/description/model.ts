@@ -1,5 +1,6 @@
-// The app description: constant records built once at start-up and never changed.
-// Colours are 32-bit ARGB numbers (alpha in the top byte).
+// The app description: constant records built once at start-up and never changed, and the
+// content that pages load when they open (`DescriptionContent`). Colours are 32-bit ARGB
+// numbers (alpha in the top byte).
 
 import type { AppBarAction } from './actions';
 
@@ -120,7 +121,6 @@ export interface PageConfigBase {
   readonly route: string;
   readonly icon: IconGlyph;
   readonly title: string;
-  readonly searchKeywords: readonly string[];
   /** "drawer", "backButton" or "none"; any other text behaves as "backButton". */
   readonly navigationStyle: string;
   readonly appBarImage: ImageDecoration | null;
@@ -154,7 +154,6 @@ export interface TrackSource {
 
 export interface AudioPlayerPageConfig extends PageConfigBase {
   readonly kind: 'audioplayer';
-  readonly tracks: TrackSource;
   readonly setAsRingtone: boolean;
   readonly setAsNotification: boolean;
   readonly setAsAlarm: boolean;
@@ -179,7 +178,6 @@ export type GridTileStyle = 'imageOnly';
 
 export interface PhotoGalleryPageConfig extends PageConfigBase {
   readonly kind: 'photogallery';
-  readonly pictures: PictureSource;
   /** Generated as 1; only takes part in equality. */
   readonly reservedInt: number;
   readonly tileStyle: GridTileStyle;
@@ -354,6 +352,20 @@ export interface NativeAdSlot {
   personalisedAds: boolean;
 }
 
+/** Every page entry's search keywords, in the order of `AppConfig.pages`; an empty list keeps the page out of search. */
+export type PageKeywords = readonly (readonly string[])[];
+
+/**
+ * What the description holds beyond what start-up needs, loaded on first use and then kept:
+ * a page's tracks or pictures when it opens, the keywords when the search opens. A failed
+ * load is tried again on the next call.
+ */
+export interface DescriptionContent {
+  tracks(page: AudioPlayerPageConfig): Promise<TrackSource>;
+  pictures(page: PhotoGalleryPageConfig): Promise<PictureSource>;
+  searchKeywords(): Promise<PageKeywords>;
+}
+
 export interface AppConfig {
   readonly displayName: string;
   /** The content's language, a BCP 47 tag; absent: English (US). It sets the document's language and direction. */
@@ -376,4 +388,6 @@ export interface AppConfig {
   readonly analyticsUserId: string | null;
   readonly ratePrompt: RatePromptConfig;
   readonly crashReport: CrashReportConfig;
+  /** The pages' tracks, pictures and keywords. */
+  readonly content: DescriptionContent;
 }

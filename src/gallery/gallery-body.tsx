@@ -7,7 +7,7 @@ import { createPortal, flushSync } from 'react-dom';
 import type { PhotoGalleryPageConfig, Picture } from '../description/model';
 import { debugPrint } from '../lib/debug-print';
 import { useHolder, useHolderListener, useHolderState } from '../lib/state';
-import { useGate } from '../shell/context';
+import { useAppConfig, useGate } from '../shell/context';
 import { LoadErrorPanel } from '../shell/load-error-panel';
 import { useSystemBackInterceptor } from '../shell/navigator';
 import { GalleryCubit } from './gallery-cubit';
@@ -71,9 +71,11 @@ function heroFlight(tileImage: HTMLElement | null, direction: 'open' | 'close', 
 export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
   const services = useGalleryServices();
   const gate = useGate();
+  const config = useAppConfig();
   const cubit = useHolder(
     () =>
-      new GalleryCubit(new LocalPictureRepository(page.pictures), {
+      // The pictures come with the page's content, read the first time the page opens.
+      new GalleryCubit(new LocalPictureRepository(() => config.content.pictures(page)), {
         connectivity: services.connectivity,
         lookup: services.lookup,
         host: services.reachabilityHost,

@@ -1,6 +1,7 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixtureDescription, fixtureRoute, galleryEntry } from '../testing/description';
+import type { DescriptionContent } from '../description/model';
+import { FIXTURE_ASSETS, fixtureDescription, fixtureRoute, galleryEntry } from '../testing/description';
 import { currentRoute, renderApp } from '../testing/render-app';
 
 afterEach(cleanup);
@@ -16,5 +17,31 @@ describe('the gallery page', () => {
     await user.click(within(panel).getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(within(currentRoute()).getByRole('alert')).toHaveTextContent('No pictures found'));
     expect(screen.queryByRole('list', { name: 'Pictures' })).toBeNull();
+  });
+
+  it('shows the network panel when the page content cannot be read, and the grid after "Try again"', async () => {
+    const entry = galleryEntry(fixtureRoute('photogallery', 2), { title: 'Offline gallery' });
+    if (entry.page.kind !== 'photogallery') throw new Error('not a gallery');
+    entry.page.pictures.pictures.push({
+      image: { kind: 'asset', assetPath: FIXTURE_ASSETS[2] },
+      title: 'Fern',
+      description: '',
+      fileName: 'fern.png',
+    });
+    let reads = 0;
+    const { user } = renderApp(fixtureDescription({ pages: [entry] }), {
+      content: (content): DescriptionContent => ({
+        ...content,
+        // The first read meets no network, as a first visit offline does.
+        pictures: (page) => (reads++ === 0 ? Promise.reject(new TypeError('Failed to fetch')) : content.pictures(page)),
+      }),
+    });
+    const panel = await within(currentRoute()).findByRole('alert');
+    expect(panel).toHaveTextContent('Network error');
+    expect(panel).toHaveTextContent('Failed to download pictures. Is the device online?');
+    await user.click(within(panel).getByRole('button', { name: 'Try again' }));
+    expect(await within(currentRoute()).findByRole('button', { name: 'Fern' })).toBeVisible();
+    expect(within(currentRoute()).queryByRole('alert')).toBeNull();
+    expect(reads).toBe(2);
   });
 });

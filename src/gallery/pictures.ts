@@ -3,7 +3,7 @@
 import type { ContentSourceResponse } from '../description/content-source';
 import type { ImageRef, Picture, PictureSource } from '../description/model';
 import type { AssetBundle } from '../platform/assets';
-import type { DownloadCache } from '../platform/download-cache';
+import { type DownloadCache, SocketError } from '../platform/download-cache';
 
 export type { ImageRef, Picture, PictureSource } from '../description/model';
 
@@ -12,12 +12,23 @@ export interface PictureRepository {
   fetch(): Promise<ContentSourceResponse<Picture>>;
 }
 
-/** The packaged catalogue: every fetch is the whole of it, and there is never a further page. */
+/**
+ * The packaged catalogue: every fetch is the whole of it, and there is never a further page.
+ * The pictures are given, or read from the description's content on the first fetch.
+ */
 export class LocalPictureRepository implements PictureRepository {
-  constructor(private readonly source: PictureSource) {}
+  constructor(private readonly source: PictureSource | (() => Promise<PictureSource>)) {}
 
   async fetch(): Promise<ContentSourceResponse<Picture>> {
-    return { data: [...this.source.pictures] };
+    let source: PictureSource;
+    try {
+      source = typeof this.source === 'function' ? await this.source() : this.source;
+    } catch (error) {
+      // A request that got no answer is the network's failure, told as such.
+      if (error instanceof TypeError && /fetch|network/i.test(error.message)) throw new SocketError(error.message);
+      throw error;
+    }
+    return { data: [...source.pictures] };
   }
 }
 

@@ -5,10 +5,12 @@
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
-import { loadDescription } from '../description/loader';
-import type { AppConfig, PageDescriptor } from '../description/model';
+import { contentFromFiles } from '../description/content';
+import { loadCore } from '../description/loader';
+import type { AppConfig, DescriptionContent, PageDescriptor } from '../description/model';
 import { loadScreens, type PageScreens } from '../description/registry';
 import type { AppDescriptionJson } from '../description/schema';
+import { splitDescription } from '../description/shipped';
 import { GalleryServicesContext } from '../gallery/services';
 import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../pages/dashboard/card-view';
 import { pageScreens } from '../pages/screens';
@@ -39,10 +41,14 @@ export function renderApp(
     /** Runs on the services before the first render (registrations, listeners). */
     setup?: (test: TestServices) => void;
     gallery?: FakeGalleryServices;
+    /** Stands between the pages and their content, held in memory (slow or failing reads). */
+    content?: (content: DescriptionContent) => DescriptionContent;
   } = {},
 ) {
   const audio = options.audio ?? createFakeAudio();
-  const config: AppConfig = loadDescription(json);
+  const { core, files } = splitDescription(json);
+  const inMemory = contentFromFiles(files);
+  const config: AppConfig = loadCore(core, options.content ? options.content(inMemory) : inMemory);
   const launcher = options.launcher ?? fakeUrlLauncher();
   const test = testServices(config, {
     platform: { urlLauncher: launcher, ...options.platform },

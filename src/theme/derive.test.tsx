@@ -242,6 +242,18 @@ describe('createThemeSet', () => {
     expect(calls.mock.calls.length).toBe(derived);
   });
 
+  it('derives equal theme records once, whatever the routes that carry them', () => {
+    const set = createThemeSet(appSpec());
+    const calls = vi.spyOn(fontCatalogue, 'withFamily');
+    const first = set.forPage({ ...page(pageSpec()), route: '/audioplayer_1700000001_0000000001' });
+    const derived = calls.mock.calls.length;
+    expect(derived).toBeGreaterThan(0);
+    expect(set.forPage({ ...page(pageSpec()), route: '/audioplayer_1700000002_0000000002' })).toBe(first);
+    expect(calls.mock.calls.length).toBe(derived);
+    const other = pageSpec({ cardTheme: { radius: 12, border: appSpec().cardTheme!.border } });
+    expect(set.forPage({ ...page(other), route: '/audioplayer_1700000003_0000000003' })).not.toBe(first);
+  });
+
   it('derives a page theme once per route', () => {
     const set = createThemeSet(appSpec());
     const first = set.forPage(page(pageSpec()));

@@ -18,8 +18,9 @@ export interface ThemeSet {
 
 /**
  * The app theme and the themes of `pages`, derived now: start-up makes the set with the
- * description, so no screen derives a theme on its first draw. A page not given here gets
- * its theme derived on first use.
+ * first page, so its first draw derives nothing. Any other page gets its theme derived on
+ * first use. Pages whose theme records are equal share one derived theme: a description
+ * whose thousand pages carry the same theme derives it once.
  */
 export function createThemeSet(
   appSpec: ThemeSpec,
@@ -27,21 +28,26 @@ export function createThemeSet(
   pages: readonly PageDescriptor[] = [],
 ): ThemeSet {
   const app = deriveAppTheme(appSpec, catalogue);
-  const pageThemes = new Map<string, Theme>();
-  for (const page of pages) {
-    if (page.theme && !pageThemes.has(page.route))
-      pageThemes.set(page.route, derivePageTheme(page.theme, app, catalogue));
-  }
+  const byRoute = new Map<string, Theme>();
+  const bySpec = new Map<string, Theme>();
+  const themeOf = (page: PageDescriptor & { theme: ThemeSpec }): Theme => {
+    let theme = byRoute.get(page.route);
+    if (!theme) {
+      const key = JSON.stringify(page.theme);
+      theme = bySpec.get(key);
+      if (!theme) {
+        theme = derivePageTheme(page.theme, app, catalogue);
+        bySpec.set(key, theme);
+      }
+      byRoute.set(page.route, theme);
+    }
+    return theme;
+  };
+  for (const page of pages) if (page.theme) themeOf(page as PageDescriptor & { theme: ThemeSpec });
   return {
     app,
     forPage(page) {
-      if (!page.theme) return app;
-      let theme = pageThemes.get(page.route);
-      if (!theme) {
-        theme = derivePageTheme(page.theme, app, catalogue);
-        pageThemes.set(page.route, theme);
-      }
-      return theme;
+      return page.theme ? themeOf(page as PageDescriptor & { theme: ThemeSpec }) : app;
     },
   };
 }

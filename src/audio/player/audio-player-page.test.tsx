@@ -1,5 +1,6 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { DescriptionContent } from '../../description/model';
 import { aboutEntry, audioEntry, FIXTURE_ASSETS, fixtureDescription, fixtureRoute } from '../../testing/description';
 import { createFakeAudio } from '../../testing/fake-audio-services';
 import { FakeClock } from '../../testing/fake-clock';
@@ -25,6 +26,27 @@ describe('the audio page', { timeout: 20_000 }, () => {
       within(currentRoute()).getByText('No audio tracks have been added yet. Please, contact the developer.'),
     ).toBeVisible();
     expect(audio.players).toHaveLength(0);
+  });
+
+  it('shows the network panel when the tracks cannot be read, and plays after "Try again"', async () => {
+    let reads = 0;
+    const audio = createFakeAudio();
+    const { user } = renderApp(fixtureDescription({ pages: [audioEntry(route, { title: 'Offline' }), aboutEntry()] }), {
+      audio,
+      content: (content): DescriptionContent => ({
+        ...content,
+        // The first read meets no network, as a first visit offline does.
+        tracks: (page) => (reads++ === 0 ? Promise.reject(new TypeError('Failed to fetch')) : content.tracks(page)),
+      }),
+    });
+    const panel = await within(currentRoute()).findByRole('alert');
+    expect(panel).toHaveTextContent('Network error');
+    expect(panel).toHaveTextContent('Failed to download audio tracks. Is the device online?');
+    expect(audio.players).toHaveLength(0);
+    await user.click(within(panel).getByRole('button', { name: 'Try again' }));
+    expect(await within(currentRoute()).findByRole('heading', { level: 2, name: 'Morning Rain' })).toBeVisible();
+    expect(within(currentRoute()).queryByRole('alert')).toBeNull();
+    expect(reads).toBe(2);
   });
 
   it('starts the service paused at the first track; with one track previous and next are disabled', async () => {

@@ -2,10 +2,11 @@
 // service with the page's tracks and talks to it only through the client.
 
 import { Box, CircularProgress } from '@mui/material';
-import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import type { AudioPlayerPageConfig } from '../../description/model';
 import { useHolder, useHolderListener, useHolderState } from '../../lib/state';
 import { AudioServiceNotRunningError, type QueueItem } from '../../platform/audio';
+import { useAppConfig } from '../../shell/context';
 import { useRouteAware } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { useSetAsAction } from '../ringtone/set-as-action';
@@ -49,12 +50,14 @@ function PlayerSpinner() {
 
 function AudioPlayerScreen({ page }: { page: AudioPlayerPageConfig }) {
   const services = useAudioServices();
+  const config = useAppConfig();
   const { client } = services;
   const controller = useHolder(() => {
     // The running flag has a value from the first answer on, so a failed load shows its message.
     void client.connect();
     void client.stop().catch(ignoreNotRunning);
-    const created = new TrackListController(new TrackRepository(page.tracks), services.log);
+    // The tracks come with the page's content, read the first time the page opens.
+    const created = new TrackListController(new TrackRepository(() => config.content.tracks(page)), services.log);
     void created.load();
     return created;
   });
@@ -73,14 +76,13 @@ function AudioPlayerScreen({ page }: { page: AudioPlayerPageConfig }) {
   });
 
   const setAs = useSetAsAction(page, services);
-  const bodyKey = useMemo(() => JSON.stringify(page.tracks), [page.tracks]);
   return (
     <SetAsControlsContext.Provider value={setAs.controls}>
       <PageScaffold
         page={page}
         appBarActions={setAs.action ? [setAs.action, ...page.appBarActions] : page.appBarActions}
       >
-        <PlayerBody key={bodyKey} services={services} controller={controller} visible={visible} />
+        <PlayerBody key={page.route} services={services} controller={controller} visible={visible} />
         {setAs.menu}
       </PageScaffold>
     </SetAsControlsContext.Provider>

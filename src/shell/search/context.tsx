@@ -1,11 +1,11 @@
 // The search's state holders, scoped to a page frame: the bar's controller to the
 // app bar and its field, the results' controller to the frame's body.
 
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { createHolderContext, useHolder, useHolderState, useRequiredContext } from '../../lib/state';
 import { useAppConfig } from '../context';
 import { useSystemBackInterceptor } from '../navigator';
-import { SearchBarController, SearchResultsController } from './controllers';
+import { SearchBarController, SearchResultsController, searchKeywords } from './controllers';
 
 export const SearchBarContext = createHolderContext<SearchBarController>();
 export const SearchResultsContext = createHolderContext<SearchResultsController>();
@@ -23,6 +23,17 @@ export function useQueryChanged(): (query: string) => void {
   const results = useSearchResults();
   const config = useAppConfig();
   return (query) => results.queryChanged(query, config);
+}
+
+/** Starts reading the pages' keywords, so the first typed letter finds them in (the open field calls it). */
+export function usePrepareSearch(): void {
+  const config = useAppConfig();
+  useEffect(() => {
+    // A failed read is tried again by the first query, which reports it.
+    searchKeywords(config)
+      .load()
+      .catch(() => {});
+  }, [config]);
 }
 
 /**

@@ -1,7 +1,7 @@
 // State holders of a page frame's search: the field over the app bar and the results.
 
-import type { AppConfig, PageDescriptor } from '../../description/model';
-import type { Lazy } from '../../lib/lazy';
+import type { AppConfig, PageDescriptor, PageKeywords } from '../../description/model';
+import { type Lazy, lazy } from '../../lib/lazy';
 import { Cubit } from '../../lib/state';
 import { searchUi } from './search-ui-code';
 
@@ -10,7 +10,24 @@ import { searchUi } from './search-ui-code';
  * later (null when a newer query overtook this one).
  */
 export interface SearchEngine {
-  searchPages(query: string, config: AppConfig): readonly PageDescriptor[] | Promise<readonly PageDescriptor[] | null>;
+  searchPages(
+    query: string,
+    config: AppConfig,
+    keywords: PageKeywords,
+  ): readonly PageDescriptor[] | Promise<readonly PageDescriptor[] | null>;
+}
+
+// The keywords are the description's content: read once per description, when a search first opens.
+const keywordLoads = new WeakMap<AppConfig, Lazy<PageKeywords>>();
+
+/** The pages' keywords of this description, loaded on first use and shared by every frame's search. */
+export function searchKeywords(config: AppConfig): Lazy<PageKeywords> {
+  let keywords = keywordLoads.get(config);
+  if (!keywords) {
+    keywords = lazy(() => config.content.searchKeywords());
+    keywordLoads.set(config, keywords);
+  }
+  return keywords;
 }
 
 function reportToZone(error: unknown): void {
@@ -111,9 +128,10 @@ export class SearchResultsController extends Cubit<SearchResultsState> {
   }
 
   /**
-   * Runs on every change of the field's text; no debouncing. Until the matcher's code is in
-   * (it is prefetched during the splash) the results wait for it. An answer that comes after
-   * a newer query (the matcher may run elsewhere) is dropped.
+   * Runs on every change of the field's text; no debouncing. Until the matcher's code (it is
+   * prefetched during the splash) and the keywords (read when the search opens) are in, the
+   * results wait for them. An answer that comes after a newer query (the matcher may run
+   * elsewhere) is dropped.
    */
   queryChanged(query: string, config: AppConfig): void {
     const ticket = ++this.#latest;
@@ -124,19 +142,20 @@ export class SearchResultsController extends Cubit<SearchResultsState> {
     const show = (pages: readonly PageDescriptor[] | null) => {
       if (pages && ticket === this.#latest) this.emit({ kind: 'results', pages });
     };
-    const ask = (engine: SearchEngine) => {
-      const found = engine.searchPages(query, config);
+    const ask = (engine: SearchEngine, words: PageKeywords) => {
+      const found = engine.searchPages(query, config, words);
       if (Array.isArray(found)) show(found);
       else (found as Promise<readonly PageDescriptor[] | null>).then(show, this.onLoadError);
     };
+    const keywords = searchKeywords(config);
     const engine = this.engine.loaded;
-    if (engine) {
-      ask(engine);
+    if (engine && keywords.loaded) {
+      ask(engine, keywords.loaded);
       return;
     }
-    this.engine.load().then(
-      (loaded) => {
-        if (ticket === this.#latest) ask(loaded);
+    Promise.all([this.engine.load(), keywords.load()]).then(
+      ([loaded, words]) => {
+        if (ticket === this.#latest) ask(loaded, words);
       },
       // The next keystroke tries again.
       (error: unknown) => this.onLoadError(error),

@@ -1,10 +1,10 @@
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadDescription } from '../../description/loader';
-import type { AppConfig, PageDescriptor } from '../../description/model';
+import type { AppConfig, PageDescriptor, PageKeywords } from '../../description/model';
 import { ready } from '../../lib/lazy';
 import { aboutEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../../testing/description';
-import { SearchResultsController } from './controllers';
+import { SearchResultsController, searchKeywords } from './controllers';
 import { createPageFinder, type SearchWorker, WorkerMatcher } from './page-finder';
 import { EntryMatcher, searchEntries } from './search-pages';
 import { serveSearch } from './search-worker-serve';
@@ -30,6 +30,8 @@ function config(): AppConfig {
   });
   return loadDescription(fixtureDescription({ pages: [...pages, aboutEntry()] }));
 }
+// The keywords as the description's content gives them: one list per page entry, About's empty.
+const keywords: PageKeywords = [...KEYWORDS, []];
 
 const ports: MessagePort[] = [];
 afterEach(() => {
@@ -61,15 +63,15 @@ describe('the worker path', () => {
     'about',
   ])('finds what the matcher on this thread finds, in its order: %j', async (query) => {
     const c = config();
-    const here = createPageFinder(c, null).find(query);
-    const there = await createPageFinder(c, channelWorker).find(query);
+    const here = createPageFinder(c, keywords, null).find(query);
+    const there = await createPageFinder(c, keywords, channelWorker).find(query);
     expect(Array.isArray(here)).toBe(true);
     expect(titles(there)).toEqual(titles(here as readonly PageDescriptor[]));
     expect((there ?? []).length).toBeGreaterThanOrEqual(query === 'xqzvwkjq' || query === 'about' ? 0 : 1);
   });
 
   it('answers the latest query typed while one runs, and only null to those it replaced', async () => {
-    const entries = searchEntries(config());
+    const entries = searchEntries(config(), keywords);
     const sent: unknown[] = [];
     const worker = channelWorker();
     const post = worker.postMessage.bind(worker);
@@ -86,7 +88,7 @@ describe('the worker path', () => {
   });
 
   it('falls back to this thread when the worker fails, for the query in it and those after', async () => {
-    const entries = searchEntries(config());
+    const entries = searchEntries(config(), keywords);
     const posted: unknown[] = [];
     const dead: SearchWorker = { postMessage: (m) => posted.push(m), onmessage: null, onerror: null };
     const here = new EntryMatcher(entries);
@@ -102,10 +104,12 @@ describe('the worker path', () => {
 
   it('keeps the matching on this thread when no worker can be started', () => {
     const c = config();
-    const found = createPageFinder(c, () => {
+    const found = createPageFinder(c, keywords, () => {
       throw new Error('blocked by the policy');
     }).find('rain');
-    expect(titles(found as readonly PageDescriptor[])).toEqual(titles(createPageFinder(c, null).find('rain') as never));
+    expect(titles(found as readonly PageDescriptor[])).toEqual(
+      titles(createPageFinder(c, keywords, null).find('rain') as never),
+    );
   });
 });
 
@@ -159,6 +163,8 @@ describe('SearchResultsController with answers that come later', () => {
     const { engine, answer } = deferredEngine();
     const results = new SearchResultsController(ready(engine));
     const c = config();
+    // The keywords are in, as once the search has opened: every query goes to the engine at once.
+    await searchKeywords(c).load();
     for (const query of typed) results.queryChanged(query, c);
     for (const [query, titlesAnswered] of answers) {
       answer(query, titlesAnswered?.map(page) ?? null);

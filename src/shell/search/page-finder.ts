@@ -1,7 +1,7 @@
 // Finds pages for queries: in the search worker, so that matching costs the page's thread
 // nothing but a message, or on this thread where no worker can run (or the worker failed).
 
-import type { AppConfig, PageDescriptor } from '../../description/model';
+import type { AppConfig, PageDescriptor, PageKeywords } from '../../description/model';
 import { EntryMatcher, type SearchEntry, searchEntries } from './search-pages';
 import type { SearchAnswer, SearchPort, SearchRequest } from './search-worker-protocol';
 
@@ -81,8 +81,12 @@ export interface PageFinder {
 }
 
 /** The description's finder: the entries are read once, the matcher built once, where it will run. */
-export function createPageFinder(config: AppConfig, startWorker: (() => SearchWorker) | null): PageFinder {
-  const entries = searchEntries(config);
+export function createPageFinder(
+  config: AppConfig,
+  keywords: PageKeywords,
+  startWorker: (() => SearchWorker) | null,
+): PageFinder {
+  const entries = searchEntries(config, keywords);
   const pages = new Map(config.pages.map(({ page }) => [page.route, page]));
   const toPages = (matches: readonly number[]) =>
     matches.flatMap((at) => {

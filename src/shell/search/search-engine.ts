@@ -1,9 +1,10 @@
 // The search's engine as the results controller sees it: one finder per description.
 
-import type { AppConfig } from '../../description/model';
+import type { AppConfig, PageKeywords } from '../../description/model';
 import { createPageFinder, type FoundPages, type PageFinder, type SearchWorker } from './page-finder';
 
-const finders = new WeakMap<AppConfig, PageFinder>();
+// One finder per description and its keywords, built on first use.
+const finders = new WeakMap<AppConfig, { readonly keywords: PageKeywords; readonly finder: PageFinder }>();
 
 const startWorker =
   typeof Worker === 'undefined'
@@ -14,21 +15,21 @@ const startWorker =
           name: 'page-search',
         }) as unknown as SearchWorker;
 
-function finderFor(config: AppConfig): PageFinder {
-  let finder = finders.get(config);
-  if (!finder) {
-    finder = createPageFinder(config, startWorker);
-    finders.set(config, finder);
+function finderFor(config: AppConfig, keywords: PageKeywords): PageFinder {
+  let built = finders.get(config);
+  if (built?.keywords !== keywords) {
+    built = { keywords, finder: createPageFinder(config, keywords, startWorker) };
+    finders.set(config, built);
   }
-  return finder;
+  return built.finder;
 }
 
 /** Starts the worker and builds its matcher while the field opens, so the first letter typed is answered at once. */
-export function prepareSearch(config: AppConfig): void {
-  finderFor(config);
+export function prepareSearch(config: AppConfig, keywords: PageKeywords): void {
+  finderFor(config, keywords);
 }
 
 /** The pages matching the query, best first. */
-export function searchPages(query: string, config: AppConfig): FoundPages {
-  return finderFor(config).find(query);
+export function searchPages(query: string, config: AppConfig, keywords: PageKeywords): FoundPages {
+  return finderFor(config, keywords).find(query);
 }

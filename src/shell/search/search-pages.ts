@@ -2,7 +2,7 @@
 // and matched against the query by Bitap fuzzy matching.
 
 import Fuse, { type IFuseOptions } from 'fuse.js';
-import type { AppConfig } from '../../description/model';
+import type { AppConfig, PageKeywords } from '../../description/model';
 
 export const SEARCH_OPTIONS: IFuseOptions<string> = {
   threshold: 0.6,
@@ -23,9 +23,12 @@ export interface SearchEntry {
   readonly keywords: readonly string[];
 }
 
-/** The search's input: every page of the description, in page-list order. The one place it is built. */
-export function searchEntries(config: AppConfig): SearchEntry[] {
-  return config.pages.map(({ page }) => ({ route: page.route, keywords: page.searchKeywords }));
+/**
+ * The search's input: every page of the description, in page-list order, with its keywords
+ * (the description's content, one list per page entry). The one place it is built.
+ */
+export function searchEntries(config: AppConfig, keywords: PageKeywords): SearchEntry[] {
+  return config.pages.map(({ page }, i) => ({ route: page.route, keywords: keywords[i] ?? [] }));
 }
 
 /** Key text → the positions of the entries with that key, in list order; entries without keywords are left out. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loadDescription } from '../../description/loader';
-import type { AppConfig, PageDescriptor } from '../../description/model';
+import type { AppConfig, PageDescriptor, PageKeywords } from '../../description/model';
 import { lazy } from '../../lib/lazy';
 import { fixtureDescription, ROUTES } from '../../testing/description';
 import { FocusHandle, SearchBarController, SearchResultsController } from './controllers';
@@ -14,8 +14,14 @@ const settle = async () => {
 // biome-ignore lint/suspicious/noExplicitAny: tests reshape the fixture
 type Loose = any;
 
+interface Searched {
+  readonly config: AppConfig;
+  /** The keywords as the description's content gives them, one list per page entry. */
+  readonly keywords: PageKeywords;
+}
+
 /** The fixture with the given keywords per page, in page-list order (audio, gallery, dashboard, about). */
-function configWith(keywords: Partial<Record<keyof typeof ROUTES, string[]>>, extraAudio?: string[]): AppConfig {
+function configWith(keywords: Partial<Record<keyof typeof ROUTES, string[]>>, extraAudio?: string[]): Searched {
   const d = fixtureDescription() as Loose;
   const byRoute = Object.fromEntries(Object.entries(ROUTES).map(([name, route]) => [route, name]));
   for (const entry of d.pages) {
@@ -30,18 +36,18 @@ function configWith(keywords: Partial<Record<keyof typeof ROUTES, string[]>>, ex
     copy.cards = {};
     d.pages.push(copy);
   }
-  return loadDescription(d);
+  return { config: loadDescription(d), keywords: d.pages.map((entry: Loose) => entry.page.searchKeywords) };
 }
 
 /** Without a worker (as here) the engine answers at once. */
-function found(query: string, config: AppConfig) {
-  const pages = searchPages(query, config);
+function found(query: string, { config, keywords }: Searched) {
+  const pages = searchPages(query, config, keywords);
   if (!Array.isArray(pages)) throw new Error('expected an answer on this thread');
   return pages as readonly PageDescriptor[];
 }
-const titles = (query: string, config: AppConfig) => found(query, config).map((p) => p.title);
-const indexTitles = (config: AppConfig, key: string) =>
-  searchIndex(searchEntries(config))
+const titles = (query: string, searched: Searched) => found(query, searched).map((p) => p.title);
+const indexTitles = ({ config, keywords }: Searched, key: string) =>
+  searchIndex(searchEntries(config, keywords))
     .get(key)
     ?.map((at) => config.pages[at].page.title);
 
@@ -64,8 +70,8 @@ describe('searchPages', () => {
   });
 
   it('never lists a page without keywords', () => {
-    const indexed = [...searchIndex(searchEntries(config)).values()].flat();
-    expect(indexed.some((at) => config.pages[at].page.kind === 'about')).toBe(false);
+    const indexed = [...searchIndex(searchEntries(config.config, config.keywords)).values()].flat();
+    expect(indexed.some((at) => config.config.pages[at].page.kind === 'about')).toBe(false);
     expect(titles('about', config)).not.toContain('About');
     expect(titles('a', configWith({ audio: [], gallery: [], dashboard: [] }))).toEqual([]);
   });
@@ -81,29 +87,29 @@ describe('searchPages', () => {
   it('reads the description once, not on every keystroke', () => {
     const base = configWith({});
     let reads = 0;
-    const counted: AppConfig = Object.create(base, {
+    const counted: AppConfig = Object.create(base.config, {
       pages: {
         get: () => {
           reads += 1;
-          return base.pages;
+          return base.config.pages;
         },
       },
     });
-    expect(titles('g', counted)[0]).toBe('Photos');
+    const typed = (query: string) => titles(query, { config: counted, keywords: base.keywords })[0];
+    expect(typed('g')).toBe('Photos');
     const once = reads;
-    const typed = ['ga', 'gal', 'gall', 'galle'].map((query) => titles(query, counted)[0]);
-    expect(typed).toEqual(['Photos', 'Photos', 'Photos', 'Photos']);
+    expect(['ga', 'gal', 'gall', 'galle'].map(typed)).toEqual(['Photos', 'Photos', 'Photos', 'Photos']);
     expect(reads).toBe(once);
   });
 
   it.each(['', 'xqzvwkjqxqzvwk'])('finds nothing for %j', (query) => {
-    expect(found(query, config)).toEqual([]);
+    expect(searchPages(query, config.config, config.keywords)).toEqual([]);
   });
 });
 
 describe('SearchResultsController', () => {
   it('is idle for an empty query and holds results, possibly none, otherwise', async () => {
-    const config = configWith({});
+    const { config } = configWith({});
     const results = new SearchResultsController(lazy(async () => ({ searchPages })));
     results.queryChanged('', config);
     expect(results.state).toEqual({ kind: 'idle', pages: [] });
@@ -121,7 +127,7 @@ describe('SearchResultsController', () => {
 
 describe('SearchResultsController before the matcher is in', () => {
   it('answers only the latest query once the code arrives, and tries again after a failed fetch', async () => {
-    const config = configWith({});
+    const { config } = configWith({});
     let fetches = 0;
     let fail = true;
     const errors: unknown[] = [];
