@@ -2,6 +2,7 @@
 
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
+import { DOUBLE_TAP_MS } from '../src/shell/double-tap-guard';
 import { aboutEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../src/testing/description';
 import { appBar, test as appTest, testWithFixtureApp, title, top } from './fixtures/app-test';
 
@@ -121,6 +122,8 @@ appTest(
     // The rest of the app works: back, the drawer, another page.
     await appBar(page).getByRole('button', { name: 'Back' }).click();
     await expect(title(page, sampleInitial.title)).toBeVisible();
+    // The menu button is where Back was: a tap there at once would be the second half of a double tap.
+    await page.clock.runFor(DOUBLE_TAP_MS + 1);
     await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
     await top(page).getByRole('dialog').getByRole('button', { name: 'About' }).click();
     await expect(title(page, 'About')).toBeVisible();

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import type { AppDescriptionJson } from '../src/description/schema';
+import { DOUBLE_TAP_MS } from '../src/shell/double-tap-guard';
 import { aboutEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../src/testing/description';
 import { appBar, test as appTest, testWithFixtureApp, title, top } from './fixtures/app-test';
 
@@ -89,6 +90,8 @@ test('after each navigation the keyboard focus is on the new page title', async 
   await expect(title(page, 'About')).toBeFocused();
   await appBar(page).getByRole('button', { name: 'Back' }).click();
   await expect(title(page, 'Review home')).toBeFocused();
+  // The menu button is where Back was: a tap there at once would be the second half of a double tap.
+  await page.waitForTimeout(DOUBLE_TAP_MS);
   await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
   await top(page).getByRole('dialog').getByRole('button', { name: LONG }).click();
   await expect(title(page, LONG)).toBeFocused();

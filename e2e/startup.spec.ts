@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { test } from './fixtures/app-test';
+import { captureCrashReports } from './fixtures/crash-reports';
 import { serveFixtureApp } from './fixtures/fixture-app';
 import { answerOnHost, methodCalls, serveHostPage } from './fixtures/host-page';
 
@@ -11,32 +12,6 @@ const description = JSON.parse(readFileSync('src/description/generated/app.json'
 const initialPage = description.pages.find(
   (entry: { page: { route: string } }) => entry.page.route === description.initialRoute,
 ).page;
-
-interface EnvelopeItem {
-  header: { type?: string };
-  payload: Record<string, unknown>;
-}
-
-/** A crash-report envelope: a header line, then header and payload lines per item. */
-function decodeEnvelope(body: string): EnvelopeItem[] {
-  const lines = body.split('\n').filter((line) => line.length > 0);
-  const items: EnvelopeItem[] = [];
-  for (let i = 1; i + 1 < lines.length; i += 2) {
-    items.push({ header: JSON.parse(lines[i]), payload: JSON.parse(lines[i + 1]) });
-  }
-  return items;
-}
-
-async function captureCrashReports(page: Page): Promise<Record<string, unknown>[]> {
-  const events: Record<string, unknown>[] = [];
-  await page.route('https://crash.example.com/**', async (route, request: Request) => {
-    for (const item of decodeEnvelope(request.postData() ?? '')) {
-      if (item.header.type === 'event') events.push(item.payload);
-    }
-    await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
-  });
-  return events;
-}
 
 test('the splash shows, then hands over to the initial page and is gone from the back stack', async ({ page }) => {
   // A page of our own before the app, so that leaving the app with back is visible.
@@ -68,7 +43,7 @@ test('the splash shows, then hands over to the initial page and is gone from the
 test('an error in a promise nobody awaits reaches crash reporting with release, user, tags and route breadcrumbs', async ({
   page,
 }) => {
-  const events = await captureCrashReports(page);
+  const { events } = await captureCrashReports(page);
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();

@@ -112,6 +112,9 @@ export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
     loadViewer().catch(() => {});
   }, []);
 
+  // From the first close on, while the picture flies back, the viewer is gone for the user: a
+  // second back (or tap on its back control) is not another close.
+  const closing = useRef(false);
   const open = useCallback(
     (index: number, tile: HTMLElement) => {
       const pictures = 'pictures' in cubit.state ? cubit.state.pictures : [];
@@ -119,9 +122,10 @@ export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
         openedFrom.current = index;
         viewerIndex.current = index;
         void loadViewer().then(({ PictureViewerPage }) =>
-          heroFlight(tile.querySelector<HTMLElement>('[data-hero-image]'), 'open', () =>
-            setViewer({ pictures, index, Page: PictureViewerPage }),
-          ),
+          heroFlight(tile.querySelector<HTMLElement>('[data-hero-image]'), 'open', () => {
+            closing.current = false;
+            setViewer({ pictures, index, Page: PictureViewerPage });
+          }),
         );
       });
     },
@@ -130,6 +134,8 @@ export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
 
   const returnFocusTo = useRef<number | null>(null);
   const close = useCallback((shownIndex?: number) => {
+    if (closing.current) return;
+    closing.current = true;
     const image =
       shownIndex === undefined
         ? null
@@ -145,7 +151,11 @@ export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
     returnFocusTo.current = null;
     scrollRef.current?.querySelector<HTMLElement>(`[data-gallery-tile="${from}"]`)?.focus();
   }, [viewer]);
-  useSystemBackInterceptor(viewer !== null, () => close(viewerIndex.current ?? undefined));
+  useSystemBackInterceptor(viewer !== null, () => {
+    // A back while the viewer closes is meant for the page.
+    if (closing.current) return false;
+    close(viewerIndex.current ?? undefined);
+  });
 
   // While the viewer covers the page, nothing of the page beneath can take focus.
   const anchor = useRef<HTMLDivElement | null>(null);

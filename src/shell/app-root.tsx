@@ -104,6 +104,24 @@ export function AppRoot({
   }, [navigator, port, platform.lifecycle]);
 
   useEffect(() => {
+    // Its own chunk, in by the time the splash hands over; taps need it only on pages.
+    const { clock } = platform;
+    let undo: (() => void) | null = null;
+    let cancelled = false;
+    import('./double-tap-guard')
+      .then(({ DoubleTapGuard, installDoubleTapGuard }) => {
+        if (!cancelled) undo = installDoubleTapGuard(window, new DoubleTapGuard(() => clock.now()));
+      })
+      .catch(() => {
+        // Offline before the chunk was ever fetched: double taps go through as single taps.
+      });
+    return () => {
+      cancelled = true;
+      undo?.();
+    };
+  }, [platform]);
+
+  useEffect(() => {
     // The build knows the direction already (it drew the splash that way).
     document.documentElement.lang = config.language ?? DEFAULT_LANGUAGE;
     document.documentElement.dir = rightToLeft ? 'rtl' : 'ltr';

@@ -13,7 +13,12 @@ const sentry = vi.hoisted(() => ({
   flush: vi.fn<typeof Sentry.flush>(async () => true),
 }));
 
-vi.mock('./sentry-sdk', () => ({ ...sentry, integrations: <T>(defaults: T[]) => defaults }));
+vi.mock('./sentry-sdk', () => ({
+  ...sentry,
+  integrations: <T>(defaults: T[]) => defaults,
+  transport: vi.fn(),
+  transportOptions: { flushAtStartup: true },
+}));
 
 describe('crash reporting in the native shells', () => {
   it("reports the bundle's errors through the browser SDK with the app's project, release and scope", async () => {

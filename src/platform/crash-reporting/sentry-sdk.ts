@@ -1,6 +1,6 @@
 // Only what the app calls, by name: a namespace import would keep replay, feedback and the
 // rest of the SDK in the bundle. Loaded on its own, after the first paint.
-import { breadcrumbsIntegration } from '@sentry/react';
+import { breadcrumbsIntegration, makeBrowserOfflineTransport, makeFetchTransport } from '@sentry/react';
 
 export {
   addBreadcrumb,
@@ -21,3 +21,10 @@ export function integrations<T extends { name: string }>(defaults: T[]): T[] {
     integration.name === 'Breadcrumbs' ? (breadcrumbsIntegration({ history: false }) as unknown as T) : integration,
   );
 }
+
+/**
+ * Reports that cannot be sent (offline, the endpoint unreachable) are kept in IndexedDB and
+ * sent when the browser is back online, or at the next start.
+ */
+export const transport = makeBrowserOfflineTransport(makeFetchTransport);
+export const transportOptions = { flushAtStartup: true };

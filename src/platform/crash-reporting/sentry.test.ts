@@ -20,6 +20,8 @@ function fakeSentry() {
       defaults.map((i) => (i.name === 'Breadcrumbs' ? { name: 'Breadcrumbs', options: { history: false } } : i)),
     ),
     flush: vi.fn(async () => true),
+    transport: vi.fn(),
+    transportOptions: { flushAtStartup: true },
   };
   return { sentry, order, extras };
 }
@@ -41,7 +43,16 @@ describe('Sentry crash reporting', () => {
     );
     expect(order).toEqual(['init', 'runner']);
     const options = sentry.init.mock.calls[0] as unknown as [Record<string, unknown>];
-    expect(Object.keys(options[0]).sort()).toEqual(['beforeSend', 'dsn', 'integrations', 'release']);
+    expect(Object.keys(options[0]).sort()).toEqual([
+      'beforeSend',
+      'dsn',
+      'integrations',
+      'release',
+      'transport',
+      'transportOptions',
+    ]);
+    // Reports made offline are kept and sent later, also after a restart.
+    expect(options[0]).toMatchObject({ transport: sentry.transport, transportOptions: { flushAtStartup: true } });
     // Address changes leave no breadcrumbs of the SDK's: the route observer's are the record.
     const integrations = options[0].integrations as (defaults: object[]) => object[];
     expect(integrations([{ name: 'GlobalHandlers' }, { name: 'Breadcrumbs' }])).toEqual([

@@ -10,7 +10,13 @@ export type SentryApi = Pick<
 > & {
   /** The integrations the app runs (sentry-sdk.ts). */
   integrations<T extends { name: string }>(defaults: T[]): T[];
+  /** How reports travel, kept while they cannot be sent (sentry-sdk.ts). */
+  readonly transport: SentryOptions['transport'];
+  /** The offline transport's own options, which the SDK's option type does not list. */
+  readonly transportOptions: Readonly<Record<string, unknown>>;
 };
+
+type SentryOptions = NonNullable<Parameters<typeof SentryModule.init>[0]>;
 
 export function createSentryCrashReporting(sentry: SentryApi): CrashReportingSdk {
   return {
@@ -24,6 +30,8 @@ export function createSentryCrashReporting(sentry: SentryApi): CrashReportingSdk
         // The app's hook sees the hint its own capture passed, not the SDK's hint record.
         beforeSend: beforeSend ? (event, hint) => beforeSend(event, hint.data) : undefined,
         integrations: sentry.integrations,
+        transport: sentry.transport,
+        transportOptions: sentry.transportOptions as SentryOptions['transportOptions'],
       });
       await appRunner();
     },

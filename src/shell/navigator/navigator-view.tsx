@@ -66,9 +66,10 @@ export function useRouteAware(aware: RouteAware): void {
 
 /**
  * While `active`, the system back (browser back, Android back, the back control)
- * on the calling screen's route runs `onBack` instead of popping the route.
+ * on the calling screen's route runs `onBack` instead of popping the route. An `onBack`
+ * that returns false passes the back on (e.g. what it would close is already closing).
  */
-export function useSystemBackInterceptor(active: boolean, onBack: () => void): void {
+export function useSystemBackInterceptor(active: boolean, onBack: () => unknown): void {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   const routeKey = route?.entry.key ?? null;
@@ -76,10 +77,7 @@ export function useSystemBackInterceptor(active: boolean, onBack: () => void): v
   latest.current = onBack;
   useEffect(() => {
     if (!active) return;
-    return navigator.addBackInterceptor(routeKey, () => {
-      latest.current();
-      return true;
-    });
+    return navigator.addBackInterceptor(routeKey, () => latest.current() !== false);
   }, [active, navigator, routeKey]);
 }
 
