@@ -81,8 +81,8 @@ const sample = JSON.parse(readFileSync('src/description/generated/app.json', 'ut
 const sampleInitial = sample.pages.find((e: { page: { route: string } }) => e.page.route === sample.initialRoute).page;
 const sampleGallery = sample.pages.find((e: { page: { kind: string } }) => e.page.kind === 'photogallery').page;
 
-// Only the gallery grid watches its size, so a browser whose ResizeObserver throws breaks that
-// one screen while it is drawn.
+// A ResizeObserver that throws when asked to watch the gallery grid breaks that one screen while
+// it is drawn (the dashboard's grid watches its size too, and keeps working).
 const GRID_FAULT = 'The grid cannot watch its size here';
 
 appTest(
@@ -98,9 +98,9 @@ appTest(
       // Numbered, so that the crash SDK does not drop the second failure as a repeat of the first.
       let failures = 0;
       window.ResizeObserver = class extends Real {
-        constructor(callback: ResizeObserverCallback) {
-          if (w.gridFault) throw new Error(`${message} #${++failures}`);
-          super(callback);
+        override observe(target: Element, options?: ResizeObserverOptions) {
+          if (w.gridFault && target.closest('[data-gallery-grid]')) throw new Error(`${message} #${++failures}`);
+          super.observe(target, options);
         }
       };
     }, GRID_FAULT);

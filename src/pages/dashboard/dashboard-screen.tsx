@@ -1,7 +1,7 @@
 import { Box, useTheme } from '@mui/material';
 import { type UIEvent, useCallback, useRef, useState } from 'react';
 import type { DashboardPageConfig } from '../../description/model';
-import { useHolderState } from '../../lib/state';
+import { useHolder, useHolderState } from '../../lib/state';
 import { AppBarWithSearch } from '../../shell/app-bar';
 import { useAppConfig } from '../../shell/context';
 import { PageFrame } from '../../shell/page-frame';
@@ -12,7 +12,7 @@ import {
   useSearchBar,
   useSearchControllers,
 } from '../../shell/search';
-import { CardGrid } from './card-grid';
+import { CardGrid, GridScrollOffset } from './card-grid';
 import { resolvedCards } from './dashboard-grid';
 
 /** The key the grid's scroll offset is kept under while the search results stand in for it. */
@@ -44,14 +44,25 @@ function DashboardBody({ page, onOpenDrawer }: { page: DashboardPageConfig; onOp
   const bar = useSearchBar();
   const searchOpen = useHolderState(bar).kind === 'open';
   const scroller = useRef<HTMLDivElement>(null);
+  // The grid measures its viewport from the scroller, attached only after the grid's own layout effects ran.
+  const [scrollerElement, setScrollerElement] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    setScrollerElement(element);
+  }, []);
   // The page's storage: scroll offsets by key, kept for the life of the screen.
   const storage = useRef(new Map<string, number>());
   const gridShown = useRef(true);
+  // What the grid mounts its cards by: its own offset, which stays put while the results are shown.
+  const gridOffset = useHolder(() => new GridScrollOffset());
   const [scrolled, setScrolled] = useState(false);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const offset = event.currentTarget.scrollTop;
-    if (gridShown.current) storage.current.set(GRID_SCROLL_KEY, offset);
+    if (gridShown.current) {
+      storage.current.set(GRID_SCROLL_KEY, offset);
+      gridOffset.moved(offset);
+    }
     setScrolled(offset > 0);
   };
 
@@ -66,7 +77,7 @@ function DashboardBody({ page, onOpenDrawer }: { page: DashboardPageConfig; onOp
 
   return (
     <Box
-      ref={scroller}
+      ref={attachScroller}
       onScroll={onScroll}
       data-dashboard-scroller=""
       sx={{
@@ -97,7 +108,12 @@ function DashboardBody({ page, onOpenDrawer }: { page: DashboardPageConfig; onOp
       </Box>
       <Box component="main" sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
         <SearchCrossFade layout="dashboard" onResultsShown={onResultsShown}>
-          <CardGrid cards={resolvedCards(config, page)} columnCount={page.columnCount} />
+          <CardGrid
+            cards={resolvedCards(config, page)}
+            columnCount={page.columnCount}
+            scroller={scrollerElement}
+            scrollOffset={gridOffset}
+          />
         </SearchCrossFade>
       </Box>
     </Box>

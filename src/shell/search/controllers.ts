@@ -5,9 +5,16 @@ import { type Lazy, lazy } from '../../lib/lazy';
 import { Cubit } from '../../lib/state';
 import { searchUi } from './search-ui-code';
 
-/** What finds pages for a query; its code comes with the search's chunk. */
+/**
+ * What finds pages for a query; its code comes with the search's chunk. It answers at once, or
+ * later (null when a newer query overtook this one).
+ */
 export interface SearchEngine {
-  searchPages(query: string, config: AppConfig, keywords: PageKeywords): PageDescriptor[];
+  searchPages(
+    query: string,
+    config: AppConfig,
+    keywords: PageKeywords,
+  ): readonly PageDescriptor[] | Promise<readonly PageDescriptor[] | null>;
 }
 
 // The keywords are the description's content: read once per description, when a search first opens.
@@ -110,7 +117,8 @@ export type SearchResultsState =
   | { readonly kind: 'results'; readonly pages: readonly PageDescriptor[] };
 
 export class SearchResultsController extends Cubit<SearchResultsState> {
-  #query = '';
+  // Counts the queries, so that only the latest one's answer is shown.
+  #latest = 0;
 
   constructor(
     private readonly engine: Lazy<SearchEngine> = searchUi,
@@ -122,23 +130,32 @@ export class SearchResultsController extends Cubit<SearchResultsState> {
   /**
    * Runs on every change of the field's text; no debouncing. Until the matcher's code (it is
    * prefetched during the splash) and the keywords (read when the search opens) are in, the
-   * results wait for them, and only the latest query is answered.
+   * results wait for them. An answer that comes after a newer query (the matcher may run
+   * elsewhere) is dropped.
    */
   queryChanged(query: string, config: AppConfig): void {
-    this.#query = query;
+    const ticket = ++this.#latest;
     if (query === '') {
       this.emit({ kind: 'idle', pages: [] });
       return;
     }
+    const show = (pages: readonly PageDescriptor[] | null) => {
+      if (pages && ticket === this.#latest) this.emit({ kind: 'results', pages });
+    };
+    const ask = (engine: SearchEngine, words: PageKeywords) => {
+      const found = engine.searchPages(query, config, words);
+      if (Array.isArray(found)) show(found);
+      else (found as Promise<readonly PageDescriptor[] | null>).then(show, this.onLoadError);
+    };
     const keywords = searchKeywords(config);
     const engine = this.engine.loaded;
     if (engine && keywords.loaded) {
-      this.emit({ kind: 'results', pages: engine.searchPages(query, config, keywords.loaded) });
+      ask(engine, keywords.loaded);
       return;
     }
     Promise.all([this.engine.load(), keywords.load()]).then(
       ([loaded, words]) => {
-        if (this.#query === query) this.emit({ kind: 'results', pages: loaded.searchPages(query, config, words) });
+        if (ticket === this.#latest) ask(loaded, words);
       },
       // The next keystroke tries again.
       (error: unknown) => this.onLoadError(error),

@@ -1,15 +1,28 @@
 import { Box, IconButton, InputBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { argbToCss, withOpacity } from '../../theme';
 import { MaterialCodePoints, MaterialIcon } from '../../theme/icons';
+import { useAppConfig } from '../context';
 import { usePrepareSearch, useQueryChanged, useSearchBar } from './context';
+import { searchKeywords } from './controllers';
+import { prepareSearch } from './search-engine';
 
 /** The open field: text input between the close and search buttons. */
 export function OpenSearchField() {
   const bar = useSearchBar();
   const queryChanged = useQueryChanged();
   usePrepareSearch();
+  const config = useAppConfig();
+  // The matcher is built (in the worker) as soon as the keywords are in, before the first letter.
+  useEffect(() => {
+    searchKeywords(config)
+      .load()
+      .then(
+        (keywords) => prepareSearch(config, keywords),
+        () => {},
+      );
+  }, [config]);
   const { scheme } = useTheme().app;
   const [text, setText] = useState('');
   const iconColour = argbToCss(scheme.primary);

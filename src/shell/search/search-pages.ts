@@ -2,7 +2,7 @@
 // and matched against the query by Bitap fuzzy matching.
 
 import Fuse, { type IFuseOptions } from 'fuse.js';
-import type { AppConfig, PageDescriptor, PageKeywords } from '../../description/model';
+import type { AppConfig, PageKeywords } from '../../description/model';
 
 export const SEARCH_OPTIONS: IFuseOptions<string> = {
   threshold: 0.6,
@@ -17,50 +17,50 @@ export const SEARCH_OPTIONS: IFuseOptions<string> = {
   ignoreFieldNorm: true,
 };
 
+/** What the search knows of a page: plain data, so it can go to a worker as it is. */
+export interface SearchEntry {
+  readonly route: string;
+  readonly keywords: readonly string[];
+}
+
 /**
- * Key text → the pages with that key, in page-list order; pages without keywords are left out.
- * The keywords are the description's content, one list per page entry (`config.content`).
+ * The search's input: every page of the description, in page-list order, with its keywords
+ * (the description's content, one list per page entry). The one place it is built.
  */
-export function searchIndex(config: AppConfig, keywords: PageKeywords): Map<string, PageDescriptor[]> {
-  const index = new Map<string, PageDescriptor[]>();
-  for (const [i, { page }] of config.pages.entries()) {
-    const words = keywords[i] ?? [];
-    if (words.length === 0) continue;
-    const key = words.join(' ');
-    const pages = index.get(key);
-    if (pages) pages.push(page);
-    else index.set(key, [page]);
-  }
+export function searchEntries(config: AppConfig, keywords: PageKeywords): SearchEntry[] {
+  return config.pages.map(({ page }, i) => ({ route: page.route, keywords: keywords[i] ?? [] }));
+}
+
+/** Key text → the positions of the entries with that key, in list order; entries without keywords are left out. */
+export function searchIndex(entries: readonly SearchEntry[]): Map<string, number[]> {
+  const index = new Map<string, number[]>();
+  entries.forEach((entry, at) => {
+    if (entry.keywords.length === 0) return;
+    const key = entry.keywords.join(' ');
+    const found = index.get(key);
+    if (found) found.push(at);
+    else index.set(key, [at]);
+  });
   return index;
 }
 
-interface PageSearcher {
-  readonly keywords: PageKeywords;
-  readonly index: Map<string, PageDescriptor[]>;
-  readonly fuse: Fuse<string>;
-}
+/** The matcher over one list of entries, built once: wherever it runs, the same answers. */
+export class EntryMatcher {
+  readonly #index: Map<string, number[]>;
+  readonly #fuse: Fuse<string>;
 
-// The description never changes while the app runs: one matcher per description, not per keystroke.
-const searchers = new WeakMap<AppConfig, PageSearcher>();
-
-function searcherFor(config: AppConfig, keywords: PageKeywords): PageSearcher {
-  let searcher = searchers.get(config);
-  if (searcher?.keywords !== keywords) {
-    const index = searchIndex(config, keywords);
-    searcher = { keywords, index, fuse: new Fuse([...index.keys()], SEARCH_OPTIONS) };
-    searchers.set(config, searcher);
+  constructor(entries: readonly SearchEntry[]) {
+    this.#index = searchIndex(entries);
+    this.#fuse = new Fuse([...this.#index.keys()], SEARCH_OPTIONS);
   }
-  return searcher;
-}
 
-/** The pages matching the query, best first. */
-export function searchPages(query: string, config: AppConfig, keywords: PageKeywords): PageDescriptor[] {
-  if (query === '') return [];
-  const { index, fuse } = searcherFor(config, keywords);
-  if (index.size === 0) return [];
-  const found = new Set<PageDescriptor>();
-  for (const result of fuse.search(query)) {
-    for (const page of index.get(result.item) ?? []) found.add(page);
+  /** The positions of the matching entries, best first, each once. */
+  match(query: string): number[] {
+    if (query === '' || this.#index.size === 0) return [];
+    const found = new Set<number>();
+    for (const result of this.#fuse.search(query)) {
+      for (const at of this.#index.get(result.item) ?? []) found.add(at);
+    }
+    return [...found];
   }
-  return [...found];
 }

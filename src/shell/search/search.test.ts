@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loadDescription } from '../../description/loader';
-import type { AppConfig, PageKeywords } from '../../description/model';
+import type { AppConfig, PageDescriptor, PageKeywords } from '../../description/model';
 import { lazy } from '../../lib/lazy';
 import { fixtureDescription, ROUTES } from '../../testing/description';
 import { FocusHandle, SearchBarController, SearchResultsController } from './controllers';
-import { searchIndex, searchPages } from './search-pages';
+import { searchPages } from './search-engine';
+import { searchEntries, searchIndex } from './search-pages';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -38,8 +39,17 @@ function configWith(keywords: Partial<Record<keyof typeof ROUTES, string[]>>, ex
   return { config: loadDescription(d), keywords: d.pages.map((entry: Loose) => entry.page.searchKeywords) };
 }
 
-const titles = (query: string, { config, keywords }: Searched) =>
-  searchPages(query, config, keywords).map((p) => p.title);
+/** Without a worker (as here) the engine answers at once. */
+function found(query: string, { config, keywords }: Searched) {
+  const pages = searchPages(query, config, keywords);
+  if (!Array.isArray(pages)) throw new Error('expected an answer on this thread');
+  return pages as readonly PageDescriptor[];
+}
+const titles = (query: string, searched: Searched) => found(query, searched).map((p) => p.title);
+const indexTitles = ({ config, keywords }: Searched, key: string) =>
+  searchIndex(searchEntries(config, keywords))
+    .get(key)
+    ?.map((at) => config.pages[at].page.title);
 
 describe('searchPages', () => {
   const config = configWith({});
@@ -55,18 +65,13 @@ describe('searchPages', () => {
 
   it('lists pages that share a key together, in page-list order, at the place of that key', () => {
     const shared = configWith({ audio: ['audio', 'Rain'], gallery: ['Rain', 'photos'] }, ['audio', 'Rain']);
-    expect(
-      searchIndex(shared.config, shared.keywords)
-        .get('audio Rain')
-        ?.map((p) => p.title),
-    ).toEqual(['Rain', 'Rain again']);
+    expect(indexTitles(shared, 'audio Rain')).toEqual(['Rain', 'Rain again']);
     expect(titles('rain', shared)).toEqual(['Photos', 'Rain', 'Rain again']);
   });
 
   it('never lists a page without keywords', () => {
-    expect([...searchIndex(config.config, config.keywords).values()].flat().some((p) => p.kind === 'about')).toBe(
-      false,
-    );
+    const indexed = [...searchIndex(searchEntries(config.config, config.keywords)).values()].flat();
+    expect(indexed.some((at) => config.config.pages[at].page.kind === 'about')).toBe(false);
     expect(titles('about', config)).not.toContain('About');
     expect(titles('a', configWith({ audio: [], gallery: [], dashboard: [] }))).toEqual([]);
   });
@@ -90,11 +95,11 @@ describe('searchPages', () => {
         },
       },
     });
-    const typed = ['g', 'ga', 'gal', 'gall', 'galle'].map(
-      (query) => titles(query, { config: counted, keywords: base.keywords })[0],
-    );
-    expect(typed).toEqual(['Photos', 'Photos', 'Photos', 'Photos', 'Photos']);
-    expect(reads).toBe(1);
+    const typed = (query: string) => titles(query, { config: counted, keywords: base.keywords })[0];
+    expect(typed('g')).toBe('Photos');
+    const once = reads;
+    expect(['ga', 'gal', 'gall', 'galle'].map(typed)).toEqual(['Photos', 'Photos', 'Photos', 'Photos']);
+    expect(reads).toBe(once);
   });
 
   it.each(['', 'xqzvwkjqxqzvwk'])('finds nothing for %j', (query) => {

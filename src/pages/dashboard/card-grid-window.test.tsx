@@ -1,0 +1,71 @@
+import { cleanup, fireEvent, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fixtureDescription, LINK_CARD, NATIVE_CARD, ROUTES } from '../../testing/description';
+import { currentRoute, renderApp } from '../../testing/render-app';
+import type { NativeAdCardViewProps } from './card-view';
+
+afterEach(cleanup);
+
+function FailingAd({ card, onFailed }: NativeAdCardViewProps) {
+  return (
+    <button type="button" onClick={() => onFailed({ card })}>
+      fail the ad
+    </button>
+  );
+}
+
+const COUNT = 60;
+const NATIVE_AT = 50;
+
+/** Sixty full-width cards one cell high, the native-ad card far down among them. */
+function longDashboard() {
+  const d = fixtureDescription();
+  const entry = d.pages.find((e) => e.page.route === ROUTES.dashboard)!;
+  const link = entry.cards[LINK_CARD];
+  const refs = [];
+  for (let i = 0; i < COUNT; i++) {
+    if (i === NATIVE_AT) {
+      refs.push({ sourceRoute: ROUTES.dashboard, cardKey: NATIVE_CARD });
+      continue;
+    }
+    const key = `linkcard_${1700002000 + i}_${i.toString(16).padStart(10, '0')}`;
+    entry.cards[key] = { ...link, title: `Card ${i}`, tile: { columnSpan: 5, rowSpan: 1 } } as typeof link;
+    refs.push({ sourceRoute: ROUTES.dashboard, cardKey: key });
+  }
+  (entry.page as { cardRefs: typeof refs }).cardRefs = refs;
+  return d;
+}
+
+const mounted = () =>
+  [...currentRoute().querySelectorAll('[data-card-grid] > li')].map(
+    (li) => Number(li.getAttribute('aria-posinset')) - 1,
+  );
+
+describe('the dashboard window', () => {
+  // The test document has no layout: the window's size (1024 × 768, cells of 204.8) stands in.
+  it('mounts the rows the window shows and a few more, and the native-ad card wherever it is', () => {
+    renderApp(longDashboard(), { nativeAdCard: FailingAd });
+    expect(mounted()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, NATIVE_AT]);
+    const items = currentRoute().querySelectorAll('[data-card-grid] > li');
+    expect([...items].every((li) => li.getAttribute('aria-setsize') === String(COUNT))).toBe(true);
+  });
+
+  it('removes a failed native-ad card far down at once, and the list is one shorter', async () => {
+    const { user } = renderApp(longDashboard(), { nativeAdCard: FailingAd });
+    await user.click(within(currentRoute()).getByRole('button', { name: 'fail the ad' }));
+    expect(mounted()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(currentRoute().querySelector('[data-card-grid] > li')?.getAttribute('aria-setsize')).toBe(String(COUNT - 1));
+  });
+
+  it('keeps the focused card and its neighbours mounted, so the next Tab finds a card', () => {
+    renderApp(longDashboard(), { nativeAdCard: FailingAd });
+    const last = within(currentRoute()).getByRole('button', { name: 'Card 7' });
+    fireEvent.focus(last);
+    expect(mounted()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, NATIVE_AT]);
+    fireEvent.focus(within(currentRoute()).getByRole('button', { name: 'Card 8' }));
+    expect(mounted()).toContain(9);
+    // Leaving the grid lets the window alone decide again.
+    fireEvent.blur(within(currentRoute()).getByRole('button', { name: 'Card 8' }), { relatedTarget: document.body });
+    expect(mounted()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, NATIVE_AT]);
+  });
+});
