@@ -15,7 +15,7 @@ import { LOOPBACK_ONLY } from './browser-flags';
 const CPU_SLOWDOWN = 4;
 const TAPS = Number(process.env.BENCH_RUNS ?? 7);
 
-interface Figures {
+export interface GalleryFigures {
   fetchedBytes: number;
   decodedBytes: number;
   images: number;
@@ -23,7 +23,7 @@ interface Figures {
   taps: number[];
 }
 
-function percentile(values: number[], p: number): number {
+export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 }
@@ -37,12 +37,14 @@ async function openGallery(page: Page, url: string, title: string, splashMs: num
   await page.locator('[data-gallery-tile="0"] img').waitFor();
 }
 
-async function measure(
+/** One gallery of the app at `url`, opened from its dashboard card; `taps` taps on tiles after the scroll. */
+export async function measureGallery(
   browser: Browser,
   url: string,
   gallery: { title: string; splashMs: number },
   asOriginals: Map<string, string> | null,
-): Promise<Figures> {
+  taps = TAPS,
+): Promise<GalleryFigures> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 1 });
   // tsx names the functions it compiles with a helper the page does not have.
   await context.addInitScript('globalThis.__name = (f) => f');
@@ -120,8 +122,8 @@ async function measure(
   const scrolledBytes = fetchedBytes;
 
   // Tap a tile near the bottom, then back, several times.
-  const taps: number[] = [];
-  for (let i = 0; i < TAPS; i++) {
+  const tapTimes: number[] = [];
+  for (let i = 0; i < taps; i++) {
     const tile = page.locator('[data-route-current="true"] [data-gallery-tile]').nth(i % 4);
     const ms = await tile.evaluate(async (el) => {
       const started = performance.now();
@@ -137,12 +139,12 @@ async function measure(
         await new Promise((r) => requestAnimationFrame(r));
       }
     });
-    taps.push(ms);
+    tapTimes.push(ms);
     await page.keyboard.press('Escape');
     await page.locator('[data-picture-viewer]').waitFor({ state: 'detached' });
   }
   await context.close();
-  return { fetchedBytes: scrolledBytes, decodedBytes: decoded.bytes, images: decoded.count, frames, taps };
+  return { fetchedBytes: scrolledBytes, decodedBytes: decoded.bytes, images: decoded.count, frames, taps: tapTimes };
 }
 
 export async function runGalleryBench(browser: Browser): Promise<void> {
@@ -161,8 +163,8 @@ export async function runGalleryBench(browser: Browser): Promise<void> {
   const app = await serveDescriptionBuild(dir);
   try {
     const gallery = { title: page.title as string, splashMs: description.splash?.maxDelayMs ?? 0 };
-    const thumbs = await measure(browser, app.url, gallery, null);
-    const originals = await measure(browser, app.url, gallery, asOriginals);
+    const thumbs = await measureGallery(browser, app.url, gallery, null);
+    const originals = await measureGallery(browser, app.url, gallery, asOriginals);
     const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
     const ms = (n: number) => `${n.toFixed(1)} ms`;
     const rows: [string, string, string][] = [

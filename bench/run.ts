@@ -1,6 +1,7 @@
 // `npm run bench`: the start-up table (bench/startup.ts), then the times from play to the first
 // advancing position of the audio element, for a packaged track and for a network track played
-// from the cache (the engine harness in Chromium on loopback).
+// from the cache (the engine harness in Chromium on loopback), the gallery grid, and the scale
+// table (bench/scale.ts). `npm run bench -- scale` runs the scale table alone.
 
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -14,6 +15,7 @@ import { descriptionDir, projectRoot } from '../tools/description-dir';
 import { LOOPBACK_ONLY } from './browser-flags';
 import { runGalleryBench } from './gallery';
 import { measurePlayerScreen } from './player-screen';
+import { runScaleBench } from './scale';
 import { chunkFacts, lighthouseScores, measureStartup, startupMarkdown } from './startup';
 import { serveBuild } from './static-server';
 
@@ -170,7 +172,21 @@ async function audioBench(): Promise<void> {
   }
 }
 
+async function scaleBench(): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', LOOPBACK_ONLY],
+  });
+  try {
+    await runScaleBench(browser, PORT);
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
+  // `npm run bench -- scale`: the scale table alone.
+  if (process.argv.includes('scale')) return scaleBench();
   await startupBench();
   if (process.env.BENCH_DIST) return;
   console.log('');
@@ -185,6 +201,8 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
+  console.log('');
+  await scaleBench();
 }
 
 main().catch((error) => {

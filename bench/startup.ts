@@ -9,6 +9,7 @@ import { bundleBudget } from '../tools/budget/budget';
 import { type BudgetVerdict, type ChunkSize, evaluateBudget, formatVerdict, kb } from '../tools/budget/evaluate';
 import { readBuild } from '../tools/budget/measure';
 import { LOOPBACK_ONLY } from './browser-flags';
+import type { HeapSnapshot } from './heap-snapshot';
 
 /** What one throttled load of the start URL gave, in ms from the navigation's start. */
 export interface StartupRun {
@@ -58,7 +59,35 @@ function instrument(initialRoute: string): void {
   }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-async function measureOnce(browser: Browser, url: string, initialRoute: string): Promise<StartupRun> {
+/** How one load is run: the CPU slowdown, whether the slow mobile link applies, and whether the heap is read. */
+export interface LoadConditions {
+  readonly cpuSlowdown: number;
+  readonly slowNetwork: boolean;
+  readonly heap: boolean;
+  /** Trace categories to record from before the navigation until the dashboard shows. */
+  readonly traceCategories?: readonly string[];
+  /** Takes a heap snapshot after the garbage collection (with `heap`). */
+  readonly heapSnapshot?: boolean;
+}
+
+export interface LoadFigures extends StartupRun {
+  /** When the initial page showed its cards, in ms from the navigation's start. */
+  readonly dashboardMs: number;
+  /** Bytes transferred for the page until then. */
+  readonly fetchedBytes: number;
+  /** JS heap in use after a garbage collection, a quiet second after the dashboard; NaN unless asked. */
+  readonly heapBytes: number;
+  /** The trace, when categories were given. */
+  readonly trace: Buffer | null;
+  readonly snapshot: HeapSnapshot | null;
+}
+
+export async function measureLoad(
+  browser: Browser,
+  url: string,
+  initialRoute: string,
+  conditions: LoadConditions,
+): Promise<LoadFigures> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 823 },
     deviceScaleFactor: 1.75,
@@ -70,28 +99,32 @@ async function measureOnce(browser: Browser, url: string, initialRoute: string):
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: THROTTLING.rttMs,
-      downloadThroughput: (THROTTLING.downloadKbps * 1024) / 8,
-      uploadThroughput: (THROTTLING.uploadKbps * 1024) / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
+    if (conditions.slowNetwork) {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: THROTTLING.rttMs,
+        downloadThroughput: (THROTTLING.downloadKbps * 1024) / 8,
+        uploadThroughput: (THROTTLING.uploadKbps * 1024) / 8,
+      });
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuSlowdown });
     // The test-ad network's interstitial would hold the hand-over until closed: the figures are the app's.
     await page.addInitScript(() => {
       window.__TEST_ADS__ = { interstitial: { fill: 'noFill' } };
     });
     await page.addInitScript(instrument, initialRoute);
+    if (conditions.traceCategories) await browser.startTracing(page, { categories: [...conditions.traceCategories] });
     await page.goto(url);
     // The splash waits its delay (several seconds), then hands over to the initial page.
     await page.waitForFunction(
       () => (window as unknown as { __bench: { cardsShownAt: number | null } }).__bench.cardsShownAt !== null,
       undefined,
-      { timeout: 60_000, polling: 100 },
+      { timeout: 120_000, polling: 100 },
     );
+    const trace = conditions.traceCategories ? await browser.stopTracing() : null;
     // A quiet second: any work the hand-over started has shown up as long tasks by then.
     await page.waitForTimeout(1000);
-    return await page.evaluate(() => {
+    const figures = await page.evaluate(() => {
       const bench = (
         window as unknown as {
           __bench: { lcp: number[]; longTasks: [number, number][]; cardsShownAt: number };
@@ -105,12 +138,41 @@ async function measureOnce(browser: Browser, url: string, initialRoute: string):
         .filter(([start]) => start >= fcp && start < lastBusy)
         .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
       const lcp = bench.lcp.filter((time) => time < handOver).at(-1) ?? Number.NaN;
-      return { firstPaintMs: fcp, lcpMs: lcp, tbtMs: tbt, interactiveAfterSplashMs: lastBusy - handOver };
+      // What the page had fetched by then (the page itself, scripts, styles, data, pictures).
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.responseEnd <= bench.cardsShownAt)
+        .reduce((sum, entry) => sum + entry.transferSize, navigation?.transferSize ?? 0);
+      return {
+        firstPaintMs: fcp,
+        lcpMs: lcp,
+        tbtMs: tbt,
+        interactiveAfterSplashMs: lastBusy - handOver,
+        dashboardMs: bench.cardsShownAt,
+        fetchedBytes: fetched,
+      };
     });
+    let heapBytes = Number.NaN;
+    let snapshot: HeapSnapshot | null = null;
+    if (conditions.heap) {
+      await cdp.send('HeapProfiler.enable');
+      await cdp.send('HeapProfiler.collectGarbage');
+      heapBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      if (conditions.heapSnapshot) {
+        const chunks: string[] = [];
+        cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+        await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+        snapshot = JSON.parse(chunks.join('')) as HeapSnapshot;
+      }
+    }
+    return { ...figures, heapBytes, trace, snapshot };
   } finally {
     await context.close();
   }
 }
+
+const measureOnce = (browser: Browser, url: string, initialRoute: string): Promise<StartupRun> =>
+  measureLoad(browser, url, initialRoute, { cpuSlowdown: THROTTLING.cpuSlowdown, slowNetwork: true, heap: false });
 
 export async function measureStartup(
   browser: Browser,

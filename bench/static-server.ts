@@ -3,6 +3,7 @@
 
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createGzip } from 'node:zlib';
 
@@ -46,8 +47,10 @@ export async function serveBuild(dir: string, port: number): Promise<{ url: stri
     server.once('error', reject);
     server.listen(port, '127.0.0.1', resolve);
   });
+  // Port 0 takes any free loopback port.
+  const bound = (server.address() as AddressInfo).port;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${bound}/`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
