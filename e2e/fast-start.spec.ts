@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { splashAnchorBox } from '../src/app/splash/anchor';
-import { appBar, test, title, top } from './fixtures/app-test';
+import { appBar, stubRemoteHosts, test, title, top, watchErrors } from './fixtures/app-test';
 
 // Journeys here go offline and throw before the crash-reporting SDK is in, on purpose.
 test.use({
@@ -55,7 +55,9 @@ test.describe('the splash written into the page', () => {
 test('the splash does not flash or move when the app takes it over', async ({ browser }) => {
   const shot = async (javaScriptEnabled: boolean) => {
     const context = await browser.newContext({ javaScriptEnabled, viewport: { width: 400, height: 800 } });
+    await stubRemoteHosts(context);
     const page = await context.newPage();
+    const errors = watchErrors(page);
     if (javaScriptEnabled) await page.clock.install();
     await page.goto('/');
     const splash = page.locator('.app-splash');
@@ -69,6 +71,7 @@ test('the splash does not flash or move when the app takes it over', async ({ br
       await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
     }
     const picture = await page.screenshot({ animations: 'disabled' });
+    expect(errors).toEqual([]);
     await context.close();
     return picture;
   };

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { AppDescriptionJson, PageJson } from '../src/description/schema';
-import { test, title, top } from './fixtures/app-test';
+import { stubRemoteHosts, test, title, top, watchErrors } from './fixtures/app-test';
 
 const sample: AppDescriptionJson = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 const gallery = sample.pages.find((e) => e.page.kind === 'photogallery')!.page as Extract<
@@ -84,7 +84,9 @@ test.describe('gallery grid', () => {
     await context.addInitScript(() => {
       window.__TEST_ADS__ = { interstitial: { fill: 'noFill' } };
     });
+    await stubRemoteHosts(context);
     const page = await context.newPage();
+    const errors = watchErrors(page);
     await openGallery(page);
     await grid(page).evaluate((el) => el.scrollTo(0, 600));
     await expect(tile(page, 0)).toBeVisible();
@@ -117,6 +119,7 @@ test.describe('gallery grid', () => {
     expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(0);
     await expect(tile(page, 0)).toHaveAccessibleName(pictures[0].title);
     await expect(tile(page, 1)).toHaveAccessibleName(pictures[1].title);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
@@ -130,7 +133,9 @@ test.describe('grid tiles', () => {
       await context.addInitScript(() => {
         window.__TEST_ADS__ = { interstitial: { fill: 'noFill' } };
       });
+      await stubRemoteHosts(context);
       const page = await context.newPage();
+      const errors = watchErrors(page);
       await openGallery(page);
       const first = tile(page, 0).locator('img');
       await expect(first).toHaveAttribute('decoding', 'async');
@@ -147,6 +152,7 @@ test.describe('grid tiles', () => {
         const candidates = srcset ? srcset.split(', ').map((entry) => entry.split(' ')[0]) : [new URL(src).pathname];
         expect(new URL(shown).pathname).toBe(density === 1 ? candidates[0] : candidates.at(-1));
       }
+      expect(errors).toEqual([]);
       await context.close();
     }
   });

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { AppDescriptionJson } from '../src/description/schema';
-import { appBar, test, title, top } from './fixtures/app-test';
+import { appBar, test, title, top, watchErrors } from './fixtures/app-test';
 
 const sample: AppDescriptionJson = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 const pageTitled = (text: string) => sample.pages.find((e) => e.page.title === text)!.page;
@@ -44,9 +44,11 @@ async function allPicturesDrawn(locator: Locator) {
     .toBe(true);
 }
 
+/** A fresh start offline; `errors` collects its uncaught and console errors (policy violations among them). */
 async function startOffline(context: BrowserContext, address = '/') {
   await context.setOffline(true);
   const page = await context.newPage();
+  const errors = watchErrors(page);
   await page.addInitScript(() => {
     window.__TEST_ADS__ = { interstitial: { fill: 'noFill' } };
   });
@@ -55,7 +57,7 @@ async function startOffline(context: BrowserContext, address = '/') {
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.runFor(SPLASH_MS);
   await page.clock.resume();
-  return page;
+  return { app: page, errors };
 }
 
 test('visited once, a reload offline brings the same page back after the splash', async ({ page, context }) => {
@@ -111,7 +113,7 @@ test('from a fresh start offline: dashboard, gallery grid and viewer, a packaged
 }) => {
   await visitOnce(page);
   await page.close();
-  const app = await startOffline(context);
+  const { app, errors } = await startOffline(context);
   const failed = failedRequests(app, baseURL!);
 
   await expect(title(app, initial.title)).toBeVisible();
@@ -160,6 +162,7 @@ test('from a fresh start offline: dashboard, gallery grid and viewer, a packaged
   await expect(title(app, 'About')).toBeVisible();
   await expect(top(app).getByText(sample.displayName).first()).toBeVisible();
   expect(failed).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 test('the web manifest names the app, opens standalone and has its icons, a maskable one among them', async ({

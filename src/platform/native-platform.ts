@@ -22,11 +22,13 @@ import { createNativeUrlLauncher } from './url-launcher/native';
 export function createNativePlatform(kind: 'android' | 'ios', options: PlatformOptions = {}): PlatformServices {
   const assets = createBundleAssets(options.baseUrl ?? import.meta.env.BASE_URL);
   const clock = options.clock ?? systemClock;
+  // The host's one plugin for everything no published plugin covers.
+  const channels = createNativeChannels();
   return {
     kind,
     clock,
     random: options.random ?? systemRandom,
-    ads: lazy(async () => (await import('./ads/native')).createNativeAds()),
+    ads: lazy(async () => (await import('./ads/native')).createNativeAds(channels)),
     assets,
     audio: createAudioPlatform(kind, assets, clock),
     capabilities: capabilities({
@@ -37,12 +39,12 @@ export function createNativePlatform(kind: 'android' | 'ios', options: PlatformO
       // Only iOS has a review dialog of its own; Android opens the store listing.
       inAppReview: kind === 'ios',
     }),
-    channels: createNativeChannels(),
+    channels,
     crashReporting: createNativeCrashReporting(),
     device: createNativeDeviceInfo(Device, () => kind),
     http: lazy(async () => (await import('./http/native')).createNativeHttpClient(undefined, clock)),
     lifecycle: createNativeLifecycle(App),
-    permissions: createNativePermissions(),
+    permissions: createNativePermissions(channels),
     preferences: createPreferencesStore(Preferences),
     storeReview: createStoreReview(kind),
     tempFiles: createNativeTempFiles(Filesystem),

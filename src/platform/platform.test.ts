@@ -2,9 +2,11 @@ import { Capacitor } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../testing/fake-clock';
 import { isUnavailable, requireCapability, UnavailableError } from './capabilities';
+import type { MethodChannelsPlugin } from './channels/definitions';
+import { createNativeChannels } from './channels/native';
 import { createPlatform } from './index';
 import { createNativePlatform } from './native-platform';
-import { chooseWallpaper } from './wallpaper';
+import { chooseWallpaper, createNativeWallpaper } from './wallpaper';
 import { createWebPlatform } from './web-platform';
 
 function fakeWindow({ embedded = false } = {}) {
@@ -101,6 +103,33 @@ describe('native platform', () => {
     expect(platform.audio.kind).toBe(kind);
     expect(platform.capabilities.supports('setWallpaper')).toBe(wallpaper);
     expect(platform.capabilities.supports('share')).toBe(true);
+  });
+});
+
+describe('native wallpaper (the host\'s "wallpaper" channel)', () => {
+  it.each([
+    [1, 'Wallpaper set'],
+    [0, 'There was an error.'],
+    [null, 'There was an error.'],
+  ])('hands the host the file and the location; a result %o reads %s', async (result, text) => {
+    const invoke = vi.fn<MethodChannelsPlugin['invoke']>(async () => ({ result }));
+    const wallpaper = createNativeWallpaper(createNativeChannels({ invoke }), true);
+    expect(await wallpaper.setWallpaperFromFile('/data/app/cache/cropped_image.jpg', 2)).toBe(text);
+    expect(invoke).toHaveBeenCalledExactlyOnceWith({
+      channel: 'wallpaper',
+      method: 'setWallpaper',
+      args: { path: '/data/app/cache/cropped_image.jpg', location: 2 },
+    });
+  });
+
+  it('is offered on Android when the host has its plugin, and never on iOS', async () => {
+    const available = vi.spyOn(Capacitor, 'isPluginAvailable').mockImplementation((name) => name === 'MethodChannels');
+    expect(chooseWallpaper(createNativePlatform('android', { baseUrl: '/' })).available).toBe(true);
+    const ios = chooseWallpaper(createNativePlatform('ios', { baseUrl: '/' }));
+    expect(ios.available).toBe(false);
+    expect(isUnavailable(await ios.setWallpaperFromFile('/tmp/a.jpg', 1).catch((e: unknown) => e))).toBe(true);
+    available.mockReturnValue(false);
+    expect(chooseWallpaper(createNativePlatform('android', { baseUrl: '/' })).available).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 // Named method channels to handlers outside the runtime: "kestrio.dev/size" (getHeight,
 // getWidth → number), "ringtone_set" (setRingtone, setNotification, setAlarm with {path} → bool)
-// and "flurry" (userId with {userId}).
+// and "flurry" (userId with {userId}); in the shells also the services no published plugin
+// covers: "wallpaper", "kestrio.dev/native_ads" and "permissions".
 
 export interface MethodChannels {
   /** Resolves with the handler's result; rejects with a `PlatformException`. */

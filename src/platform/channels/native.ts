@@ -1,9 +1,14 @@
 import { registerPlugin } from '@capacitor/core';
 import { type MethodChannels, type MethodChannelsPlugin, PlatformException } from './definitions';
 
-export function createNativeChannels(
-  plugin: MethodChannelsPlugin = registerPlugin<MethodChannelsPlugin>('MethodChannels'),
-): MethodChannels {
+// Capacitor registers a plugin name once; later calls would only warn.
+let hostPlugin: MethodChannelsPlugin | null = null;
+function registeredHostPlugin(): MethodChannelsPlugin {
+  hostPlugin ??= registerPlugin<MethodChannelsPlugin>('MethodChannels');
+  return hostPlugin;
+}
+
+export function createNativeChannels(plugin: MethodChannelsPlugin = registeredHostPlugin()): MethodChannels {
   return {
     async invokeMethod<T>(channel: string, method: string, args?: unknown): Promise<T> {
       try {

@@ -1,3 +1,3 @@
 export type { PermissionService, PermissionStatus } from './definitions';
-export { createNativePermissions, type PermissionsPlugin } from './native';
+export { createNativePermissions, PERMISSIONS_CHANNEL } from './native';
 export { createWebPermissions } from './web';

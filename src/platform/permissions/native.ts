@@ -1,16 +1,13 @@
-import { registerPlugin } from '@capacitor/core';
+import type { MethodChannels } from '../channels/definitions';
 import type { PermissionService, PermissionStatus } from './definitions';
 
 /**
- * The Capacitor plugin that native shells register as "Permissions": the host maps each
- * permission kind the description names to the platform's own permission and answers its
- * status in the runtime's terms.
+ * The channel "permissions" of the native host's method-channel plugin: the host maps each
+ * permission kind the description names to the platform's own permission.
+ * - "check" with `{ kind }` answers the kind's status in the runtime's terms;
+ * - "request" with `{ kinds }` answers once the user has answered every system prompt.
  */
-export interface PermissionsPlugin {
-  check(options: { kind: string }): Promise<{ status: string }>;
-  /** Resolves once the user has answered every system prompt. */
-  request(options: { kinds: string[] }): Promise<unknown>;
-}
+export const PERMISSIONS_CHANNEL = 'permissions';
 
 const STATUSES: readonly PermissionStatus[] = ['granted', 'denied', 'limited', 'restricted', 'permanentlyDenied'];
 
@@ -18,20 +15,20 @@ const STATUSES: readonly PermissionStatus[] = ['granted', 'denied', 'limited', '
  * Statuses from the host. A kind the host cannot check, or an answer outside the runtime's
  * statuses, counts as granted, as in the browser: only a denied permission holds a page back.
  */
-export function createNativePermissions(
-  plugin: PermissionsPlugin = registerPlugin<PermissionsPlugin>('Permissions'),
-): PermissionService {
+export function createNativePermissions(channels: Pick<MethodChannels, 'invokeMethod'>): PermissionService {
   return {
     async status(kind) {
       try {
-        const { status } = await plugin.check({ kind });
-        return (STATUSES as readonly string[]).includes(status) ? (status as PermissionStatus) : 'granted';
+        const status = await channels.invokeMethod(PERMISSIONS_CHANNEL, 'check', { kind });
+        return typeof status === 'string' && (STATUSES as readonly string[]).includes(status)
+          ? (status as PermissionStatus)
+          : 'granted';
       } catch {
         return 'granted';
       }
     },
     async request(kinds) {
-      await plugin.request({ kinds: [...kinds] });
+      await channels.invokeMethod(PERMISSIONS_CHANNEL, 'request', { kinds: [...kinds] });
     },
   };
 }

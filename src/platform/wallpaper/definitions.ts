@@ -16,14 +16,10 @@ export interface WallpaperService {
 }
 
 /**
- * What the native host implements (plugin "Wallpaper") and what a host page answers on the
- * channel "wallpaper": `setWallpaper` with the file and the location code, answering a result
- * code. A host page also gets the file's bytes, since it cannot read the app's files.
+ * The channel "wallpaper", answered by the native host's method-channel plugin and by a host
+ * page alike: `setWallpaper` with `{ path, location }` answers a result code, above 0 when set.
+ * A host page also gets the file's bytes (`bytes`), since it cannot read the app's files.
  */
-export interface WallpaperPlugin {
-  setWallpaper(options: { path: string; location: WallpaperLocationCode }): Promise<{ result: number }>;
-}
-
 export const WALLPAPER_CHANNEL = 'wallpaper';
 
 export function statusText(resultCode: unknown): string {

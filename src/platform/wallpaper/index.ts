@@ -1,13 +1,13 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import type { PlatformServices } from '../index';
-import type { WallpaperPlugin, WallpaperService } from './definitions';
+import type { WallpaperService } from './definitions';
 import { createHostWallpaper, createNativeWallpaper, unavailableWallpaper } from './services';
 
 export * from './definitions';
 export { createHostWallpaper, createNativeWallpaper, unavailableWallpaper } from './services';
 
 /**
- * The native host's plugin. In a browser the embedding page, where the platform says it
+ * In the shells the host's method-channel plugin, where the platform can set wallpapers. In a browser the embedding page, where the platform says it
  * answers (a framed app of a build that names host origins); otherwise none. Made by the
  * gallery's chunk on first use, out of the start-up script.
  */
@@ -16,8 +16,8 @@ export function chooseWallpaper(
 ): WallpaperService {
   if (platform.kind !== 'web') {
     return createNativeWallpaper(
-      registerPlugin<WallpaperPlugin>('Wallpaper'),
-      Capacitor.isPluginAvailable('Wallpaper'),
+      platform.channels,
+      platform.capabilities.supports('setWallpaper') && Capacitor.isPluginAvailable('MethodChannels'),
     );
   }
   return platform.capabilities.supports('setWallpaper')

@@ -1,15 +1,18 @@
 import { UnavailableError } from '../capabilities';
 import type { MethodChannels } from '../channels/definitions';
 import type { TempFiles } from '../temp-files/definitions';
-import { statusText, WALLPAPER_CHANNEL, type WallpaperPlugin, type WallpaperService } from './definitions';
+import { statusText, WALLPAPER_CHANNEL, type WallpaperService } from './definitions';
 
-export function createNativeWallpaper(plugin: WallpaperPlugin, available: boolean): WallpaperService {
+/** The native host reads the cropped file itself from the path it is given. */
+export function createNativeWallpaper(
+  channels: Pick<MethodChannels, 'invokeMethod'>,
+  available: boolean,
+): WallpaperService {
   return {
     available,
     async setWallpaperFromFile(path, location) {
       if (!available) throw new UnavailableError('setWallpaper', 'The native host has no wallpaper service');
-      const { result } = await plugin.setWallpaper({ path, location });
-      return statusText(result);
+      return statusText(await channels.invokeMethod(WALLPAPER_CHANNEL, 'setWallpaper', { path, location }));
     },
   };
 }
