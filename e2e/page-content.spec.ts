@@ -41,10 +41,12 @@ test('a gallery whose pictures cannot be read shows the network panel, and its g
   await expect(panel).toContainText('Network error');
   await expect(panel).toContainText('Failed to download pictures. Is the device online?');
   failing = false;
+  const failed = reads.length;
   await panel.getByRole('button', { name: 'Try again' }).click();
   await expect(top(page).locator('[data-gallery-tile="0"]')).toBeVisible();
   await expect(top(page).getByRole('alert')).toHaveCount(0);
-  expect(reads).toHaveLength(2);
+  // The retry read the file again (the splash's prefetch and the first open had failed).
+  expect(reads).toHaveLength(failed + 1);
 });
 
 test('an audio page shows its player while its tracks are read, and nothing moves when they arrive', async ({

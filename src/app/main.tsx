@@ -9,6 +9,7 @@ import { AdsContext } from '../ads/context';
 import { AdsSdkStarter } from '../ads/sdk-start';
 import { createAppConfig, findPage, type ImageRef, pagesOneTapAway, picturesOf } from '../description';
 import { hostOrigins, previewMode, styleNonce } from '../description/build';
+import { prefetchPageContent } from '../description/content';
 import { prefetchScreens } from '../description/registry';
 import { debugPrint, discardDebugPrint, setDebugPrintHook } from '../lib/debug-print';
 import { lazy } from '../lib/lazy';
@@ -58,6 +59,10 @@ function StaticSplashRelease({ web }: { web: boolean }) {
   return null;
 }
 
+// The first pages a tap opens (the dashboard's first cards, then the drawer's) come with their
+// tracks or pictures in hand; the others read theirs as they open.
+const PREFETCHED_CONTENT_PAGES = 8;
+
 // The ads' views are a chunk of their own, fetched as the app starts, like the ads' code.
 const BannerArea = lazyComponent(async () => (await import('./ad-views')).BannerArea);
 const NativeAdCard = lazyComponent(async () => (await import('./ad-views')).NativeAdCard);
@@ -105,6 +110,7 @@ async function main(): Promise<void> {
       preloadFonts();
       const next = pagesOneTapAway(config);
       void prefetchScreens(pageScreens, next);
+      prefetchPageContent(config.content, next, PREFETCHED_CONTENT_PAGES);
       if (next.some((page) => page.kind === 'audioplayer')) services.audio.load().catch(() => {});
       void prefetchShellParts();
     });

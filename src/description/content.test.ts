@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { audioEntry, fixtureDescription, fixtureRoute, ROUTES } from '../testing/description';
-import { ContentFormatError, createDescriptionContent } from './content';
-import type { AudioPlayerPageConfig, PhotoGalleryPageConfig } from './model';
+import { ContentFormatError, createDescriptionContent, prefetchPageContent } from './content';
+import type { AudioPlayerPageConfig, PageDescriptor, PhotoGalleryPageConfig } from './model';
 import { KEYWORDS_FILE, pageContentFile, splitDescription } from './shipped';
 
 const audio = { route: ROUTES.audio } as AudioPlayerPageConfig;
@@ -52,5 +52,29 @@ describe('the description content', () => {
     await expect(content.tracks({ route: other } as AudioPlayerPageConfig)).rejects.toBeInstanceOf(ContentFormatError);
     const keywordsAsObject = createDescriptionContent(async () => ({}));
     await expect(keywordsAsObject.searchKeywords()).rejects.toBeInstanceOf(ContentFormatError);
+  });
+
+  it('prefetches the content of the first pages that have some, up to the limit, and keeps no failed prefetch', async () => {
+    const { state, content } = reader();
+    const pages = [
+      { kind: 'dashboard', route: ROUTES.dashboard },
+      { kind: 'audioplayer', route: ROUTES.audio },
+      { kind: 'about', route: '/about' },
+      { kind: 'photogallery', route: ROUTES.gallery },
+    ] as PageDescriptor[];
+    state.failing = true;
+    prefetchPageContent(content, pages, 1);
+    await Promise.resolve();
+    expect(state.reads).toEqual([pageContentFile(ROUTES.audio)]);
+    state.failing = false;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    prefetchPageContent(content, pages, 8);
+    await content.tracks(audio);
+    await content.pictures(gallery);
+    expect(state.reads).toEqual([
+      pageContentFile(ROUTES.audio),
+      pageContentFile(ROUTES.audio),
+      pageContentFile(ROUTES.gallery),
+    ]);
   });
 });

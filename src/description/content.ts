@@ -1,7 +1,7 @@
 // The pages' content, read from the build's content files when first asked for and then kept.
 // What is loaded is frozen, one file at a time: a screen cannot change what the next one reads.
 
-import type { AudioTrack, DescriptionContent, PageKeywords, PictureSource, TrackSource } from './model';
+import type { AudioTrack, DescriptionContent, PageDescriptor, PageKeywords, PictureSource, TrackSource } from './model';
 import { KEYWORDS_FILE, type KeywordsJson, type PageContentJson, pageContentFile } from './shipped';
 
 /** Reads one content file by its name inside the content folder. */
@@ -82,4 +82,24 @@ export function contentFromFiles(files: ReadonlyMap<string, unknown>): Descripti
     // A copy, as a read from the network gives: freezing it leaves the caller's object alone.
     return structuredClone(files.get(file));
   });
+}
+
+/**
+ * Starts loading the content of the first `limit` audio and gallery pages among `pages`, so that
+ * they open with it in hand. A failed load is left to the page itself, which tries again.
+ */
+export function prefetchPageContent(
+  content: DescriptionContent,
+  pages: readonly PageDescriptor[],
+  limit: number,
+): void {
+  let started = 0;
+  for (const page of pages) {
+    if (started >= limit) return;
+    const loading =
+      page.kind === 'audioplayer' ? content.tracks(page) : page.kind === 'photogallery' ? content.pictures(page) : null;
+    if (!loading) continue;
+    loading.catch(() => {});
+    started++;
+  }
 }
