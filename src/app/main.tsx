@@ -7,7 +7,7 @@ import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdsContext } from '../ads/context';
 import { AdsSdkStarter } from '../ads/sdk-start';
-import { createAppConfig, findPage, type ImageRef, pagesOneTapAway, picturesOf } from '../description';
+import { createAppConfig, findPage, type ImageRef, pagesOneTapAway } from '../description';
 import { hostOrigins, previewMode, styleNonce } from '../description/build';
 import { prefetchPageContent } from '../description/content';
 import { prefetchScreens } from '../description/registry';
@@ -15,6 +15,7 @@ import { debugPrint, discardDebugPrint, setDebugPrintHook } from '../lib/debug-p
 import { lazy } from '../lib/lazy';
 import { pageLoaded } from '../lib/page-loaded';
 import { NativeAdCardViewContext } from '../pages/dashboard/card-view';
+import { firstScreenPictures } from '../pages/dashboard/first-screen';
 import { pageScreens } from '../pages/screens';
 import { createPlatform } from '../platform';
 import type { AssetResolver } from '../platform/assets';
@@ -106,7 +107,10 @@ async function main(): Promise<void> {
   const prefetch = () => {
     void pageLoaded().then(() => {
       const initialPage = findPage(config, config.initialRoute);
-      if (initialPage) preloadPictures(picturesOf(config, initialPage), platform.assets);
+      if (initialPage) {
+        const viewport = { width: window.innerWidth, height: window.innerHeight };
+        preloadPictures(firstScreenPictures(config, initialPage, viewport), platform.assets);
+      }
       preloadFonts();
       const next = pagesOneTapAway(config);
       void prefetchScreens(pageScreens, next);

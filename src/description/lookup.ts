@@ -60,15 +60,19 @@ export function pagesOneTapAway(config: AppConfig): PageDescriptor[] {
   return pages;
 }
 
-/** The pictures a page shows as soon as it opens: its background, its bar's picture and its cards'. */
-export function picturesOf(config: AppConfig, page: PageDescriptor): ImageRef[] {
+/** The pictures a page shows as soon as it opens: its background, its bar's picture and its cards' (those `shown`). */
+export function picturesOf(
+  config: AppConfig,
+  page: PageDescriptor,
+  shown: (card: CardConfig) => boolean = () => true,
+): ImageRef[] {
   const pictures: ImageRef[] = [];
   if (page.backgroundImage) pictures.push(page.backgroundImage);
   if (page.appBarImage) pictures.push(page.appBarImage.image);
   if (page.kind === 'dashboard') {
     for (const ref of page.cardRefs) {
       const card = cardFor(config, ref);
-      if (card && card.kind !== 'nativeAd') pictures.push(card.image);
+      if (card && card.kind !== 'nativeAd' && shown(card)) pictures.push(card.image);
     }
   }
   return pictures;
