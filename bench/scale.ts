@@ -26,7 +26,7 @@ import {
   SourceAreas,
   traceSamples,
 } from './profile-buckets';
-import { measureLoad } from './startup';
+import { measureLoad, PHONE } from './startup';
 import { serveBuild } from './static-server';
 
 const SCALE_DIR = path.join(projectRoot, 'bench/.scale');
@@ -183,12 +183,7 @@ async function measureSearch(
   initialRoute: string,
   areas: SourceAreas,
 ): Promise<SearchRun> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 1.75,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(() => {
       window.__TEST_ADS__ = { interstitial: { fill: 'noFill' } };

@@ -82,18 +82,21 @@ export interface LoadFigures extends StartupRun {
   readonly snapshot: HeapSnapshot | null;
 }
 
+/** The phone every start-up and search figure is measured on. */
+export const PHONE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
 export async function measureLoad(
   browser: Browser,
   url: string,
   initialRoute: string,
   conditions: LoadConditions,
 ): Promise<LoadFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 1.75,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
