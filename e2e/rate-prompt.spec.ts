@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { AppDescriptionJson, PageJson } from '../src/description/schema';
 import { expect, test, title, top } from './fixtures/app-test';
+import { captureCrashReports } from './fixtures/crash-reports';
 
 const sample: AppDescriptionJson = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -96,4 +97,37 @@ test('the system back closes the rating dialog and keeps the page, and it asks a
   await page.clock.setSystemTime(started + 16 * DAY_MS);
   await openNextPage(page);
   await expect(rateDialog(page)).toBeVisible();
+});
+
+test('with the storage full, the prompt still asks and answers, and nothing is reported', async ({ page }) => {
+  const crashes = await captureCrashReports(page);
+  // Fill the origin's storage before the app starts, to the last character.
+  await page.addInitScript(() => {
+    let chunk = 'x'.repeat(1 << 20);
+    for (let i = 0; chunk.length > 0; i += 1) {
+      try {
+        localStorage.setItem(`filler${i}`, chunk);
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+  });
+  const started = await openApp(page);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.rateApp_launches'))).toBeNull();
+
+  await page.clock.setSystemTime(started + 10 * DAY_MS + 60_000);
+  await openNextPage(page);
+  const dialog = rateDialog(page);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
+  await expect(rateDialog(page)).toHaveCount(0);
+
+  // The answer holds for the session, though it could not be kept.
+  await page.goBack();
+  await expect(title(page, dashboard.title)).toBeVisible();
+  await openNextPage(page);
+  await settled(page);
+  await expect(rateDialog(page)).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.rateApp_minimumDate'))).toBeNull();
+  expect(crashes.events).toEqual([]);
 });

@@ -4,7 +4,7 @@
 import { BehaviorSubject } from 'rxjs';
 import type { RatePromptConfig } from '../description/model';
 import type { PreferencesStore } from '../platform/preferences/definitions';
-import { isStorageRefused } from '../platform/preferences/store';
+import { isStorageFull, isStorageRefused } from '../platform/preferences/store';
 import type { StoreReview } from '../platform/store-review';
 import { RatePromptEngine, type RatePromptEvent, ratePromptSettings } from './rate-prompt-engine';
 
@@ -44,12 +44,16 @@ export class RatePromptController {
     if (!config.enabled) return;
     const engine = new RatePromptEngine(ratePromptSettings(config), this.deps.preferences, this.deps.now);
     this.#engine = engine;
-    // Without its stored state the engine could not remember the answer: it stays silent.
+    // Reading never fails (what cannot be read counts as absent); when only the write-back
+    // fails, the engine still holds this launch's state, so the prompt goes on for the session.
     engine.init().then(
       () => {
         this.#initialised = true;
       },
-      (error: unknown) => this.#fail(error),
+      (error: unknown) => {
+        this.#initialised = engine.state !== null;
+        this.#fail(error);
+      },
     );
   }
 
@@ -101,8 +105,9 @@ export class RatePromptController {
     this.#engine?.record(event).catch((error: unknown) => this.#fail(error));
   }
 
-  // A browser that refuses storage is the user's choice, not a fault to report.
+  // A browser that refuses storage is the user's choice, and a full one is the device's
+  // state: neither is a fault to report.
   #fail(error: unknown): void {
-    if (!isStorageRefused(error)) this.deps.onError(error);
+    if (!isStorageRefused(error) && !isStorageFull(error)) this.deps.onError(error);
   }
 }

@@ -192,11 +192,17 @@ describe('rate prompt engine and controller', () => {
   });
 
   it.each([
-    ['a failing store, which is reported', new Error('disk full'), 1],
+    [
+      'a full storage, which is not reported',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      0,
+    ],
     ['storage the browser refuses, which is not', new DOMException('The operation is insecure.', 'SecurityError'), 0],
-  ])('stays silent when its state cannot be written: %s', async (_, failure, reported) => {
+    ['a failing store, which is reported', new Error('disk full'), 1],
+  ])('goes on for the session when its state cannot be written: %s', async (_, failure, reported) => {
     const errors: unknown[] = [];
     let writes = 0;
+    const clock = { now: START };
     const controller = new RatePromptController({
       preferences: createPreferencesStore({
         get: async () => ({ value: null }),
@@ -206,16 +212,29 @@ describe('rate prompt engine and controller', () => {
         },
         remove: async () => {},
       }),
-      now: () => START,
+      now: () => clock.now,
       storeReview: fakeStore(),
       onError: (e) => errors.push(e),
     });
     controller.init({ ...CONFIG, minDays: 0 });
-    await vi.waitFor(() => expect(writes).toBe(3));
+    await vi.waitFor(() => expect(controller.initialised).toBe(true));
+    clock.now += 1;
+    expect(shown(controller)).toBe(true);
+
+    // The answer is kept in memory: not asked again this session, though it could not be stored.
+    controller.later();
+    await vi.waitFor(() => expect(writes).toBe(6));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    controller.maybeShowRatePrompt();
+    clock.now += DAY_MS;
     expect(shown(controller)).toBe(false);
-    expect(errors).toEqual(reported ? [failure] : []);
+    clock.now += 5 * DAY_MS;
+    expect(shown(controller)).toBe(true);
+    controller.noThanks();
+    await vi.waitFor(() => expect(writes).toBe(9));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    clock.now += 100 * DAY_MS;
+    expect(shown(controller)).toBe(false);
+    expect(errors).toEqual(reported ? [failure, failure, failure] : []);
   });
 });
 

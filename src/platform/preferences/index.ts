@@ -1,2 +1,2 @@
 export type { PreferencesStore, TextPreferences } from './definitions';
-export { createPreferencesStore, isStorageRefused } from './store';
+export { createPreferencesStore, isStorageFull, isStorageRefused } from './store';

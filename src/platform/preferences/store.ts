@@ -5,6 +5,14 @@ export function isStorageRefused(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'SecurityError';
 }
 
+/** Whether a write failed because the storage is full (the origin's quota used up), not by a fault of ours. */
+export function isStorageFull(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED')
+  );
+}
+
 export function createPreferencesStore(backend: TextPreferences): PreferencesStore {
   // Storage a browser refuses (a cross-site frame, a locked-down browser: SecurityError)
   // reads as absent, so the app runs on its defaults.
