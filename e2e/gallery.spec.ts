@@ -351,7 +351,9 @@ test.describe('picture viewer', () => {
     expect(zoom.width).toBe(56);
   });
 
-  test('shares the picture shown under its file name as image/*, behind the "Sharing" dialog', async ({ page }) => {
+  test('shares the picture shown under its file name and its own type, behind the "Sharing" dialog', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const shared: { name: string; type: string; size: number }[] = [];
       const w = window as unknown as { shared: typeof shared; closeSheet: () => void };
@@ -384,10 +386,11 @@ test.describe('picture viewer', () => {
     await expect(progress).toHaveCount(0);
     await expect(viewerTitle(page)).toHaveText(pictures[2].title);
     const shared = await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
-    const size = readFileSync(
-      `src/description/generated/${(pictures[2].image as { assetPath: string }).assetPath}`,
-    ).length;
-    expect(shared).toEqual([{ name: pictures[2].fileName, type: 'image/*', size }]);
+    const { assetPath } = pictures[2].image as { assetPath: string };
+    const size = readFileSync(`src/description/generated/${assetPath}`).length;
+    // The file's own type, not the pattern a native sheet chooses apps by.
+    const type = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif' }[assetPath.split('.').pop() ?? ''];
+    expect(shared).toEqual([{ name: pictures[2].fileName, type, size }]);
   });
 
   test('offers no share button where the browser cannot share files', async ({ page }) => {

@@ -80,19 +80,42 @@ describe('connectivity', () => {
   });
 });
 
+const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46];
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d];
+
 describe('web share', () => {
-  it('hands over one file of the given name and type; a closed sheet is no failure', async () => {
+  it.each([
+    ['a JPEG', JPEG, 'image/*', 'image/jpeg'],
+    ['a PNG', PNG, 'image/*', 'image/png'],
+    ['a GIF', [...'GIF89a'].map((c) => c.charCodeAt(0)), 'image/*', 'image/gif'],
+    ['a WebP', [...'RIFF\0\0\0\0WEBPVP8 '].map((c) => c.charCodeAt(0)), 'image/*', 'image/webp'],
+    // A browser checks a shared file's type against those it permits: no pattern is a file's type.
+    ['bytes of no known picture format', [1, 2, 3, 4], 'image/*', ''],
+    ['bytes of no known format under a concrete type', [1, 2, 3, 4], 'image/jpeg', 'image/jpeg'],
+  ])('hands over %s with the type read from its bytes', async (_, bytes, asked, type) => {
     const share = vi.fn(async (_data: ShareData) => {});
     const service = createWebShare({ share, canShare: () => true });
     expect(service.canShareFiles()).toBe(true);
+    await service.shareFile({
+      chooserTitle: 'Share',
+      mimeType: asked,
+      fileName: 'p.jpg',
+      bytes: new Uint8Array(bytes),
+    });
+    const [file] = share.mock.calls[0][0].files ?? [];
+    expect([file.name, file.type, file.size]).toEqual(['p.jpg', type, bytes.length]);
+  });
+
+  it('hands over one file; a closed sheet is no failure', async () => {
+    const share = vi.fn(async (_data: ShareData) => {});
+    const service = createWebShare({ share, canShare: () => true });
     await service.shareFile({
       chooserTitle: 'Share',
       mimeType: 'image/*',
       fileName: 'p.jpg',
       bytes: new Uint8Array(4),
     });
-    const [file] = share.mock.calls[0][0].files ?? [];
-    expect([file.name, file.type, file.size]).toEqual(['p.jpg', 'image/*', 4]);
+    expect(share.mock.calls[0][0].files).toHaveLength(1);
     share.mockRejectedValueOnce(new DOMException('cancelled', 'AbortError'));
     await expect(
       service.shareFile({ chooserTitle: 'Share', mimeType: 'image/*', fileName: 'p.jpg', bytes: new Uint8Array(1) }),
