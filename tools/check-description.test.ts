@@ -449,14 +449,89 @@ describe('description check on the text itself', () => {
     ]);
   });
 
-  it('gives back the description without the fields it does not know', () => {
-    const d = fixtureDescription() as Loose;
-    d.extra = 'x'.repeat(1000);
-    d.pages[0].page.secret = 'y';
+  it('hands back the validated description', () => {
+    const d = fixtureDescription();
     const result = checkDescriptionBytes(new TextEncoder().encode(JSON.stringify(d)), (p) => assets.has(p));
-    expect(result.issues).toEqual([]);
-    expect(result.description).not.toHaveProperty('extra');
-    expect(result.description?.pages[0].page).not.toHaveProperty('secret');
-    expect(result.description?.displayName).toBe(d.displayName);
+    expect(result).toEqual({ issues: [], description: d });
+  });
+});
+
+describe('unknown fields', () => {
+  /** Renames a field of the object at `at`, as a typing slip does. */
+  const rename =
+    (at: Array<string | number>, from: string, to: string): Mutation =>
+    (d) => {
+      const holder = at.reduce((v: Loose, k) => v[k], d);
+      holder[to] = holder[from];
+      delete holder[from];
+    };
+
+  it.each([
+    ['an optional field', (d: Loose) => (d.languge = 'ar'), '$.languge', 'language', []],
+    [
+      'a field in capitals',
+      rename([], 'displayName', 'DisplayName'),
+      '$.DisplayName',
+      'displayName',
+      ['$.displayName'],
+    ],
+    [
+      'two letters swapped in a page',
+      rename(['pages', 0, 'page'], 'searchKeywords', 'serachKeywords'),
+      '$.pages[0].page.serachKeywords',
+      'searchKeywords',
+      ['$.pages[0].page.searchKeywords'],
+    ],
+    [
+      'the American spelling in a card',
+      rename(['pages', 0, 'cards', ROUTES.dashboard], 'backgroundColour', 'backgroundColor'),
+      `${dashboardCard}.backgroundColor`,
+      'backgroundColour',
+      [`${dashboardCard}.backgroundColour`],
+    ],
+    [
+      'a field of a track',
+      rename(['pages', 0, 'page', 'tracks', 'tracks', 0, 'info'], 'title', 'titel'),
+      '$.pages[0].page.tracks.tracks[0].info.titel',
+      'title',
+      ['$.pages[0].page.tracks.tracks[0].info.title'],
+    ],
+    [
+      'a field of a colour scheme',
+      rename(['theme', 'colorScheme'], 'onPrimary', 'onPrimay'),
+      '$.theme.colorScheme.onPrimay',
+      'onPrimary',
+      ['$.theme.colorScheme.onPrimary'],
+    ],
+  ])('reports %s, misspelt, at its path with the field meant', (_name, mutate, path, meant, missing) => {
+    const issues = check(broken(mutate));
+    expect(issues).toEqual(
+      expect.arrayContaining([
+        { path, reason: `unknown field (did you mean '${meant}'?)` },
+        ...missing.map((p) => ({ path: p, reason: 'missing field' })),
+      ]),
+    );
+    expect(issues).toHaveLength(1 + missing.length);
+  });
+
+  it.each([
+    ['a field like none', (d: Loose) => (d.extra = 'x'.repeat(1000)), '$.extra'],
+    ['a near match of a field that is there', (d: Loose) => (d.ratePrompt.enabeld = true), '$.ratePrompt.enabeld'],
+    ['a field of an odd name', (d: Loose) => (d['a b'] = 1), '$["a b"]'],
+    ['a field of a splash', (d: Loose) => (d.splash = { ...splash(), colour: 0 }), '$.splash.colour'],
+    ['a field of a drawer divider', (d: Loose) => (d.drawer.items[1].colour = 0), '$.drawer.items[1].colour'],
+  ])('reports %s as an unknown field', (_name, mutate, path) => {
+    expect(check(broken(mutate))).toEqual([{ path, reason: 'unknown field' }]);
+  });
+
+  it('reports each unknown field of an object on its own', () => {
+    const issues = check(
+      broken((d) => {
+        d.appVersoin = '1';
+        d.usagePing.enabled2 = true;
+        d.usagePing.serverURL = 'https://x';
+      }),
+    );
+    expect(issues.map((i) => i.path).sort()).toEqual(['$.appVersoin', '$.usagePing.enabled2', '$.usagePing.serverURL']);
   });
 });

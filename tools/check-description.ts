@@ -249,7 +249,7 @@ function redact(issues: DescriptionIssue[], root: unknown): DescriptionIssue[] {
 
 export interface DescriptionResult {
   readonly issues: readonly DescriptionIssue[];
-  /** The validated description, unknown fields dropped; null whenever there is an issue. */
+  /** The validated description; null whenever there is an issue. */
   readonly description: AppDescriptionJson | null;
 }
 
@@ -261,6 +261,78 @@ function readableSchemaError(issue: z.core.$ZodRawIssue): string | undefined {
   if (issue.origin === 'number' && issue.code === 'too_big')
     return issue.inclusive ? `must be at most ${issue.maximum}` : `must be less than ${issue.maximum}`;
   return undefined;
+}
+
+/** Edit distance with adjacent swaps counted once ("langauge" is one step from "language"). */
+function editDistance(a: string, b: string): number {
+  const rows = [Array.from({ length: b.length + 1 }, (_, j) => j)];
+  for (let i = 1; i <= a.length; i++) {
+    const row = [i];
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      row[j] = Math.min(rows[i - 1][j] + 1, row[j - 1] + 1, rows[i - 1][j - 1] + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1])
+        row[j] = Math.min(row[j], rows[i - 2][j - 2] + 1);
+    }
+    rows.push(row);
+  }
+  return rows[a.length][b.length];
+}
+
+/** The known field an unknown one most likely meant: close in spelling and not already there. */
+export function closestField(name: string, known: readonly string[], present: ReadonlySet<string>): string | null {
+  let best: string | null = null;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  for (const candidate of known) {
+    if (present.has(candidate)) continue;
+    const limit = Math.max(1, Math.floor(candidate.length / 3));
+    if (Math.abs(candidate.length - name.length) > limit) continue;
+    const distance = editDistance(name.toLowerCase(), candidate.toLowerCase());
+    if (distance <= limit && distance < bestDistance) [best, bestDistance] = [candidate, distance];
+  }
+  return best;
+}
+
+/** The fields each strict object of the schema knows, by the object of the input it judged. */
+type KnownFields = WeakMap<object, readonly string[]>;
+
+function schemaErrors(known: KnownFields) {
+  return (issue: z.core.$ZodRawIssue): string | undefined => {
+    if (issue.code === 'unrecognized_keys') {
+      const def = issue.inst?._zod.def;
+      if (isObject(issue.input) && def && 'shape' in def) known.set(issue.input, Object.keys(def.shape as object));
+      return 'unknown field';
+    }
+    return readableSchemaError(issue);
+  };
+}
+
+function valueAt(root: unknown, segments: readonly PropertyKey[]): unknown {
+  let value = root;
+  for (const s of segments) value = isObject(value) || Array.isArray(value) ? (value as Json)[s as string] : undefined;
+  return value;
+}
+
+function schemaIssues(data: unknown, error: z.ZodError, known: KnownFields): DescriptionIssue[] {
+  const issues: DescriptionIssue[] = [];
+  for (const issue of error.issues) {
+    if (issue.code !== 'unrecognized_keys') {
+      issues.push({ path: formatJsonPath(issue.path), reason: issue.message });
+      continue;
+    }
+    // One issue a field, at the field itself.
+    const holder = valueAt(data, issue.path);
+    const fields = (isObject(holder) && known.get(holder)) || [];
+    const present = new Set(isObject(holder) ? Object.keys(holder) : []);
+    for (const key of issue.keys) {
+      const meant = closestField(key, fields, present);
+      issues.push({
+        path: formatJsonPath([...issue.path, key]),
+        reason: meant ? `unknown field (did you mean '${meant}'?)` : 'unknown field',
+      });
+    }
+  }
+  return issues;
 }
 
 function inspectText(text: string, inspect: AssetInspector, fonts: FontCatalogue): DescriptionResult {
@@ -281,11 +353,9 @@ function inspectText(text: string, inspect: AssetInspector, fonts: FontCatalogue
     };
   }
   const issues: DescriptionIssue[] = [];
-  const parsed = appDescriptionSchema.safeParse(data, { error: readableSchemaError });
-  if (!parsed.success) {
-    for (const issue of parsed.error.issues) issues.push({ path: formatJsonPath(issue.path), reason: issue.message });
-  }
-  // Unknown fields are dropped by the schema, so only a valid description's own references count.
+  const known: KnownFields = new WeakMap();
+  const parsed = appDescriptionSchema.safeParse(data, { error: schemaErrors(known) });
+  if (!parsed.success) issues.push(...schemaIssues(data, parsed.error, known));
   if (isObject(data)) issues.push(...crossReferenceIssues(parsed.success ? parsed.data : data, inspect));
   issues.push(...unknownFontFamilyIssues(data, fonts));
   return {

@@ -47,7 +47,7 @@ export function withDescriptionCore(html: string, core: PackedCoreJson): string 
 }
 
 /**
- * Ships the chosen folder's description as the check validated it (unknown fields dropped),
+ * Ships the chosen folder's description as the check validated it,
  * never the raw file: its core in index.html, each page's content and the keywords as JSON
  * files. A description with issues stops the build before anything else reads it.
  * 'virtual:app-description' still gives the whole description to tools that run on the dev

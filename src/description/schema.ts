@@ -5,7 +5,8 @@
 //
 // The schema is used at build time only (tools/check-description.ts); the runtime
 // imports nothing but its types. Its bounds are what the runtime can draw and time
-// without failing, so an accepted description never throws on a phone.
+// without failing, so an accepted description never throws on a phone. Objects are
+// strict: a misspelt optional field would otherwise be dropped without a word.
 
 import { z } from 'zod';
 import { isPlayableNetworkUri } from '../platform/audio/player/sources.ts';
@@ -77,7 +78,7 @@ export const DSN_PATTERN =
 
 export const AD_UNIT_ID_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
 
-const textStyle = z.object({
+const textStyle = z.strictObject({
   inherit: flag,
   colour: argb.nullable(),
   fontSize: real.positive().max(MAX_FONT_SIZE),
@@ -86,7 +87,7 @@ const textStyle = z.object({
   fontFamily: text.min(1),
 });
 
-const textTheme = z.object({
+const textTheme = z.strictObject({
   headline1: textStyle,
   headline2: textStyle,
   headline3: textStyle,
@@ -102,7 +103,7 @@ const textTheme = z.object({
   overline: textStyle,
 });
 
-const colorScheme = z.object({
+const colorScheme = z.strictObject({
   primary: argb,
   primaryVariant: argb,
   secondary: argb,
@@ -118,14 +119,14 @@ const colorScheme = z.object({
   brightness: z.enum(['light', 'dark']),
 });
 
-const iconTheme = z.object({
+const iconTheme = z.strictObject({
   colour: argb.nullable(),
   size: real.positive().max(MAX_ICON_SIZE),
   opacity: real.min(0).max(1),
 });
-const border = z.object({ colour: argb, width: length, style: z.enum(['solid', 'none']) });
-const cardTheme = z.object({ radius: length, border });
-const appBarTheme = z.object({
+const border = z.strictObject({ colour: argb, width: length, style: z.enum(['solid', 'none']) });
+const cardTheme = z.strictObject({ radius: length, border });
+const appBarTheme = z.strictObject({
   brightness: z.enum(['light', 'dark']),
   colour: argb.nullable(),
   iconTheme,
@@ -133,7 +134,7 @@ const appBarTheme = z.object({
   titleStyle: textStyle,
 });
 
-const theme = z.object({
+const theme = z.strictObject({
   colorScheme,
   textTheme: textTheme.nullable(),
   primaryTextTheme: textTheme.nullable(),
@@ -154,13 +155,13 @@ const appTheme = theme.extend({
 });
 
 const imageRef = z.discriminatedUnion('kind', [
-  z.object({ kind: z.literal('asset'), assetPath: text }),
-  z.object({ kind: z.literal('network'), url: imageUrl, scale: real.positive().max(MAX_IMAGE_SCALE) }),
+  z.strictObject({ kind: z.literal('asset'), assetPath: text }),
+  z.strictObject({ kind: z.literal('network'), url: imageUrl, scale: real.positive().max(MAX_IMAGE_SCALE) }),
 ]);
 
-const imageDecoration = z.object({ image: imageRef, fit: z.literal('cover') });
+const imageDecoration = z.strictObject({ image: imageRef, fit: z.literal('cover') });
 
-const iconGlyph = z.object({
+const iconGlyph = z.strictObject({
   // String.fromCodePoint throws above the last Unicode code point.
   codePoint: int.min(0).max(0x10ffff),
   fontFamily: text,
@@ -169,8 +170,8 @@ const iconGlyph = z.object({
 });
 
 const appBarAction = z.discriminatedUnion('kind', [
-  z.object({ kind: z.literal('about') }),
-  z.object({ kind: z.literal('search') }),
+  z.strictObject({ kind: z.literal('about') }),
+  z.strictObject({ kind: z.literal('search') }),
 ]);
 
 const route = text.regex(
@@ -195,17 +196,17 @@ const pageBase = {
   nativeAdKinds: z.array(text).nullable(),
 };
 
-const trackInfo = z.object({ title: text.nullable(), artist: text.nullable(), picture: z.null() });
+const trackInfo = z.strictObject({ title: text.nullable(), artist: text.nullable(), picture: z.null() });
 const audioTrack = z.discriminatedUnion('sourceType', [
   // Packaged paths are checked against the folder by the description check.
-  z.object({ sourceType: z.literal('assets'), location: text, info: trackInfo }),
-  z.object({ sourceType: z.literal('network'), location: playableUrl, info: trackInfo }),
+  z.strictObject({ sourceType: z.literal('assets'), location: text, info: trackInfo }),
+  z.strictObject({ sourceType: z.literal('network'), location: playableUrl, info: trackInfo }),
 ]);
 
-const audioPage = z.object({
+const audioPage = z.strictObject({
   kind: z.literal('audioplayer'),
   ...pageBase,
-  tracks: z.object({ tracks: z.array(audioTrack) }),
+  tracks: z.strictObject({ tracks: z.array(audioTrack) }),
   setAsRingtone: flag,
   setAsNotification: flag,
   setAsAlarm: flag,
@@ -213,20 +214,20 @@ const audioPage = z.object({
   reservedFlag2: flag,
 });
 
-const picture = z.object({ image: imageRef, title: text, description: text, fileName: text });
+const picture = z.strictObject({ image: imageRef, title: text, description: text, fileName: text });
 
-const galleryPage = z.object({
+const galleryPage = z.strictObject({
   kind: z.literal('photogallery'),
   ...pageBase,
-  pictures: z.object({ pictures: z.array(picture) }),
+  pictures: z.strictObject({ pictures: z.array(picture) }),
   reservedInt: int,
   tileStyle: z.literal('imageOnly'),
   reservedFlag: flag,
 });
 
-const cardRef = z.object({ sourceRoute: text, cardKey: text });
+const cardRef = z.strictObject({ sourceRoute: text, cardKey: text });
 
-const dashboardPage = z.object({
+const dashboardPage = z.strictObject({
   kind: z.literal('dashboard'),
   ...pageBase,
   appBarSnap: flag,
@@ -238,7 +239,7 @@ const dashboardPage = z.object({
   columnCount: int.min(1).max(MAX_COLUMN_COUNT),
 });
 
-const aboutPage = z.object({
+const aboutPage = z.strictObject({
   kind: z.literal('about'),
   ...pageBase,
   developerName: text,
@@ -249,9 +250,12 @@ const aboutPage = z.object({
 
 const page = z.discriminatedUnion('kind', [audioPage, galleryPage, dashboardPage, aboutPage]);
 
-const tile = z.object({ columnSpan: int.min(1).max(MAX_COLUMN_COUNT), rowSpan: real.positive().max(MAX_ROW_SPAN) });
+const tile = z.strictObject({
+  columnSpan: int.min(1).max(MAX_COLUMN_COUNT),
+  rowSpan: real.positive().max(MAX_ROW_SPAN),
+});
 const margin = z.tuple([length, length, length, length]);
-const cardShape = z.object({ radius: length, border });
+const cardShape = z.strictObject({ radius: length, border });
 
 const cardCommon = {
   tile,
@@ -265,9 +269,9 @@ const cardCommon = {
 };
 
 const card = z.discriminatedUnion('kind', [
-  z.object({ kind: z.literal('page'), ...cardCommon, targetPage: text }),
-  z.object({ kind: z.literal('link'), ...cardCommon, url: launchableUrl }),
-  z.object({
+  z.strictObject({ kind: z.literal('page'), ...cardCommon, targetPage: text }),
+  z.strictObject({ kind: z.literal('link'), ...cardCommon, url: launchableUrl }),
+  z.strictObject({
     kind: z.literal('nativeAd'),
     dashboard: text,
     tile,
@@ -277,10 +281,10 @@ const card = z.discriminatedUnion('kind', [
   }),
 ]);
 
-const pageEntry = z.object({ page, cards: z.record(text, card) });
+const pageEntry = z.strictObject({ page, cards: z.record(text, card) });
 
 const splash = z
-  .object({
+  .strictObject({
     minDelayMs: int.min(0).max(MAX_TIMER_DELAY_MS),
     maxDelayMs: int.min(0).max(MAX_TIMER_DELAY_MS),
     backgroundImage: imageRef,
@@ -298,12 +302,12 @@ const splash = z
   });
 
 const drawerItem = z.discriminatedUnion('kind', [
-  z.object({ kind: z.literal('page'), page: text }),
-  z.object({ kind: z.literal('divider'), height: length, thickness: length, indent: length }),
+  z.strictObject({ kind: z.literal('page'), page: text }),
+  z.strictObject({ kind: z.literal('divider'), height: length, thickness: length, indent: length }),
 ]);
 
 const adUnitId = text.regex(AD_UNIT_ID_PATTERN, 'not an ad unit id ("ca-app-pub-" + 16 digits + "/" + 10 digits)');
-const adSlot = z.object({ adUnitId });
+const adSlot = z.strictObject({ adUnitId });
 
 const displayName = text
   .min(1, 'empty: the app needs a name')
@@ -317,7 +321,7 @@ const languageTag = z
   .max(64, 'longer than 64 characters')
   .refine((tag) => canonicalLanguageTag(tag) !== null, 'not a BCP 47 language tag (for example "ar" or "en-US")');
 
-export const appDescriptionSchema = z.object({
+export const appDescriptionSchema = z.strictObject({
   displayName,
   language: languageTag.optional(),
   appVersion: text.regex(/^\d+(\.\d+)*$/, 'not a dotted version'),
@@ -326,7 +330,7 @@ export const appDescriptionSchema = z.object({
   builderVersion: text.regex(/^\d+(\.\d+)*$/, 'not a dotted version'),
   pages: z.array(pageEntry).min(1),
   theme: appTheme,
-  drawer: z.object({ items: z.array(drawerItem), headerTitle: text, headerSubtitle: text }),
+  drawer: z.strictObject({ items: z.array(drawerItem), headerTitle: text, headerSubtitle: text }),
   interstitialAdSlots: z.array(adSlot),
   bannerAdSlots: z.array(adSlot),
   nativeAdSlots: z.array(adSlot),
@@ -334,21 +338,21 @@ export const appDescriptionSchema = z.object({
   interstitialCountGating: flag,
   splash: splash.nullable(),
   initialRoute: text,
-  usagePing: z.object({
+  usagePing: z.strictObject({
     serverUrl: z.url({ protocol: /^https?$/ }),
     appKey: z.uuid(),
     signingKey: text.regex(/^\d{8}$/, 'not 8 decimal digits'),
     enabled: flag,
   }),
   analyticsUserId: text.nullable(),
-  ratePrompt: z.object({
+  ratePrompt: z.strictObject({
     enabled: flag,
     minDays: int.min(0).max(MAX_PROMPT_DAYS),
     remindDays: int.min(0).max(MAX_PROMPT_DAYS),
     storeAppId: text,
     message: text,
   }),
-  crashReport: z.object({
+  crashReport: z.strictObject({
     publisherId: text.regex(/^\d+$/, 'not decimal digits'),
     dsn: z
       .string()
