@@ -291,6 +291,23 @@ const CASES: Array<[string, Mutation, string, RegExp]> = [
     '$.displayName',
     /control character/,
   ],
+  ...(
+    [
+      ['zero-width spaces', '\u200b\u200b'],
+      ['a zero-width joiner and a word joiner', '\u200d\u2060'],
+      ['a byte-order mark', '\ufeff'],
+      ['direction marks', '\u200e\u200f\u202b'],
+      ['no-break and ideographic spaces', '\u00a0\u3000'],
+      ['a line separator', '\u2028'],
+      ['a Hangul filler', '\u3164'],
+      ['a soft hyphen between spaces', ' \u00ad '],
+    ] as const
+  ).map(([what, name]): [string, Mutation, string, RegExp] => [
+    `a display name of ${what}`,
+    (d) => (d.displayName = name),
+    '$.displayName',
+    /^blank: the app needs a name$/,
+  ]),
   ['a display name with a line break', (d) => (d.displayName = 'Calm\nSounds'), '$.displayName', /control character/],
   ['a very long display name', (d) => (d.displayName = 'x'.repeat(101)), '$.displayName', /longer than 100/],
   ['a lone surrogate', (d) => (d.pages[0].page.title = 'Rain \ud83c'), '$.pages[0].page.title', /lone surrogate/],
@@ -355,6 +372,8 @@ describe('description check', () => {
     ['content in Arabic', (d: Loose) => (d.language = 'ar')],
     ['content in Egyptian Arabic, digits in Latin', (d: Loose) => (d.language = 'ar-EG-u-nu-latn')],
     ['a DSN with a port and path', (d: Loose) => (d.crashReport.dsn = 'https://k3y:s3cret@localhost:9000/sub/7')],
+    ['a name of words joined by a zero-width joiner', (d: Loose) => (d.displayName = 'Calm\u200dSounds')],
+    ['a name of one emoji sequence', (d: Loose) => (d.displayName = '\u{1f469}\u200d\u{1f52c}')],
     [
       'no About action and no About page',
       (d: Loose) => {

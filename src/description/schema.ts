@@ -38,6 +38,13 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
 // C0 and C1 controls, DEL included.
 // biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
 const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+// What draws nothing: spaces and line breaks, format characters (zero-width space and joiners,
+// direction marks, the byte-order mark), the other default-ignorable code points (Hangul
+// fillers, variation selectors) and the blank Braille pattern.
+const INVISIBLE = /^[\s\p{Z}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
+
+/** True when the text shows nothing on screen: a name of it reads as no name. */
+export const isBlankText = (s: string): boolean => INVISIBLE.test(s);
 
 const argb = z.number().int().min(0).max(0xffffffff);
 const text = z
@@ -313,7 +320,7 @@ const displayName = text
   .min(1, 'empty: the app needs a name')
   .max(MAX_DISPLAY_NAME_LENGTH, `longer than ${MAX_DISPLAY_NAME_LENGTH} characters`)
   .refine((s) => !CONTROL_CHARACTER.test(s), 'holds a control character')
-  .refine((s) => s.trim().length > 0, 'blank: the app needs a name');
+  .refine((s) => !isBlankText(s), 'blank: the app needs a name');
 
 /** The content's language; a description without one is in English (US). */
 const languageTag = z
