@@ -179,6 +179,24 @@ const CASES: Array<[string, Mutation, string, RegExp]> = [
     NOT_DSN,
   ],
   [
+    'a DSN on plain http',
+    (d) => (d.crashReport.dsn = `http://${DSN_KEY}@crash.example.com/42`),
+    '$.crashReport.dsn',
+    /^not on HTTPS/,
+  ],
+  ...(
+    [
+      ['short', 'abc123'],
+      ['one digit long', `${DSN_KEY}0`],
+      ['not hex', `${DSN_KEY.slice(0, 31)}g`],
+    ] as const
+  ).map(([what, key]): [string, Mutation, string, RegExp] => [
+    `a DSN key ${what}`,
+    (d) => (d.crashReport.dsn = `https://${key}@crash.example.com/42`),
+    '$.crashReport.dsn',
+    /^its public key is not 32 hexadecimal digits$/,
+  ]),
+  [
     'a DSN with a query',
     (d) => (d.crashReport.dsn = `https://${DSN_KEY}@crash.example.com/42?x=1`),
     '$.crashReport.dsn',
@@ -371,7 +389,14 @@ describe('description check', () => {
     ['a network track', setTrack('https://media.example.com/rain.mp3')],
     ['content in Arabic', (d: Loose) => (d.language = 'ar')],
     ['content in Egyptian Arabic, digits in Latin', (d: Loose) => (d.language = 'ar-EG-u-nu-latn')],
-    ['a DSN with a port and path', (d: Loose) => (d.crashReport.dsn = 'https://k3y:s3cret@localhost:9000/sub/7')],
+    [
+      'a DSN with a port and path',
+      (d: Loose) => (d.crashReport.dsn = `https://${DSN_KEY}:s3cret@localhost:9000/sub/7`),
+    ],
+    [
+      'a DSN key in capitals',
+      (d: Loose) => (d.crashReport.dsn = `https://${DSN_KEY.toUpperCase()}@crash.example.com/42`),
+    ],
     ['a name of words joined by a zero-width joiner', (d: Loose) => (d.displayName = 'Calm\u200dSounds')],
     ['a name of one emoji sequence', (d: Loose) => (d.displayName = '\u{1f469}\u200d\u{1f52c}')],
     [
@@ -405,6 +430,16 @@ describe('description check', () => {
         expect(`${issue.path} ${issue.reason}`).not.toContain(DSN_KEY);
       }
     }
+  });
+
+  it.each([
+    'http://a1b2@crash.example.com/42',
+    'http://0123456789abcdef0123456789abcdef@crash.example.com/42',
+    'https://a1b@crash.example.com/42',
+    'https://a1b2:c3d@crash.example.com/42',
+  ])('refuses the DSN %s without quoting its key', (dsn) => {
+    const issues = check(broken((d) => (d.crashReport.dsn = dsn)));
+    expect(issues).toEqual([{ path: '$.crashReport.dsn', reason: expect.not.stringMatching(/a1b|0123|c3d/) }]);
   });
 
   it('reports every violation, not only the first', () => {

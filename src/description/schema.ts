@@ -81,7 +81,18 @@ const imageUrl = absoluteUrl('http, https', (url) => {
  * project id. The SDK drops a malformed one silently and prints it, key and all, on every start.
  */
 export const DSN_PATTERN =
-  /^https?:\/\/\w+(?::\w*)?@(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?\/(?:[\w.~-]+\/)*\d+$/;
+  /^https?:\/\/[^\s:@/?#]+(?::\w*)?@(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?\/(?:[\w.~-]+\/)*\d+$/;
+/** The project's public key, the DSN's user part. */
+const DSN_KEY = /^https:\/\/[0-9A-Fa-f]{32}[:@]/;
+
+/** Why a DSN is unfit, in words that never repeat its key; null when it is fit. */
+export function dsnProblem(dsn: string): string | null {
+  if (!DSN_PATTERN.test(dsn)) return 'not a crash-report DSN (https://<public key>@<host>/<project id>)';
+  // Reports carry stack traces and the user's id: never in the clear.
+  if (!/^https:/.test(dsn)) return 'not on HTTPS: crash reports are only sent encrypted (https://…)';
+  if (!DSN_KEY.test(dsn)) return 'its public key is not 32 hexadecimal digits';
+  return null;
+}
 
 export const AD_UNIT_ID_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
 
@@ -364,7 +375,10 @@ export const appDescriptionSchema = z.strictObject({
     dsn: z
       .string()
       .max(MAX_URL_LENGTH, `longer than ${MAX_URL_LENGTH} characters`)
-      .regex(DSN_PATTERN, 'not a crash-report DSN (https://<public key>@<host>/<project id>)'),
+      .check((ctx) => {
+        const problem = dsnProblem(ctx.value);
+        if (problem) ctx.issues.push({ code: 'custom', message: problem, input: ctx.value });
+      }),
   }),
 });
 
