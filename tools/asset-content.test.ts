@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { blackPng } from '../src/testing/pictures';
 import { bytesSource, contentProblem } from './asset-content';
 import { sampleDescriptionDir } from './description-dir';
 
@@ -14,6 +16,42 @@ const bytes = (...parts: Array<string | number[] | Uint8Array>) =>
 const jpeg = sample('.jpg');
 const png = sample('.png');
 const mp3 = sample('.mp3');
+const u16le = (n: number) => [n & 0xff, n >> 8];
+const u16be = (n: number) => [n >> 8, n & 0xff];
+const u24le = (n: number) => [n & 0xff, (n >> 8) & 0xff, n >> 16];
+/** A baseline JPEG's start and frame header, as far as a header reader looks. */
+const jpegHeader = (width: number, height: number) =>
+  bytes([0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, ...u16be(height), ...u16be(width), 3], new Array(12).fill(1));
+/** A GIF's screen, then an optional first frame after a graphic control extension. */
+const gifHeader = (screen: [number, number], frame?: [number, number]) =>
+  bytes(
+    'GIF89a',
+    [...u16le(screen[0]), ...u16le(screen[1]), 0x80, 0, 0],
+    new Array(6).fill(0), // a global colour table of two entries
+    [0x21, 0xf9, 4, 0, 10, 0, 0, 0],
+    frame ? [0x2c, 0, 0, 0, 0, ...u16le(frame[0]), ...u16le(frame[1]), 0] : [],
+  );
+const webpCanvas = (width: number, height: number) =>
+  bytes('RIFF', [22, 0, 0, 0], 'WEBPVP8X', [10, 0, 0, 0, 0, 0, 0, 0], u24le(width - 1), u24le(height - 1));
+const pngHeader = (width: number, height: number) => {
+  const b = bytes(png.subarray(0, 33));
+  b.writeUInt32BE(width, 16);
+  b.writeUInt32BE(height, 20);
+  return b;
+};
+
+const solid = (width: number, height: number, channels: 3 | 4 = 3) =>
+  sharp({ create: { width, height, channels, background: { r: 10, g: 120, b: 200, alpha: 0.5 } } });
+let webps: Record<'lossy' | 'lossless' | 'withAlpha', Buffer>;
+let hugePng: Buffer;
+beforeAll(async () => {
+  webps = {
+    lossy: await solid(300, 200).webp().toBuffer(),
+    lossless: await solid(300, 200).webp({ lossless: true }).toBuffer(),
+    withAlpha: await solid(300, 200, 4).webp().toBuffer(),
+  };
+  hugePng = await blackPng(30_000, 30_000);
+});
 
 // A 128 kbit/s, 44.1 kHz MPEG 1 layer III frame is 417 bytes.
 const FRAME = [0xff, 0xfb, 0x90, 0x00];
@@ -25,9 +63,39 @@ describe('picture contents', () => {
     ['a packaged JPEG', jpeg],
     ['a packaged PNG', png],
     ['a GIF', bytes('GIF89a', [1, 0, 1, 0], new Array(20).fill(0))],
-    ['a WebP', bytes('RIFF', [20, 0, 0, 0], 'WEBPVP8 ', new Array(12).fill(0))],
+    ['a GIF whose first frame fits its screen', gifHeader([400, 300], [200, 100])],
+    ['a 50-megapixel camera photo', jpegHeader(8160, 6120)],
+    ['a panorama 16384 pixels long', pngHeader(16_384, 3000)],
   ])('accepts %s', (_name, file) => {
     expect(contentProblem(bytesSource(file), 'picture')).toBeNull();
+  });
+
+  it.each(['lossy', 'lossless', 'withAlpha'] as const)('accepts a %s WebP', (kind) => {
+    expect(contentProblem(bytesSource(webps[kind]), 'picture')).toBeNull();
+  });
+
+  it('refuses a real 30000 × 30000 PNG from its header alone', () => {
+    expect(hugePng.length).toBeLessThan(200_000);
+    expect(contentProblem(bytesSource(hugePng), 'picture')).toBe(
+      'a picture of 30000 × 30000 pixels (900 megapixels), larger than a phone can decode: at most 16384 pixels a side and 50 megapixels',
+    );
+  });
+
+  it.each([
+    ['a JPEG claiming 65500²', jpegHeader(65_500, 65_500), '65500 × 65500 pixels (4290 megapixels)'],
+    ['a GIF claiming 65535²', gifHeader([65_535, 65_535]), '65535 × 65535 pixels (4295 megapixels)'],
+    [
+      'a small GIF screen with a huge first frame',
+      gifHeader([10, 10], [60_000, 2]),
+      '60000 × 10 pixels (0.60 megapixels)',
+    ],
+    ['a WebP canvas of 20000²', webpCanvas(20_000, 20_000), '20000 × 20000 pixels (400 megapixels)'],
+    ['a PNG longer than a phone draws', pngHeader(20_000, 1), '20000 × 1 pixels (0.02 megapixels)'],
+    ['a PNG of 8000 × 7000', pngHeader(8000, 7000), '8000 × 7000 pixels (56 megapixels)'],
+  ])('refuses %s', (_name, file, size) => {
+    expect(contentProblem(bytesSource(file), 'picture')).toBe(
+      `a picture of ${size}, larger than a phone can decode: at most 16384 pixels a side and 50 megapixels`,
+    );
   });
 
   it.each([
@@ -38,6 +106,7 @@ describe('picture contents', () => {
     ['a PNG cut after its signature', png.subarray(0, 8), /broken PNG/],
     ['a PNG of no pixels', bytes(png.subarray(0, 16), [0, 0, 0, 0], png.subarray(20, 40)), /no pixels/],
     ['a JPEG cut before its frame header', jpeg.subarray(0, 4), /broken JPEG/],
+    ['a WebP without a frame header', bytes('RIFF', [20, 0, 0, 0], 'WEBPVP8 ', new Array(12).fill(0)), /broken WebP/],
     ['an MP3', mp3, /not a picture format/],
   ])('refuses %s', (_name, file, reason) => {
     expect(contentProblem(bytesSource(file), 'picture')).toMatch(reason);

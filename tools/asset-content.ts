@@ -1,6 +1,7 @@
 // What a packaged file holds, judged by its header: the app only packages pictures that
 // browsers decode and MP3 tracks. Anything else (HTML, script, SVG, an empty file) would be
-// served from the app's own origin or fail on the phone, so the check refuses it.
+// served from the app's own origin or fail on the phone, so the check refuses it. Headers are
+// all that is read: a picture's claimed size is judged before anything decodes it.
 
 export type AssetUse = 'picture' | 'track';
 
@@ -31,7 +32,12 @@ function looksLikeMarkup(head: Uint8Array): boolean {
 const isStartOfFrame = (marker: number) =>
   marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
 
-function jpegSize(file: ByteSource): { width: number; height: number } | null {
+export interface PictureSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+function jpegSize(file: ByteSource): PictureSize | null {
   let at = 2;
   while (at + 4 <= file.size) {
     const head = file.read(at, 9);
@@ -52,25 +58,96 @@ function jpegSize(file: ByteSource): { width: number; height: number } | null {
   return null;
 }
 
+/**
+ * A GIF's logical screen, grown to its first frame where that frame is larger: browsers
+ * enlarge the screen to show such a first frame whole.
+ */
+function gifSize(file: ByteSource): PictureSize | null {
+  const head = file.read(0, 13);
+  if (head.length < 13) return null;
+  let width = u16le(head, 6);
+  let height = u16le(head, 8);
+  let at = 13 + (head[10] & 0x80 ? 3 << ((head[10] & 7) + 1) : 0);
+  // Extensions (comments, loop counts, frame timing) may come before the first frame.
+  for (let blocks = 0; at < file.size && blocks < 4096; blocks++) {
+    const introducer = file.read(at, 1)[0];
+    if (introducer === 0x2c) {
+      const frame = file.read(at + 1, 8);
+      if (frame.length === 8) {
+        width = Math.max(width, u16le(frame, 4));
+        height = Math.max(height, u16le(frame, 6));
+      }
+      break;
+    }
+    if (introducer !== 0x21) break;
+    at += 2;
+    for (let size = file.read(at, 1)[0]; size > 0 && blocks < 4096; size = file.read(at, 1)[0], blocks++)
+      at += 1 + size;
+    at++;
+  }
+  return { width, height };
+}
+
+const u24le = (b: Uint8Array, at: number) => b[at] | (b[at + 1] << 8) | (b[at + 2] << 16);
+
+function webpSize(head: Uint8Array): PictureSize | null {
+  if (startsWith(head, ascii('VP8X'), 12) && head.length >= 30)
+    return { width: 1 + u24le(head, 24), height: 1 + u24le(head, 27) };
+  if (startsWith(head, ascii('VP8L'), 12) && head.length >= 25 && head[20] === 0x2f) {
+    const bits = (head[21] | (head[22] << 8) | (head[23] << 16) | (head[24] << 24)) >>> 0;
+    return { width: 1 + (bits & 0x3fff), height: 1 + ((bits >>> 14) & 0x3fff) };
+  }
+  if (startsWith(head, ascii('VP8 '), 12) && head.length >= 30 && startsWith(head, [0x9d, 0x01, 0x2a], 23))
+    return { width: u16le(head, 26) & 0x3fff, height: u16le(head, 28) & 0x3fff };
+  return null;
+}
+
+/**
+ * The largest picture the app packages. A phone decodes a picture whole, at 4 bytes a pixel, to
+ * show it (the viewer, a wallpaper): 50 megapixels is 200 MB, about what a phone's browser
+ * lends one picture, and 16,384 pixels is the longest side phone browsers and their GPUs draw.
+ * A 50-megapixel camera's photo still fits.
+ */
+export const MAX_PICTURE_PIXELS = 50_000_000;
+export const MAX_PICTURE_SIDE = 16_384;
+
+/** Why a picture of this size cannot be shown on a phone, or null. */
+export function pictureSizeProblem({ width, height }: PictureSize): string | null {
+  if (width <= MAX_PICTURE_SIDE && height <= MAX_PICTURE_SIDE && width * height <= MAX_PICTURE_PIXELS) return null;
+  const megapixels = (width * height) / 1e6;
+  const figure = megapixels >= 10 ? Math.round(megapixels) : megapixels.toFixed(megapixels >= 1 ? 1 : 2);
+  return (
+    `a picture of ${width} × ${height} pixels (${figure} ` +
+    `megapixels), larger than a phone can decode: at most ${MAX_PICTURE_SIDE} pixels a side and ` +
+    `${MAX_PICTURE_PIXELS / 1e6} megapixels`
+  );
+}
+
+const ofSize = (size: PictureSize, format: string): string | null =>
+  size.width > 0 && size.height > 0 ? pictureSizeProblem(size) : `a ${format} picture of no pixels`;
+
 /** The picture format, or why the file is no picture. */
 export function pictureProblem(file: ByteSource): string | null {
   if (file.size === 0) return 'an empty file, not a picture';
   const head = file.read(0, 32);
   if (startsWith(head, [0x89, ...ascii('PNG\r\n\x1a\n')])) {
     if (!startsWith(head, ascii('IHDR'), 12)) return 'a broken PNG file (no image header)';
-    return u32be(head, 16) > 0 && u32be(head, 20) > 0 ? null : 'a PNG picture of no pixels';
+    return ofSize({ width: u32be(head, 16), height: u32be(head, 20) }, 'PNG');
   }
   if (startsWith(head, [0xff, 0xd8, 0xff])) {
     const size = jpegSize(file);
     if (!size) return 'a broken JPEG file (no frame header)';
-    return size.width > 0 && size.height > 0 ? null : 'a JPEG picture of no pixels';
+    return ofSize(size, 'JPEG');
   }
   if (startsWith(head, ascii('GIF87a')) || startsWith(head, ascii('GIF89a'))) {
-    if (head.length < 10) return 'a broken GIF file';
-    return u16le(head, 6) > 0 && u16le(head, 8) > 0 ? null : 'a GIF picture of no pixels';
+    const size = gifSize(file);
+    if (!size) return 'a broken GIF file';
+    return ofSize(size, 'GIF');
   }
   if (startsWith(head, ascii('RIFF')) && startsWith(head, ascii('WEBP'), 8)) {
-    return ['VP8 ', 'VP8L', 'VP8X'].some((c) => startsWith(head, ascii(c), 12)) ? null : 'a broken WebP file';
+    const size = webpSize(head);
+    if (!size) return 'a broken WebP file';
+    return ofSize(size, 'WebP');
   }
   if (looksLikeMarkup(head)) return 'HTML, XML or SVG text, not a picture';
   return 'not a picture format browsers decode (PNG, JPEG, GIF or WebP)';

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { blackPng } from '../src/testing/pictures';
 import { buildAssetManifest, galleryAssetPaths } from './vite-asset-manifest-plugin';
 
 const folder = 'downloaded_assets/photogallery_1700000000_00000000aa';
@@ -67,6 +68,21 @@ describe('asset manifest', () => {
     const second = await buildAssetManifest(work, description(names), { cacheDir });
     expect(second.manifest).toEqual(first.manifest);
     expect((await fs.stat(path.join(cacheDir, path.basename(first.files[0].fileName)))).mtimeMs).toBe(stamp);
+  });
+
+  it('never decodes a picture too large for a phone: it is left out with a warning', async () => {
+    // Within the image library's own limit, so only the app's bound keeps it from being decoded.
+    await fs.writeFile(path.join(work, folder, 'file_1700000000004.png'), await blackPng(10_000, 6_000));
+    const warnings: string[] = [];
+    const built = await buildAssetManifest(work, description(['file_1700000000004.png', 'file_1700000000002.png']), {
+      cacheDir: path.join(work, 'cache-large'),
+      warn: (m) => warnings.push(m),
+    });
+    expect(Object.keys(built.manifest).map((p) => path.basename(p))).toEqual(['file_1700000000002.png']);
+    expect(warnings).toEqual([
+      `${folder}/file_1700000000004.png: a picture of 10000 × 6000 pixels (60 megapixels), larger than a phone can decode: at most 16384 pixels a side and 50 megapixels`,
+    ]);
+    expect(built.files).toHaveLength(1); // the 300 × 500 picture's one thumbnail
   });
 
   it('refuses paths that leave the description folder', async () => {

@@ -6,6 +6,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
+import { MAX_PICTURE_PIXELS, pictureSizeProblem } from './asset-content.ts';
 import { projectRoot } from './description-dir.ts';
 
 const VIRTUAL_ID = 'virtual:asset-manifest';
@@ -76,18 +77,22 @@ async function makeEntry(source: Buffer, key: string, cacheDir: string): Promise
   if (cached && (await Promise.all(cached.thumbnails.map((t) => exists(path.join(cacheDir, t.file))))).every(Boolean)) {
     return cached;
   }
+  // The header alone: a picture too large for a phone is never decoded, here either.
   const meta = await sharp(source).metadata();
   // EXIF orientations 5–8 swap the picture's sides as it is shown.
   const swap = (meta.orientation ?? 1) >= 5;
   const width = (swap ? meta.height : meta.width) ?? 0;
   const height = (swap ? meta.width : meta.height) ?? 0;
+  const tooLarge = pictureSizeProblem({ width, height });
+  if (tooLarge) throw new Error(tooLarge);
+  const picture = () => sharp(source, { limitInputPixels: MAX_PICTURE_PIXELS });
   const side = Math.min(width, height);
   const widths: number[] = THUMBNAIL_WIDTHS.filter((w) => w <= side);
   if (widths.length === 0) widths.push(side);
   const thumbnails = [];
   for (const w of widths) {
     const file = `${key.slice(0, 16)}-${w}.webp`;
-    const bytes = await sharp(source).rotate().resize(w, w, { fit: 'cover' }).webp({ quality: QUALITY }).toBuffer();
+    const bytes = await picture().rotate().resize(w, w, { fit: 'cover' }).webp({ quality: QUALITY }).toBuffer();
     await fs.writeFile(path.join(cacheDir, file), bytes);
     thumbnails.push({ width: w, file });
   }

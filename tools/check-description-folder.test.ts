@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FIXTURE_ASSETS, fixtureDescription } from '../src/testing/description';
+import { blackPng } from '../src/testing/pictures';
+import { checkDescriptionFolder } from './check-description';
+import { projectRoot, sampleDescriptionDir } from './description-dir';
+
+const temps: string[] = [];
+afterEach(() => {
+  for (const dir of temps.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const sampleFile = (extension: string) => {
+  const dir = path.join(sampleDescriptionDir, 'downloaded_assets');
+  const found = fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).find((f) => f.endsWith(extension));
+  return path.join(dir, found!);
+};
+const LATO = path.join(projectRoot, 'node_modules/@fontsource/lato/files/lato-latin-400-normal.woff2');
+
+/** A description folder of the fixture description, each asset a real file of its kind. */
+function folder(files: Record<string, string | Uint8Array> = {}, family = 'House Serif'): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'check-folder-'));
+  temps.push(dir);
+  const d = fixtureDescription();
+  d.theme.textTheme.headline3 = { ...d.theme.textTheme.headline3, fontFamily: family };
+  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify(d));
+  for (const asset of FIXTURE_ASSETS) {
+    fs.mkdirSync(path.dirname(path.join(dir, asset)), { recursive: true });
+    fs.copyFileSync(sampleFile(path.extname(asset)), path.join(dir, asset));
+  }
+  for (const [name, content] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), content);
+  }
+  return dir;
+}
+
+describe('description folder', () => {
+  let hugePng: Buffer;
+  beforeAll(async () => {
+    hugePng = await blackPng(30_000, 30_000);
+  });
+
+  it('accepts the fixture with real assets and a real font file', () => {
+    expect(checkDescriptionFolder(folder({ 'fonts/House Serif/400.woff2': fs.readFileSync(LATO) }))).toEqual([]);
+  });
+
+  it('refuses a picture too large for a phone, naming its path and size', () => {
+    const picture = FIXTURE_ASSETS[2];
+    const issues = checkDescriptionFolder(
+      folder({ [picture]: hugePng, 'fonts/House Serif/400.woff2': fs.readFileSync(LATO) }),
+    );
+    expect(issues).toEqual([
+      {
+        path: expect.stringMatching(/assetPath$/),
+        reason: `${picture}: a picture of 30000 × 30000 pixels (900 megapixels), larger than a phone can decode: at most 16384 pixels a side and 50 megapixels`,
+      },
+    ]);
+  });
+});
