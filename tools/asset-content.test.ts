@@ -3,8 +3,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { blackPng } from '../src/testing/pictures';
-import { bytesSource, contentProblem } from './asset-content';
-import { sampleDescriptionDir } from './description-dir';
+import { bytesSource, contentProblem, fontProblem } from './asset-content';
+import { projectRoot, sampleDescriptionDir } from './description-dir';
 
 const sample = (name: string) => {
   const dir = path.join(sampleDescriptionDir, 'downloaded_assets');
@@ -133,5 +133,41 @@ describe('track contents', () => {
     ['an AAC stream', bytes([0xff, 0xf1, 0x50, 0x80], new Array(400).fill(0)), /no MPEG audio layer III frame/],
   ])('refuses %s', (_name, file, reason) => {
     expect(contentProblem(bytesSource(file), 'track')).toMatch(reason);
+  });
+});
+
+describe('font contents', () => {
+  const lato = (file: string) => fs.readFileSync(path.join(projectRoot, 'node_modules/@fontsource/lato/files', file));
+  const woff2 = lato('lato-latin-400-normal.woff2');
+  const woff = lato('lato-latin-400-normal.woff');
+  /** An sfnt header and directory of `tables` entries, as TrueType and OpenType files start. */
+  const sfnt = (tag: string | number[], tables: number) =>
+    bytes(tag, [...u16be(tables), 0, 16, 0, 0, 0, 0], new Array(16 * tables).fill(0));
+
+  it.each([
+    ['a WOFF2 font', woff2],
+    ['a WOFF font', woff],
+    ['a TrueType font', sfnt([0, 1, 0, 0], 9)],
+    ['an old Apple TrueType font', sfnt('true', 9)],
+    ['an OpenType font', sfnt('OTTO', 10)],
+  ])('accepts %s', (_name, file) => {
+    expect(fontProblem(bytesSource(file))).toBeNull();
+  });
+
+  it.each([
+    ['an empty file', bytes(), /^an empty file, not a font$/],
+    ['an HTML page saved as a font', bytes('<!DOCTYPE html><html><body>Not found</body></html>'), /^HTML, XML or SVG/],
+    ['plain text', bytes('font goes here'), /^not a font format browsers load/],
+    ['a picture', png, /^not a font format browsers load/],
+    [
+      'a WOFF2 font cut short',
+      woff2.subarray(0, 2000),
+      /^a broken WOFF2 file \(its header gives \d+ bytes, the file has 2000\)$/,
+    ],
+    ['a WOFF font cut in its header', woff.subarray(0, 20), /^a broken WOFF file \(cut short in its header\)$/],
+    ['a TrueType font of no tables', sfnt([0, 1, 0, 0], 0), /^a broken TrueType file/],
+    ['an OpenType font cut in its directory', sfnt('OTTO', 10).subarray(0, 100), /^a broken OpenType file/],
+  ])('refuses %s', (_name, file, reason) => {
+    expect(fontProblem(bytesSource(file))).toMatch(reason);
   });
 });

@@ -1,7 +1,7 @@
 // What a packaged file holds, judged by its header: the app only packages pictures that
-// browsers decode and MP3 tracks. Anything else (HTML, script, SVG, an empty file) would be
-// served from the app's own origin or fail on the phone, so the check refuses it. Headers are
-// all that is read: a picture's claimed size is judged before anything decodes it.
+// browsers decode, MP3 tracks and fonts. Anything else (HTML, script, SVG, an empty file) would
+// be served from the app's own origin or fail on the phone, so the check refuses it. Headers
+// are all that is read: a picture's claimed size is judged before anything decodes it.
 
 export type AssetUse = 'picture' | 'track';
 
@@ -210,4 +210,27 @@ export function trackProblem(file: ByteSource): string | null {
 
 export function contentProblem(file: ByteSource, use: AssetUse): string | null {
   return use === 'picture' ? pictureProblem(file) : trackProblem(file);
+}
+
+/** Why a font file is none a browser loads (WOFF2, WOFF, TrueType or OpenType), or null. */
+export function fontProblem(file: ByteSource): string | null {
+  if (file.size === 0) return 'an empty file, not a font';
+  const head = file.read(0, 12);
+  const woff = startsWith(head, ascii('wOF2')) ? 'WOFF2' : startsWith(head, ascii('wOFF')) ? 'WOFF' : null;
+  if (woff) {
+    if (file.size < (woff === 'WOFF2' ? 48 : 44)) return `a broken ${woff} file (cut short in its header)`;
+    // The header gives the file's length; browsers refuse a file of another length.
+    const length = u32be(head, 8);
+    return length === file.size
+      ? null
+      : `a broken ${woff} file (its header gives ${length} bytes, the file has ${file.size})`;
+  }
+  if (startsWith(head, [0, 1, 0, 0]) || startsWith(head, ascii('true')) || startsWith(head, ascii('OTTO'))) {
+    const kind = startsWith(head, ascii('OTTO')) ? 'OpenType' : 'TrueType';
+    const tables = head.length >= 6 ? u16be(head, 4) : 0;
+    if (tables === 0 || file.size < 12 + 16 * tables) return `a broken ${kind} file (no complete table directory)`;
+    return null;
+  }
+  if (looksLikeMarkup(file.read(0, 64))) return 'HTML, XML or SVG text, not a font';
+  return 'not a font format browsers load (WOFF2, WOFF, TrueType or OpenType)';
 }

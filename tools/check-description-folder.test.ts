@@ -59,4 +59,13 @@ describe('description folder', () => {
       },
     ]);
   });
+
+  it.each([
+    ['an HTML page', '<!doctype html><title>404</title>', 'HTML, XML or SVG text, not a font'],
+    ['text', 'not really a font', 'not a font format browsers load (WOFF2, WOFF, TrueType or OpenType)'],
+    ['nothing', '', 'an empty file, not a font'],
+  ])('refuses %s saved as a font file, naming the file', (_name, content, reason) => {
+    const issues = checkDescriptionFolder(folder({ 'fonts/House Serif/700-italic.woff2': content }));
+    expect(issues).toEqual([{ path: '$', reason: `fonts/House Serif/700-italic.woff2: ${reason}` }]);
+  });
 });

@@ -14,7 +14,7 @@ import { ABOUT_ROUTE, ASSET_PATH_PATTERN, CARD_ID_PATTERN, ROUTE_PATTERN } from 
 import { type AppDescriptionJson, appDescriptionSchema } from '../src/description/schema.ts';
 import { formatJsonPath, quoteForMessage } from '../src/lib/json-path.ts';
 import { type FontCatalogue, unknownFontFamilyIssues } from '../src/theme/font-catalogue.ts';
-import { type AssetUse, type ByteSource, contentProblem } from './asset-content.ts';
+import { type AssetUse, type ByteSource, contentProblem, fontProblem } from './asset-content.ts';
 import { descriptionDir } from './description-dir.ts';
 import { buildFontCatalogue, descriptionFonts } from './fonts.ts';
 import { findJsonSyntaxFault } from './json-syntax.ts';
@@ -483,10 +483,21 @@ export function readDescriptionFolder(folder: string): DescriptionFolder {
     return true;
   };
   const checked = checkDescriptionBytes(bytes, inspect, buildFontCatalogue(root));
-  const fontIssues = descriptionFonts(root).refused.map(({ file, reason }) => ({
-    path: '$',
-    reason: `${file}: ${reason}`,
-  }));
+  const fonts = descriptionFonts(root);
+  const fontIssues = fonts.refused.map(({ file, reason }) => ({ path: '$', reason: `${file}: ${reason}` }));
+  // A file that is no font would be published and fail in the browser, the text falling back to another family.
+  for (const family of fonts.families) {
+    for (const face of family.files) {
+      let problem: string | null;
+      try {
+        problem = fontProblem(fileSource(face.file));
+      } catch (error) {
+        problem = `cannot be read (${errorCode(error)})`;
+      }
+      const name = path.relative(root, face.file).split(path.sep).join('/');
+      if (problem) fontIssues.push({ path: '$', reason: `${name}: ${problem}` });
+    }
+  }
   const result: DescriptionResult =
     fontIssues.length === 0 ? checked : { issues: [...checked.issues, ...fontIssues], description: null };
   const assets = new Map<string, string>();
