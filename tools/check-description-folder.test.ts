@@ -1,6 +1,8 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_ASSETS, fixtureDescription } from '../src/testing/description';
 import { blackPng } from '../src/testing/pictures';
@@ -20,11 +22,15 @@ const sampleFile = (extension: string) => {
 const LATO = path.join(projectRoot, 'node_modules/@fontsource/lato/files/lato-latin-400-normal.woff2');
 
 /** A description folder of the fixture description, each asset a real file of its kind. */
-function folder(files: Record<string, string | Uint8Array> = {}, family = 'House Serif'): string {
+function folder(
+  files: Record<string, string | Uint8Array> = {},
+  change: (d: ReturnType<typeof fixtureDescription>) => void = () => {},
+): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'check-folder-'));
   temps.push(dir);
   const d = fixtureDescription();
-  d.theme.textTheme.headline3 = { ...d.theme.textTheme.headline3, fontFamily: family };
+  d.theme.textTheme.headline3 = { ...d.theme.textTheme.headline3, fontFamily: 'House Serif' };
+  change(d);
   fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify(d));
   for (const asset of FIXTURE_ASSETS) {
     fs.mkdirSync(path.dirname(path.join(dir, asset)), { recursive: true });
@@ -68,4 +74,27 @@ describe('description folder', () => {
     const issues = checkDescriptionFolder(folder({ 'fonts/House Serif/700-italic.woff2': content }));
     expect(issues).toEqual([{ path: '$', reason: `fonts/House Serif/700-italic.woff2: ${reason}` }]);
   });
+});
+
+describe('the check command', () => {
+  const run = (dir: string) =>
+    promisify(execFile)(path.join(projectRoot, 'node_modules/.bin/tsx'), ['tools/check-description.ts', dir], {
+      cwd: projectRoot,
+    });
+
+  it('warns of a title drawn in another colour, and still passes', async () => {
+    const dir = folder({ 'fonts/House Serif/400.woff2': fs.readFileSync(LATO) }, (d) => {
+      d.theme.appBarTheme = {
+        ...d.theme.appBarTheme,
+        colour: 0xffffeb3b,
+        titleStyle: { ...d.theme.appBarTheme.titleStyle, colour: 0xffffffff },
+      };
+    });
+    const { stdout, stderr } = await run(dir); // rejects on a non-zero exit code
+    expect(stderr).toBe(
+      'Warning: $.theme.appBarTheme.titleStyle.colour: #FFFFFF on appBarTheme.colour #FFEB3B has a contrast of 1.22:1, ' +
+        'below the 4.5:1 that text needs: the app draws it in black (#000000) instead\n',
+    );
+    expect(stdout).toMatch(/^Description OK: /);
+  }, 30_000);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIXTURE_ASSETS, fixtureDescription, LINK_CARD, ROUTES } from '../src/testing/description';
+import { FIXTURE_ASSETS, fixtureDescription, fixtureTheme, LINK_CARD, ROUTES } from '../src/testing/description';
 import { checkDescriptionBytes, checkDescriptionText } from './check-description';
 
 // biome-ignore lint/suspicious/noExplicitAny: tests break the description on purpose
@@ -506,7 +506,7 @@ describe('description check on the text itself', () => {
   it('hands back the validated description', () => {
     const d = fixtureDescription();
     const result = checkDescriptionBytes(new TextEncoder().encode(JSON.stringify(d)), (p) => assets.has(p));
-    expect(result).toEqual({ issues: [], description: d });
+    expect(result).toEqual({ issues: [], warnings: [], description: d });
   });
 });
 
@@ -587,5 +587,107 @@ describe('unknown fields', () => {
       }),
     );
     expect(issues.map((i) => i.path).sort()).toEqual(['$.appVersoin', '$.usagePing.enabled2', '$.usagePing.serverURL']);
+  });
+});
+
+describe('colours the app draws otherwise', () => {
+  const YELLOW = 0xffffeb3b;
+  const WHITE = 0xffffffff;
+  const result = (mutate: Mutation) =>
+    checkDescriptionBytes(new TextEncoder().encode(JSON.stringify(broken(mutate))), (p) => assets.has(p));
+  const yellowBar = (d: Loose) => {
+    d.theme.appBarTheme.colour = YELLOW;
+    d.theme.appBarTheme.titleStyle.colour = WHITE;
+  };
+  const TITLE_ON_YELLOW =
+    '#FFFFFF on appBarTheme.colour #FFEB3B has a contrast of 1.22:1, below the 4.5:1 that text needs: the app draws it in black (#000000) instead';
+
+  it('warns of a white title on a yellow bar, and still accepts the description', () => {
+    const { issues, warnings, description } = result(yellowBar);
+    expect(issues).toEqual([]);
+    expect(description).not.toBeNull();
+    expect(warnings).toEqual([{ path: '$.theme.appBarTheme.titleStyle.colour', reason: TITLE_ON_YELLOW }]);
+  });
+
+  it.each([
+    [
+      'an "on" colour that does not read',
+      (d: Loose) => (d.theme.colorScheme.onSecondary = 0xffff80ab),
+      '$.theme.colorScheme.onSecondary',
+      '#FF80AB on colorScheme.secondary #FF9800 has a contrast of 1.09:1, below the 4.5:1 that text needs: the app draws it in black (#000000) instead',
+    ],
+    [
+      'dark text on a dark error colour',
+      (d: Loose) => (d.theme.colorScheme.onError = 0xff400000),
+      '$.theme.colorScheme.onError',
+      '#400000 on colorScheme.error #B00020 has a contrast of 2.35:1, below the 4.5:1 that text needs: the app draws it in white (#FFFFFF) instead',
+    ],
+    [
+      'translucent text on the background',
+      (d: Loose) => (d.theme.colorScheme.onBackground = 0x33000000),
+      '$.theme.colorScheme.onBackground',
+      '#000000 at 20 % opacity on colorScheme.background #F1F8E9 has a contrast of 1.6:1, below the 4.5:1 that text needs: the app draws it in black (#000000) instead',
+    ],
+    [
+      'a large title on the primary colour',
+      (d: Loose) => {
+        d.theme.colorScheme.primary = YELLOW;
+        d.theme.colorScheme.onPrimary = 0xff000000;
+        d.theme.appBarTheme.colour = null;
+        d.theme.appBarTheme.titleStyle = { ...d.theme.appBarTheme.titleStyle, fontSize: 24, colour: 0xffff9800 };
+      },
+      '$.theme.appBarTheme.titleStyle.colour',
+      '#FF9800 on colorScheme.primary #FFEB3B has a contrast of 1.76:1, below the 3:1 that text needs: the app draws it in black (#000000) instead',
+    ],
+  ])('warns of %s', (_name, mutate, path, reason) => {
+    expect(result(mutate).warnings).toEqual([{ path, reason }]);
+  });
+
+  it.each([
+    ['the fixture', () => {}],
+    [
+      'a title on a translucent bar',
+      (d: Loose) => {
+        yellowBar(d);
+        d.theme.appBarTheme.colour = 0x80ffeb3b;
+      },
+    ],
+    [
+      'a transparent title',
+      (d: Loose) => {
+        yellowBar(d);
+        d.theme.appBarTheme.titleStyle.colour = 0x00ffffff;
+      },
+    ],
+    [
+      "a title that takes the bar's own text colour",
+      (d: Loose) => {
+        yellowBar(d);
+        d.theme.appBarTheme.titleStyle.colour = null;
+      },
+    ],
+    [
+      'a large title that reads well enough',
+      (d: Loose) => {
+        d.theme.appBarTheme.colour = 0xff767676;
+        d.theme.appBarTheme.titleStyle = { ...d.theme.appBarTheme.titleStyle, fontSize: 24, colour: WHITE };
+      },
+    ],
+  ])('draws %s as written, without a warning', (_name, mutate) => {
+    expect(result(mutate).warnings).toEqual([]);
+  });
+
+  it('warns once for page themes that share the colours, naming the first', () => {
+    const { warnings } = result((d) => {
+      for (const i of [0, 1, 3]) {
+        d.pages[i].page.theme = fixtureTheme(YELLOW);
+      }
+    });
+    expect(warnings).toEqual([
+      {
+        path: '$.pages[0].page.theme.appBarTheme.titleStyle.colour',
+        reason: `${TITLE_ON_YELLOW} (the same in 2 more page theme(s))`,
+      },
+    ]);
   });
 });

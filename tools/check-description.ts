@@ -14,6 +14,7 @@ import { ABOUT_ROUTE, ASSET_PATH_PATTERN, CARD_ID_PATTERN, ROUTE_PATTERN } from 
 import { type AppDescriptionJson, appDescriptionSchema } from '../src/description/schema.ts';
 import { formatJsonPath, quoteForMessage } from '../src/lib/json-path.ts';
 import { type FontCatalogue, unknownFontFamilyIssues } from '../src/theme/font-catalogue.ts';
+import { themeReplacements } from '../src/theme/readable.ts';
 import { type AssetUse, type ByteSource, contentProblem, fontProblem } from './asset-content.ts';
 import { descriptionDir } from './description-dir.ts';
 import { buildFontCatalogue, descriptionFonts } from './fonts.ts';
@@ -247,8 +248,50 @@ function redact(issues: DescriptionIssue[], root: unknown): DescriptionIssue[] {
   });
 }
 
+/** A colour as authors write it: #RRGGBB, with its opacity when it has one. */
+function colourName(argb: number): string {
+  const rgb = `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+  const alpha = argb >>> 24;
+  return alpha === 0xff ? rgb : `${rgb} at ${Math.round((alpha / 255) * 100)} % opacity`;
+}
+
+/**
+ * The text colours the app draws otherwise than written, because they would not read on their
+ * background: each is drawn black or white instead. Pages that share a theme record share one
+ * warning.
+ */
+export function colourWarnings(description: AppDescriptionJson): DescriptionIssue[] {
+  const themes: Array<{ at: Segment[]; theme: Parameters<typeof themeReplacements>[0] }> = [
+    { at: ['theme'], theme: description.theme },
+  ];
+  description.pages.forEach(({ page }, index) => {
+    if (page.theme) themes.push({ at: ['pages', index, 'page', 'theme'], theme: page.theme });
+  });
+  const warnings = new Map<string, { path: string; reason: string; more: number }>();
+  for (const { at, theme } of themes) {
+    for (const r of themeReplacements(theme)) {
+      // Rounded down, so a pair just short of the bound never reads as meeting it.
+      const ratio = Math.floor(r.ratio * 100) / 100;
+      const reason =
+        `${colourName(r.text)} on ${r.backgroundAt.join('.')} ${colourName(r.background)} has a contrast of ` +
+        `${ratio}:1, below the ${r.min}:1 that text needs: the app draws it in ` +
+        `${r.drawn === 0xff000000 ? 'black (#000000)' : 'white (#FFFFFF)'} instead`;
+      const key = `${r.at.join('.')} ${reason}`;
+      const seen = warnings.get(key);
+      if (seen) seen.more++;
+      else warnings.set(key, { path: formatJsonPath([...at, ...r.at]), reason, more: 0 });
+    }
+  }
+  return [...warnings.values()].map(({ path: at, reason, more }) => ({
+    path: at,
+    reason: more === 0 ? reason : `${reason} (the same in ${more} more page theme(s))`,
+  }));
+}
+
 export interface DescriptionResult {
   readonly issues: readonly DescriptionIssue[];
+  /** What the check tells the author without refusing the description. */
+  readonly warnings: readonly DescriptionIssue[];
   /** The validated description; null whenever there is an issue. */
   readonly description: AppDescriptionJson | null;
 }
@@ -343,12 +386,13 @@ function inspectText(text: string, inspect: AssetInspector, fonts: FontCatalogue
     // The engine's message quotes the text around the fault: name the place instead.
     const fault = findJsonSyntaxFault(text);
     const where = fault ? ` at line ${fault.line}, column ${fault.column}: ${fault.reason}` : '';
-    return { issues: [{ path: '$', reason: `malformed JSON${where}` }], description: null };
+    return { issues: [{ path: '$', reason: `malformed JSON${where}` }], warnings: [], description: null };
   }
   const deep = tooDeep(data, MAX_NESTING);
   if (deep) {
     return {
       issues: [{ path: formatJsonPath(deep), reason: `nested more than ${MAX_NESTING} levels deep` }],
+      warnings: [],
       description: null,
     };
   }
@@ -360,6 +404,7 @@ function inspectText(text: string, inspect: AssetInspector, fonts: FontCatalogue
   issues.push(...unknownFontFamilyIssues(data, fonts));
   return {
     issues: redact(issues, data),
+    warnings: parsed.success ? colourWarnings(parsed.data) : [],
     description: parsed.success && issues.length === 0 ? parsed.data : null,
   };
 }
@@ -401,6 +446,7 @@ export function checkDescriptionBytes(
   if (!isUtf8(bytes)) {
     return {
       issues: [{ path: '$', reason: `not valid UTF-8 text (first bad byte at offset ${firstInvalidUtf8(bytes)})` }],
+      warnings: [],
       description: null,
     };
   }
@@ -437,6 +483,7 @@ export function readDescriptionFolder(folder: string): DescriptionFolder {
   const fail = (reason: string): DescriptionFolder => ({
     folder,
     issues: [{ path: '$', reason }],
+    warnings: [],
     description: null,
     assets: new Map(),
   });
@@ -499,7 +546,7 @@ export function readDescriptionFolder(folder: string): DescriptionFolder {
     }
   }
   const result: DescriptionResult =
-    fontIssues.length === 0 ? checked : { issues: [...checked.issues, ...fontIssues], description: null };
+    fontIssues.length === 0 ? checked : { ...checked, issues: [...checked.issues, ...fontIssues], description: null };
   const assets = new Map<string, string>();
   if (result.description) {
     for (const ref of assetReferences(result.description)) assets.set(ref.assetPath, found.get(ref.assetPath)!);
@@ -519,9 +566,15 @@ export function formatIssues(folder: string, issues: readonly DescriptionIssue[]
   ].join('\n');
 }
 
+/** The warnings as lines, for the command line. */
+export function formatWarnings(warnings: readonly DescriptionIssue[]): string {
+  return warnings.map((w) => `Warning: ${w.path}: ${w.reason}`).join('\n');
+}
+
 function main(): void {
   const folder = descriptionDir(process.argv[2]);
-  const issues = checkDescriptionFolder(folder);
+  const { issues, warnings } = readDescriptionFolder(folder);
+  if (warnings.length > 0) console.warn(formatWarnings(warnings));
   if (issues.length === 0) {
     console.log(`Description OK: ${path.relative(process.cwd(), folder) || '.'}`);
     return;

@@ -37,14 +37,35 @@ export function contrastRatio(a: Argb, b: Argb): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+/** A text colour drawn otherwise than written: its contrast and what is drawn instead. */
+export interface TextReplacement {
+  /** The contrast of the pair as written (a translucent background judged over `under`). */
+  readonly ratio: number;
+  /** The contrast the text needs. */
+  readonly min: number;
+  /** Black or white, whichever reads better. */
+  readonly drawn: Argb;
+}
+
 /**
- * `text` when it reads on `background` (`min` contrast), else black or white, whichever reads
- * better. Fully transparent text is left alone: generated cards hide their titles that way.
+ * Null when `text` reads on `background` (`min` contrast), else the black or white drawn
+ * instead. Fully transparent text is left alone: generated cards hide their titles that way.
  * A translucent background is judged over `under` (the page behind it).
  */
-export function readableTextColour(text: Argb, background: Argb, min = MIN_TEXT_CONTRAST, under: Argb = WHITE): Argb {
-  if (((text >>> 24) & 0xff) === 0) return text;
+export function textReplacement(
+  text: Argb,
+  background: Argb,
+  min = MIN_TEXT_CONTRAST,
+  under: Argb = WHITE,
+): TextReplacement | null {
+  if (((text >>> 24) & 0xff) === 0) return null;
   const bg = composite(background, under);
-  if (contrastRatio(composite(text, bg), bg) >= min) return text;
-  return contrastRatio(BLACK, bg) >= contrastRatio(WHITE, bg) ? BLACK : WHITE;
+  const ratio = contrastRatio(composite(text, bg), bg);
+  if (ratio >= min) return null;
+  return { ratio, min, drawn: contrastRatio(BLACK, bg) >= contrastRatio(WHITE, bg) ? BLACK : WHITE };
+}
+
+/** `text` when it reads on `background`, else black or white (see `textReplacement`). */
+export function readableTextColour(text: Argb, background: Argb, min = MIN_TEXT_CONTRAST, under: Argb = WHITE): Argb {
+  return textReplacement(text, background, min, under)?.drawn ?? text;
 }

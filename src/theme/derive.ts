@@ -15,9 +15,11 @@ import type {
   ThemeSpec,
 } from '../description/model';
 import { TEXT_THEME_SLOTS } from '../description/model';
-import { minTextContrast, readableTextColour } from './contrast';
 import { type FamilyTextStyle, type FontCatalogue, weightOfIndex } from './font-catalogue';
 import { fontCatalogue } from './packaged-fonts';
+import { readableScheme, titleReplacement } from './readable';
+
+export { readableScheme } from './readable';
 
 export type ConcreteTextStyle = FamilyTextStyle & {
   /** Logical pixels; a style from a text-theme slot has its slot's spacing of the type scale. */
@@ -216,10 +218,8 @@ function readableTitle<T extends { colour: Argb | null; fontSize: number; fontWe
   title: T,
   background: Argb,
 ): T {
-  // A bar that is not opaque shows the page under it, which the description does not fix.
-  if (title.colour === null || alphaOf(background) !== 255) return title;
-  const colour = readableTextColour(title.colour, background, minTextContrast(title));
-  return colour === title.colour ? title : { ...title, colour };
+  const replaced = titleReplacement(title, background);
+  return replaced ? { ...title, colour: replaced.drawn } : title;
 }
 
 // The standard 2018 type scale: letter spacing and line heights under the description's styles.
@@ -332,26 +332,6 @@ function buildTheme(parts: ConcreteThemeParts): Theme {
     },
     app: parts,
   });
-}
-
-/** The scheme with each "on" colour replaced where it would not read on its own colour. */
-export function readableScheme(s: ColorSchemeSpec): ColorSchemeSpec {
-  const on = (text: Argb, background: Argb) => readableTextColour(text, background);
-  const guarded = {
-    ...s,
-    onPrimary: on(s.onPrimary, s.primary),
-    onSecondary: on(s.onSecondary, s.secondary),
-    onSurface: on(s.onSurface, s.surface),
-    onBackground: on(s.onBackground, s.background),
-    onError: on(s.onError, s.error),
-  };
-  const same =
-    guarded.onPrimary === s.onPrimary &&
-    guarded.onSecondary === s.onSecondary &&
-    guarded.onSurface === s.onSurface &&
-    guarded.onBackground === s.onBackground &&
-    guarded.onError === s.onError;
-  return same ? s : guarded;
 }
 
 function prefersReducedMotion(): boolean {
