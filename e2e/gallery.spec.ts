@@ -308,6 +308,69 @@ test.describe('picture viewer', () => {
     await expect.poll(async () => (await shown()).width).toBeCloseTo(contained.width, 0);
   });
 
+  test('by mouse, a double click zooms to cover and back, a click toggles the controls, Ctrl+wheel zooms at the pointer', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openGallery(page);
+    await tile(page, 4).click();
+    await expect(viewerTitle(page)).toHaveText(pictures[4].title);
+    await flightLanded(page);
+    const picture = viewer(page).locator('.pswp__item[aria-hidden="false"] .pswp__img:not(.pswp__img--placeholder)');
+    await expect(picture).toBeVisible();
+    const pager = await box(viewer(page).locator('[data-zoom-pager]'));
+    const shown = () => picture.evaluate((img) => img.getBoundingClientRect().toJSON() as DOMRect);
+    const contained = await shown();
+    const covering = async () => {
+      const r = await shown();
+      return r.width >= pager.width - 1 && r.height >= pager.height - 1;
+    };
+    const controls = () => viewer(page).getAttribute('data-controls-visible');
+    const centre = { x: contained.x + contained.width / 2, y: contained.y + contained.height / 2 };
+
+    await page.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(covering).toBe(true);
+    // A double click is no pair of clicks: the controls stay as they were.
+    await page.waitForTimeout(400);
+    expect(await controls()).toBe('true');
+    await page.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(async () => (await shown()).width).toBeCloseTo(contained.width, 0);
+    await page.waitForTimeout(400);
+    expect(await controls()).toBe('true');
+
+    await page.mouse.click(centre.x, centre.y);
+    await expect.poll(controls).toBe('false');
+    await page.waitForTimeout(400);
+    await page.mouse.click(centre.x, centre.y);
+    await expect.poll(controls).toBe('true');
+    await page.waitForTimeout(400);
+
+    // Ctrl+wheel (a trackpad's pinch) zooms about the point under the pointer: from the whole
+    // picture, and, once it covers the screen (where nothing holds the point back), further in.
+    const at = { x: pager.x + pager.width * 0.3, y: pager.y + pager.height * 0.35 };
+    await page.mouse.move(at.x, at.y);
+    const wheelIn = async () => {
+      await page.keyboard.down('Control');
+      await page.mouse.wheel(0, -200);
+      await page.keyboard.up('Control');
+    };
+    await wheelIn();
+    await expect.poll(async () => (await shown()).width).toBeGreaterThan(contained.width * 1.3);
+    await page.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(async () => (await shown()).width).toBeCloseTo(contained.width, 0);
+    await page.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(covering).toBe(true);
+    await page.waitForTimeout(500);
+    await page.mouse.move(at.x, at.y);
+    const before = await shown();
+    await wheelIn();
+    await expect.poll(async () => (await shown()).width).toBeGreaterThan(before.width * 1.3);
+    const after = await shown();
+    expect((at.x - after.x) / after.width).toBeCloseTo((at.x - before.x) / before.width, 2);
+    expect((at.y - after.y) / after.height).toBeCloseTo((at.y - before.y) / before.height, 2);
+    expect(await controls()).toBe('true');
+  });
+
   test('moves with the arrow keys, closes with Escape and gives focus back to its tile', async ({ page }) => {
     await openGallery(page);
     await tile(page, 3).click();

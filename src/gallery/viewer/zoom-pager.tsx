@@ -31,6 +31,10 @@ export interface ZoomPagerProps {
   readonly arrows: boolean;
 }
 
+// PhotoSwipe's own double-tap timing and distance, for the mouse too.
+const DOUBLE_CLICK_MS = 300;
+const DOUBLE_CLICK_SLOP_PX = 25;
+
 // Pictures the build did not measure get their natural size once loaded.
 const measured = new Map<string, PictureSize>();
 
@@ -76,6 +80,30 @@ export const ZoomPager = forwardRef<ZoomPagerHandle, ZoomPagerProps>(function Zo
     const tap = () => {
       if (latest.current.interactive) latest.current.onTap();
     };
+    // PhotoSwipe tells a double tap from a tap only for touch; a mouse click acts at once. A
+    // click waits as a tap does, and a second one close by is a double tap: it zooms instead.
+    let pendingClick: { x: number; y: number; timer: ReturnType<typeof setTimeout> } | null = null;
+    const click = (point: { x: number; y: number }) => {
+      const first = pendingClick;
+      if (first) {
+        clearTimeout(first.timer);
+        pendingClick = null;
+        if (Math.hypot(point.x - first.x, point.y - first.y) < DOUBLE_CLICK_SLOP_PX) {
+          pswpRef.current?.currSlide?.toggleZoom({ x: point.x, y: point.y });
+          return;
+        }
+        // Far apart: two clicks, each a tap.
+        tap();
+      }
+      pendingClick = {
+        x: point.x,
+        y: point.y,
+        timer: setTimeout(() => {
+          pendingClick = null;
+          tap();
+        }, DOUBLE_CLICK_MS),
+      };
+    };
     const pswp = new PhotoSwipe({
       dataSource,
       index: toPager(initialIndex),
@@ -93,8 +121,8 @@ export const ZoomPager = forwardRef<ZoomPagerHandle, ZoomPagerProps>(function Zo
       trapFocus: false,
       returnFocus: false,
       tapAction: tap,
-      imageClickAction: tap,
-      bgClickAction: tap,
+      imageClickAction: click,
+      bgClickAction: click,
       doubleTapAction: 'zoom',
       showHideAnimationType: 'none',
       zoom: false,
@@ -147,6 +175,7 @@ export const ZoomPager = forwardRef<ZoomPagerHandle, ZoomPagerProps>(function Zo
     pswp.element?.setAttribute('aria-label', 'Pictures');
     pswpRef.current = pswp;
     return () => {
+      if (pendingClick) clearTimeout(pendingClick.timer);
       pswpRef.current = null;
       pswp.destroy();
     };
