@@ -203,7 +203,8 @@ test.describe('audio playback engine', () => {
     await start(page, remote);
     const { item } = await snapshot(page);
     expect(item?.id).toBe(url);
-    expect((await elementState(page)).src).toBe(url);
+    // The first play plays the download the store keeps.
+    expect((await elementState(page)).src).toMatch(/^blob:/);
 
     await page.evaluate(() => window.audioHarness.client.play());
     await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(500);
@@ -317,6 +318,144 @@ test.describe('audio playback engine', () => {
     }
   });
 });
+
+test.describe('network tracks from plainer hosts', () => {
+  test('a host without byte ranges: one download, and seeks land where asked, also while it is still coming', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await recordSeeks(page);
+    await openHarness(page);
+    // About 3 s for the whole file.
+    const url = server.longUrl({ ranges: false, kbps: 300 });
+    const from = server.log.length;
+    await page.evaluate(
+      async (inputs) => {
+        const queue = await window.audioHarness.queue(inputs);
+        void window.audioHarness.start(queue);
+      },
+      [{ sourceType: 'network', location: url, title: 'Long' }] as const,
+    );
+    await expect.poll(async () => (await snapshot(page)).item?.id).toBe(url);
+    expect((await snapshot(page)).processingState).not.toBe('ready');
+
+    // Asked for before the file is there: the position shows the target at once and playback starts there.
+    await page.evaluate(() => window.audioHarness.client.seekTo(40_000));
+    expect((await snapshot(page)).position).toBe(40_000);
+    await expect.poll(async () => (await snapshot(page)).processingState, { timeout: 15_000 }).toBe('ready');
+    expect((await snapshot(page)).item?.duration).toBeGreaterThan(100_000);
+    expect(Math.abs(((await snapshot(page)).elementTime ?? 0) - 40_000)).toBeLessThan(500);
+
+    await page.evaluate(() => window.audioHarness.client.play());
+    await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(41_500);
+    await mediaAction(page, 'seekto', { seekTime: 90 });
+    await expect.poll(() => lastSeek(page)).toBeGreaterThan(80);
+    expect(Math.abs((await lastSeek(page)) - 90)).toBeLessThan(0.5);
+    await page.evaluate(() => window.audioHarness.client.seekTo(20_000));
+    await expect.poll(() => lastSeek(page)).toBeLessThan(30);
+    expect(Math.abs((await lastSeek(page)) - 20)).toBeLessThan(0.5);
+    await page.waitForTimeout(600);
+    expect((await snapshot(page)).elementTime).toBeGreaterThan(20_000);
+    expect((await snapshot(page)).playing).toBe(true);
+
+    // One question for the host and one download, which the store kept.
+    const path = new URL(url).pathname + new URL(url).search;
+    expect(server.log.slice(from)).toEqual([`HEAD ${path}`, `GET ${path}`]);
+    expect(await storedSize(page, url)).toBe(server.longSize);
+  });
+
+  test('a host with byte ranges: the first play is the one download, and the copy it keeps plays next time', async ({
+    page,
+  }) => {
+    const tracks = await openLongPage(page);
+    const url = server.trackUrl(tracks[3].location);
+    const from = server.log.length;
+    await start(page, [{ sourceType: 'network', location: url, title: 'Ranged' }]);
+    expect((await elementState(page)).src).toMatch(/^blob:/);
+    await page.evaluate(() => window.audioHarness.client.play());
+    await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(500);
+    const path = new URL(url).pathname;
+    expect(server.log.slice(from)).toEqual([`HEAD ${path}`, `GET ${path}`]);
+    expect(await storedSize(page, url)).toBe(assetSize(tracks[3].location));
+  });
+});
+
+test.describe('network tracks from a host that sends no CORS headers', () => {
+  // The browser's own notice of the one refused question (the journey counts it).
+  test.use({ expectedErrors: /ERR_CONTENT_LENGTH_MISMATCH|blocked by CORS policy|net::ERR_FAILED/ });
+
+  test('the track streams, nothing else is downloaded, nothing is kept', async ({ page }) => {
+    const errors = watchCorsNotices(page);
+    const tracks = await openLongPage(page);
+    const urls = [0, 1].map((i) => server.trackUrl(tracks[i].location, { cors: false }));
+    const from = server.log.length;
+    await start(
+      page,
+      urls.map((location, i) => ({ sourceType: 'network', location, title: `Closed ${i}` }) as const),
+    );
+    expect((await elementState(page)).src).toBe(urls[0]);
+    await page.evaluate(() => window.audioHarness.client.play());
+    await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(500);
+    // Seeking still works on a host with ranges.
+    await page.evaluate(() => window.audioHarness.client.seekTo(3000));
+    await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThanOrEqual(3000);
+    await page.evaluate(() => window.audioHarness.client.skipToNext());
+    await expect.poll(async () => (await elementState(page)).src).toBe(urls[1]);
+    await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(500);
+
+    const requests = server.log.slice(from);
+    // The host was asked once whether the app may read it; every other request is the element's own.
+    const paths = urls.map((url) => new URL(url).pathname + new URL(url).search);
+    expect(requests.filter((line) => line.startsWith('HEAD '))).toEqual([`HEAD ${paths[0]}`]);
+    expect(requests.filter((line) => line.startsWith('GET ') && !line.includes(' range='))).toEqual([]);
+    for (const url of urls) expect(await storedSize(page, url)).toBeNull();
+    // The browser reports the refused question itself, once for the host; the app adds nothing.
+    expect(errors.filter((text) => !text.includes('net::ERR_FAILED'))).toEqual([
+      expect.stringMatching(/^Access to fetch at '.*' .*blocked by CORS policy/),
+    ]);
+  });
+});
+
+/** Keeps the media-session handlers the engine registers, and where each seek of the element landed. */
+async function recordSeeks(page: Page) {
+  await page.addInitScript(() => {
+    const handlers: Record<string, MediaSessionActionHandler | null> = {};
+    const seeks: number[] = [];
+    Object.assign(window, { mediaHandlers: handlers, seeks });
+    const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      handlers[action] = handler;
+      original(action, handler);
+    };
+    // Media events do not bubble; a capturing listener on the document still sees them.
+    document.addEventListener('seeked', (event) => seeks.push((event.target as HTMLMediaElement).currentTime), true);
+  });
+}
+
+function lastSeek(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { seeks: number[] }).seeks.at(-1) ?? -1);
+}
+
+function mediaAction(page: Page, action: string, details: Record<string, unknown> = {}) {
+  return page.evaluate(
+    ([name, extra]) => {
+      const { mediaHandlers } = window as unknown as {
+        mediaHandlers: Record<string, MediaSessionActionHandler | null>;
+      };
+      mediaHandlers[name]?.({ action: name as MediaSessionAction, ...extra });
+    },
+    [action, details] as const,
+  );
+}
+
+/** The console errors of the journey about reading another host's files. */
+function watchCorsNotices(page: Page): string[] {
+  const notices: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /CORS|net::ERR_FAILED/.test(message.text())) notices.push(message.text());
+  });
+  return notices;
+}
 
 function storedSize(page: Page, url: string): Promise<number | null> {
   return page.evaluate((key) => window.audioHarness.storedSize(key), url);

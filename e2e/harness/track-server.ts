@@ -1,7 +1,9 @@
 // A loopback HTTP server that plays the part of a remote host for network tracks: it serves the
 // sample app's MP3s with byte ranges and CORS, serves one corrupt MP3, and records every request.
+// Query parameters make it a plainer host: `ranges=0` answers every request with the whole file
+// (200, no Accept-Ranges), `cors=0` sends no CORS headers, `kbps=N` sends at most N kilobytes a second.
 
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -11,15 +13,66 @@ export interface TrackServer {
   /** Base URL, e.g. http://127.0.0.1:39999 */
   readonly origin: string;
   /** URL of a file under the description's downloaded_assets/ folder. */
-  trackUrl(assetPath: string): string;
+  trackUrl(assetPath: string, host?: HostOptions): string;
   readonly corruptUrl: string;
   /** URL of a track whose every response breaks off halfway through its body. */
   truncatedUrl(assetPath: string): string;
+  /**
+   * A track of about two minutes (every sample MP3 one after another), long enough to seek far
+   * into; `host` makes the host plainer (see above).
+   */
+  longUrl(host?: HostOptions): string;
+  /** Size in bytes of the long track. */
+  readonly longSize: number;
   /** Paths requested so far, in order. */
   readonly requests: string[];
-  /** Paths of whole-file (non-range) responses sent to their end. */
+  /** Every request so far as "METHOD path?query", with " range=…" when it asked for a range. */
+  readonly log: string[];
+  /** Paths (with their query) of whole-file (non-range) responses sent to their end. */
   readonly completed: string[];
   close(): Promise<void>;
+}
+
+export interface HostOptions {
+  /** False: every answer is the whole file, as from a host without byte ranges. */
+  readonly ranges?: boolean;
+  /** False: no CORS headers, so pages may play the file but not read it. */
+  readonly cors?: boolean;
+  /** Sends at most this many kilobytes a second. */
+  readonly kbps?: number;
+}
+
+function hostQuery(host: HostOptions = {}): string {
+  const params = new URLSearchParams();
+  if (host.ranges === false) params.set('ranges', '0');
+  if (host.cors === false) params.set('cors', '0');
+  if (host.kbps) params.set('kbps', String(host.kbps));
+  const query = params.toString();
+  return query ? `?${query}` : '';
+}
+
+function hostOf(url: URL): Required<HostOptions> {
+  return {
+    ranges: url.searchParams.get('ranges') !== '0',
+    cors: url.searchParams.get('cors') !== '0',
+    kbps: Number(url.searchParams.get('kbps') ?? 0),
+  };
+}
+
+/** Writes `body` at most `kbps` kilobytes a second. */
+function throttled(body: Buffer, kbps: number): NodeJS.ReadableStream {
+  const out = new PassThrough();
+  const chunk = Math.max(1, Math.round((kbps * 1024) / 10));
+  let offset = 0;
+  const tick = () => {
+    if (out.destroyed) return;
+    out.write(body.subarray(offset, offset + chunk));
+    offset += chunk;
+    if (offset >= body.length) out.end();
+    else setTimeout(tick, 100);
+  };
+  tick();
+  return out;
 }
 
 /** Bytes that are no audio format at all, so the media pipeline must reject them. */
@@ -40,16 +93,21 @@ function send(
   size: number,
   open: (start: number, end: number) => NodeJS.ReadableStream | Buffer,
   onComplete: (ranged: boolean) => void = () => {},
+  host: Required<HostOptions> = { ranges: true, cors: true, kbps: 0 },
 ) {
   const headers: Record<string, string> = {
     'Content-Type': 'audio/mpeg',
-    'Accept-Ranges': 'bytes',
-    'Access-Control-Allow-Origin': '*',
-    'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+    ...(host.ranges ? { 'Accept-Ranges': 'bytes' } : {}),
+    ...(host.cors
+      ? {
+          'Access-Control-Allow-Origin': '*',
+          'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+        }
+      : {}),
     // Nothing may come from the HTTP cache: offline plays must come from Cache Storage.
     'Cache-Control': 'no-store',
   };
-  const match = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  const match = host.ranges ? /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '') : null;
   let start = 0;
   let end = size - 1;
   let status = 200;
@@ -75,25 +133,54 @@ function send(
     return;
   }
   const body = open(start, end);
-  if (Buffer.isBuffer(body)) res.end(body);
-  else body.pipe(res);
+  if (Buffer.isBuffer(body)) {
+    if (host.kbps) throttled(body, host.kbps).pipe(res);
+    else res.end(body);
+  } else body.pipe(res);
+}
+
+/** The MP3s under `root`, in a fixed order. */
+function mp3Files(root: string): string[] {
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.name.endsWith('.mp3')) found.push(full);
+    }
+  };
+  walk(root);
+  return found;
 }
 
 export async function startTrackServer(descriptionDir: string): Promise<TrackServer> {
   const requests: string[] = [];
   const completed: string[] = [];
   const corrupt = corruptBytes(16 * 1024);
+  const log: string[] = [];
   const root = path.join(descriptionDir, 'downloaded_assets');
+  const long = Buffer.concat(mp3Files(root).map((file) => readFileSync(file)));
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     requests.push(url.pathname);
+    log.push(`${req.method} ${url.pathname}${url.search}${req.headers.range ? ` range=${req.headers.range}` : ''}`);
+    const host = hostOf(url);
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Range' }).end();
+      res
+        .writeHead(
+          204,
+          host.cors ? { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Range' } : {},
+        )
+        .end();
       return;
     }
     const done = (ranged: boolean) => {
-      if (!ranged && req.method === 'GET') completed.push(url.pathname);
+      if (!ranged && req.method === 'GET') completed.push(url.pathname + url.search);
     };
+    if (url.pathname === '/long.mp3') {
+      send(req, res, long.length, (start, end) => long.subarray(start, end + 1), done, host);
+      return;
+    }
     if (url.pathname === '/corrupt.mp3') {
       send(req, res, corrupt.length, (start, end) => corrupt.subarray(start, end + 1), done);
       return;
@@ -123,7 +210,15 @@ export async function startTrackServer(descriptionDir: string): Promise<TrackSer
       if (file.startsWith(root + path.sep)) {
         try {
           const { size } = statSync(file);
-          send(req, res, size, (start, end) => createReadStream(file, { start, end }), done);
+          send(
+            req,
+            res,
+            size,
+            (start, end) =>
+              host.kbps ? readFileSync(file).subarray(start, end + 1) : createReadStream(file, { start, end }),
+            done,
+            host,
+          );
           return;
         } catch {
           // fall through to 404
@@ -136,10 +231,14 @@ export async function startTrackServer(descriptionDir: string): Promise<TrackSer
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
     origin,
-    trackUrl: (assetPath) => `${origin}/tracks/${assetPath.replace(/^downloaded_assets\//, '')}`,
+    trackUrl: (assetPath, host) =>
+      `${origin}/tracks/${assetPath.replace(/^downloaded_assets\//, '')}${hostQuery(host)}`,
+    longUrl: (host) => `${origin}/long.mp3${hostQuery(host)}`,
+    longSize: long.length,
     corruptUrl: `${origin}/corrupt.mp3`,
     truncatedUrl: (assetPath) => `${origin}/truncated/${assetPath.replace(/^downloaded_assets\//, '')}`,
     requests,
+    log,
     completed,
     close: () =>
       new Promise<void>((resolve) => {

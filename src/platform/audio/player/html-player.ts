@@ -216,7 +216,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
       }
     }
     if (this.#processing === 'idle' || this.#processing === 'loading' || this.#opened === null) {
+      // Applied once the child can play; until then the position shown is the one asked for.
       this.#pendingPosition = target;
+      this.#emitEvent();
       return;
     }
     if (this.#processing === 'completed') this.#setProcessing('buffering');
@@ -298,13 +300,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (child.kind === 'uri') return { url, release() {}, discard() {} };
     const { cache } = this.#deps;
     const discard = () => void cache.discard(url);
-    const stored = await cache.lookup(url);
-    if (stored) {
-      const blobUrl = this.#createObjectURL(stored);
+    // A stored copy, or else the first play's one download, which the store keeps as well.
+    const bytes = (await cache.lookup(url)) ?? (await cache.download(url));
+    if (bytes) {
+      const blobUrl = this.#createObjectURL(bytes);
       return { url: blobUrl, release: () => this.#revokeObjectURL(blobUrl), discard };
     }
-    // First play: stream from the network while the whole file is stored beside it.
-    void cache.store(url);
+    // A host that does not let the app read the file: the element streams it, and nothing is kept.
     return { url, release() {}, discard };
   }
 

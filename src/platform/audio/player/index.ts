@@ -35,6 +35,8 @@ export function createAudioPlayer(options: AudioPlayerOptions): AudioPlayer {
     cache: createTrackCache({
       caches: browserCacheStorage() ?? undefined,
       fetch: (input, init) => globalThis.fetch(input, init),
+      origin: globalThis.location?.origin,
+      online: () => globalThis.navigator?.onLine !== false,
       log: options.log,
     }),
   });

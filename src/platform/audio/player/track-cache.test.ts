@@ -31,40 +31,59 @@ function brokenBody(): ReadableStream<Uint8Array> {
 }
 
 const URL_A = 'http://127.0.0.1:4190/remote/a.mp3';
+const URL_B = 'http://127.0.0.1:4190/remote/b.mp3';
+const FOREIGN = 'http://tracks.example.org/c.mp3';
+
+type Respond = (url: string, init?: RequestInit) => Response | Promise<Response>;
+
+/** A fetch that records each request as "METHOD url". */
+function recordingFetch(respond: Respond) {
+  const requests: string[] = [];
+  const fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    requests.push(`${init?.method ?? 'GET'} ${url}`);
+    return respond(url, init);
+  }) as typeof globalThis.fetch;
+  return { fetch, requests };
+}
+
+const bytes = async (blob: Blob | null) => (blob ? [...new Uint8Array(await blob.arrayBuffer())] : null);
+const whole = () => new Response(new Uint8Array([1, 2, 3]), { status: 200, headers: { 'Content-Type': 'audio/mpeg' } });
+const refuse = () => {
+  throw new TypeError('Failed to fetch');
+};
 
 describe('track cache', () => {
-  it('stores the whole file once and hands it back later', async () => {
+  it('downloads the whole file once, hands the same bytes to the player and keeps them', async () => {
     const { storage } = fakeStorage();
-    let requests = 0;
-    const cache = createTrackCache({
-      caches: storage,
-      fetch: async () => {
-        requests++;
-        return new Response(new Uint8Array([1, 2, 3]), { status: 200 });
-      },
-    });
+    const { fetch, requests } = recordingFetch(whole);
+    const cache = createTrackCache({ caches: storage, fetch, origin: 'http://127.0.0.1:4190' });
     expect(await cache.lookup(URL_A)).toBeNull();
-    await Promise.all([cache.store(URL_A), cache.store(URL_A)]);
-    expect(requests).toBe(1);
+    const [first, second] = await Promise.all([cache.download(URL_A), cache.download(URL_A)]);
+    expect(requests).toEqual([`GET ${URL_A}`]);
+    expect(await bytes(first)).toEqual([1, 2, 3]);
+    expect(second).toBe(first);
+    expect(first?.type).toBe('audio/mpeg');
     const stored = await cache.lookup(URL_A);
-    expect(new Uint8Array(await stored!.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await bytes(stored)).toEqual([1, 2, 3]);
+    expect(stored?.type).toBe('audio/mpeg');
   });
 
   it.each([
     ['a partial response', () => new Response(new Uint8Array([1]), { status: 206 })],
     ['a server error', () => new Response('no', { status: 500 })],
     ['a body that breaks off', () => new Response(brokenBody(), { status: 200 })],
-    [
-      'a failed request',
-      () => {
-        throw new TypeError('Failed to fetch');
-      },
-    ],
-  ])('keeps nothing after %s and logs it', async (_name, respond) => {
+    ['a failed request', refuse],
+  ])('keeps and plays nothing after %s and logs it', async (_name, respond) => {
     const { storage, cache: backing } = fakeStorage();
     const logs: string[] = [];
-    const cache = createTrackCache({ caches: storage, fetch: async () => respond(), log: (m) => logs.push(m) });
-    await cache.store(URL_A);
+    const cache = createTrackCache({
+      caches: storage,
+      fetch: async () => respond(),
+      origin: 'http://127.0.0.1:4190',
+      log: (m) => logs.push(m),
+    });
+    expect(await cache.download(URL_A)).toBeNull();
     expect(backing.entries.size).toBe(0);
     expect(await cache.lookup(URL_A)).toBeNull();
     expect(logs).toHaveLength(1);
@@ -75,17 +94,19 @@ describe('track cache', () => {
     let finish: () => void = () => {};
     const cache = createTrackCache({
       caches: storage,
+      origin: 'http://127.0.0.1:4190',
       fetch: async () => {
         await new Promise<void>((resolve) => (finish = resolve));
         return new Response(new Uint8Array([9]), { status: 200 });
       },
     });
 
-    const downloading = cache.store(URL_A);
+    const downloading = cache.download(URL_A);
     await Promise.resolve();
     await cache.discard(URL_A);
     finish();
-    await downloading;
+    // The play that was waiting still gets its bytes; only the store forgets them.
+    expect(await bytes(await downloading)).toEqual([9]);
     expect(backing.entries.size).toBe(0);
 
     const again = cache.store(URL_A);
@@ -97,17 +118,57 @@ describe('track cache', () => {
     expect(await cache.lookup(URL_A)).toBeNull();
   });
 
-  it('streams only where Cache Storage is missing', async () => {
-    let requests = 0;
-    const cache = createTrackCache({
-      caches: undefined,
-      fetch: async () => {
-        requests++;
-        return new Response('x');
-      },
+  it('still hands the download to the player where nothing can be kept', async () => {
+    const { fetch, requests } = recordingFetch(whole);
+    const logs: string[] = [];
+    const full = {
+      open: async () => ({
+        put: async () => {
+          throw new DOMException('Quota exceeded', 'QuotaExceededError');
+        },
+      }),
+    } as unknown as CacheStorage;
+    for (const caches of [undefined, full]) {
+      const cache = createTrackCache({ caches, fetch, origin: 'http://127.0.0.1:4190', log: (m) => logs.push(m) });
+      expect(await bytes(await cache.download(URL_A))).toEqual([1, 2, 3]);
+    }
+    expect(requests).toEqual([`GET ${URL_A}`, `GET ${URL_A}`]);
+    expect(logs).toHaveLength(1);
+  });
+
+  it('asks a foreign host once with a HEAD; one that forbids reading is streamed, not downloaded', async () => {
+    const { storage, cache: backing } = fakeStorage();
+    const { fetch, requests } = recordingFetch((_url, init) => (init?.method === 'HEAD' ? refuse() : whole()));
+    const cache = createTrackCache({ caches: storage, fetch, origin: 'http://app.example' });
+    expect(await cache.download(URL_A)).toBeNull();
+    expect(await cache.download(URL_B)).toBeNull();
+    expect(await cache.download(URL_A)).toBeNull();
+    // One question for the host, and never the file itself.
+    expect(requests).toEqual([`HEAD ${URL_A}`]);
+    expect(backing.entries.size).toBe(0);
+  });
+
+  it('downloads from a foreign host that answers with CORS, and from its own origin without asking', async () => {
+    const { storage } = fakeStorage();
+    const { fetch, requests } = recordingFetch((_url, init) =>
+      init?.method === 'HEAD' ? new Response(null, { status: 405 }) : whole(),
+    );
+    const cache = createTrackCache({ caches: storage, fetch, origin: 'http://127.0.0.1:4190' });
+    expect(await bytes(await cache.download(FOREIGN))).toEqual([1, 2, 3]);
+    expect(await bytes(await cache.download(URL_A))).toEqual([1, 2, 3]);
+    expect(requests).toEqual([`HEAD ${FOREIGN}`, `GET ${FOREIGN}`, `GET ${URL_A}`]);
+  });
+
+  it('asks again once the network is back when the question failed offline', async () => {
+    let online = false;
+    const { fetch, requests } = recordingFetch((_url, init) => {
+      if (!online) return refuse();
+      return init?.method === 'HEAD' ? new Response(null) : whole();
     });
-    await cache.store(URL_A);
-    expect(await cache.lookup(URL_A)).toBeNull();
-    expect(requests).toBe(0);
+    const cache = createTrackCache({ caches: undefined, fetch, origin: 'http://app.example', online: () => online });
+    expect(await cache.download(FOREIGN)).toBeNull();
+    online = true;
+    expect(await bytes(await cache.download(FOREIGN))).toEqual([1, 2, 3]);
+    expect(requests).toEqual([`HEAD ${FOREIGN}`, `HEAD ${FOREIGN}`, `GET ${FOREIGN}`]);
   });
 });
