@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { descriptionDir } from '../tools/description-dir';
 import { expect, test } from './fixtures/app-test';
+import { lastSeek, mediaAction, recordSeeks } from './fixtures/media-session';
 import type { HarnessSnapshot, HarnessTrack } from './harness/audio';
 import { startTrackServer, type TrackServer } from './harness/track-server';
 
@@ -415,38 +416,6 @@ test.describe('network tracks from a host that sends no CORS headers', () => {
     ]);
   });
 });
-
-/** Keeps the media-session handlers the engine registers, and where each seek of the element landed. */
-async function recordSeeks(page: Page) {
-  await page.addInitScript(() => {
-    const handlers: Record<string, MediaSessionActionHandler | null> = {};
-    const seeks: number[] = [];
-    Object.assign(window, { mediaHandlers: handlers, seeks });
-    const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-    navigator.mediaSession.setActionHandler = (action, handler) => {
-      handlers[action] = handler;
-      original(action, handler);
-    };
-    // Media events do not bubble; a capturing listener on the document still sees them.
-    document.addEventListener('seeked', (event) => seeks.push((event.target as HTMLMediaElement).currentTime), true);
-  });
-}
-
-function lastSeek(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { seeks: number[] }).seeks.at(-1) ?? -1);
-}
-
-function mediaAction(page: Page, action: string, details: Record<string, unknown> = {}) {
-  return page.evaluate(
-    ([name, extra]) => {
-      const { mediaHandlers } = window as unknown as {
-        mediaHandlers: Record<string, MediaSessionActionHandler | null>;
-      };
-      mediaHandlers[name]?.({ action: name as MediaSessionAction, ...extra });
-    },
-    [action, details] as const,
-  );
-}
 
 /** The console errors of the journey about reading another host's files. */
 function watchCorsNotices(page: Page): string[] {
