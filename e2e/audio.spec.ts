@@ -417,6 +417,27 @@ test.describe('network tracks from a host that sends no CORS headers', () => {
   });
 });
 
+test.describe('a network track from a host with neither CORS nor byte ranges', () => {
+  test.use({ expectedErrors: /blocked by CORS policy|net::ERR_FAILED/ });
+
+  test('a seek the stream cannot make leaves playback where it is instead of starting over', async ({ page }) => {
+    await openHarness(page);
+    const url = server.longUrl({ ranges: false, cors: false });
+    await start(page, [{ sourceType: 'network', location: url, title: 'Plain' }]);
+    expect((await elementState(page)).src).toBe(url);
+    await page.evaluate(() => window.audioHarness.client.play());
+    await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(2500);
+    await page.evaluate(() => window.audioHarness.client.seekTo(40_000));
+    await page.waitForTimeout(500);
+    const after = await snapshot(page);
+    expect(after.elementTime).toBeGreaterThan(2500);
+    expect(after.elementTime).toBeLessThan(10_000);
+    expect(after.playing).toBe(true);
+    // The published position stays with the element, so the seek bar shows where playback is.
+    expect(Math.abs(after.position - (after.elementTime ?? 0))).toBeLessThan(1000);
+  });
+});
+
 /** The console errors of the journey about reading another host's files. */
 function watchCorsNotices(page: Page): string[] {
   const notices: string[] = [];

@@ -40,6 +40,8 @@ interface PendingLoad {
 }
 
 const HAVE_FUTURE_DATA = 3;
+/** Seconds a seek target may lie outside the seekable ranges, for rounding at their ends. */
+const SEEK_SLACK = 0.05;
 const MEDIA_ERR_DECODE = 3;
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
 
@@ -221,10 +223,16 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.#emitEvent();
       return;
     }
+    const limit = this.#duration ?? Number.POSITIVE_INFINITY;
+    const to = Math.min(target, limit);
+    if (!this.#canSeekTo(to)) {
+      // A stream the element cannot seek in would restart from the beginning: it plays on instead.
+      this.#emitEvent();
+      return;
+    }
     if (this.#processing === 'completed') this.#setProcessing('buffering');
     const seeked = new Promise<void>((resolve) => this.#seekWaiters.push(resolve));
-    const limit = this.#duration ?? Number.POSITIVE_INFINITY;
-    this.#audio.currentTime = Math.min(target, limit) / 1000;
+    this.#audio.currentTime = to / 1000;
     await seeked;
   }
 
@@ -357,7 +365,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (!pending || pending.token !== this.#token) return;
     this.#pending = null;
     this.#setDuration(toMs(this.#audio.duration));
-    if (this.#pendingPosition > 0) this.#audio.currentTime = this.#pendingPosition / 1000;
+    if (this.#pendingPosition > 0 && this.#canSeekTo(this.#pendingPosition)) {
+      this.#audio.currentTime = this.#pendingPosition / 1000;
+    }
     this.#pendingPosition = 0;
     this.#setProcessing('ready');
     this.#emitEvent();
@@ -426,6 +436,20 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.#setProcessing('completed');
       this.#emitEvent();
     }
+  }
+
+  /**
+   * Whether the element can move to `position` (ms). A host that serves no byte ranges gives a
+   * stream with nothing seekable; the copies the player plays from memory are seekable throughout.
+   */
+  #canSeekTo(position: number): boolean {
+    const ranges = this.#audio.seekable;
+    if (!ranges) return true;
+    const time = position / 1000;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) - SEEK_SLACK <= time && time <= ranges.end(i) + SEEK_SLACK) return true;
+    }
+    return false;
   }
 
   #readBuffered(): number {
