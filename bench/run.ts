@@ -130,7 +130,7 @@ async function audioBench(): Promise<void> {
       title: 'Remote',
     };
 
-    // Warm-up: the first play of the network track streams it and stores the whole file.
+    // Warm-up: the first play of the network track downloads it once, stores it and plays that copy.
     await playToAdvance(page, [network]);
     await page.waitForFunction(
       async (url) => Boolean(await (await caches.open('audio-tracks-v1')).match(url)),
