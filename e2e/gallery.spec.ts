@@ -144,13 +144,19 @@ test.describe('grid tiles', () => {
       // The first screen holds three rows and a part of the fourth; the rows held beyond it wait.
       await expect(tile(page, 10).locator('img')).toHaveAttribute('loading', 'lazy');
       await page.waitForLoadState('networkidle');
-      // A 198-wide tile takes the 200 thumbnail at 1×, and at 3× the widest its picture has (600 at most).
+      // A 198-wide tile takes the narrowest thumbnail that covers its 198 or 594 device pixels, or
+      // the widest its picture has.
       for (let i = 0; i < 6; i++) {
         const img = tile(page, i).locator('img');
         const [srcset, src, shown] = await img.evaluate((el: HTMLImageElement) => [el.srcset, el.src, el.currentSrc]);
         // A picture too small for more than one thumbnail has a plain src.
-        const candidates = srcset ? srcset.split(', ').map((entry) => entry.split(' ')[0]) : [new URL(src).pathname];
-        expect(new URL(shown).pathname).toBe(density === 1 ? candidates[0] : candidates.at(-1));
+        const candidates = srcset
+          ? srcset
+              .split(', ')
+              .map((entry) => ({ url: entry.split(' ')[0], width: Number.parseInt(entry.split(' ')[1], 10) }))
+          : [{ url: new URL(src).pathname, width: Number.POSITIVE_INFINITY }];
+        const expected = candidates.find((c) => c.width >= 198 * density) ?? candidates.at(-1)!;
+        expect(new URL(shown).pathname).toBe(expected.url);
       }
       expect(errors).toEqual([]);
       await context.close();

@@ -4,7 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { blackPng } from '../src/testing/pictures';
-import { buildAssetManifest, galleryAssetPaths } from './vite-asset-manifest-plugin';
+import { buildAssetManifest, galleryAssetPaths, thumbnailWidths } from './vite-asset-manifest-plugin';
 
 const folder = 'downloaded_assets/photogallery_1700000000_00000000aa';
 const description = (names: string[]) => ({
@@ -46,6 +46,20 @@ describe('asset manifest', () => {
     expect(galleryAssetPaths(d)).toEqual([`${folder}/a.jpg`, `${folder}/b.jpg`]);
   });
 
+  it.each([
+    [1936, [200, 400, 600, 900]],
+    [950, [200, 400, 600, 900]],
+    [800, [200, 400, 600, 800]],
+    // A usual width close below the picture's own side gives way to it.
+    [640, [200, 400, 640]],
+    [600, [200, 400, 600]],
+    [338, [200, 338]],
+    [210, [210]],
+    [90, [90]],
+  ])('makes thumbnails up to all a picture of shorter side %i has: %j', (side, widths) => {
+    expect(thumbnailWidths(side)).toEqual(widths);
+  });
+
   it('records sizes and square WebP thumbnails no wider than the shorter side, and reuses them', async () => {
     const cacheDir = path.join(work, 'cache');
     const names = ['file_1700000000001.jpg', 'file_1700000000002.png', 'file_1700000000003.gif', 'missing.jpg'];
@@ -53,8 +67,8 @@ describe('asset manifest', () => {
     const first = await buildAssetManifest(work, description(names), { cacheDir, warn: (m) => warnings.push(m) });
     const entries = Object.entries(first.manifest);
     expect(entries.map(([p, e]) => [path.basename(p), e.width, e.height, e.thumbnails.map((t) => t.width)])).toEqual([
-      ['file_1700000000001.jpg', 1200, 800, [200, 400, 600]],
-      ['file_1700000000002.png', 300, 500, [200]],
+      ['file_1700000000001.jpg', 1200, 800, [200, 400, 600, 800]],
+      ['file_1700000000002.png', 300, 500, [200, 300]],
       ['file_1700000000003.gif', 120, 90, [90]],
     ]);
     expect(warnings).toEqual([expect.stringContaining('missing.jpg')]);
@@ -82,7 +96,7 @@ describe('asset manifest', () => {
     expect(warnings).toEqual([
       `${folder}/file_1700000000004.png: a picture of 10000 × 6000 pixels (60 megapixels), larger than a phone can decode: at most 16384 pixels a side and 50 megapixels`,
     ]);
-    expect(built.files).toHaveLength(1); // the 300 × 500 picture's one thumbnail
+    expect(built.files).toHaveLength(2); // the 300 × 500 picture's two thumbnails, 200 and 300
   });
 
   it('refuses paths that leave the description folder', async () => {

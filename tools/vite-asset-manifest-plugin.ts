@@ -13,13 +13,14 @@ const VIRTUAL_ID = 'virtual:asset-manifest';
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;
 
 /**
- * Thumbnail widths: a tile of a 400-wide phone's two-column grid at 1×, 2× and 3×. None is
- * wider than the picture's shorter side, since tiles are square crops.
+ * Thumbnail widths: a tile of a 400-wide phone's two-column grid at 1×, 2× and 3×, and 900 for
+ * the largest tile there is (the 600-wide content column's, 298) at 3×. Tiles are square crops,
+ * so none is wider than the picture's shorter side.
  */
-export const THUMBNAIL_WIDTHS = [200, 400, 600] as const;
+export const THUMBNAIL_WIDTHS = [200, 400, 600, 900] as const;
 const QUALITY = 70;
 // Part of every cache key: a change of the recipe makes new thumbnails.
-const RECIPE = `webp-q${QUALITY}-cover-${THUMBNAIL_WIDTHS.join('x')}-v1`;
+const RECIPE = `webp-q${QUALITY}-cover-${THUMBNAIL_WIDTHS.join('x')}-v2`;
 
 export interface ManifestThumbnail {
   /** Relative to the app's base URL. */
@@ -68,6 +69,16 @@ interface CachedEntry {
   readonly thumbnails: readonly { width: number; file: string }[];
 }
 
+/**
+ * The widths made of a picture whose shorter side is `side`: the widest is all the picture has
+ * (up to the largest width), so a tile larger than the usual widths still gets every pixel there
+ * is. A usual width within a tenth of that widest one is left out: the widest serves it.
+ */
+export function thumbnailWidths(side: number): number[] {
+  const widest = Math.min(side, THUMBNAIL_WIDTHS[THUMBNAIL_WIDTHS.length - 1]);
+  return [...THUMBNAIL_WIDTHS.filter((w) => w < widest * 0.9), widest];
+}
+
 async function makeEntry(source: Buffer, key: string, cacheDir: string): Promise<CachedEntry> {
   const metaFile = path.join(cacheDir, `${key}.json`);
   const cached = await fs.readFile(metaFile, 'utf8').then(
@@ -86,9 +97,7 @@ async function makeEntry(source: Buffer, key: string, cacheDir: string): Promise
   const tooLarge = pictureSizeProblem({ width, height });
   if (tooLarge) throw new Error(tooLarge);
   const picture = () => sharp(source, { limitInputPixels: MAX_PICTURE_PIXELS });
-  const side = Math.min(width, height);
-  const widths: number[] = THUMBNAIL_WIDTHS.filter((w) => w <= side);
-  if (widths.length === 0) widths.push(side);
+  const widths = thumbnailWidths(Math.min(width, height));
   const thumbnails = [];
   for (const w of widths) {
     const file = `${key.slice(0, 16)}-${w}.webp`;

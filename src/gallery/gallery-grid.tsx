@@ -110,6 +110,7 @@ export function GalleryGrid({
             index={index}
             assetUrl={assetUrl}
             eager={row < firstScreenRows}
+            size={win.cell}
             onOpen={onOpen}
           />
         </li>,

@@ -10,13 +10,22 @@ export interface GalleryTileProps {
   readonly assetUrl: (path: string) => string;
   /** Tiles of the first screen load at once; the others when they come near. */
   readonly eager: boolean;
+  /** The tile's side in CSS px, for choosing the thumbnail that covers it at the screen's density. */
+  readonly size: number;
   readonly onOpen: (index: number, tile: HTMLElement) => void;
 }
 
 type Phase = 'loading' | 'ready' | 'failed';
 
 /** One square tile (style imageOnly): the picture cover-fitted, a progress placeholder, an error glyph. */
-export const GalleryTile = memo(function GalleryTile({ pictures, index, assetUrl, eager, onOpen }: GalleryTileProps) {
+export const GalleryTile = memo(function GalleryTile({
+  pictures,
+  index,
+  assetUrl,
+  eager,
+  size,
+  onOpen,
+}: GalleryTileProps) {
   const picture = pictures[index];
   const [phase, setPhase] = useState<Phase>('loading');
   // Once faded out the indicator goes, so no hidden spinner keeps animating during a scroll.
@@ -56,7 +65,7 @@ export const GalleryTile = memo(function GalleryTile({ pictures, index, assetUrl
           alt=""
           src={image.src}
           srcSet={image.srcSet}
-          sizes={image.srcSet ? 'calc(50vw - 2px)' : undefined}
+          sizes={image.srcSet ? `${size}px` : undefined}
           decoding="async"
           loading={eager ? 'eager' : 'lazy'}
           draggable={false}
