@@ -24,6 +24,7 @@ import { loadOfflineCache } from '../platform/offline';
 import { RatePromptOverlay } from '../rating';
 import { AppRoot } from '../shell/app-root';
 import { BannerAreaContext } from '../shell/banner-slot';
+import { contentWidth } from '../shell/content-width';
 import { lazyComponent } from '../shell/lazy-component';
 import { prefetchShellParts } from '../shell/lazy-parts';
 import { browserHistory, routeAddresses } from '../shell/navigator';
@@ -108,7 +109,7 @@ async function main(): Promise<void> {
     void pageLoaded().then(() => {
       const initialPage = findPage(config, config.initialRoute);
       if (initialPage) {
-        const viewport = { width: window.innerWidth, height: window.innerHeight };
+        const viewport = { width: contentWidth(window.innerWidth), height: window.innerHeight };
         preloadPictures(firstScreenPictures(config, initialPage, viewport), platform.assets);
       }
       preloadFonts();

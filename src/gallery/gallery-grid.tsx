@@ -4,6 +4,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import type { Picture } from '../description/model';
+import { CONTENT_MAX_WIDTH, contentWidth } from '../shell/content-width';
 import { GalleryTile } from './gallery-tile';
 
 export const GRID_COLUMNS = 2;
@@ -18,9 +19,12 @@ export interface GridWindow {
   readonly height: number;
 }
 
-/** Which rows a viewport of `viewHeight` at `scrollTop` needs, and the grid's full height. */
+/**
+ * Which rows a viewport `width` wide and `viewHeight` high at `scrollTop` needs, and the grid's
+ * full height. The grid takes the content width of the viewport.
+ */
 export function gridWindow(count: number, width: number, viewHeight: number, scrollTop: number): GridWindow {
-  const cell = Math.max(0, (width - GRID_SPACING * (GRID_COLUMNS - 1)) / GRID_COLUMNS);
+  const cell = Math.max(0, (contentWidth(width) - GRID_SPACING * (GRID_COLUMNS - 1)) / GRID_COLUMNS);
   const rows = Math.ceil(count / GRID_COLUMNS);
   const pitch = cell + GRID_SPACING;
   const height = rows === 0 ? 0 : rows * cell + (rows - 1) * GRID_SPACING;
@@ -129,7 +133,16 @@ export function GalleryGrid({
       <Box
         component="ul"
         aria-label="Pictures"
-        sx={{ position: 'relative', height: win.height, m: 0, p: 0, listStyle: 'none' }}
+        // The scroller spans the window; the tiles keep to the content column in its middle.
+        sx={{
+          position: 'relative',
+          height: win.height,
+          maxWidth: CONTENT_MAX_WIDTH,
+          mx: 'auto',
+          my: 0,
+          p: 0,
+          listStyle: 'none',
+        }}
       >
         {tiles}
       </Box>

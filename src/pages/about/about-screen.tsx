@@ -1,6 +1,7 @@
 import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { AboutPageConfig } from '../../description/model';
+import { CONTENT_MAX_WIDTH } from '../../shell/content-width';
 import { useAppConfig } from '../../shell/context';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { argbToCss, recolourTextTheme, textStyleCss, withOpacity } from '../../theme';
@@ -48,7 +49,15 @@ function AboutContent({ page }: { page: AboutPageConfig }) {
       >
         <Box
           data-about-column=""
-          sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          // In a wide window the column keeps to the middle; the area scrolls from anywhere in it.
+          sx={{
+            minHeight: '100%',
+            maxWidth: CONTENT_MAX_WIDTH,
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
         >
           <Space height={32} />
           <Box component="p" lang="en" sx={{ m: 0, ...textStyleCss(text.overline) }}>

@@ -41,11 +41,14 @@ const mounted = () =>
     (li) => Number(li.getAttribute('aria-posinset')) - 1,
   );
 
+// The test document has no layout: the window's size stands in, 1024 × 768, of which the grid
+// takes the content width, 600: cells of 120, so 7 rows in view and 4 more below.
+const SHOWN = Array.from({ length: 11 }, (_, i) => i);
+
 describe('the dashboard window', () => {
-  // The test document has no layout: the window's size (1024 × 768, cells of 204.8) stands in.
   it('mounts the rows the window shows and a few more, and the native-ad card wherever it is', () => {
     renderApp(longDashboard(), { nativeAdCard: FailingAd });
-    expect(mounted()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, NATIVE_AT]);
+    expect(mounted()).toEqual([...SHOWN, NATIVE_AT]);
     const items = currentRoute().querySelectorAll('[data-card-grid] > li');
     expect([...items].every((li) => li.getAttribute('aria-setsize') === String(COUNT))).toBe(true);
   });
@@ -53,19 +56,19 @@ describe('the dashboard window', () => {
   it('removes a failed native-ad card far down at once, and the list is one shorter', async () => {
     const { user } = renderApp(longDashboard(), { nativeAdCard: FailingAd });
     await user.click(within(currentRoute()).getByRole('button', { name: 'fail the ad' }));
-    expect(mounted()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(mounted()).toEqual(SHOWN);
     expect(currentRoute().querySelector('[data-card-grid] > li')?.getAttribute('aria-setsize')).toBe(String(COUNT - 1));
   });
 
   it('keeps the focused card and its neighbours mounted, so the next Tab finds a card', () => {
     renderApp(longDashboard(), { nativeAdCard: FailingAd });
-    const last = within(currentRoute()).getByRole('button', { name: 'Card 7' });
+    const last = within(currentRoute()).getByRole('button', { name: 'Card 10' });
     fireEvent.focus(last);
-    expect(mounted()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, NATIVE_AT]);
-    fireEvent.focus(within(currentRoute()).getByRole('button', { name: 'Card 8' }));
-    expect(mounted()).toContain(9);
+    expect(mounted()).toEqual([...SHOWN, 11, NATIVE_AT]);
+    fireEvent.focus(within(currentRoute()).getByRole('button', { name: 'Card 11' }));
+    expect(mounted()).toContain(12);
     // Leaving the grid lets the window alone decide again.
-    fireEvent.blur(within(currentRoute()).getByRole('button', { name: 'Card 8' }), { relatedTarget: document.body });
-    expect(mounted()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, NATIVE_AT]);
+    fireEvent.blur(within(currentRoute()).getByRole('button', { name: 'Card 11' }), { relatedTarget: document.body });
+    expect(mounted()).toEqual([...SHOWN, NATIVE_AT]);
   });
 });

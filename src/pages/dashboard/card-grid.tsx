@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { type FocusEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CardConfig, Margin } from '../../description/model';
 import { Cubit, useHolder, useHolderState } from '../../lib/state';
+import { CONTENT_MAX_WIDTH, contentWidth } from '../../shell/content-width';
 import { ContentCardView, useNativeAdCardView } from './card-view';
 import { DashboardGrid } from './dashboard-grid';
 import { layoutTiles } from './grid-layout';
@@ -61,7 +62,7 @@ export function CardGrid({
   const [view, setView] = useState<View>(() => ({
     offset: scrollOffset.state,
     gridTop: 0,
-    width: window.innerWidth,
+    width: contentWidth(window.innerWidth),
     height: window.innerHeight,
   }));
   // The card holding the keyboard focus, by key: it and its neighbours in list order stay
@@ -118,7 +119,8 @@ export function CardGrid({
   };
 
   return (
-    <Box sx={{ containerType: 'inline-size', width: '100%' }}>
+    // A wide window keeps the grid to the content column in its middle: its cells stay as large as a phone's.
+    <Box sx={{ containerType: 'inline-size', width: '100%', maxWidth: CONTENT_MAX_WIDTH, mx: 'auto' }}>
       {/* The cards are a list to a screen reader, read in the order of the description. */}
       <Box
         ref={list}
