@@ -8,7 +8,9 @@ import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { serveDescriptionBuild } from '../e2e/fixtures/fixture-app';
+import type { AppDescriptionJson } from '../src/description/schema';
 import { descriptionDir, projectRoot } from '../tools/description-dir';
+import { readDescriptionJson } from '../tools/description-text';
 import { buildAssetManifest } from '../tools/vite-asset-manifest-plugin';
 import { LOOPBACK_ONLY } from './browser-flags';
 
@@ -149,8 +151,8 @@ export async function measureGallery(
 
 export async function runGalleryBench(browser: Browser): Promise<void> {
   const dir = descriptionDir();
-  const description = JSON.parse(await readFile(path.join(dir, 'app.json'), 'utf8'));
-  const page = description.pages.find((e: { page: { kind: string } }) => e.page.kind === 'photogallery')?.page;
+  const description = readDescriptionJson(dir) as AppDescriptionJson;
+  const page = description.pages.flatMap((e) => (e.page.kind === 'photogallery' ? [e.page] : []))[0];
   if (!page) {
     console.log('Gallery: the description has no gallery page.');
     return;

@@ -3,7 +3,7 @@
 // from the cache (the engine harness in Chromium on loopback), the gallery grid, and the scale
 // table (bench/scale.ts). `npm run bench -- scale` runs the scale table alone.
 
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
@@ -12,6 +12,7 @@ import type { HarnessTrack } from '../e2e/harness/audio';
 import { startTrackServer } from '../e2e/harness/track-server';
 import type { AppDescriptionJson } from '../src/description/schema';
 import { descriptionDir, projectRoot } from '../tools/description-dir';
+import { readDescriptionJson } from '../tools/description-text';
 import { LOOPBACK_ONLY } from './browser-flags';
 import { runGalleryBench } from './gallery';
 import { measurePlayerScreen } from './player-screen';
@@ -79,7 +80,7 @@ async function startupBench(): Promise<void> {
       logLevel: 'error',
     });
   }
-  const description = JSON.parse(readFileSync(path.join(descriptionDir(), 'app.json'), 'utf8'));
+  const description = readDescriptionJson(descriptionDir()) as AppDescriptionJson;
   const server = await serveBuild(dist, PORT);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', LOOPBACK_ONLY] });
   try {
@@ -151,7 +152,7 @@ async function audioBench(): Promise<void> {
     console.log(summary('cached network track', cachedTimes));
 
     // Through the screen of the built app: the sample's audio page with the most tracks.
-    const sample: AppDescriptionJson = JSON.parse(readFileSync(path.join(dir, 'app.json'), 'utf8'));
+    const sample: AppDescriptionJson = readDescriptionJson(dir) as AppDescriptionJson;
     const audioPages = sample.pages.flatMap((entry) => (entry.page.kind === 'audioplayer' ? [entry.page] : []));
     const biggest = audioPages.sort((a, b) => b.tracks.tracks.length - a.tracks.tracks.length)[0];
     if (biggest) {

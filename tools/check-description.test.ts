@@ -474,7 +474,6 @@ describe('description check on the text itself', () => {
     ['{"a": abc}', /line 1, column 7: expected a value/],
     ['{"a": 1,}', /expected a quoted property name/],
     ['{"a": 1} x', /unexpected text after the end/],
-    ['\ufeff{}', /line 1, column 1/],
   ])('reports malformed JSON %j', (text, reason) => {
     expect(check(null, text)).toEqual([{ path: '$', reason: expect.stringMatching(reason) }]);
   });

@@ -17,6 +17,7 @@ import { type FontCatalogue, unknownFontFamilyIssues } from '../src/theme/font-c
 import { themeReplacements } from '../src/theme/readable.ts';
 import { type AssetUse, type ByteSource, contentProblem, fontProblem } from './asset-content.ts';
 import { descriptionDir } from './description-dir.ts';
+import { decodeDescription, descriptionText } from './description-text.ts';
 import { buildFontCatalogue, descriptionFonts } from './fonts.ts';
 import { findJsonSyntaxFault } from './json-syntax.ts';
 
@@ -418,7 +419,7 @@ export function checkDescriptionText(
   inspect: AssetInspector,
   fonts: FontCatalogue = buildFontCatalogue(),
 ): DescriptionIssue[] {
-  return [...inspectText(text, inspect, fonts).issues];
+  return [...inspectText(descriptionText(text), inspect, fonts).issues];
 }
 
 /** Byte offset of the first byte that is not part of a well-formed UTF-8 sequence. */
@@ -450,7 +451,7 @@ export function checkDescriptionBytes(
       description: null,
     };
   }
-  return inspectText(new TextDecoder().decode(bytes), inspect, fonts);
+  return inspectText(decodeDescription(bytes), inspect, fonts);
 }
 
 function fileSource(file: string): ByteSource {

@@ -1,14 +1,13 @@
 // The language of a description's content, read for the build's defines: a right-to-left
 // build mirrors its styles from the first paint.
 
-import fs from 'node:fs';
-import path from 'node:path';
 import { textDirection } from '../src/description/language.ts';
+import { readDescriptionJson } from './description-text.ts';
 
 /** The description's `language`, or null when it names none (or cannot be read: the check reports that). */
 export function contentLanguageOf(descriptionDir: string): string | null {
   try {
-    const json: unknown = JSON.parse(fs.readFileSync(path.join(descriptionDir, 'app.json'), 'utf8'));
+    const json: unknown = readDescriptionJson(descriptionDir);
     const language = (json as { language?: unknown } | null)?.language;
     return typeof language === 'string' ? language : null;
   } catch {

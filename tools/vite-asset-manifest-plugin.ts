@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import type { Plugin } from 'vite';
 import { MAX_PICTURE_PIXELS, pictureSizeProblem } from './asset-content.ts';
 import { projectRoot } from './description-dir.ts';
+import { validDescriptionFolder } from './description-folder.ts';
 
 const VIRTUAL_ID = 'virtual:asset-manifest';
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;
@@ -170,9 +171,10 @@ export async function buildAssetManifest(
 export function assetManifest(dir: string, options: BuildOptions = {}): Plugin {
   let built: Promise<BuiltManifest> | null = null;
   const build = (warn: (m: string) => void) => {
-    built ??= fs
-      .readFile(path.join(dir, 'app.json'), 'utf8')
-      .then((text) => buildAssetManifest(dir, JSON.parse(text), { warn, ...options }));
+    // The checked description, read as every other step reads it.
+    built ??= Promise.resolve().then(() =>
+      buildAssetManifest(dir, validDescriptionFolder(dir).description, { warn, ...options }),
+    );
     return built;
   };
   let base = '/';
