@@ -55,9 +55,10 @@ export default defineConfig({
   // Only what the description refers to is published (appAssets); the folder itself never is.
   publicDir: false,
   define: { ...buildDefines(build), ...directionDefines(dir) },
-  // The manifest is what the budget check (tools/check-budget.ts) follows.
+  // No manifest in the output (it would be published): the chunk report records Vite's manifest
+  // beside it, for the budget check (tools/check-budget.ts) to follow.
   // Every browser the app runs in supports modulepreload; the polyfill would only add weight.
-  build: { target: 'es2022', manifest: true, modulePreload: { polyfill: false } },
+  build: { target: 'es2022', modulePreload: { polyfill: false } },
   preview: { port: 4173, strictPort: true },
   server: { port: 5173 },
   test: {

@@ -13,7 +13,9 @@ import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import type { AppDescriptionJson } from '../src/description/schema';
+import { MANIFEST_FACT, readBuildFact } from '../tools/build-facts';
 import { descriptionDir, projectRoot } from '../tools/description-dir';
+import { readDescriptionJson } from '../tools/description-text';
 import { writeLargeDescription } from '../tools/generate-sample/index';
 import { measureGallery, percentile } from './gallery';
 import { heapByKind } from './heap-snapshot';
@@ -54,7 +56,7 @@ interface Subject {
 async function benchCopy(source: string, target: string): Promise<AppDescriptionJson> {
   await rm(target, { recursive: true, force: true });
   await mkdir(target, { recursive: true });
-  const description = JSON.parse(await readFile(path.join(source, 'app.json'), 'utf8')) as AppDescriptionJson;
+  const description = readDescriptionJson(source) as AppDescriptionJson;
   if (description.splash) description.splash = { ...description.splash, minDelayMs: 0, maxDelayMs: 0 };
   const dashboard = description.pages.find((e) => e.page.route === description.initialRoute)?.page;
   if (dashboard && !dashboard.appBarActions.some((a) => a.kind === 'search'))
@@ -83,10 +85,7 @@ async function timedBuild(dir: string, outDir: string, extra: readonly string[] 
 
 /** The entry script of a build (the one index.html loads), raw and gzip. */
 async function entryScript(dist: string): Promise<{ raw: number; gzip: number }> {
-  const manifest = JSON.parse(await readFile(path.join(dist, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    { file: string; isEntry?: boolean }
-  >;
+  const manifest = readBuildFact<Record<string, { file: string; isEntry?: boolean }>>(dist, MANIFEST_FACT) ?? {};
   const entry = Object.values(manifest).find((chunk) => chunk.isEntry && chunk.file.endsWith('.js'));
   if (!entry) return { raw: Number.NaN, gzip: Number.NaN };
   const code = await readFile(path.join(dist, entry.file));

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_ASSETS, fixtureDescription } from '../src/testing/description';
+import { readBuild } from './budget/measure';
 import { readDescriptionFolder } from './check-description';
 import { projectRoot, sampleDescriptionDir } from './description-dir';
 import { type PublishedFile, publishedFilesMiddleware } from './vite-assets-plugin';
@@ -191,6 +192,12 @@ describe('the real build', () => {
       expect.not.arrayContaining(['app.json', 'notes.txt', 'downloaded_assets/page.html']),
     );
     expect(files.filter((f) => f.endsWith('.html'))).toEqual(['index.html']);
+    // The build's records for the tools after it lie beside the output: none of them is published.
+    expect(files.filter((f) => f.split('/').some((part) => part.startsWith('.')))).toEqual([]);
+    const facts = readBuild(outDir);
+    const entry = Object.values(facts.manifest).find((chunk) => chunk.isEntry);
+    expect(entry && files).toContain(entry?.file);
+    expect(facts.report[entry!.file]?.ownCode).toBe(true);
     // The used face of the folder's own family is published; no file of the folder's fonts/ as it is.
     const fontBytes = fs.readFileSync(fontFile);
     expect(files.filter((f) => fs.readFileSync(path.join(outDir, f)).equals(fontBytes))).toHaveLength(1);

@@ -1,9 +1,8 @@
 // Records which npm packages each emitted chunk holds, so the budget check can tell a chunk
 // that is one third-party library from one that holds our own code.
 
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import type { Plugin } from 'vite';
+import type { Manifest, Plugin } from 'vite';
+import { MANIFEST_FACT, writeBuildFact } from '../build-facts.ts';
 
 export interface ChunkContents {
   /** npm packages with code in the chunk, sorted. */
@@ -14,7 +13,7 @@ export interface ChunkContents {
 
 export type ChunkReport = Record<string, ChunkContents>;
 
-export const CHUNK_REPORT_FILE = '.vite/chunk-report.json';
+export const CHUNK_REPORT_FACT = 'chunk-report.json';
 
 /** The package a module id belongs to, or null for our own sources. */
 export function packageOf(id: string): string | null {
@@ -40,7 +39,8 @@ function contentsOf(moduleIds: Iterable<string>, renderedLength: (id: string) =>
 }
 
 /**
- * One collector for the app build and its worker builds: workers are bundled while the app is,
+ * One collector for the app build and its worker builds; it records the report and Vite's
+ * manifest among the build's facts: workers are bundled while the app is,
  * so their chunks are known when the app's bundle is written.
  */
 export function chunkReport(): { app: Plugin; worker: () => Plugin } {
@@ -58,9 +58,12 @@ export function chunkReport(): { app: Plugin; worker: () => Plugin } {
   const app: Plugin = {
     ...collect(),
     writeBundle(options) {
-      const file = path.join(options.dir ?? 'dist', CHUNK_REPORT_FILE);
-      mkdirSync(path.dirname(file), { recursive: true });
-      writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
+      const outDir = options.dir ?? 'dist';
+      writeBuildFact(outDir, CHUNK_REPORT_FACT, report);
+      // Vite keeps its manifest on the build's environment when it writes none into the output.
+      const { manifest } = this.environment as { manifest?: Manifest };
+      if (!manifest) this.error('Vite gave the build no manifest, which the budget check follows');
+      writeBuildFact(outDir, MANIFEST_FACT, manifest);
     },
   };
   return { app, worker: collect };

@@ -1,9 +1,10 @@
-// Reads a finished build: Vite's manifest, the chunk report and the size of every script.
+// Reads a finished build: its facts (Vite's manifest, the chunk report) and the size of every script.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { CHUNK_REPORT_FILE, type ChunkReport } from './chunk-report-plugin';
+import { MANIFEST_FACT, readBuildFact } from '../build-facts';
+import { CHUNK_REPORT_FACT, type ChunkReport } from './chunk-report-plugin';
 import type { ChunkSize, Manifest } from './evaluate';
 
 export interface BuildFacts {
@@ -21,9 +22,13 @@ function scripts(dir: string, under = ''): string[] {
 }
 
 export function readBuild(distDir: string): BuildFacts {
-  const read = (file: string) => JSON.parse(readFileSync(path.join(distDir, file), 'utf8'));
-  const manifest: Manifest = read('.vite/manifest.json');
-  const report: ChunkReport = read(CHUNK_REPORT_FILE);
+  const read = <T>(fact: string): T => {
+    const value = readBuildFact<T>(distDir, fact);
+    if (value === undefined) throw new Error(`${distDir} has no ${fact} beside it: build it again`);
+    return value;
+  };
+  const manifest = read<Manifest>(MANIFEST_FACT);
+  const report = read<ChunkReport>(CHUNK_REPORT_FACT);
   const sizes = new Map<string, ChunkSize>();
   for (const file of scripts(distDir)) {
     const code = readFileSync(path.join(distDir, file));
