@@ -114,6 +114,24 @@ test.describe('banners and native ads', () => {
   });
 });
 
+test.describe('a banner that gets no ad', () => {
+  for (const fill of ['noFill', 'error'] as const) {
+    test.describe(fill, () => {
+      test.use({ testAds: { interstitial: { fill: 'noFill' }, banner: { fill, delayMs: 0 } } });
+
+      test(`(${fill}) keeps its empty 320 × 50 box under the line`, async ({ page }) => {
+        await passSplash(page);
+        await expect(title(page, dashboard.title)).toBeVisible();
+        await page.clock.runFor(1000);
+        const area = top(page).locator('[data-banner-area=""]');
+        await expect(area.locator('[data-banner-line]')).toHaveCount(1);
+        expect(await box(area.locator('[data-banner-box]'))).toMatchObject({ width: 320, height: 50 });
+        await expect(area.locator('[data-test-ad]')).toHaveCount(0);
+      });
+    });
+  }
+});
+
 test.describe('a native ad that fails at once', () => {
   test.use({ testAds: { interstitial: { fill: 'noFill' }, native: { fill: 'error', delayMs: 0 } } });
 
