@@ -23,6 +23,9 @@ const appTitle = (frame: FrameLocator, text: string) =>
   frame.locator('[data-route-current="true"] [data-app-bar]').getByRole('heading', { level: 1, name: text });
 
 test.describe('framed by a page of another origin', () => {
+  // The browser says so when it refuses a frame.
+  test.use({ expectedErrors: /^console: Framing '.*' violates .* directive: "frame-ancestors / });
+
   let host: HostPage;
   let stranger: HostPage;
   let testBuild: FixtureApp;
@@ -38,7 +41,40 @@ test.describe('framed by a page of another origin', () => {
     await stranger?.close();
   });
 
-  test('a store build sends the framing page nothing, not even the analytics user id', async ({ page, baseURL }) => {
+  const framings = [
+    { build: 'a store build', allows: 'no page', url: (base: string) => `${base}/`, ancestors: () => "'none'" },
+    { build: 'a test build', allows: 'only its host', url: () => testBuild.url, ancestors: () => host.origin },
+  ];
+  for (const { build, allows, url: urlOf, ancestors } of framings) {
+    test(`${build} may be framed by ${allows}: a stranger's frame stays empty and hears nothing`, async ({
+      page,
+      baseURL,
+    }) => {
+      const url = urlOf(baseURL!);
+      const answered = page.waitForResponse((response) => response.url() === url);
+      await page.goto(stranger.urlFor(url));
+      const policy = (await answered).headers()['content-security-policy'];
+      expect(policy.split('; ').filter((d) => d.startsWith('frame-ancestors'))).toEqual([
+        `frame-ancestors ${ancestors()}`,
+      ]);
+      // The browser refuses the framed page and shows its own error page in the frame instead.
+      await expect.poll(() => page.frames()[1]?.url()).toMatch(/^chrome-error:/);
+      await expect(page.frameLocator('iframe').locator('#root')).toHaveCount(0);
+      expect(await hostCalls(page)).toEqual([]);
+    });
+  }
+
+  test('a store build served without the frame header still sends the framing page nothing, not even the analytics user id', async ({
+    page,
+    baseURL,
+  }) => {
+    // As a static host that does not send the header the README names.
+    await page.route(`${baseURL}/`, async (route) => {
+      const response = await route.fetch();
+      const headers = response.headers();
+      headers['content-security-policy'] = headers['content-security-policy'].replace(/; frame-ancestors [^;]*/, '');
+      await route.fulfill({ response, headers });
+    });
     await page.clock.install();
     await page.goto(stranger.urlFor(`${baseURL}/`));
     const app = page.frameLocator('iframe');
@@ -88,11 +124,5 @@ test.describe('framed by a page of another origin', () => {
       expect(reports).toEqual([]);
     }
     expect(uncaught).toEqual([]);
-  });
-
-  test('a test build framed by a page it does not name sends that page nothing', async ({ page }) => {
-    await page.goto(stranger.urlFor(testBuild.url));
-    await expect(appTitle(page.frameLocator('iframe'), 'Hosted home')).toBeVisible();
-    expect(await hostCalls(page)).toEqual([]);
   });
 });

@@ -279,6 +279,13 @@ test('a store build in a page that frames it offers no wallpaper action', async 
   // The preview server's build names no host: framed or not, it answers every channel itself.
   const host = await serveHost();
   host.app = `http://localhost:${Number(process.env.E2E_PORT ?? 4173)}/`;
+  // Its server refuses every frame; this is the build as a static host without that header serves it.
+  await page.route(host.app, async (route) => {
+    const response = await route.fetch();
+    const headers = response.headers();
+    headers['content-security-policy'] = headers['content-security-policy'].replace(/; frame-ancestors [^;]*/, '');
+    await route.fulfill({ response, headers });
+  });
   try {
     await page.goto(`${host.origin}/`);
     const app = page.frameLocator('iframe');

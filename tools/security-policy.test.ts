@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureDescription } from '../src/testing/description';
-import { contentSecurityPolicy, inlineHash, networkMediaOrigins, PERMISSIONS_POLICY } from './security-policy.ts';
+import {
+  contentSecurityPolicy,
+  inlineHash,
+  networkMediaOrigins,
+  PERMISSIONS_POLICY,
+  securityHeaders,
+} from './security-policy.ts';
 import { policyOf, withSecurityPolicy } from './vite-security-plugin.ts';
 
 const description = {
@@ -97,5 +103,24 @@ describe('the policy in the page', () => {
     expect(() => withSecurityPolicy(html, description, 'h.example')).not.toThrow();
     const typed = page.replace('<body>', '<body><script type="text/javascript">alert(1)</script>');
     expect(() => withSecurityPolicy(typed, description, 'h.example')).toThrow(/forbids/);
+  });
+});
+
+describe('the headers a server of the build sends', () => {
+  const policy = contentSecurityPolicy(description, { styleHashes: [], reachabilityHost: 'check.example.com' });
+
+  it.each([
+    ['a store build', [], ["'none'"]],
+    [
+      'a build that names its hosts',
+      ['https://builder.example', 'http://127.0.0.1:8080'],
+      ['https://builder.example', 'http://127.0.0.1:8080'],
+    ],
+  ])('let %s be framed only by the pages it talks to', (_, hosts, ancestors) => {
+    const header = securityHeaders(policy, hosts)['Content-Security-Policy'];
+    expect(directives(header)['frame-ancestors']).toEqual(ancestors);
+    // The rest is the page's own policy, which cannot say who frames it.
+    expect(header.startsWith(`${policy}; `)).toBe(true);
+    expect(policy).not.toContain('frame-ancestors');
   });
 });

@@ -2,7 +2,7 @@
 // Content Security Policy that lets the page reach only its own origin, the telemetry server,
 // the crash-report host, the reachability host and the network media the description names
 // (the ads of a web build are drawn by the app itself and fetch nothing), plus the headers
-// the preview server sends beside it.
+// a server of the build sends beside it.
 
 import { createHash } from 'node:crypto';
 
@@ -120,10 +120,18 @@ export const PERMISSIONS_POLICY = [
 
 export const REFERRER_POLICY = 'no-referrer';
 
-/** The headers of the preview server, the policy among them. */
-export function securityHeaders(csp: string): Record<string, string> {
+/**
+ * Who may frame the page, which only a header can say (browsers ignore the directive in a meta
+ * tag): nobody for a store build, else only the host pages the build talks to.
+ */
+export function frameAncestors(hostOrigins: readonly string[]): string {
+  return `frame-ancestors ${hostOrigins.length > 0 ? hostOrigins.join(' ') : "'none'"}`;
+}
+
+/** The headers a server of the build sends: the page's policy with who may frame it, and the others. */
+export function securityHeaders(csp: string, hostOrigins: readonly string[]): Record<string, string> {
   return {
-    'Content-Security-Policy': csp,
+    'Content-Security-Policy': `${csp}; ${frameAncestors(hostOrigins)}`,
     'Referrer-Policy': REFERRER_POLICY,
     'X-Content-Type-Options': 'nosniff',
     'Permissions-Policy': PERMISSIONS_POLICY,

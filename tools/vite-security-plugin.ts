@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { readBuildFact, writeBuildFact } from './build-facts.ts';
 import { validDescriptionFolder } from './description-folder.ts';
 import {
   contentSecurityPolicy,
@@ -52,10 +53,25 @@ export function policyOf(html: string): string | null {
   return found ? found[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&') : null;
 }
 
+const HEADERS_FACT = 'headers.json';
+
+/**
+ * The headers to serve the build in `outDir` with, as the build recorded them; a build that
+ * recorded none (a copy of the output alone) gets its page's policy and may not be framed.
+ */
+export function servedHeaders(outDir: string): Record<string, string> {
+  const recorded = readBuildFact<Record<string, string>>(outDir, HEADERS_FACT);
+  if (recorded) return recorded;
+  const page = path.join(outDir, 'index.html');
+  const policy = fs.existsSync(page) ? policyOf(fs.readFileSync(page, 'utf8')) : null;
+  return policy ? securityHeaders(policy, []) : {};
+}
+
 export function appSecurityPolicy(
   dir: string,
-  build: { readonly reachabilityHost: string; readonly styleNonce: string },
+  build: { readonly reachabilityHost: string; readonly styleNonce: string; readonly hostOrigins: readonly string[] },
 ): Plugin {
+  let policy: string | null = null;
   return {
     name: 'app-security-policy',
     // The dev server injects its own scripts and styles; the policy is the build's.
@@ -64,17 +80,20 @@ export function appSecurityPolicy(
       order: 'post',
       handler(html) {
         const facts = validDescriptionFolder(dir).description as PolicyFacts;
-        return withSecurityPolicy(html, facts, build.reachabilityHost, build.styleNonce);
+        const page = withSecurityPolicy(html, facts, build.reachabilityHost, build.styleNonce);
+        policy = policyOf(page);
+        return page;
       },
     },
+    writeBundle(options) {
+      // For the preview server and the README's hosting notes: what a server of this build sends.
+      if (policy) writeBuildFact(options.dir ?? 'dist', HEADERS_FACT, securityHeaders(policy, build.hostOrigins));
+    },
     configurePreviewServer(server) {
-      const page = path.resolve(server.config.root, server.config.build.outDir, 'index.html');
+      const outDir = path.resolve(server.config.root, server.config.build.outDir);
       let headers: Record<string, string> | null = null;
       server.middlewares.use((_req, res, next) => {
-        if (!headers) {
-          const policy = fs.existsSync(page) ? policyOf(fs.readFileSync(page, 'utf8')) : null;
-          headers = policy ? securityHeaders(policy) : {};
-        }
+        headers ??= servedHeaders(outDir);
         for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
         next();
       });
