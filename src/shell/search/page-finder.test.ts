@@ -1,7 +1,9 @@
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
+import sample from '../../description/generated/app.json';
 import { loadDescription } from '../../description/loader';
 import type { AppConfig, PageDescriptor, PageKeywords } from '../../description/model';
+import type { AppDescriptionJson } from '../../description/schema';
 import { ready } from '../../lib/lazy';
 import { aboutEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../../testing/description';
 import { SearchResultsController, searchKeywords } from './controllers';
@@ -57,7 +59,7 @@ describe('the worker path', () => {
     'audio player',
     'birds',
     'sumer',
-    'photo gallery picture',
+    'picture',
     'symphony of the northern lights at dusk',
     'xqzvwkjq',
     'about',
@@ -110,6 +112,43 @@ describe('the worker path', () => {
     expect(titles(found as readonly PageDescriptor[])).toEqual(
       titles(createPageFinder(c, keywords, null).find('rain') as never),
     );
+  });
+});
+
+describe('the sample app', () => {
+  const json = sample as unknown as AppDescriptionJson;
+  const sampleConfig = loadDescription(json);
+  const sampleKeywords: PageKeywords = json.pages.map((entry) => entry.page.searchKeywords);
+  const SOUNDS = 'Nature Sounds';
+  const GALLERY = 'Nature Gallery';
+  const RAIN = 'Rain Song';
+
+  it.each<[string, string[]]>([
+    // The eight tracks of one page, the later ones far into its keywords.
+    ['Forest Birds', [SOUNDS]],
+    ['Rivière Dawn', [SOUNDS]],
+    ['Ocean Waves', [SOUNDS]],
+    ['Mountain Wind', [SOUNDS, RAIN]],
+    ['Evening Crickets', [SOUNDS]],
+    ['Summer Meadow', [SOUNDS]],
+    ['Gentle Stream', [SOUNDS]],
+    ['Night Sky', [SOUNDS]],
+    ['ocean', [SOUNDS, RAIN]],
+    // The first, a middle and the last of a hundred pictures.
+    ['picture_001', [GALLERY]],
+    ['picture_050', [GALLERY]],
+    ['picture_100', [GALLERY]],
+    ['Mountian Wnid', [SOUNDS, RAIN]],
+    ['Riviere Dawn', [SOUNDS]],
+    ['Morning Rain', [RAIN, SOUNDS]],
+    // Both audio pages have the artist: equal scores, in page-list order.
+    ['Fern Alder', [RAIN, SOUNDS, GALLERY]],
+    ['xqzvwkjq', []],
+  ])('%j lists %j, on this thread and from the worker alike', async (query, expected) => {
+    const here = createPageFinder(sampleConfig, sampleKeywords, null).find(query);
+    const there = await createPageFinder(sampleConfig, sampleKeywords, channelWorker).find(query);
+    expect(titles(here as readonly PageDescriptor[])).toEqual(expected);
+    expect(titles(there)).toEqual(expected);
   });
 });
 

@@ -5,7 +5,7 @@ import { lazy } from '../../lib/lazy';
 import { fixtureDescription, ROUTES } from '../../testing/description';
 import { FocusHandle, SearchBarController, SearchResultsController } from './controllers';
 import { searchPages } from './search-engine';
-import { searchEntries, searchIndex } from './search-pages';
+import { keywordIndex, searchEntries } from './search-pages';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -46,9 +46,9 @@ function found(query: string, { config, keywords }: Searched) {
   return pages as readonly PageDescriptor[];
 }
 const titles = (query: string, searched: Searched) => found(query, searched).map((p) => p.title);
-const indexTitles = ({ config, keywords }: Searched, key: string) =>
-  searchIndex(searchEntries(config, keywords))
-    .get(key)
+const indexTitles = ({ config, keywords }: Searched, keyword: string) =>
+  keywordIndex(searchEntries(config, keywords))
+    .get(keyword)
     ?.map((at) => config.pages[at].page.title);
 
 describe('searchPages', () => {
@@ -63,14 +63,20 @@ describe('searchPages', () => {
     expect(titles(query, config)[0]).toBe('Photos');
   });
 
-  it('lists pages that share a key together, in page-list order, at the place of that key', () => {
-    const shared = configWith({ audio: ['audio', 'Rain'], gallery: ['Rain', 'photos'] }, ['audio', 'Rain']);
-    expect(indexTitles(shared, 'audio Rain')).toEqual(['Rain', 'Rain again']);
-    expect(titles('rain', shared)).toEqual(['Photos', 'Rain', 'Rain again']);
+  it('lists each page once, by its best keyword, and pages of equal score in page-list order', () => {
+    const shared = configWith(
+      { audio: ['audio', 'Rain', 'rain'], gallery: ['Rainy days', 'photos', 'RAIN'], dashboard: ['Brain'] },
+      ['audio', 'Rain'],
+    );
+    expect(indexTitles(shared, 'rain')).toEqual(['Rain', 'Photos', 'Rain again']);
+    // "rain" is a keyword of three pages (any case), and within "Brain" one place in.
+    expect(titles('rain', shared)).toEqual(['Rain', 'Photos', 'Rain again', 'Home']);
+    // A keyword that starts with the query beats one that holds it further in, wherever the page is.
+    expect(titles('brain', shared)).toEqual(['Home', 'Rain', 'Photos', 'Rain again']);
   });
 
   it('never lists a page without keywords', () => {
-    const indexed = [...searchIndex(searchEntries(config.config, config.keywords)).values()].flat();
+    const indexed = [...keywordIndex(searchEntries(config.config, config.keywords)).values()].flat();
     expect(indexed.some((at) => config.config.pages[at].page.kind === 'about')).toBe(false);
     expect(titles('about', config)).not.toContain('About');
     expect(titles('a', configWith({ audio: [], gallery: [], dashboard: [] }))).toEqual([]);
