@@ -44,7 +44,8 @@ test.describe('search on the dashboard', () => {
   test('finds a page by a keyword and opens it from the result', async ({ page }) => {
     await openSearch(page);
     await field(page).fill('gallery');
-    await expect(results(page).getByRole('button')).toHaveText(['Photos']);
+    // Best first: the page with that very keyword, then one whose "player" is near it.
+    await expect(results(page).getByRole('button')).toHaveText(['Photos', 'Rain']);
     await expect(grid(page)).toBeHidden();
     await results(page).getByRole('button', { name: 'Photos' }).click();
     await expect(title(page, 'Photos')).toBeVisible();
@@ -77,6 +78,76 @@ test.describe('search on the dashboard', () => {
     await field(page).fill('');
     await expect(grid(page)).toBeVisible();
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(150);
+  });
+
+  test.describe('opened with the grid scrolled', () => {
+    // How far the grid is scrolled, and where it is drawn.
+    const where = async (page: Page) => ({
+      offset: await top(page)
+        .locator('[data-dashboard-scroller]')
+        .evaluate((el) => el.scrollTop),
+      grid: (await grid(page).boundingBox())?.y,
+    });
+    const opens: [string, (page: Page) => Promise<void>][] = [
+      [
+        'a tap on what shows of its button',
+        async (page) => {
+          const button = await appBar(page).getByRole('button', { name: 'Open search' }).boundingBox();
+          await page.mouse.click(button!.x + button!.width / 2, button!.y + button!.height - 4);
+        },
+      ],
+      [
+        'the keyboard',
+        async (page) => {
+          // Tab goes through the bar's controls to the search action.
+          for (let i = 0; i < 5; i++) {
+            await page.keyboard.press('Tab');
+            if (
+              await appBar(page)
+                .getByRole('button', { name: 'Open search' })
+                .evaluate((b) => b === document.activeElement)
+            )
+              break;
+          }
+          await page.keyboard.press('Enter');
+        },
+      ],
+    ];
+    const closes: [string, (page: Page) => Promise<void>][] = [
+      ['emptying the field', (page) => field(page).fill('')],
+      ['the leading icon', (page) => appBar(page).getByRole('button', { name: 'Close search' }).click()],
+      ['the trailing icon', (page) => appBar(page).getByRole('button', { name: 'Search', exact: true }).click()],
+      [
+        'system back',
+        async (page) => {
+          await page.goBack();
+        },
+      ],
+    ];
+    for (const [opened, open] of opens) {
+      for (const [way, close] of closes) {
+        test(`opened by ${opened}, keeps the grid in place and has it there again after ${way}`, async ({ page }) => {
+          await page.setViewportSize({ width: 400, height: 400 });
+          await top(page)
+            .locator('[data-dashboard-scroller]')
+            .evaluate((el) => el.scrollTo(0, 30));
+          const before = { offset: 30, grid: 56 - 30 };
+          await expect.poll(() => where(page)).toEqual(before);
+          await open(page);
+          await expect(field(page)).toBeFocused();
+          // The grid stays where it was; the bar shows whole over it.
+          expect(await where(page)).toEqual(before);
+          expect((await appBar(page).boundingBox())?.y).toBe(0);
+          await field(page).fill('photo');
+          await expect(results(page)).toBeVisible();
+          await close(page);
+          await expect(grid(page)).toBeVisible();
+          await expect(results(page)).toBeHidden();
+          expect(await where(page)).toEqual(before);
+          await expect(title(page, 'Home')).toBeVisible();
+        });
+      }
+    }
   });
 
   test('cross-fades between the grid and the results in 200 ms', async ({ page }) => {

@@ -20,7 +20,8 @@ export const GRID_SCROLL_KEY = 'dashboard';
 
 /**
  * The dashboard's own frame: its app bar scrolls away with the card grid. While the
- * search is open the bar stays in view, so the field over it can be used.
+ * search is open, or the keyboard focus is in the bar, the bar stays in view over the grid,
+ * which stays where it was.
  */
 export function DashboardScreen({ page }: { page: DashboardPageConfig }) {
   const { bar, results } = useSearchControllers();
@@ -94,7 +95,16 @@ function DashboardBody({ page, onOpenDrawer }: { page: DashboardPageConfig; onOp
     >
       <Box
         data-scrolled={scrolled ? 'true' : 'false'}
-        sx={{ flex: 'none', position: searchOpen ? 'sticky' : 'relative', top: 0, zIndex: 2 }}
+        sx={{
+          flex: 'none',
+          position: searchOpen ? 'sticky' : 'relative',
+          top: 0,
+          zIndex: 2,
+          // A control of the bar taking the keyboard focus shows the whole bar over the grid, so
+          // the browser need not scroll the grid to bring the control into view. (A tap leaves
+          // the bar where it is: it would stay pinned for as long as the tapped control kept the focus.)
+          '&:has(button:focus-visible)': { position: 'sticky' },
+        }}
       >
         <AppBarWithSearch
           page={page}
