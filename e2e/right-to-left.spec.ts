@@ -279,3 +279,80 @@ test('the rate dialog reads its Arabic message from the right, with its buttons 
   await expect(dialog).toHaveCount(0);
   await expect(title(page, ARABIC_TITLES['Nature Sounds'])).toBeFocused();
 });
+
+/**
+ * The runtime's own texts drawn on the screen (text under an element that says it is English)
+ * with the direction each one is laid out in.
+ */
+const englishTexts = (page: Page) =>
+  page.evaluate(() => {
+    const found: { text: string; direction: string }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const element = node.parentElement;
+      if (!/[A-Za-z]/.test(text) || !element?.checkVisibility({ visibilityProperty: true })) continue;
+      if (element.closest('[lang]')?.getAttribute('lang') !== 'en') continue;
+      found.push({ text, direction: getComputedStyle(element).direction });
+    }
+    return found;
+  });
+
+/** Where the first and the last character of an element's text are drawn. */
+const endsOf = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+    if (!node?.textContent) throw new Error('no text');
+    const at = (index: number) => {
+      const range = document.createRange();
+      range.setStart(node, index);
+      range.setEnd(node, index + 1);
+      return range.getBoundingClientRect().toJSON() as DOMRect;
+    };
+    return { first: at(0), last: at(node.textContent.length - 1), lastCharacter: node.textContent.at(-1) };
+  });
+
+test('the runtime’s English texts run left to right inside the Arabic app, their full stops at their ends', async ({
+  page,
+  fixtureApp,
+}) => {
+  await start(page, fixtureApp.url);
+  const ad = top(page).getByRole('complementary', { name: 'Test native ad' });
+  await expect(ad).toBeVisible();
+  const sentence = ad.getByText('A native ad from the built-in test-ad network.', { exact: true });
+  expect(await sentence.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+  const { first, last, lastCharacter } = await endsOf(sentence);
+  expect(lastCharacter).toBe('.');
+  // The sentence reads from the left: its full stop stands to the right of its first letter.
+  expect(last.left).toBeGreaterThan(first.right);
+
+  // Every English text on the screens, wherever it stands, is its own left-to-right run.
+  const seen: { text: string; direction: string }[] = [];
+  const sweep = async () => seen.push(...(await englishTexts(page)));
+  await sweep();
+  await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = top(page).getByRole('dialog', { name: 'Navigation menu' });
+  await expect(drawer).toBeVisible();
+  await page.waitForTimeout(400);
+  await sweep();
+  // The drawer's English entry keeps the right-to-left side: its text stands at the right.
+  const aboutEntry = drawer.getByRole('button', { name: 'About', exact: true });
+  const entry = await box(aboutEntry);
+  const entryText = await box(aboutEntry.getByText('About', { exact: true }));
+  expect(entryText.x + entryText.width).toBeGreaterThan(entry.x + entry.width * 0.6);
+  await aboutEntry.click();
+  await expect(title(page, ARABIC_TITLES.About)).toBeVisible();
+  await sweep();
+  await page.goBack();
+  await openFromDrawer(page, ARABIC_TITLES['Nature Sounds']);
+  await expect(top(page).locator('[data-player]')).toBeVisible();
+  await sweep();
+
+  for (const wanted of [/^Test ad$/, /^A native ad/, /^About$/, /^VERSION /, /^Sleep timer$/]) {
+    expect(
+      seen.some((t) => wanted.test(t.text)),
+      String(wanted),
+    ).toBe(true);
+  }
+  expect(seen.filter((t) => t.direction !== 'ltr')).toEqual([]);
+});

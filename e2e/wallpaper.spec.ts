@@ -108,7 +108,9 @@ async function cropAtScreenRatio(root: Root, ratio = SCREEN.width / SCREEN.heigh
   const crop = viewer(root).getByRole('button', { name: 'Crop and set as wallpaper' });
   // Its label stays on one line on a narrow phone.
   const lines = await crop.evaluate((button) => {
-    const label = [...button.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+    const texts = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+    let label = texts.nextNode();
+    while (label && !label.textContent?.trim()) label = texts.nextNode();
     if (!label) return 0;
     const range = document.createRange();
     range.selectNodeContents(label);

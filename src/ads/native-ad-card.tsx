@@ -92,7 +92,7 @@ export function AdFailedView() {
     >
       <MaterialIcon codePoint={CANCEL_ICON} sx={{ color: colour }} />
       <Box sx={{ height: 8 }} />
-      <Box component="span" sx={{ fontSize: 16 }}>
+      <Box component="span" lang="en" dir="ltr" sx={{ fontSize: 16 }}>
         Ad failed to load
       </Box>
     </Box>

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import type { PhotoGalleryPageConfig, Picture } from '../description/model';
 import { debugPrint } from '../lib/debug-print';
+import { EnglishText } from '../lib/english-text';
 import { useHolder, useHolderListener, useHolderState } from '../lib/state';
 import { useAppConfig, useGate } from '../shell/context';
 import { LoadErrorPanel } from '../shell/load-error-panel';
@@ -206,7 +207,9 @@ export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
         debugPrint('Error, unknown GalleryCubit state.');
         return (
           <Alert severity="error" role="alert">
-            <AlertTitle>Critical error</AlertTitle>
+            <AlertTitle>
+              <EnglishText>Critical error</EnglishText>
+            </AlertTitle>
           </Alert>
         );
     }

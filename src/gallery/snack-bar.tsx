@@ -1,5 +1,6 @@
 import { Button, Snackbar, SnackbarContent, useTheme } from '@mui/material';
 import { type ReactElement, useCallback, useState } from 'react';
+import { EnglishText } from '../lib/english-text';
 
 export interface SnackBarRequest {
   readonly message: string;
@@ -36,7 +37,7 @@ export function useSnackBar(): [show: (request: SnackBarRequest) => void, elemen
     >
       <SnackbarContent
         sx={{ ...colours, whiteSpace: 'pre-line' }}
-        message={current?.message}
+        message={current && <EnglishText>{current.message}</EnglishText>}
         action={
           current?.action && (
             <Button
@@ -47,7 +48,7 @@ export function useSnackBar(): [show: (request: SnackBarRequest) => void, elemen
                 close();
               }}
             >
-              {current.action.label}
+              <EnglishText>{current.action.label}</EnglishText>
             </Button>
           )
         }

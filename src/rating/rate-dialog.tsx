@@ -1,4 +1,5 @@
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { EnglishText } from '../lib/english-text';
 import { BackClosingDialog } from '../shell/overlays/dialog';
 import type { RatePromptController } from './rate-prompt-controller';
 import { useDialogRequest } from './use-dialog-request';
@@ -17,7 +18,7 @@ export function RatePromptDialog({ controller }: { controller: RatePromptControl
       aria-describedby="rate-app-message"
     >
       <DialogTitle id="rate-app-title" lang="en">
-        Rate app
+        <EnglishText>Rate app</EnglishText>
       </DialogTitle>
       <DialogContent>
         {/* The message is in the app's own language, which may run right to left. */}
@@ -26,9 +27,15 @@ export function RatePromptDialog({ controller }: { controller: RatePromptControl
         </DialogContentText>
       </DialogContent>
       <DialogActions lang="en" sx={{ flexWrap: 'wrap' }}>
-        <Button onClick={() => controller.rate()}>RATE</Button>
-        <Button onClick={() => controller.later()}>MAYBE LATER</Button>
-        <Button onClick={() => controller.noThanks()}>NO THANKS</Button>
+        <Button onClick={() => controller.rate()}>
+          <EnglishText>RATE</EnglishText>
+        </Button>
+        <Button onClick={() => controller.later()}>
+          <EnglishText>MAYBE LATER</EnglishText>
+        </Button>
+        <Button onClick={() => controller.noThanks()}>
+          <EnglishText>NO THANKS</EnglishText>
+        </Button>
       </DialogActions>
     </BackClosingDialog>
   );

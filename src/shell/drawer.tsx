@@ -13,6 +13,7 @@ import {
 import { type ReactNode, useMemo } from 'react';
 import type { DrawerConfig, DrawerDivider, DrawerPageItem, ThemeSpec } from '../description/model';
 import { ABOUT_ROUTE } from '../description/routes';
+import { EnglishText } from '../lib/english-text';
 import { argbToCss, type ConcreteTextStyle, textStyleCss, withOpacity } from '../theme';
 import { GlyphIcon, MaterialCodePoints, MaterialIcon } from '../theme/icons';
 import { useGate } from './context';
@@ -152,7 +153,7 @@ export function AppDrawer({ open, onClose, drawer, theme }: AppDrawerProps) {
             <ListItemIcon sx={{ minWidth: 0, width: iconSize + 5, mr: '16px', color: 'action.active' }}>
               <MaterialIcon codePoint={MaterialCodePoints.infoOutline} size={iconSize} />
             </ListItemIcon>
-            <ListItemText primary="About" slotProps={{ primary: { sx: itemText } }} />
+            <ListItemText primary={<EnglishText>About</EnglishText>} slotProps={{ primary: { sx: itemText } }} />
           </ListItemButton>
         </Box>
       </DrawerThemed>

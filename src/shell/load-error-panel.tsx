@@ -1,5 +1,6 @@
 import { Box, Button, Paper, Typography } from '@mui/material';
 import { useId } from 'react';
+import { EnglishText } from '../lib/english-text';
 
 export interface LoadErrorPanelProps {
   readonly title: string;
@@ -24,14 +25,14 @@ export function LoadErrorPanel({ title, message, onRetry }: LoadErrorPanelProps)
         sx={{ maxWidth: 560, width: '100%', borderRadius: '4px' }}
       >
         <Typography id={titleId} variant="h6" component="h2" sx={{ p: '24px 24px 0' }}>
-          {title}
+          <EnglishText>{title}</EnglishText>
         </Typography>
         <Typography id={messageId} variant="body1" sx={{ p: '20px 24px 24px 24px', color: 'text.secondary' }}>
-          {message}
+          <EnglishText>{message}</EnglishText>
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: '8px' }}>
           <Button variant="text" onClick={onRetry}>
-            Try again
+            <EnglishText>Try again</EnglishText>
           </Button>
         </Box>
       </Paper>

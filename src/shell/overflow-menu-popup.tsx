@@ -1,5 +1,6 @@
 import { MenuItem } from '@mui/material';
 import type { ThemeSpec } from '../description/model';
+import { EnglishText } from '../lib/english-text';
 import { argbToCss } from '../theme';
 import type { ShownAction } from './app-bar-actions';
 import { BackClosingMenu } from './overlays/menu';
@@ -19,7 +20,7 @@ function OverflowEntry({ shown, onChosen, ...menuProps }: { shown: ShownAction; 
         entry.run();
       }}
     >
-      {entry.text}
+      <EnglishText>{entry.text}</EnglishText>
     </MenuItem>
   );
 }

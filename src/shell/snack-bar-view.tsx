@@ -1,4 +1,5 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
+import { EnglishText } from '../lib/english-text';
 import type { SnackMessage } from './snack-messenger';
 
 export interface SnackBarViewProps {
@@ -19,7 +20,7 @@ export function SnackBarView({ message, open, onClose }: SnackBarViewProps) {
     >
       <SnackbarContent
         lang="en"
-        message={message.text}
+        message={<EnglishText>{message.text}</EnglishText>}
         sx={message.colors ? { bgcolor: message.colors.background, color: message.colors.text } : undefined}
       />
     </Snackbar>

@@ -1,6 +1,7 @@
 import { Box, Button, FormControl, InputLabel, NativeSelect, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, useState } from 'react';
+import { EnglishText } from '../../lib/english-text';
 import { useHolderState } from '../../lib/state';
 import { BackClosingSheet } from '../../shell/overlays/sheet';
 import { MaterialCodePoints, MaterialIcon } from '../../theme/icons';
@@ -32,7 +33,7 @@ export function SleepTimerChip({ timer }: { timer: SleepTimer }) {
         })}
         data-sleep-timer={state.active ? 'active' : 'idle'}
       >
-        {label}
+        <EnglishText>{label}</EnglishText>
       </Button>
       <SleepTimerSheet open={sheetOpen} timer={timer} onClose={() => setSheetOpen(false)} />
     </>
@@ -85,14 +86,14 @@ function SleepTimerPicker({ titleId, timer, onClose }: { titleId: string; timer:
   return (
     <Box lang="en" sx={{ p: 2 }}>
       <Typography id={titleId} variant="h6" component="h2" sx={{ textAlign: 'center', mb: 2 }}>
-        Sleep timer
+        <EnglishText>Sleep timer</EnglishText>
       </Typography>
       {/* The fields grow with the text size, and wrap when they no longer fit side by side. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 2 }}>
         {fields.map(([key, text, count]) => (
           <FormControl key={key} sx={{ minWidth: '5rem' }}>
             <InputLabel variant="standard" htmlFor={`${titleId}-${key}`}>
-              {text}
+              <EnglishText>{text}</EnglishText>
             </InputLabel>
             <NativeSelect
               value={parts[key]}
@@ -110,14 +111,16 @@ function SleepTimerPicker({ titleId, timer, onClose }: { titleId: string; timer:
         ))}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 3 }}>
-        <Button onClick={onClose}>Cancel</Button>
+        <Button onClick={onClose}>
+          <EnglishText>Cancel</EnglishText>
+        </Button>
         <Button
           onClick={() => {
             timer.start();
             onClose();
           }}
         >
-          Ok
+          <EnglishText>Ok</EnglishText>
         </Button>
       </Box>
     </Box>

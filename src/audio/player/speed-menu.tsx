@@ -1,5 +1,6 @@
 import { Button, MenuItem, Tooltip } from '@mui/material';
 import { useId, useState } from 'react';
+import { EnglishText } from '../../lib/english-text';
 import type { AudioServiceClient } from '../../platform/audio';
 import { BackClosingMenu } from '../../shell/overlays/menu';
 import { SPEED_ENTRIES, speedLabel } from './format';
@@ -24,7 +25,7 @@ export function SpeedMenu({ client }: { client: AudioServiceClient }) {
           onClick={(event) => setAnchor(event.currentTarget)}
           sx={{ color: 'inherit', minWidth: 64, textTransform: 'none' }}
         >
-          {label}
+          <EnglishText>{label}</EnglishText>
         </Button>
       </Tooltip>
       <BackClosingMenu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={close}>
@@ -37,7 +38,7 @@ export function SpeedMenu({ client }: { client: AudioServiceClient }) {
               client.setSpeed(entry.value).catch(() => {});
             }}
           >
-            {entry.label}
+            <EnglishText>{entry.label}</EnglishText>
           </MenuItem>
         ))}
       </BackClosingMenu>

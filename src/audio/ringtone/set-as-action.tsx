@@ -4,6 +4,7 @@
 import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
 import { type ReactNode, useEffectEvent, useMemo, useState } from 'react';
 import type { AudioPlayerPageConfig } from '../../description/model';
+import { EnglishText } from '../../lib/english-text';
 import { useAppServices } from '../../shell/context';
 import { BackClosingMenu } from '../../shell/overlays/menu';
 import { useSnackMessenger } from '../../shell/snack-messenger';
@@ -115,7 +116,9 @@ function SetAsMenu({
             <ListItemIcon>
               <MaterialIcon codePoint={info.codePoint} size={24} />
             </ListItemIcon>
-            <ListItemText>{info.menuText}</ListItemText>
+            <ListItemText>
+              <EnglishText>{info.menuText}</EnglishText>
+            </ListItemText>
           </MenuItem>
         );
       })}

@@ -12,6 +12,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
+import { EnglishText } from '../../lib/english-text';
 import { useSystemBackInterceptor } from '../../shell/navigator';
 import { argbToCss } from '../../theme';
 import { MaterialCodePoints, MaterialIcon } from '../../theme/icons';
@@ -40,7 +41,9 @@ export function WallpaperLocationDialog({
       aria-labelledby="wallpaper-location-title"
       slotProps={{ paper: { sx: { mx: '40px', my: '24px' } } }}
     >
-      <DialogTitle id="wallpaper-location-title">Set wallpaper</DialogTitle>
+      <DialogTitle id="wallpaper-location-title">
+        <EnglishText>Set wallpaper</EnglishText>
+      </DialogTitle>
       <List sx={{ pt: 0 }}>
         {ROWS.map((row) => (
           <li key={row.answer}>
@@ -48,7 +51,7 @@ export function WallpaperLocationDialog({
               <ListItemIcon sx={(theme) => ({ color: argbToCss(theme.app.scheme.primaryVariant) })}>
                 <MaterialIcon codePoint={row.codePoint} />
               </ListItemIcon>
-              <ListItemText primary={row.text} />
+              <ListItemText primary={<EnglishText>{row.text}</EnglishText>} />
             </ListItemButton>
           </li>
         ))}
@@ -63,15 +66,23 @@ export function PreviewNoticeDialog({ open, onClose }: { open: boolean; onClose:
   return (
     <Dialog lang="en" open={open} onClose={onClose} aria-labelledby="preview-notice-title">
       <DialogTitle id="preview-notice-title" sx={{ textAlign: 'center' }}>
-        Unavailable in preview
+        <EnglishText>Unavailable in preview</EnglishText>
       </DialogTitle>
       <DialogContent>
-        <Typography>Unfortunately you cannot set a wallpaper in preview mode.</Typography>
-        <Typography>On a real device the wallpaper will be set at the chosen location.</Typography>
-        <Typography>Build your app and check it out!</Typography>
+        <Typography>
+          <EnglishText>Unfortunately you cannot set a wallpaper in preview mode.</EnglishText>
+        </Typography>
+        <Typography>
+          <EnglishText>On a real device the wallpaper will be set at the chosen location.</EnglishText>
+        </Typography>
+        <Typography>
+          <EnglishText>Build your app and check it out!</EnglishText>
+        </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>Got it!</Button>
+        <Button onClick={onClose}>
+          <EnglishText>Got it!</EnglishText>
+        </Button>
       </DialogActions>
     </Dialog>
   );
@@ -92,7 +103,9 @@ export function ProgressDialog({ open, message, onShown }: { open: boolean; mess
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <CircularProgress aria-labelledby="progress-dialog-message" />
         </Box>
-        <Typography id="progress-dialog-message">{message}</Typography>
+        <Typography id="progress-dialog-message">
+          <EnglishText>{message}</EnglishText>
+        </Typography>
       </DialogContent>
     </Dialog>
   );

@@ -6,6 +6,7 @@ import { AppBar, Box, CircularProgress, Fab, IconButton, Toolbar, Typography, us
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { PhotoGalleryPageConfig, Picture } from '../../description/model';
 import { debugPrint } from '../../lib/debug-print';
+import { EnglishText } from '../../lib/english-text';
 import { useHolder, useHolderListener, useHolderState } from '../../lib/state';
 import { BannerSlot } from '../../shell/banner-slot';
 import { useSystemBackInterceptor } from '../../shell/navigator';
@@ -286,7 +287,7 @@ export function PictureViewerPage({ pictures, initialIndex, page, onClose, onInd
                 }}
               >
                 <MaterialIcon codePoint={MaterialCodePoints.crop} sx={{ mr: 1 }} />
-                Crop and set as wallpaper
+                <EnglishText>Crop and set as wallpaper</EnglishText>
               </Fab>
             )}
           </Box>
@@ -323,7 +324,7 @@ export function PictureViewerPage({ pictures, initialIndex, page, onClose, onInd
                 sx={{ flexDirection: 'row-reverse', gap: 1 }}
               >
                 <MaterialIcon codePoint={MaterialCodePoints.wallpaper} />
-                SET AS WALLPAPER
+                <EnglishText>SET AS WALLPAPER</EnglishText>
               </Fab>
             )}
           </Box>

@@ -153,6 +153,12 @@ export const ZoomPager = forwardRef<ZoomPagerHandle, ZoomPagerProps>(function Zo
         objectFit: 'cover',
       });
     });
+    // The message is the runtime's own English, also inside right-to-left content.
+    pswp.addFilter('contentErrorElement', (element) => {
+      element.lang = 'en';
+      element.dir = 'ltr';
+      return element;
+    });
     pswp.on('change', () => latest.current.onIndexChange(toPager(pswp.currIndex)));
     pswp.on('zoomPanUpdate', ({ slide }) => {
       if (slide === pswp.currSlide) latest.current.onScaleState(scaleStateOf(slide.currZoomLevel, slide.zoomLevels));

@@ -1,6 +1,7 @@
 import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { AboutPageConfig } from '../../description/model';
+import { EnglishText } from '../../lib/english-text';
 import { CONTENT_MAX_WIDTH } from '../../shell/content-width';
 import { useAppConfig } from '../../shell/context';
 import { PageScaffold } from '../../shell/page-scaffold';
@@ -61,7 +62,7 @@ function AboutContent({ page }: { page: AboutPageConfig }) {
         >
           <Space height={32} />
           <Box component="p" lang="en" sx={{ m: 0, ...textStyleCss(text.overline) }}>
-            {`VERSION ${config.builderVersion} / ${config.appVersion}`}
+            <EnglishText>{`VERSION ${config.builderVersion} / ${config.appVersion}`}</EnglishText>
           </Box>
           <Space height={24} />
           <Box component="h2" sx={{ ...centred, ...textStyleCss(text.headline4) }}>
@@ -86,7 +87,7 @@ function AboutContent({ page }: { page: AboutPageConfig }) {
               '&:hover': { bgcolor: TINT, border: `1px solid ${argbToCss(onSurface)}` },
             }}
           >
-            {DEVELOPER_PAGE_BUTTON_TEXT}
+            <EnglishText>{DEVELOPER_PAGE_BUTTON_TEXT}</EnglishText>
           </Button>
           <Space height={16} />
           <Box component="p" aria-hidden sx={{ m: 0, ...textStyleCss(text.bodyText2) }}>

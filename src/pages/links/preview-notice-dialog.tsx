@@ -1,16 +1,23 @@
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { EnglishText } from '../../lib/english-text';
 import { BackClosingDialog } from '../../shell/overlays/dialog';
 import type { PreviewNotice } from './preview-notice';
 
 export function PreviewNoticeDialog({ notice, onClose }: { notice: PreviewNotice | null; onClose: () => void }) {
   return (
     <BackClosingDialog lang="en" open={notice !== null} onClose={onClose} aria-labelledby="preview-notice-title">
-      <DialogTitle id="preview-notice-title">{notice?.title}</DialogTitle>
+      <DialogTitle id="preview-notice-title">
+        <EnglishText>{notice?.title}</EnglishText>
+      </DialogTitle>
       <DialogContent>
-        <DialogContentText>{notice?.message}</DialogContentText>
+        <DialogContentText>
+          <EnglishText>{notice?.message}</EnglishText>
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>OK</Button>
+        <Button onClick={onClose}>
+          <EnglishText>OK</EnglishText>
+        </Button>
       </DialogActions>
     </BackClosingDialog>
   );

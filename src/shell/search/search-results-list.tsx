@@ -2,6 +2,7 @@ import { Box, List, ListItemButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { PageDescriptor } from '../../description/model';
+import { EnglishText } from '../../lib/english-text';
 import { textStyleCss } from '../../theme';
 import { useGate } from '../context';
 import { useNavigator } from '../navigator';
@@ -92,7 +93,7 @@ export function SearchResults({ layout, pages }: { layout: SearchResultsLayout; 
       {pages.length === 0 ? (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
           <Typography component="p" lang="en" sx={textStyleCss(text.subtitle2)}>
-            No matches found
+            <EnglishText>No matches found</EnglishText>
           </Typography>
         </Box>
       ) : (

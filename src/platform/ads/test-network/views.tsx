@@ -1,10 +1,12 @@
 // How the test-ad network draws its ads. Everything here is drawn locally: no image,
-// script or frame comes from outside the app.
+// script or frame comes from outside the app. Like a real network's, its ads are in one
+// language, English, laid out left to right whatever the app's direction.
 
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, Dialog, IconButton, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
+import { ENGLISH } from '../../../lib/english-text';
 import type { AdOverlayProps, NativeAdTextOptions, NativeAdViewProps } from '../definitions';
 import type { ShownInterstitial, TestAdNetwork, TestBanner, TestNativeController } from './network';
 
@@ -39,6 +41,7 @@ export function TestBannerView({ banner }: { banner: TestBanner }) {
     <Box
       component="aside"
       aria-label="Test banner ad"
+      {...ENGLISH}
       tabIndex={0}
       data-test-ad="banner"
       sx={{
@@ -99,6 +102,7 @@ export function TestNativeAdView({ adUnitId, controller, options, loading, error
     <Box
       component="aside"
       aria-label="Test native ad"
+      {...ENGLISH}
       data-test-ad="native"
       sx={{
         position: 'absolute',
@@ -192,6 +196,7 @@ export function TestInterstitialOverlay({ network, onOpenChange }: AdOverlayProp
   }, [shown, onOpenChange]);
   return (
     <Dialog
+      {...ENGLISH}
       open={shown !== null}
       fullScreen
       onClose={() => shown?.close()}
