@@ -39,3 +39,39 @@ test('a description naming Lato and Merriweather builds, and its texts draw in t
     await page.evaluate(() => [document.fonts.check('400 20px Merriweather'), document.fonts.check('300 10px Lato')]),
   ).toEqual([true, true]);
 });
+
+// A family of the description's own: its font file in the folder (fonts/<Family>/<weight>.woff2).
+const OWN_FAMILY = 'House Serif';
+const ownDescription = (): AppDescriptionJson => {
+  const json = fixtureDescription({
+    pages: [galleryEntry(fixtureRoute('photogallery', 1), { title: 'Own fonts home' }), aboutEntry()],
+  });
+  json.theme.appBarTheme = {
+    ...json.theme.appBarTheme,
+    titleStyle: { ...json.theme.appBarTheme.titleStyle, fontFamily: OWN_FAMILY },
+  };
+  return json;
+};
+const ownTest = testWithFixtureApp(ownDescription, {
+  files: { [`fonts/${OWN_FAMILY}/400.woff2`]: 'node_modules/@fontsource/lato/files/lato-latin-400-normal.woff2' },
+});
+
+ownTest(
+  'a description with its own font file draws in that face, within the page policy',
+  async ({ page, fixtureApp }) => {
+    // A refused rule is a policy violation (the journey's error watch fails on its console error too).
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { violations: string[] }).violations = seen;
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+    });
+    await page.goto(fixtureApp.url);
+    await expect(title(page, 'Own fonts home')).toHaveCSS('font-family', new RegExp(`^"${OWN_FAMILY}", `));
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight} ${f.style}`);
+    });
+    expect(loaded).toContain(`${OWN_FAMILY} 400 normal`);
+    expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+  },
+);

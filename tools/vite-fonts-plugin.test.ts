@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixtureDescription } from '../src/testing/description';
 import { buildFontCatalogue, descriptionFontFamilies, npmFontPackages, type ResolvedFontPackage } from './fonts';
-import { appFontsModule } from './vite-fonts-plugin';
+import { appFontsModule, ownFacesStylesheet } from './vite-fonts-plugin';
 
 // biome-ignore lint/suspicious/noExplicitAny: tests break the description on purpose
 type Loose = any;
@@ -62,7 +62,7 @@ describe('virtual:app-fonts', () => {
     expect(text).toContain(`import ${JSON.stringify(`${lato.split(path.sep).join('/')}/300.css`)};`);
   });
 
-  it("declares a description folder's own font files as faces", () => {
+  it("declares a description folder's own font files in a stylesheet of the bundle, not a script", () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'own-fonts-'));
     temps.push(dir);
     fs.mkdirSync(path.join(dir, 'fonts/House Serif'), { recursive: true });
@@ -70,11 +70,15 @@ describe('virtual:app-fonts', () => {
     const d = fixtureDescription() as Loose;
     d.theme.textTheme.headline4.fontFamily = 'House Serif';
     const text = moduleFor(d, dir);
-    expect(text).toContain(
-      `import face0 from ${JSON.stringify(`${path.join(dir, 'fonts/House Serif/300.woff2').split(path.sep).join('/')}?url`)};`,
+    // A style element made by a script would need the page's policy to allow it.
+    expect(text).not.toContain('document');
+    expect(text).toContain('import "virtual:app-own-fonts.css";');
+    expect(text).toContain('{"family":"House Serif","weight":300,"style":"normal"}');
+    const css = ownFacesStylesheet(d, { catalogue: buildFontCatalogue(dir), own: descriptionFontFamilies(dir) }, dir);
+    expect(css).toBe(
+      '@font-face{font-family:"House Serif";font-style:normal;font-display:swap;font-weight:300;' +
+        'src:url("./fonts/House Serif/300.woff2") format("woff2")}\n',
     );
-    expect(text).toContain('font-family:\\"House Serif\\"');
-    expect(text).toContain('format(\\"woff2\\")');
   });
 
   it('refuses a description naming a family the catalogue does not know', () => {

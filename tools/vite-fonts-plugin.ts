@@ -23,6 +23,12 @@ import {
 
 const VIRTUAL_ID = 'virtual:app-fonts';
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;
+// The @font-face rules of the folder's own files, as a stylesheet of the bundle: the page's
+// policy allows the bundle's own stylesheets, never a style element a script adds.
+const OWN_FACES_ID = 'virtual:app-own-fonts.css';
+// Placed in the description folder, so that its url()s are the folder's files and the build
+// publishes each used one as an asset of its own.
+const OWN_FACES_FILE = 'app-own-fonts.css';
 
 export interface AppFontsOptions {
   readonly catalogue: FontCatalogue;
@@ -30,6 +36,17 @@ export interface AppFontsOptions {
   readonly own: readonly DescriptionFontFamily[];
   /** The directory of a family's @fontsource package, fetched if need be. */
   readonly packageOf: (family: string) => ResolvedFontPackage;
+}
+
+/** The faces a description draws with, each with the folder's own file for it, if any. */
+function facesOf(description: unknown, { catalogue, own }: Omit<AppFontsOptions, 'packageOf'>) {
+  const issues = unknownFontFamilyIssues(description, catalogue);
+  if (issues.length > 0) throw new Error(issues.map((i) => `${i.path}: ${i.reason}`).join('\n'));
+  const ownByName = new Map(own.map((f) => [f.family, f]));
+  return usedFacesOf(description, catalogue).map((face) => ({
+    face,
+    file: ownByName.get(face.family)?.files.find((f) => f.weight === face.weight && f.style === face.style),
+  }));
 }
 
 const slash = (file: string) => file.split(path.sep).join('/');
@@ -41,42 +58,41 @@ function entryOf(catalogue: FontCatalogue, family: string): FontFamilyEntry {
 
 /**
  * The module text that packages exactly the font faces a description draws with: each
- * face's @fontsource stylesheet, or an @font-face rule for the description's own file.
- * It also hands the runtime the catalogue entries of those families, and nothing more.
+ * face's @fontsource stylesheet, or, for the description's own files, the stylesheet of
+ * their @font-face rules (ownFacesStylesheet). It also hands the runtime the catalogue
+ * entries of those families, and nothing more.
  */
 export function appFontsModule(description: unknown, options: AppFontsOptions): string {
-  const { catalogue, own, packageOf } = options;
-  const issues = unknownFontFamilyIssues(description, catalogue);
-  if (issues.length > 0) throw new Error(issues.map((i) => `${i.path}: ${i.reason}`).join('\n'));
-  const faces = usedFacesOf(description, catalogue);
-  const ownByName = new Map(own.map((f) => [f.family, f]));
+  const { catalogue, packageOf } = options;
+  const faces = facesOf(description, options);
   const lines: string[] = [];
-  const rules: string[] = [];
-  for (const face of faces) {
-    const files = ownByName.get(face.family);
-    if (files) {
-      const file = files.files.find((f) => f.weight === face.weight && f.style === face.style)!;
-      const name = `face${rules.length}`;
-      lines.push(`import ${name} from ${JSON.stringify(`${slash(file.file)}?url`)};`);
-      const head = `@font-face{font-family:${JSON.stringify(face.family)};font-style:${face.style};font-display:swap;font-weight:${face.weight};src:url(`;
-      rules.push(`${JSON.stringify(head)} + ${name} + ${JSON.stringify(`) format("${file.format}")}`)}`);
-      continue;
-    }
-    lines.push(`import ${JSON.stringify(stylesheetOf(face, packageOf(face.family)))};`);
+  for (const { face, file } of faces) {
+    if (!file) lines.push(`import ${JSON.stringify(stylesheetOf(face, packageOf(face.family)))};`);
   }
-  if (rules.length > 0) {
-    lines.push(
-      'const style = document.createElement("style");',
-      'style.dataset.appFonts = "";',
-      `style.textContent = ${rules.join(' + ')};`,
-      'document.head.append(style);',
-    );
-  }
-  const families = [...new Set(faces.map((f) => f.family))].map((family) => entryOf(catalogue, family));
-  const list = faces.map(({ family, weight, style }) => ({ family, weight, style }));
+  if (faces.some(({ file }) => file)) lines.push(`import ${JSON.stringify(OWN_FACES_ID)};`);
+  const families = [...new Set(faces.map(({ face }) => face.family))].map((family) => entryOf(catalogue, family));
+  const list = faces.map(({ face: { family, weight, style } }) => ({ family, weight, style }));
   lines.push(`export const families = ${JSON.stringify(families)};`);
   lines.push(`export const packagedFaces = ${JSON.stringify(list)};`, '');
   return lines.join('\n');
+}
+
+/** The @font-face rules of the description's own files, their url()s relative to `fromDir`. */
+export function ownFacesStylesheet(
+  description: unknown,
+  options: Omit<AppFontsOptions, 'packageOf'>,
+  fromDir: string,
+): string {
+  const rules: string[] = [];
+  for (const { face, file } of facesOf(description, options)) {
+    if (!file) continue;
+    const url = `./${slash(path.relative(fromDir, file.file))}`;
+    rules.push(
+      `@font-face{font-family:${JSON.stringify(face.family)};font-style:${face.style};font-display:swap;` +
+        `font-weight:${face.weight};src:url(${JSON.stringify(url)}) format(${JSON.stringify(file.format)})}`,
+    );
+  }
+  return `${rules.join('\n')}\n`;
 }
 
 function stylesheetOf(face: UsedFace, resolved: ResolvedFontPackage): string {
@@ -105,6 +121,8 @@ export function testFontsModule(): string {
  */
 export function appFonts(dir: string, packages: FontPackageSource = npmFontPackages): Plugin {
   let testRun = false;
+  // The folder's real path: the own files' paths are real ones.
+  const ownFacesFile = () => path.join(fs.realpathSync(dir), OWN_FACES_FILE);
   return {
     name: 'app-fonts',
     enforce: 'pre',
@@ -112,12 +130,19 @@ export function appFonts(dir: string, packages: FontPackageSource = npmFontPacka
       testRun = config.mode === 'test';
     },
     resolveId(id) {
+      if (id === OWN_FACES_ID) return ownFacesFile();
       return id === VIRTUAL_ID ? RESOLVED_ID : null;
     },
     load(id) {
+      const file = path.join(dir, 'app.json');
+      if (id === ownFacesFile()) {
+        this.addWatchFile(file);
+        const catalogue = buildFontCatalogue(dir);
+        const own = descriptionFontFamilies(dir);
+        return ownFacesStylesheet(validDescriptionFolder(dir).description, { catalogue, own }, path.dirname(id));
+      }
       if (id !== RESOLVED_ID) return null;
       if (testRun) return testFontsModule();
-      const file = path.join(dir, 'app.json');
       this.addWatchFile(file);
       try {
         const byName = new Map(fontList().map((entry) => [entry.family, entry]));
