@@ -1,3 +1,5 @@
+// Node's own fetch, Blob and streams, as the browser's are one family; jsdom's Blob is not undici's.
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createTrackCache } from './track-cache';
 
@@ -87,6 +89,86 @@ describe('track cache', () => {
     expect(backing.entries.size).toBe(0);
     expect(await cache.lookup(URL_A)).toBeNull();
     expect(logs).toHaveLength(1);
+  });
+
+  describe('a download under way', () => {
+    /** A body whose chunks the test sends, and which it may break off. */
+    function controlledBody() {
+      let controller!: ReadableStreamDefaultController<Uint8Array>;
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          controller = c;
+        },
+      });
+      return {
+        response: new Response(body, { status: 200, headers: { 'Content-Type': 'audio/mpeg' } }),
+        send: (...values: number[]) => controller.enqueue(new Uint8Array(values)),
+        end: () => controller.close(),
+        fail: () => controller.error(new Error('connection reset')),
+      };
+    }
+
+    async function take(reader: AsyncIterator<Uint8Array>, count: number): Promise<number[]> {
+      const got: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const next = await reader.next();
+        if (next.done) break;
+        got.push(...next.value);
+      }
+      return got;
+    }
+
+    it('hands out its bytes as they arrive, to each reader from the first, and keeps the whole file once', async () => {
+      const { storage, cache: backing } = fakeStorage();
+      const body = controlledBody();
+      const { fetch, requests } = recordingFetch(() => body.response);
+      const cache = createTrackCache({ caches: storage, fetch, origin: 'http://127.0.0.1:4190' });
+      const started = await cache.begin(URL_A);
+      expect(started?.type).toBe('audio/mpeg');
+      const early = started!.chunks()[Symbol.asyncIterator]();
+      body.send(1, 2);
+      expect(await take(early, 1)).toEqual([1, 2]);
+      body.send(3);
+      expect(await take(early, 1)).toEqual([3]);
+      // Nothing is kept while the file is still coming.
+      expect(backing.entries.size).toBe(0);
+
+      // A reader joining late starts at the first byte, and both share the one request.
+      const late = (await cache.begin(URL_A))!.chunks()[Symbol.asyncIterator]();
+      expect(await take(late, 2)).toEqual([1, 2, 3]);
+      body.send(4);
+      body.end();
+      expect(await bytes(await started!.whole)).toEqual([1, 2, 3, 4]);
+      expect(await take(early, 5)).toEqual([4]);
+      expect(await early.next()).toEqual({ done: true, value: undefined });
+      // After the end, a reader gets the rest from the complete file.
+      expect(await take(late, 5)).toEqual([4]);
+      expect(await take(started!.chunks()[Symbol.asyncIterator](), 5)).toEqual([1, 2, 3, 4]);
+      expect(await bytes(await cache.lookup(URL_A))).toEqual([1, 2, 3, 4]);
+      expect(requests).toEqual([`GET ${URL_A}`]);
+    });
+
+    it('lets its readers know when it breaks off, keeps nothing and gives no file', async () => {
+      const { storage, cache: backing } = fakeStorage();
+      const bodies = [controlledBody(), controlledBody()];
+      const { fetch, requests } = recordingFetch(() => bodies[requests.length - 1].response);
+      const cache = createTrackCache({ caches: storage, fetch, origin: 'http://127.0.0.1:4190' });
+      const started = (await cache.begin(URL_A))!;
+      const reader = started.chunks()[Symbol.asyncIterator]();
+      bodies[0].send(1, 2);
+      expect(await take(reader, 1)).toEqual([1, 2]);
+      bodies[0].fail();
+      await expect(reader.next()).rejects.toThrow('connection reset');
+      expect(await started.whole).toBeNull();
+      expect(backing.entries.size).toBe(0);
+      // The next play downloads the file again rather than joining the broken download.
+      const again = cache.download(URL_A);
+      await expect.poll(() => requests.length).toBe(2);
+      bodies[1].send(7);
+      bodies[1].end();
+      expect(await bytes(await again)).toEqual([7]);
+      expect(await bytes(await cache.lookup(URL_A))).toEqual([7]);
+    });
   });
 
   it('forgets a file that does not play, also one still downloading, and stores it again on a later play', async () => {
