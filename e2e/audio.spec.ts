@@ -344,8 +344,9 @@ test.describe('network tracks from plainer hosts', () => {
     await page.evaluate(() => window.audioHarness.client.seekTo(40_000));
     expect((await snapshot(page)).position).toBe(40_000);
     await expect.poll(async () => (await snapshot(page)).processingState, { timeout: 15_000 }).toBe('ready');
-    expect((await snapshot(page)).item?.duration).toBeGreaterThan(100_000);
     expect(Math.abs(((await snapshot(page)).elementTime ?? 0) - 40_000)).toBeLessThan(500);
+    // Playing while it arrives, the length is known once the whole file is in.
+    await expect.poll(async () => (await snapshot(page)).item?.duration ?? 0).toBeGreaterThan(100_000);
 
     await page.evaluate(() => window.audioHarness.client.play());
     await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(41_500);
@@ -378,6 +379,117 @@ test.describe('network tracks from plainer hosts', () => {
     const path = new URL(url).pathname;
     expect(server.log.slice(from)).toEqual([`HEAD ${path}`, `GET ${path}`]);
     expect(await storedSize(page, url)).toBe(assetSize(tracks[3].location));
+  });
+});
+
+test.describe('network tracks on a slow line', () => {
+  for (const ranges of [true, false]) {
+    test(`a host ${ranges ? 'with' : 'without'} byte ranges: playback is under way long before the one download ends`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await openHarness(page);
+      // About 18 s for the whole file, which holds about two minutes of sound.
+      const url = server.longUrl({ ranges, kbps: 50 });
+      const path = new URL(url).pathname + new URL(url).search;
+      const from = server.log.length;
+      const asked = Date.now();
+      await page.evaluate(
+        async (inputs) => {
+          const queue = await window.audioHarness.queue(inputs);
+          await window.audioHarness.start(queue);
+          await window.audioHarness.client.play();
+        },
+        [{ sourceType: 'network', location: url, title: 'Slow' }] as const,
+      );
+      await expect.poll(async () => (await snapshot(page)).elementTime, { timeout: 5000 }).toBeGreaterThan(1500);
+      expect(Date.now() - asked).toBeLessThan(6000);
+      expect(server.completed).not.toContain(path);
+      // The length is not known before the end: the seek bar shows none rather than a guess.
+      expect((await snapshot(page)).item?.duration ?? null).toBeNull();
+
+      // The same download ends, is kept whole, and playback went on through it.
+      await expect.poll(() => storedSize(page, url), { timeout: 40_000 }).toBe(server.longSize);
+      await expect.poll(async () => (await snapshot(page)).item?.duration ?? 0).toBeGreaterThan(100_000);
+      const after = await snapshot(page);
+      expect(after.playing).toBe(true);
+      expect(after.elementTime).toBeGreaterThan(10_000);
+      expect(server.log.slice(from)).toEqual([`HEAD ${path}`, `GET ${path}`]);
+    });
+  }
+
+  test('skipping away from a track still arriving and back plays it again from the same one download', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const tracks = await openLongPage(page);
+    // About 9 s for the whole file.
+    const slow = server.longUrl({ ranges: false, kbps: 100 });
+    const other = server.trackUrl(tracks[1].location);
+    const from = server.log.length;
+    await page.evaluate(
+      async (inputs) => {
+        const queue = await window.audioHarness.queue(inputs);
+        await window.audioHarness.start(queue);
+        await window.audioHarness.client.play();
+      },
+      [
+        { sourceType: 'network', location: slow, title: 'Slow' },
+        { sourceType: 'network', location: other, title: 'Other' },
+      ] as const,
+    );
+    await expect.poll(async () => (await snapshot(page)).elementTime, { timeout: 5000 }).toBeGreaterThan(500);
+    await page.evaluate(() => window.audioHarness.client.skipToNext());
+    await expect.poll(async () => (await snapshot(page)).item?.id).toBe(other);
+    await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(300);
+    await page.evaluate(() => window.audioHarness.client.skipToPrevious());
+    await expect.poll(async () => (await snapshot(page)).item?.id).toBe(slow);
+    await expect.poll(async () => (await snapshot(page)).elementTime, { timeout: 5000 }).toBeGreaterThan(500);
+    const path = new URL(slow).pathname + new URL(slow).search;
+    expect(server.completed).not.toContain(path);
+
+    await expect.poll(() => storedSize(page, slow), { timeout: 30_000 }).toBe(server.longSize);
+    expect(server.log.slice(from).filter((line) => line.endsWith(path))).toEqual([`HEAD ${path}`, `GET ${path}`]);
+    expect((await snapshot(page)).playing).toBe(true);
+  });
+
+  test('a track larger than the browser buffers of it plays at once, and once it is in, seeks anywhere', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await openHarness(page);
+    // About half an hour of sound in 14 MB, about 7 s for the whole file.
+    const url = server.bigUrl({ ranges: false, kbps: 2000 });
+    const path = new URL(url).pathname + new URL(url).search;
+    const from = server.log.length;
+    await page.evaluate(
+      async (inputs) => {
+        const queue = await window.audioHarness.queue(inputs);
+        await window.audioHarness.start(queue);
+        await window.audioHarness.client.play();
+      },
+      [{ sourceType: 'network', location: url, title: 'Big' }] as const,
+    );
+    await expect.poll(async () => (await snapshot(page)).elementTime, { timeout: 5000 }).toBeGreaterThan(500);
+    expect(server.completed).not.toContain(path);
+    // Far enough in that the start may be let go of when the buffer is full.
+    await page.evaluate(() => window.audioHarness.client.seekTo(60_000));
+    await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(60_300);
+
+    await expect.poll(() => storedSize(page, url), { timeout: 40_000 }).toBe(server.bigSize);
+    await expect.poll(async () => (await snapshot(page)).item?.duration ?? 0).toBeGreaterThan(1_500_000);
+    const duration = (await snapshot(page)).item?.duration ?? 0;
+    const at = (await snapshot(page)).elementTime ?? 0;
+    expect(at).toBeGreaterThan(60_000);
+    await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(at + 300);
+    for (const target of [2000, duration - 20_000, 30_000]) {
+      await page.evaluate((to) => window.audioHarness.client.seekTo(to), target);
+      await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(target + 200);
+      const landed = await snapshot(page);
+      expect(landed.elementTime).toBeLessThan(target + 3000);
+      expect(landed.playing).toBe(true);
+    }
+    expect(server.log.slice(from)).toEqual([`HEAD ${path}`, `GET ${path}`]);
   });
 });
 

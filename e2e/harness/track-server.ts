@@ -24,6 +24,9 @@ export interface TrackServer {
   longUrl(host?: HostOptions): string;
   /** Size in bytes of the long track. */
   readonly longSize: number;
+  /** A track of about half an hour (the long one 16 times), more than a browser buffers of it at once. */
+  bigUrl(host?: HostOptions): string;
+  readonly bigSize: number;
   /** Paths requested so far, in order. */
   readonly requests: string[];
   /** Every request so far as "METHOD path?query", with " range=…" when it asked for a range. */
@@ -160,6 +163,7 @@ export async function startTrackServer(descriptionDir: string): Promise<TrackSer
   const log: string[] = [];
   const root = path.join(descriptionDir, 'downloaded_assets');
   const long = Buffer.concat(mp3Files(root).map((file) => readFileSync(file)));
+  const big = Buffer.concat(new Array<Buffer>(16).fill(long));
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     requests.push(url.pathname);
@@ -179,6 +183,10 @@ export async function startTrackServer(descriptionDir: string): Promise<TrackSer
     };
     if (url.pathname === '/long.mp3') {
       send(req, res, long.length, (start, end) => long.subarray(start, end + 1), done, host);
+      return;
+    }
+    if (url.pathname === '/big.mp3') {
+      send(req, res, big.length, (start, end) => big.subarray(start, end + 1), done, host);
       return;
     }
     if (url.pathname === '/corrupt.mp3') {
@@ -235,6 +243,8 @@ export async function startTrackServer(descriptionDir: string): Promise<TrackSer
       `${origin}/tracks/${assetPath.replace(/^downloaded_assets\//, '')}${hostQuery(host)}`,
     longUrl: (host) => `${origin}/long.mp3${hostQuery(host)}`,
     longSize: long.length,
+    bigUrl: (host) => `${origin}/big.mp3${hostQuery(host)}`,
+    bigSize: big.length,
     corruptUrl: `${origin}/corrupt.mp3`,
     truncatedUrl: (assetPath) => `${origin}/truncated/${assetPath.replace(/^downloaded_assets\//, '')}`,
     requests,

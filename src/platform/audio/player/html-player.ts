@@ -13,25 +13,48 @@ import {
   type ProcessingState,
   type SetSourceOptions,
 } from './definitions';
+import { type FeedSource, feedableType, ProgressiveFeed } from './progressive-feed';
 import { type AudioSource, isPlayableNetworkUri, type PlaylistSource } from './sources';
-import type { TrackCache } from './track-cache';
+import type { TrackCache, TrackDownload } from './track-cache';
+
+/** Media Source Extensions, where the browser has them, to play a download while it arrives. */
+export interface MediaSourceSupport {
+  create(): FeedSource & MediaSource;
+  isTypeSupported(type: string): boolean;
+}
+
+function browserMediaSource(): MediaSourceSupport | null {
+  const MediaSourceClass = globalThis.MediaSource;
+  if (typeof MediaSourceClass !== 'function' || typeof MediaSourceClass.isTypeSupported !== 'function') return null;
+  return {
+    create: () => new MediaSourceClass() as FeedSource & MediaSource,
+    isTypeSupported: (type) => MediaSourceClass.isTypeSupported(type),
+  };
+}
 
 export interface HtmlAudioPlayerDeps {
   readonly document: Document;
   /** Where packaged files are served from. */
   readonly assets: Pick<AssetResolver, 'resolveUri'>;
   readonly cache: TrackCache;
-  readonly createObjectURL?: (blob: Blob) => string;
+  readonly createObjectURL?: (object: Blob | MediaSource) => string;
   readonly revokeObjectURL?: (url: string) => void;
   readonly now?: () => number;
+  /** Null where downloads can only play once complete; the browser's own by default. */
+  readonly mediaSource?: MediaSourceSupport | null;
 }
 
 interface OpenedSource {
-  readonly url: string;
+  /** What the element plays; a download that arrived whole may take over from its feed. */
+  url: string;
   release(): void;
   /** Forgets a stored copy that does not play, so a later play fetches the file again. */
   discard(): void;
+  /** False while a download still arrives: the element's duration then is a stand-in. */
+  lengthKnown(): boolean;
 }
+
+const knownLength = () => true;
 
 interface PendingLoad {
   readonly token: number;
@@ -60,8 +83,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
   readonly #deps: HtmlAudioPlayerDeps;
   readonly #audio: HTMLAudioElement;
   readonly #now: () => number;
-  readonly #createObjectURL: (blob: Blob) => string;
+  readonly #createObjectURL: (object: Blob | MediaSource) => string;
   readonly #revokeObjectURL: (url: string) => void;
+  readonly #mediaSource: MediaSourceSupport | null;
   readonly #removeListeners: () => void;
 
   #playlist: PlaylistSource | null = null;
@@ -78,6 +102,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   #token = 0;
   #pending: PendingLoad | null = null;
   #opened: OpenedSource | null = null;
+  /** Position (ms) to resume at while the element changes to another copy of the same sound. */
+  #switchAt: number | null = null;
   #seekWaiters: Array<() => void> = [];
   #disposed = false;
   #lastEvent: PlaybackEvent;
@@ -98,8 +124,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
   constructor(deps: HtmlAudioPlayerDeps) {
     this.#deps = deps;
     this.#now = deps.now ?? Date.now;
-    this.#createObjectURL = deps.createObjectURL ?? ((blob) => URL.createObjectURL(blob));
+    this.#createObjectURL = deps.createObjectURL ?? ((object) => URL.createObjectURL(object));
     this.#revokeObjectURL = deps.revokeObjectURL ?? ((url) => URL.revokeObjectURL(url));
+    this.#mediaSource = deps.mediaSource === undefined ? browserMediaSource() : deps.mediaSource;
     const audio = deps.document.createElement('audio');
     audio.preload = 'auto';
     audio.dataset.audioPlayer = '';
@@ -143,6 +170,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   get position(): number {
     if (this.#processing === 'loading' || this.#opened === null) return this.#pendingPosition;
+    if (this.#switchAt !== null) return this.#switchAt;
     return Math.round(this.#audio.currentTime * 1000);
   }
 
@@ -225,6 +253,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     }
     const limit = this.#duration ?? Number.POSITIVE_INFINITY;
     const to = Math.min(target, limit);
+    if (this.#switchAt !== null) {
+      // Applied where the other copy starts.
+      this.#switchAt = to;
+      this.#emitEvent();
+      return;
+    }
     if (!this.#canSeekTo(to)) {
       // A stream the element cannot seek in would restart from the beginning: it plays on instead.
       this.#emitEvent();
@@ -295,6 +329,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
       throw new PlayerInterruptedException('Loading interrupted');
     }
     this.#releaseOpened();
+    this.#switchAt = null;
     this.#opened = opened;
     return new Promise<number | null>((resolve, reject) => {
       this.#pending = { token, resolve, reject };
@@ -305,17 +340,69 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async #open(child: AudioSource): Promise<OpenedSource> {
     const url = this.#deps.assets.resolveUri(child.uri);
-    if (child.kind === 'uri') return { url, release() {}, discard() {} };
+    if (child.kind === 'uri') return { url, release() {}, discard() {}, lengthKnown: knownLength };
     const { cache } = this.#deps;
     const discard = () => void cache.discard(url);
-    // A stored copy, or else the first play's one download, which the store keeps as well.
-    const bytes = (await cache.lookup(url)) ?? (await cache.download(url));
-    if (bytes) {
-      const blobUrl = this.#createObjectURL(bytes);
-      return { url: blobUrl, release: () => this.#revokeObjectURL(blobUrl), discard };
-    }
+    const stored = await cache.lookup(url);
+    if (stored) return { ...this.#blobCopy(stored), discard, lengthKnown: knownLength };
+    // The first play's one download, which the store keeps as well: played as it arrives where
+    // the browser can, else once it is complete.
+    const download = await cache.begin(url);
+    const type = download && this.#mediaSource ? feedableType(download.type, this.#mediaSource.isTypeSupported) : null;
+    if (download && type) return this.#feed(url, download, type, discard);
+    const bytes = await download?.whole;
+    if (bytes) return { ...this.#blobCopy(bytes), discard, lengthKnown: knownLength };
     // A host that does not let the app read the file: the element streams it, and nothing is kept.
-    return { url, release() {}, discard };
+    return { url, release() {}, discard, lengthKnown: knownLength };
+  }
+
+  #blobCopy(blob: Blob): { url: string; release(): void } {
+    const url = this.#createObjectURL(blob);
+    return { url, release: () => this.#revokeObjectURL(url) };
+  }
+
+  #feed(uri: string, download: TrackDownload, type: string, discard: () => void): OpenedSource {
+    const source = (this.#mediaSource as MediaSourceSupport).create();
+    const sourceUrl = this.#createObjectURL(source);
+    const audio = this.#audio;
+    const feed: ProgressiveFeed = new ProgressiveFeed({
+      source,
+      download,
+      type,
+      playhead: () => audio.currentTime,
+      hasMetadata: () => audio.readyState >= 1,
+      // Sound was evicted from the feed: the complete file serves every later seek.
+      onWhole: (blob) => this.#switchTo(opened, this.#blobCopy(blob)),
+      // The download broke off: the element fetches the rest itself, and nothing is kept.
+      onBrokenOff: () => this.#switchTo(opened, { url: uri, release() {} }),
+    });
+    const opened: OpenedSource = {
+      url: sourceUrl,
+      release: () => {
+        feed.stop();
+        this.#revokeObjectURL(sourceUrl);
+      },
+      discard,
+      lengthKnown: () => feed.complete,
+    };
+    return opened;
+  }
+
+  /** Moves the element to another copy of the sound it plays, at the same place and state. */
+  #switchTo(opened: OpenedSource, next: { url: string; release(): void }): void {
+    // Not after the element moved on or gave up on the track (its failure stands).
+    if (this.#opened !== opened || this.#disposed || this.#processing === 'idle') {
+      next.release();
+      return;
+    }
+    opened.release();
+    opened.url = next.url;
+    opened.release = next.release;
+    opened.lengthKnown = knownLength;
+    // Still loading, the load in progress takes the position it was asked for.
+    if (!this.#pending) this.#switchAt = this.position;
+    this.#audio.src = next.url;
+    this.#audio.load();
   }
 
   #unload(): void {
@@ -328,6 +415,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.#audio.load();
     }
     this.#releaseOpened();
+    this.#switchAt = null;
     this.#pendingPosition = 0;
     this.#bufferedPosition = 0;
   }
@@ -361,10 +449,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   #onLoadedMetadata(): void {
+    if (this.#switchAt !== null && !this.#pending) {
+      this.#resumeSwitched(this.#switchAt);
+      return;
+    }
     const pending = this.#pending;
     if (!pending || pending.token !== this.#token) return;
     this.#pending = null;
-    this.#setDuration(toMs(this.#audio.duration));
+    this.#setDuration(this.#elementDuration());
     if (this.#pendingPosition > 0 && this.#canSeekTo(this.#pendingPosition)) {
       this.#audio.currentTime = this.#pendingPosition / 1000;
     }
@@ -375,9 +467,23 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (this.#playing) this.#startElement().catch(() => {});
   }
 
+  #resumeSwitched(at: number): void {
+    this.#switchAt = null;
+    this.#setDuration(this.#elementDuration());
+    if (at > 0 && this.#canSeekTo(at)) this.#audio.currentTime = at / 1000;
+    else this.#releaseWaiters();
+    this.#emitEvent();
+    if (this.#playing) this.#startElement().catch(() => {});
+  }
+
+  /** The element's duration in ms, or null while it is only a stand-in. */
+  #elementDuration(): number | null {
+    return this.#opened?.lengthKnown() === false ? null : toMs(this.#audio.duration);
+  }
+
   #onDurationChange(): void {
-    if (this.#pending || this.#opened === null) return;
-    const duration = toMs(this.#audio.duration);
+    if (this.#pending || this.#opened === null || this.#switchAt !== null) return;
+    const duration = this.#elementDuration();
     if (duration === null || duration === this.#duration) return;
     this.#setDuration(duration);
     this.#emitEvent();
