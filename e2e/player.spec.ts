@@ -99,6 +99,33 @@ test.describe('the audio page with eight tracks', () => {
     await expect(slider).toHaveAttribute('aria-valuetext', '0:06 of 0:08');
   });
 
+  test('a drag seeks to the millisecond under the pointer, not to a whole second', async ({ page }) => {
+    await openAudioPage(page, EIGHT);
+    const slider = player(page).getByRole('slider', { name: 'Seek' });
+    await expect(slider).toHaveAttribute('aria-valuemax', /^[1-9]/);
+    const max = Number(await slider.getAttribute('aria-valuemax'));
+    const rail = await box(player(page).locator('.MuiSlider-root'));
+    const y = rail.y + rail.height / 2;
+    const at = (ms: number) => rail.x + (rail.width * ms) / max;
+    // A pixel of the rail is about 25 ms of this 8 s track.
+    const pixel = max / rail.width;
+    const target = 4370;
+    await page.mouse.move(at(500), y);
+    await page.mouse.down();
+    await page.mouse.move(at(target), y, { steps: 4 });
+    await page.mouse.up();
+    // The slider holds the value it was let go at, then the player gets there.
+    await expect
+      .poll(async () => Math.abs(Number(await slider.getAttribute('aria-valuenow')) - target), {
+        message: 'slider let go',
+      })
+      .toBeLessThan(pixel);
+    const elementMs = () =>
+      page.evaluate(() => document.querySelector<HTMLAudioElement>('audio[data-audio-player]')!.currentTime * 1000);
+    await expect.poll(async () => Math.abs((await elementMs()) - target), { message: 'seek' }).toBeLessThan(pixel);
+    await expect(slider).toHaveAttribute('aria-valuetext', '0:04 of 0:08');
+  });
+
   test('next and previous move through the queue and are disabled at its ends', async ({ page }) => {
     await openAudioPage(page, EIGHT);
     const previous = player(page).getByRole('button', { name: 'Previous track' });

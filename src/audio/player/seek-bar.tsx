@@ -1,19 +1,50 @@
-import { Box, Slider, Typography } from '@mui/material';
-import { useState } from 'react';
+import { Box, Slider, Typography, useTheme } from '@mui/material';
+import { type KeyboardEvent, useState } from 'react';
 import type { AudioServiceClient, QueueItem } from '../../platform/audio';
 import { durationText, spokenTime } from './format';
 import { useStream } from './use-stream';
 
-/** Arrow keys move by a second, Page Up / Page Down by ten. */
+/** Arrow keys move by a second, Page Up / Page Down (and Shift with an arrow) by ten. */
 const KEY_STEP = 1000;
 const PAGE_STEP = 10_000;
+
+/** How far a key moves the thumb, in the direction of the values; null for keys the slider keeps. */
+function keyMove(event: KeyboardEvent, rightToLeft: boolean): number | null {
+  const arrow = event.shiftKey ? PAGE_STEP : KEY_STEP;
+  switch (event.key) {
+    case 'ArrowUp':
+      return arrow;
+    case 'ArrowDown':
+      return -arrow;
+    case 'ArrowRight':
+      return rightToLeft ? -arrow : arrow;
+    case 'ArrowLeft':
+      return rightToLeft ? arrow : -arrow;
+    case 'PageUp':
+      return PAGE_STEP;
+    case 'PageDown':
+      return -PAGE_STEP;
+    default:
+      return null;
+  }
+}
 
 export function SeekBar({ client, item }: { client: AudioServiceClient; item: QueueItem | null }) {
   const position = useStream(client.positionStream, 0);
   const [drag, setDrag] = useState<number | null>(null);
+  const rightToLeft = useTheme().direction === 'rtl';
   const duration = item?.duration ?? 0;
   const shown = Math.min(position, duration);
   const value = drag ?? shown;
+  const commit = (next: number) => {
+    const target = Math.round(next);
+    setDrag(target);
+    // Held until the seek is done, so the thumb does not jump back to the old position.
+    client
+      .seekTo(target)
+      .catch(() => {})
+      .finally(() => setDrag((current) => (current === target ? null : current)));
+  };
   return (
     <Box sx={{ px: 1 }}>
       <Box sx={{ px: 2 }}>
@@ -22,21 +53,24 @@ export function SeekBar({ client, item }: { client: AudioServiceClient; item: Qu
           aria-label="Seek"
           min={0}
           max={duration}
-          step={KEY_STEP}
+          // A drag lands on the millisecond under the pointer; the slider would snap it to its
+          // step, so the step is 1 ms and the keys keep their whole seconds below.
+          step={1}
           shiftStep={PAGE_STEP}
           value={Math.min(value, duration)}
           disabled={!item}
           getAriaValueText={(v) => `${spokenTime(v)} of ${spokenTime(duration)}`}
-          onChange={(_event, next) => setDrag(next as number)}
-          onChangeCommitted={(_event, next) => {
-            const target = Math.round(next as number);
-            setDrag(target);
-            // Held until the seek is done, so the thumb does not jump back to the old position.
-            client
-              .seekTo(target)
-              .catch(() => {})
-              .finally(() => setDrag((current) => (current === target ? null : current)));
+          // Assistive increments of the range input move by a second as well.
+          slotProps={{ input: { step: KEY_STEP } }}
+          onKeyDownCapture={(event) => {
+            const move = keyMove(event, rightToLeft);
+            if (move === null || !item) return;
+            event.preventDefault();
+            event.stopPropagation();
+            commit(Math.max(0, Math.min(duration, Math.min(value, duration) + move)));
           }}
+          onChange={(_event, next) => setDrag(next as number)}
+          onChangeCommitted={(_event, next) => commit(next as number)}
           sx={{
             py: '12px',
             '& .MuiSlider-thumb': { transition: 'none' },
