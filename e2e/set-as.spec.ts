@@ -75,12 +75,15 @@ test('the host answering false shows the failure message, not the success one', 
   await expect(frame.getByText('Ringtone set')).toBeHidden();
 });
 
-test('without a host page the browser cannot set device sounds, and says so', async ({ page, hosted }) => {
+test('without a host page that answers, a browser offers no set-as action', async ({ page, hosted }) => {
+  // The same build on its own: no page answers its channels, so a choice could only fail.
   await page.goto(hosted.app.url);
   const top = page.locator('[data-route-current="true"]');
   await top.getByText(PAGE, { exact: true }).first().click();
   await expect(top.getByRole('heading', { level: 2, name: 'Forest Birds' })).toBeVisible();
-  await top.getByRole('button', { name: 'Set as...' }).click();
-  await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
-  await expect(page.getByText('Error. Something went wrong')).toBeVisible();
+  // The page's other action is there; the set-as one is neither inline nor in a menu.
+  const bar = top.getByRole('banner');
+  await expect(bar.getByRole('button', { name: 'About' })).toBeVisible();
+  await expect(bar.getByRole('button', { name: /^Set as/ })).toHaveCount(0);
+  await expect(bar.getByRole('button', { name: 'More' })).toHaveCount(0);
 });

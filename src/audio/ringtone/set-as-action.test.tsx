@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { loadDescription } from '../../description/loader';
 import type { AudioPlayerPageConfig } from '../../description/model';
+import { capabilities } from '../../platform/capabilities';
 import { ServicesContext } from '../../shell/context';
 import { SnackMessengerProvider } from '../../shell/snack-messenger';
 import { audioEntry, fixtureDescription, fixtureRoute } from '../../testing/description';
@@ -13,11 +14,12 @@ import { SetAsBarActionView, SetAsControlsContext } from './set-as-bar-action';
 
 type Flags = { setAsRingtone?: boolean; setAsNotification?: boolean; setAsAlarm?: boolean };
 
-function entries(flags: Flags) {
+function entries(flags: Flags, canSetSounds = true) {
   const route = fixtureRoute('audioplayer', 41);
   const config = loadDescription(fixtureDescription({ pages: [audioEntry(route, { title: 'A', ...flags })] }));
   const page = config.pages[0].page as AudioPlayerPageConfig;
-  const { platform, services } = testServices(config);
+  const can = capabilities({ share: true, setWallpaper: true, setRingtone: canSetSounds, inAppReview: true });
+  const { platform, services } = testServices(config, { platform: { capabilities: can } });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <ServicesContext.Provider value={{ config, platform, app: services }}>
       <SnackMessengerProvider>{children}</SnackMessengerProvider>
@@ -44,5 +46,15 @@ describe('the set-as action from the three flags', () => {
     [{ setAsRingtone: true, setAsNotification: true, setAsAlarm: true }, ['Set as...']],
   ])('%j gives the overflow entries %j', (flags, expected) => {
     expect(entries(flags)).toEqual(expected);
+  });
+});
+
+describe('where nothing answers the ringtone channel', () => {
+  it.each([
+    [{ setAsAlarm: true }],
+    [{ setAsRingtone: true, setAsAlarm: true }],
+    [{ setAsRingtone: true, setAsNotification: true, setAsAlarm: true }],
+  ])('%j gives no set-as action at all', (flags) => {
+    expect(entries(flags, false)).toEqual([]);
   });
 });

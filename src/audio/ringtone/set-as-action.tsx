@@ -5,7 +5,7 @@ import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
 import { type ReactNode, useEffectEvent, useMemo, useState } from 'react';
 import type { AudioPlayerPageConfig } from '../../description/model';
 import { EnglishText } from '../../lib/english-text';
-import { useAppServices } from '../../shell/context';
+import { useAppServices, usePlatform } from '../../shell/context';
 import { BackClosingMenu } from '../../shell/overlays/menu';
 import { useSnackMessenger } from '../../shell/snack-messenger';
 import { argbToCss } from '../../theme';
@@ -36,9 +36,10 @@ export interface SetAsAction {
 }
 
 export function useSetAsAction(page: AudioPlayerPageConfig, services: AudioPageServices): SetAsAction {
-  // The page's flags alone decide: where the platform cannot set sounds, the attempt fails
-  // with the unavailable error and the user gets the failure message.
-  const kinds = enabledKinds(page);
+  // Offered only where something answers the ringtone channel (a native shell, or the host page
+  // of a build that names one): a plain browser could only fail, after copying the whole track.
+  const canSetSounds = usePlatform().capabilities.supports('setRingtone');
+  const kinds = canSetSounds ? enabledKinds(page) : [];
   const kindsKey = kinds.join(',');
   const messenger = useSnackMessenger();
   const { scheme } = useAppServices().themes.forPage(page).app;
