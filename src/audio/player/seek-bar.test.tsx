@@ -112,3 +112,34 @@ describe('the seek bar', () => {
     expect(seeks).toEqual([DURATION, DURATION, 0, 0]);
   });
 });
+
+const arriving = (duration: number | null): QueueItem => ({
+  id: 'https://tracks.example/a.mp3',
+  album: '',
+  title: 'A',
+  artist: null,
+  duration,
+  artUri: null,
+  playable: true,
+});
+
+describe('seek bar of a track whose length is not known yet', () => {
+  it('counts the time played, offers no seeking, and takes the length once it is known', () => {
+    // A network track playing while it still arrives: 42 s in, no length yet.
+    const client = {
+      positionStream: new BehaviorSubject(42_000),
+      seekTo: async () => {},
+    } as unknown as AudioServiceClient;
+    const { container, rerender } = render(<SeekBar client={client} item={arriving(null)} />);
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    // A rail without a length would seek every drag to the start.
+    expect(slider).toBeDisabled();
+    expect(container.querySelector('[data-position]')).toHaveTextContent('00:42');
+    expect(container.querySelector('[data-remaining]')?.textContent).toBe('');
+
+    rerender(<SeekBar client={client} item={arriving(100_000)} />);
+    expect(screen.getByRole('slider', { name: 'Seek' })).toBeEnabled();
+    expect(container.querySelector('[data-position]')).toHaveTextContent('00:42');
+    expect(container.querySelector('[data-remaining]')).toHaveTextContent('00:58');
+  });
+});

@@ -34,7 +34,10 @@ export function SeekBar({ client, item }: { client: AudioServiceClient; item: Qu
   const [drag, setDrag] = useState<number | null>(null);
   const rightToLeft = useTheme().direction === 'rtl';
   const duration = item?.duration ?? 0;
-  const shown = Math.min(position, duration);
+  // A track still arriving has no length yet: the time played counts on, and the rail waits
+  // for the length (without it every drag would land at the start).
+  const known = item?.duration != null;
+  const shown = known ? Math.min(position, duration) : position;
   const value = drag ?? shown;
   const commit = (next: number) => {
     const target = Math.round(next);
@@ -58,7 +61,7 @@ export function SeekBar({ client, item }: { client: AudioServiceClient; item: Qu
           step={1}
           shiftStep={PAGE_STEP}
           value={Math.min(value, duration)}
-          disabled={!item}
+          disabled={!item || !known}
           getAriaValueText={(v) => `${spokenTime(v)} of ${spokenTime(duration)}`}
           // Assistive increments of the range input move by a second as well.
           slotProps={{ input: { step: KEY_STEP } }}
@@ -87,7 +90,7 @@ export function SeekBar({ client, item }: { client: AudioServiceClient; item: Qu
           {durationText(shown)}
         </Typography>
         <Typography variant="caption" data-remaining="">
-          {durationText(Math.max(0, duration - shown))}
+          {known ? durationText(Math.max(0, duration - shown)) : ''}
         </Typography>
       </Box>
     </Box>
