@@ -4,11 +4,14 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { parseFile } from 'music-metadata';
 import type { AppDescriptionJson } from '../src/description/schema';
 import { appBar, test, title, top } from './fixtures/app-test';
 
 const sample: AppDescriptionJson = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 const EIGHT = 'Nature Sounds';
+/** Milliseconds between rapid taps, in turn: quicker than a picture is read, and about as quick. */
+const TAP_GAPS = [20, 60];
 const ONE = 'Rain Song';
 
 async function openAudioPage(page: Page, pageTitle: string) {
@@ -148,6 +151,88 @@ test.describe('the audio page with eight tracks', () => {
     await previous.click();
     await expect(trackTitle(page)).toHaveText('Forest Birds');
     await expect(previous).toBeDisabled();
+  });
+
+  test('twenty rapid taps on next and previous end on the right artwork, with no failed picture load', async ({
+    page,
+  }) => {
+    const failures: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') failures.push(message.text());
+    });
+    page.on('pageerror', (error) => failures.push(error.message));
+    await openAudioPage(page, EIGHT);
+    const artwork = player(page).locator('img[data-artwork]');
+    await expect(artwork).toBeVisible();
+    // 6 on, 3 back, 4 on, 5 back, 2 on: the fifth track, and the queue's end on the way. The
+    // taps come as fast as a thumb's, some before the last track's picture has been read.
+    await page.evaluate(async (gaps) => {
+      const button = (name: string) =>
+        document.querySelector<HTMLButtonElement>(
+          `[data-route-current="true"] [data-player] button[aria-label="${name}"]`,
+        )!;
+      const taps = [
+        ...Array(6).fill('Next track'),
+        ...Array(3).fill('Previous track'),
+        ...Array(4).fill('Next track'),
+        ...Array(5).fill('Previous track'),
+        ...Array(2).fill('Next track'),
+      ];
+      for (const [i, name] of taps.entries()) {
+        button(name).click();
+        await new Promise((resolve) => setTimeout(resolve, gaps[i % gaps.length]));
+      }
+    }, TAP_GAPS);
+    const tracks = sample.pages.find((entry) => entry.page.title === EIGHT)!.page as {
+      tracks: { tracks: { location: string; info: { title: string } }[] };
+    };
+    const fifth = tracks.tracks.tracks[4];
+    await expect(trackTitle(page)).toHaveText(fifth.info.title);
+    // The first picture of the track's tag, on the screen and on the lock screen: their pixels
+    // against the tag's picture decoded here.
+    const tag = await parseFile(`src/description/generated/${fifth.location}`);
+    const expected = Array.from(tag.common.picture![0].data);
+    /** The largest difference of a channel from the tag's picture: of `src`, or of the shown artwork. */
+    const unlike = (src: string | null) =>
+      page.evaluate(
+        async ([shown, bytes]) => {
+          // At the picture's own size, so no scaling blurs the comparison.
+          const draw = (picture: HTMLImageElement | ImageBitmap) => {
+            const canvas = document.createElement('canvas');
+            canvas.width = picture.width;
+            canvas.height = picture.height;
+            const context = canvas.getContext('2d')!;
+            context.drawImage(picture, 0, 0);
+            return context.getImageData(0, 0, canvas.width, canvas.height).data;
+          };
+          const image =
+            typeof shown === 'string'
+              ? await new Promise<HTMLImageElement>((resolve, reject) => {
+                  const loaded = new Image();
+                  loaded.onload = () => resolve(loaded);
+                  loaded.onerror = () => reject(new Error(`No picture at ${shown}`));
+                  loaded.src = shown;
+                })
+              : document.querySelector<HTMLImageElement>('[data-route-current="true"] img[data-artwork]')!;
+          const want = draw(await createImageBitmap(new Blob([new Uint8Array(bytes)])));
+          const got = draw(await createImageBitmap(image));
+          if (got.length !== want.length) return 255;
+          return want.reduce((most, value, i) => Math.max(most, Math.abs(value - got[i])), 0);
+        },
+        [src, expected] as const,
+      );
+    await expect(player(page).getByRole('img', { name: `Artwork of ${fifth.info.title}` })).toBeVisible();
+    await expect
+      .poll(() => artwork.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await unlike(null)).toBeLessThan(8);
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(fifth.info.title);
+    const lockScreen = await page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? '');
+    expect(lockScreen).toMatch(/^blob:/);
+    expect(await unlike(lockScreen)).toBeLessThan(8);
+    // Late failures of released addresses show up after the last tap.
+    await page.waitForTimeout(500);
+    expect(failures).toEqual([]);
   });
 
   test('the track list slides open, marks the current track, and a row starts its track', async ({ page }) => {
