@@ -3,8 +3,8 @@
 // tells the app's author about each one.
 
 import type { AppBarThemeSpec, Argb, ColorSchemeSpec, TextStyleSpec } from '../description/model';
-import { minTextContrast, type TextReplacement, textReplacement } from './contrast';
-import { weightOfIndex } from './font-catalogue';
+import { minTextContrast, type TextReplacement, textReplacement } from './contrast.ts';
+import { weightOfIndex } from './font-catalogue.ts';
 
 type OnColour = 'onPrimary' | 'onSecondary' | 'onSurface' | 'onBackground' | 'onError';
 type BaseColour = 'primary' | 'secondary' | 'surface' | 'background' | 'error';
