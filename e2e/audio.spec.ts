@@ -405,8 +405,8 @@ test.describe('network tracks on a slow line', () => {
       await expect.poll(async () => (await snapshot(page)).elementTime, { timeout: 5000 }).toBeGreaterThan(1500);
       expect(Date.now() - asked).toBeLessThan(6000);
       expect(server.completed).not.toContain(path);
-      // The length is not known before the end: the seek bar shows none rather than a guess.
-      expect((await snapshot(page)).item?.duration ?? null).toBeNull();
+      // The length is read from the file's first bytes, long before the end.
+      expect((await snapshot(page)).item?.duration ?? 0).toBeGreaterThan(100_000);
 
       // The same download ends, is kept whole, and playback went on through it.
       await expect.poll(() => storedSize(page, url), { timeout: 40_000 }).toBe(server.longSize);
@@ -417,6 +417,57 @@ test.describe('network tracks on a slow line', () => {
       expect(server.log.slice(from)).toEqual([`HEAD ${path}`, `GET ${path}`]);
     });
   }
+
+  test('a track still arriving shows its length at once, and seeks from the app and the lock screen land', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await recordSeeks(page);
+    const tracks = await openLongPage(page);
+    // About 20 s of sound in 170 kB: about 17 s for the whole file, little ahead of the playhead.
+    const track = tracks.find((entry) => entry.location.endsWith('file_1700000215000.mp3'));
+    if (!track) throw new Error('no such sample track');
+    const url = server.trackUrl(track.location, { ranges: false, kbps: 10 });
+    const path = new URL(url).pathname + new URL(url).search;
+    await page.evaluate(
+      async (inputs) => {
+        const queue = await window.audioHarness.queue(inputs);
+        await window.audioHarness.start(queue);
+        await window.audioHarness.client.play();
+      },
+      [{ sourceType: 'network', location: url, title: 'Arriving' }] as const,
+    );
+    await expect.poll(async () => (await snapshot(page)).item?.duration ?? null, { timeout: 5000 }).not.toBeNull();
+    const early = (await snapshot(page)).item?.duration ?? 0;
+    expect(server.completed).not.toContain(path);
+    expect(early).toBeGreaterThan(15_000);
+
+    // A seek back within what arrived lands.
+    await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(2500);
+    await page.evaluate(() => window.audioHarness.client.seekTo(1000));
+    await expect.poll(() => lastSeek(page)).toBeGreaterThan(0.9);
+    expect(await lastSeek(page)).toBeLessThan(1.2);
+    await expect.poll(async () => (await snapshot(page)).elementTime).toBeGreaterThan(1500);
+
+    // The lock screen's fast-forward, still during the download: the element waits for the bytes.
+    const before = (await snapshot(page)).position;
+    await mediaAction(page, 'seekforward');
+    await expect.poll(async () => (await snapshot(page)).position).toBeGreaterThan(before + 9000);
+    expect(server.completed).not.toContain(path);
+    await expect.poll(() => lastSeek(page), { timeout: 20_000 }).toBeGreaterThan((before + 9000) / 1000);
+
+    // Once the file is in, its true length differs little from the one shown all along.
+    const trueLength = async () =>
+      page.evaluate(() => {
+        const audio = document.querySelector<HTMLAudioElement>('audio[data-audio-player]');
+        return audio && audio.buffered.length > 0 ? Math.round(audio.buffered.end(0) * 1000) : 0;
+      });
+    await expect.poll(() => storedSize(page, url), { timeout: 40_000 }).toBeGreaterThan(170_000);
+    await expect
+      .poll(async () => Math.abs(((await snapshot(page)).item?.duration ?? 0) - (await trueLength())))
+      .toBeLessThan(50);
+    expect(Math.abs(early - (await trueLength()))).toBeLessThan(1000);
+  });
 
   test('skipping away from a track still arriving and back plays it again from the same one download', async ({
     page,

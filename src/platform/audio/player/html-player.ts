@@ -13,7 +13,7 @@ import {
   type ProcessingState,
   type SetSourceOptions,
 } from './definitions';
-import { type FeedSource, feedableType, ProgressiveFeed } from './progressive-feed';
+import { type FeedSource, feedableType, OPEN_ENDED_DURATION, ProgressiveFeed } from './progressive-feed';
 import { type AudioSource, isPlayableNetworkUri, type PlaylistSource } from './sources';
 import type { TrackCache, TrackDownload } from './track-cache';
 
@@ -50,7 +50,7 @@ interface OpenedSource {
   release(): void;
   /** Forgets a stored copy that does not play, so a later play fetches the file again. */
   discard(): void;
-  /** False while a download still arrives: the element's duration then is a stand-in. */
+  /** False while a download arrives whose length is not read yet: the element's duration is a stand-in. */
   lengthKnown(): boolean;
 }
 
@@ -383,7 +383,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
         this.#revokeObjectURL(sourceUrl);
       },
       discard,
-      lengthKnown: () => feed.complete,
+      lengthKnown: () => feed.lengthKnown,
     };
     return opened;
   }
@@ -478,7 +478,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   /** The element's duration in ms, or null while it is only a stand-in. */
   #elementDuration(): number | null {
-    return this.#opened?.lengthKnown() === false ? null : toMs(this.#audio.duration);
+    if (this.#opened?.lengthKnown() === false) return null;
+    // The feed's stand-in may still be what the element has, just before a read length reaches it.
+    if (this.#audio.duration >= OPEN_ENDED_DURATION) return null;
+    return toMs(this.#audio.duration);
   }
 
   #onDurationChange(): void {

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { mp3Duration } from './mp3-duration';
 import {
   type FeedBuffer,
   type FeedSource,
@@ -9,7 +11,7 @@ import {
 } from './progressive-feed';
 import type { TrackDownload } from './track-cache';
 
-/** One byte is one second of sound; the buffer holds at most `limit` seconds. */
+/** `perSecond` bytes are one second of sound; the buffer holds at most `limit` bytes. */
 class FakeBuffer extends EventTarget implements FeedBuffer {
   updating = false;
   start = 0;
@@ -20,11 +22,12 @@ class FakeBuffer extends EventTarget implements FeedBuffer {
     readonly limit: number,
     /** What the browser evicts by itself on each append (seconds from the start). */
     readonly evictOnAppend = 0,
+    readonly perSecond = 1,
   ) {
     super();
   }
   get buffered(): TimeRanges {
-    const ranges = this.end > this.start ? [[this.start, this.end]] : [];
+    const ranges = this.end > this.start ? [[this.start / this.perSecond, this.end / this.perSecond]] : [];
     return { length: ranges.length, start: (i) => ranges[i][0], end: (i) => ranges[i][1] } as TimeRanges;
   }
   appendBuffer(data: BufferSource): void {
@@ -57,9 +60,9 @@ class FakeSource extends EventTarget implements FeedSource {
   ended = false;
   buffer: FakeBuffer;
   types: string[] = [];
-  constructor(limit = 1000, evictOnAppend = 0) {
+  constructor(limit = 1000, evictOnAppend = 0, perSecond = 1) {
     super();
-    this.buffer = new FakeBuffer(limit, evictOnAppend);
+    this.buffer = new FakeBuffer(limit, evictOnAppend, perSecond);
   }
   open() {
     this.readyState = 'open';
@@ -76,7 +79,7 @@ class FakeSource extends EventTarget implements FeedSource {
 }
 
 /** A download whose chunks the test sends. */
-function fakeDownload() {
+function fakeDownload(length: number | null = null) {
   const parts: Uint8Array[] = [];
   let state: 'open' | 'whole' | 'broken' = 'open';
   let wake: () => void = () => {};
@@ -84,6 +87,7 @@ function fakeDownload() {
   const whole = new Promise<Blob | null>((resolve) => (settle = resolve));
   const download: TrackDownload = {
     type: 'audio/mpeg',
+    length,
     whole,
     async *chunks() {
       let index = 0;
@@ -99,6 +103,10 @@ function fakeDownload() {
     download,
     send(...bytes: number[]) {
       parts.push(new Uint8Array(bytes));
+      wake();
+    },
+    sendBytes(bytes: Uint8Array) {
+      parts.push(bytes);
       wake();
     },
     end() {
@@ -119,8 +127,11 @@ async function drain() {
   for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
-function startFeed(source: FakeSource, options: { playhead?: () => number; hasMetadata?: () => boolean } = {}) {
-  const line = fakeDownload();
+function startFeed(
+  source: FakeSource,
+  options: { playhead?: () => number; hasMetadata?: () => boolean; length?: number } = {},
+) {
+  const line = fakeDownload(options.length ?? null);
   const calls: string[] = [];
   const feed = new ProgressiveFeed({
     source,
@@ -157,6 +168,52 @@ describe('progressive feed', () => {
     expect(source.ended).toBe(true);
     expect(feed.complete).toBe(true);
     expect(calls).toEqual([]);
+  });
+
+  it("sets an MP3's length once its first bytes tell it, before the rest arrives", async () => {
+    const file = new Uint8Array(
+      readFileSync(
+        'src/description/generated/downloaded_assets/audioplayer_1700000103_5c0d8b4e92/file_1700000215000.mp3',
+      ),
+    );
+    const expected = mp3Duration(file.subarray(0, 20_000), file.length);
+    if (!expected || typeof expected !== 'object') throw new Error('the sample tells no length');
+    // 64 kbit/s: 8000 bytes a second.
+    const source = new FakeSource(1_000_000, 0, 8000);
+    const { feed, sendBytes, end, calls } = startFeed(source, { length: file.length });
+    source.open();
+    // The first chunk ends inside the file's tag: its length is not known yet.
+    sendBytes(file.subarray(0, 10_000));
+    await drain();
+    expect(source.duration).toBe(OPEN_ENDED_DURATION);
+    expect(feed.lengthKnown).toBe(false);
+    sendBytes(file.subarray(10_000, 20_000));
+    await drain();
+    expect(source.duration).toBeCloseTo(expected.seconds, 6);
+    expect(feed.lengthKnown).toBe(true);
+    expect(feed.complete).toBe(false);
+    for (let at = 20_000; at < file.length; at += 10_000) sendBytes(file.subarray(at, at + 10_000));
+    await drain();
+    expect(source.duration).toBeCloseTo(expected.seconds, 6);
+    end();
+    await feed.done;
+    expect(calls).toEqual([]);
+    expect(source.ended).toBe(true);
+  });
+
+  it('waits for the end for the length of an MP3 whose size the host did not say', async () => {
+    const file = new Uint8Array(
+      readFileSync(
+        'src/description/generated/downloaded_assets/audioplayer_1700000103_5c0d8b4e92/file_1700000215000.mp3',
+      ),
+    );
+    const source = new FakeSource(1_000_000, 0, 8000);
+    const { feed, sendBytes } = startFeed(source);
+    source.open();
+    sendBytes(file.subarray(0, 40_000));
+    await drain();
+    expect(source.duration).toBe(OPEN_ENDED_DURATION);
+    expect(feed.lengthKnown).toBe(false);
   });
 
   it('lets go of sound well behind the playhead when the buffer is full, and hands over the whole file', async () => {

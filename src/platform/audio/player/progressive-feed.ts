@@ -2,6 +2,7 @@
 // come, so the first play sounds at once instead of after the whole file. The download keeps the
 // file as well; the feed only ever reads it.
 
+import { mp3Duration, NEED_MORE } from './mp3-duration';
 import type { TrackDownload } from './track-cache';
 
 /**
@@ -16,6 +17,9 @@ export const OPEN_ENDED_DURATION = 24 * 60 * 60;
 export const KEEP_BEHIND = 30;
 /** Seconds the buffered sound may begin after the start before the feed counts it as evicted. */
 const START_SLACK = 1;
+const MP3_TYPES = ['audio/mpeg', 'audio/mp3'];
+/** Bytes of a file's start read for its length before giving up (tags may hold large pictures). */
+const HEAD_LIMIT = 4 * 1024 * 1024;
 
 /** The type to feed a download of `contentType` as, or null when the feed cannot play it. */
 export function feedableType(
@@ -90,6 +94,8 @@ export class ProgressiveFeed {
   #stopped = false;
   /** True once the length is known: the element then has the true duration. */
   #complete = false;
+  /** The length read from the file's first bytes, set on the source until the true one is. */
+  #estimate: number | null = null;
   /** Sound that was in the buffer is gone from it (seeking back there needs the whole file). */
   #evicted = false;
   /** The buffer took no more bytes: the rest plays from the whole file. */
@@ -109,6 +115,11 @@ export class ProgressiveFeed {
     return this.#complete;
   }
 
+  /** Whether the element's duration is the file's length, read from its start or once it is in. */
+  get lengthKnown(): boolean {
+    return this.#complete || this.#estimate !== null;
+  }
+
   /** The element has moved on: the feed appends nothing more (the download itself goes on). */
   stop(): void {
     this.#stopped = true;
@@ -122,6 +133,7 @@ export class ProgressiveFeed {
     source.duration = OPEN_ENDED_DURATION;
 
     const chunks = download.chunks()[Symbol.asyncIterator]();
+    let head: Uint8Array | null = MP3_TYPES.includes(this.#options.type) ? new Uint8Array(0) : null;
     try {
       for (;;) {
         let next: IteratorResult<Uint8Array>;
@@ -133,6 +145,7 @@ export class ProgressiveFeed {
         }
         if (next.done || this.#stopped) break;
         if (!this.#starved && !(await this.#append(buffer, next.value))) return;
+        if (head) head = this.#readLength(source, buffer, head, next.value, download.length);
       }
     } finally {
       void chunks.return?.();
@@ -149,6 +162,35 @@ export class ProgressiveFeed {
       this.#complete = true;
       this.#options.onWhole(blob);
     }
+  }
+
+  /**
+   * Adds `chunk` to the file's `head` and, once that tells the length, sets it on the source (so
+   * its seekable range and the element's duration agree); the head still to read, or null.
+   */
+  #readLength(
+    source: FeedSource,
+    buffer: FeedBuffer,
+    head: Uint8Array,
+    chunk: Uint8Array,
+    length: number | null,
+  ): Uint8Array | null {
+    const joined = new Uint8Array(head.byteLength + chunk.byteLength);
+    joined.set(head);
+    joined.set(chunk, head.byteLength);
+    const found = mp3Duration(joined, length);
+    if (found === NEED_MORE) return joined.byteLength < HEAD_LIMIT ? joined : null;
+    if (found === null || this.#stopped || source.readyState !== 'open') return null;
+    // Appended sound may already reach past an estimate too short; the buffer wins then.
+    const ranges = buffer.buffered;
+    const seconds = Math.max(found.seconds, ranges.length > 0 ? ranges.end(ranges.length - 1) : 0);
+    try {
+      source.duration = seconds;
+      this.#estimate = seconds;
+    } catch {
+      // The source would not take it: the length waits for the end as without a header.
+    }
+    return null;
   }
 
   /** Appends `data`; false when the feed should end (stopped, or the buffer failed). */

@@ -16,6 +16,8 @@ export const TRACK_CACHE_NAME = 'audio-tracks-v1';
 export interface TrackDownload {
   /** The media type the host gave the file, as sent (may carry parameters); '' when none. */
   readonly type: string;
+  /** The file's size in bytes as the host said it, or null when it did not. */
+  readonly length: number | null;
   /**
    * The file's bytes from its start, as they arrive; each call starts again at the first byte.
    * Throws when the download breaks off.
@@ -40,6 +42,15 @@ export interface TrackCache {
   store(uri: string): Promise<void>;
   /** Drops a stored file that turned out not to play, also one whose download is still running. */
   discard(uri: string): Promise<void>;
+}
+
+/** Content-Length, where it counts the file's own bytes (not those of an encoded body). */
+function declaredLength(headers: Headers): number | null {
+  const encoding = headers.get('Content-Encoding');
+  if (encoding && encoding.trim().toLowerCase() !== 'identity') return null;
+  const value = headers.get('Content-Length');
+  if (value === null || !/^\d+$/.test(value.trim())) return null;
+  return Number(value);
 }
 
 export interface TrackCacheDeps {
@@ -108,6 +119,7 @@ export function createTrackCache(deps: TrackCacheDeps): TrackCache {
   /** Reads the body once, for every reader of its chunks and for the file that is kept. */
   function follow(uri: string, response: Response, generation: number, settle: () => void): TrackDownload {
     const type = response.headers.get('Content-Type') ?? '';
+    const length = declaredLength(response.headers);
     let parts: Uint8Array[] = [];
     let file: Blob | null = null;
     let failure: { error: unknown } | null = null;
@@ -166,7 +178,7 @@ export function createTrackCache(deps: TrackCacheDeps): TrackCache {
         await new Promise<void>((resolve) => wakers.push(resolve));
       }
     }
-    return { type, chunks, whole };
+    return { type, length, chunks, whole };
   }
 
   async function fetchWhole(uri: string): Promise<TrackDownload | null> {
