@@ -1,14 +1,14 @@
 // The start-up table: the sample app's build opened in Chromium under mobile throttling, plus
 // Lighthouse's mobile scores for the start URL and the bytes of every chunk.
 
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { bundleBudget } from '../tools/budget/budget';
 import { type BudgetVerdict, type ChunkSize, evaluateBudget, formatVerdict, kb } from '../tools/budget/evaluate';
 import { readBuild } from '../tools/budget/measure';
-import { MANIFEST_FACT, readBuildFact } from '../tools/build-facts';
+import { buildFactsDir, MANIFEST_FACT } from '../tools/build-facts';
 import { LOOPBACK_ONLY } from './browser-flags';
 import type { HeapSnapshot } from './heap-snapshot';
 
@@ -220,7 +220,7 @@ export const median = (values: readonly number[]): number => {
 
 /** Every script of a build with its sizes, and the budget's verdict when the build has a manifest. */
 export function chunkFacts(distDir: string): { verdict: BudgetVerdict | null; sizes: Map<string, ChunkSize> } {
-  if (readBuildFact(distDir, MANIFEST_FACT)) {
+  if (existsSync(path.join(buildFactsDir(distDir), MANIFEST_FACT))) {
     const facts = readBuild(distDir);
     return { verdict: evaluateBudget({ ...facts, budget: bundleBudget }), sizes: facts.sizes };
   }

@@ -121,8 +121,12 @@ export function testFontsModule(): string {
  */
 export function appFonts(dir: string, packages: FontPackageSource = npmFontPackages): Plugin {
   let testRun = false;
-  // The folder's real path: the own files' paths are real ones.
-  const ownFacesFile = () => path.join(fs.realpathSync(dir), OWN_FACES_FILE);
+  // The folder's real path: the own files' paths are real ones. Found once, not per module loaded.
+  let ownFaces: string | undefined;
+  const ownFacesFile = () => {
+    ownFaces ??= path.join(fs.realpathSync(dir), OWN_FACES_FILE);
+    return ownFaces;
+  };
   return {
     name: 'app-fonts',
     enforce: 'pre',
@@ -146,7 +150,7 @@ export function appFonts(dir: string, packages: FontPackageSource = npmFontPacka
       this.addWatchFile(file);
       try {
         const byName = new Map(fontList().map((entry) => [entry.family, entry]));
-        // The checked description, so that fields the check dropped package no font.
+        // The checked description, so that only what it accepted packages a font.
         return appFontsModule(validDescriptionFolder(dir).description, {
           catalogue: buildFontCatalogue(dir),
           own: descriptionFontFamilies(dir),

@@ -52,7 +52,7 @@ export function appIcons(dir: string): Plugin {
     load(id) {
       if (id !== RESOLVED_ID) return null;
       this.addWatchFile(path.join(dir, 'app.json'));
-      // The checked description: fields the check dropped name no icon.
+      // The checked description: only what it accepted names an icon.
       try {
         return appIconsModule(validDescriptionFolder(dir).description);
       } catch (error) {

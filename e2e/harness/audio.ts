@@ -126,6 +126,8 @@ window.audioHarness = {
     return hit ? (await hit.blob()).size : null;
   },
   storeTrack(url) {
-    return createTrackCache({ caches, fetch: (input, init) => fetch(input, init) }).store(url);
+    return createTrackCache({ caches, fetch: (input, init) => fetch(input, init) })
+      .download(url)
+      .then(() => {});
   },
 };

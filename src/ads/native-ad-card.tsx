@@ -5,6 +5,7 @@
 import { Box, CircularProgress, useTheme } from '@mui/material';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { NativeAdCardConfig, NativeAdSlot } from '../description/model';
+import { ENGLISH } from '../lib/english-text';
 import type { NativeAdController, NativeAdDisplayOptions, NativeAdLibrary } from '../platform/ads';
 import { argbToCss } from '../theme';
 import { readableTextColour } from '../theme/contrast';
@@ -92,7 +93,7 @@ export function AdFailedView() {
     >
       <MaterialIcon codePoint={CANCEL_ICON} sx={{ color: colour }} />
       <Box sx={{ height: 8 }} />
-      <Box component="span" lang="en" dir="ltr" sx={{ fontSize: 16 }}>
+      <Box component="span" {...ENGLISH} sx={{ fontSize: 16 }}>
         Ad failed to load
       </Box>
     </Box>

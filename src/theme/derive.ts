@@ -19,8 +19,6 @@ import { type FamilyTextStyle, type FontCatalogue, weightOfIndex } from './font-
 import { fontCatalogue } from './packaged-fonts';
 import { readableScheme, titleReplacement } from './readable';
 
-export { readableScheme } from './readable';
-
 export type ConcreteTextStyle = FamilyTextStyle & {
   /** Logical pixels; a style from a text-theme slot has its slot's spacing of the type scale. */
   readonly letterSpacing?: number;

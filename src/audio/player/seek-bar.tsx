@@ -59,7 +59,6 @@ export function SeekBar({ client, item }: { client: AudioServiceClient; item: Qu
           // A drag lands on the millisecond under the pointer; the slider would snap it to its
           // step, so the step is 1 ms and the keys keep their whole seconds below.
           step={1}
-          shiftStep={PAGE_STEP}
           value={Math.min(value, duration)}
           disabled={!item || !known}
           getAriaValueText={(v) => `${spokenTime(v)} of ${spokenTime(duration)}`}

@@ -191,7 +191,7 @@ describe('track cache', () => {
     expect(await bytes(await downloading)).toEqual([9]);
     expect(backing.entries.size).toBe(0);
 
-    const again = cache.store(URL_A);
+    const again = cache.download(URL_A);
     await Promise.resolve();
     finish();
     await again;

@@ -38,8 +38,6 @@ export interface TrackCache {
   begin(uri: string): Promise<TrackDownload | null>;
   /** The complete file of `begin`'s download, or null where it gave none. */
   download(uri: string): Promise<Blob | null>;
-  /** `download` for its keeping alone. */
-  store(uri: string): Promise<void>;
   /** Drops a stored file that turned out not to play, also one whose download is still running. */
   discard(uri: string): Promise<void>;
 }
@@ -228,9 +226,6 @@ export function createTrackCache(deps: TrackCacheDeps): TrackCache {
     },
     begin,
     download,
-    async store(uri) {
-      await download(uri);
-    },
     async discard(uri) {
       discards.set(uri, (discards.get(uri) ?? 0) + 1);
       if (!storage) return;
