@@ -43,6 +43,18 @@ async function start(page: Page, tracks: readonly HarnessTrack[]): Promise<boole
   return started;
 }
 
+/** Queues network or packaged tracks in the harness, starts the queue and plays it. */
+async function startPlaying(page: Page, inputs: readonly HarnessTrack[]): Promise<void> {
+  await page.evaluate(async (tracks) => {
+    const queue = await window.audioHarness.queue(tracks);
+    await window.audioHarness.start(queue);
+    await window.audioHarness.client.play();
+  }, inputs);
+}
+
+/** A request's path and query, as the track server logs it. */
+const pathOf = (url: string): string => new URL(url).pathname + new URL(url).search;
+
 async function elementState(page: Page) {
   return page.evaluate(() => {
     const audio = document.querySelector<HTMLAudioElement>('audio[data-audio-player]');
@@ -361,7 +373,7 @@ test.describe('network tracks from plainer hosts', () => {
     expect((await snapshot(page)).playing).toBe(true);
 
     // One question for the host and one download, which the store kept.
-    const path = new URL(url).pathname + new URL(url).search;
+    const path = pathOf(url);
     expect(server.log.slice(from)).toEqual([`HEAD ${path}`, `GET ${path}`]);
     expect(await storedSize(page, url)).toBe(server.longSize);
   });
@@ -391,17 +403,10 @@ test.describe('network tracks on a slow line', () => {
       await openHarness(page);
       // About 18 s for the whole file, which holds about two minutes of sound.
       const url = server.longUrl({ ranges, kbps: 50 });
-      const path = new URL(url).pathname + new URL(url).search;
+      const path = pathOf(url);
       const from = server.log.length;
       const asked = Date.now();
-      await page.evaluate(
-        async (inputs) => {
-          const queue = await window.audioHarness.queue(inputs);
-          await window.audioHarness.start(queue);
-          await window.audioHarness.client.play();
-        },
-        [{ sourceType: 'network', location: url, title: 'Slow' }] as const,
-      );
+      await startPlaying(page, [{ sourceType: 'network', location: url, title: 'Slow' }] as const);
       await expect.poll(async () => (await snapshot(page)).elementTime, { timeout: 5000 }).toBeGreaterThan(1500);
       expect(Date.now() - asked).toBeLessThan(6000);
       expect(server.completed).not.toContain(path);
@@ -428,15 +433,8 @@ test.describe('network tracks on a slow line', () => {
     const track = tracks.find((entry) => entry.location.endsWith('file_1700000215000.mp3'));
     if (!track) throw new Error('no such sample track');
     const url = server.trackUrl(track.location, { ranges: false, kbps: 10 });
-    const path = new URL(url).pathname + new URL(url).search;
-    await page.evaluate(
-      async (inputs) => {
-        const queue = await window.audioHarness.queue(inputs);
-        await window.audioHarness.start(queue);
-        await window.audioHarness.client.play();
-      },
-      [{ sourceType: 'network', location: url, title: 'Arriving' }] as const,
-    );
+    const path = pathOf(url);
+    await startPlaying(page, [{ sourceType: 'network', location: url, title: 'Arriving' }] as const);
     await expect.poll(async () => (await snapshot(page)).item?.duration ?? null, { timeout: 5000 }).not.toBeNull();
     const early = (await snapshot(page)).item?.duration ?? 0;
     expect(server.completed).not.toContain(path);
@@ -478,17 +476,10 @@ test.describe('network tracks on a slow line', () => {
     const slow = server.longUrl({ ranges: false, kbps: 100 });
     const other = server.trackUrl(tracks[1].location);
     const from = server.log.length;
-    await page.evaluate(
-      async (inputs) => {
-        const queue = await window.audioHarness.queue(inputs);
-        await window.audioHarness.start(queue);
-        await window.audioHarness.client.play();
-      },
-      [
-        { sourceType: 'network', location: slow, title: 'Slow' },
-        { sourceType: 'network', location: other, title: 'Other' },
-      ] as const,
-    );
+    await startPlaying(page, [
+      { sourceType: 'network', location: slow, title: 'Slow' },
+      { sourceType: 'network', location: other, title: 'Other' },
+    ] as const);
     await expect.poll(async () => (await snapshot(page)).elementTime, { timeout: 5000 }).toBeGreaterThan(500);
     await page.evaluate(() => window.audioHarness.client.skipToNext());
     await expect.poll(async () => (await snapshot(page)).item?.id).toBe(other);
@@ -496,7 +487,7 @@ test.describe('network tracks on a slow line', () => {
     await page.evaluate(() => window.audioHarness.client.skipToPrevious());
     await expect.poll(async () => (await snapshot(page)).item?.id).toBe(slow);
     await expect.poll(async () => (await snapshot(page)).elementTime, { timeout: 5000 }).toBeGreaterThan(500);
-    const path = new URL(slow).pathname + new URL(slow).search;
+    const path = pathOf(slow);
     expect(server.completed).not.toContain(path);
 
     await expect.poll(() => storedSize(page, slow), { timeout: 30_000 }).toBe(server.longSize);
@@ -511,16 +502,9 @@ test.describe('network tracks on a slow line', () => {
     await openHarness(page);
     // About half an hour of sound in 14 MB, about 7 s for the whole file.
     const url = server.bigUrl({ ranges: false, kbps: 2000 });
-    const path = new URL(url).pathname + new URL(url).search;
+    const path = pathOf(url);
     const from = server.log.length;
-    await page.evaluate(
-      async (inputs) => {
-        const queue = await window.audioHarness.queue(inputs);
-        await window.audioHarness.start(queue);
-        await window.audioHarness.client.play();
-      },
-      [{ sourceType: 'network', location: url, title: 'Big' }] as const,
-    );
+    await startPlaying(page, [{ sourceType: 'network', location: url, title: 'Big' }] as const);
     await expect.poll(async () => (await snapshot(page)).elementTime, { timeout: 5000 }).toBeGreaterThan(500);
     expect(server.completed).not.toContain(path);
     // Far enough in that the start may be let go of when the buffer is full.
@@ -569,7 +553,7 @@ test.describe('network tracks from a host that sends no CORS headers', () => {
 
     const requests = server.log.slice(from);
     // The host was asked once whether the app may read it; every other request is the element's own.
-    const paths = urls.map((url) => new URL(url).pathname + new URL(url).search);
+    const paths = urls.map(pathOf);
     expect(requests.filter((line) => line.startsWith('HEAD '))).toEqual([`HEAD ${paths[0]}`]);
     expect(requests.filter((line) => line.startsWith('GET ') && !line.includes(' range='))).toEqual([]);
     for (const url of urls) expect(await storedSize(page, url)).toBeNull();

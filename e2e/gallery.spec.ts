@@ -164,6 +164,26 @@ test.describe('grid tiles', () => {
   });
 });
 
+/**
+ * Opens the viewer on the picture at `index` of the grid, once it has landed: the pager's box, the
+ * shown picture's box now (the whole picture) and later, and whether it covers the pager.
+ */
+async function viewPicture(page: Page, index: number) {
+  await openGallery(page);
+  await tile(page, index).click();
+  await expect(viewerTitle(page)).toHaveText(pictures[index].title);
+  await flightLanded(page);
+  const picture = viewer(page).locator('.pswp__item[aria-hidden="false"] .pswp__img:not(.pswp__img--placeholder)');
+  await expect(picture).toBeVisible();
+  const pager = await box(viewer(page).locator('[data-zoom-pager]'));
+  const shown = () => picture.evaluate((img) => img.getBoundingClientRect().toJSON() as DOMRect);
+  const covering = async () => {
+    const r = await shown();
+    return r.width >= pager.width - 1 && r.height >= pager.height - 1;
+  };
+  return { pager, shown, contained: await shown(), covering };
+}
+
 /** While the picture flies into the viewer (a quarter of a second), the browser's transition takes every touch. */
 async function flightLanded(page: Page) {
   const flying = () =>
@@ -269,15 +289,7 @@ test.describe('picture viewer', () => {
   });
 
   test('a double tap zooms to cover and back; a pinch below the start brings the controls back', async ({ page }) => {
-    await openGallery(page);
-    await tile(page, 4).click();
-    await expect(viewerTitle(page)).toHaveText(pictures[4].title);
-    await flightLanded(page);
-    const picture = viewer(page).locator('.pswp__item[aria-hidden="false"] .pswp__img:not(.pswp__img--placeholder)');
-    await expect(picture).toBeVisible();
-    const pager = await box(viewer(page).locator('[data-zoom-pager]'));
-    const shown = () => picture.evaluate((img) => img.getBoundingClientRect().toJSON() as DOMRect);
-    const contained = await shown();
+    const { pager, shown, contained, covering } = await viewPicture(page, 4);
     expect(Math.max(contained.width / pager.width, contained.height / pager.height)).toBeCloseTo(1, 2);
 
     const cdp = await page.context().newCDPSession(page);
@@ -291,10 +303,6 @@ test.describe('picture viewer', () => {
     await tap();
     await page.waitForTimeout(100);
     await tap();
-    const covering = async () => {
-      const r = await shown();
-      return r.width >= pager.width - 1 && r.height >= pager.height - 1;
-    };
     await expect.poll(covering).toBe(true);
     await page.waitForTimeout(400);
     await tap();
@@ -318,19 +326,7 @@ test.describe('picture viewer', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    await openGallery(page);
-    await tile(page, 4).click();
-    await expect(viewerTitle(page)).toHaveText(pictures[4].title);
-    await flightLanded(page);
-    const picture = viewer(page).locator('.pswp__item[aria-hidden="false"] .pswp__img:not(.pswp__img--placeholder)');
-    await expect(picture).toBeVisible();
-    const pager = await box(viewer(page).locator('[data-zoom-pager]'));
-    const shown = () => picture.evaluate((img) => img.getBoundingClientRect().toJSON() as DOMRect);
-    const contained = await shown();
-    const covering = async () => {
-      const r = await shown();
-      return r.width >= pager.width - 1 && r.height >= pager.height - 1;
-    };
+    const { pager, shown, contained, covering } = await viewPicture(page, 4);
     const controls = () => viewer(page).getAttribute('data-controls-visible');
     const centre = { x: contained.x + contained.width / 2, y: contained.y + contained.height / 2 };
 

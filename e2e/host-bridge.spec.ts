@@ -7,7 +7,14 @@ import type { AppDescriptionJson } from '../src/description/schema';
 import { aboutEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../src/testing/description';
 import { test } from './fixtures/app-test';
 import { type FixtureApp, serveFixtureApp } from './fixtures/fixture-app';
-import { answerOnHost, type HostPage, hostCalls, methodCalls, serveHostPage } from './fixtures/host-page';
+import {
+  answerOnHost,
+  type HostPage,
+  hostCalls,
+  methodCalls,
+  serveHostPage,
+  serveWithoutFrameHeader,
+} from './fixtures/host-page';
 
 const sample: AppDescriptionJson = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 const sampleInitial = sample.pages.find((e) => e.page.route === sample.initialRoute)!.page;
@@ -69,12 +76,7 @@ test.describe('framed by a page of another origin', () => {
     baseURL,
   }) => {
     // As a static host that does not send the header the README names.
-    await page.route(`${baseURL}/`, async (route) => {
-      const response = await route.fetch();
-      const headers = response.headers();
-      headers['content-security-policy'] = headers['content-security-policy'].replace(/; frame-ancestors [^;]*/, '');
-      await route.fulfill({ response, headers });
-    });
+    await serveWithoutFrameHeader(page, `${baseURL}/`);
     await page.clock.install();
     await page.goto(stranger.urlFor(`${baseURL}/`));
     const app = page.frameLocator('iframe');

@@ -10,6 +10,7 @@ import { expect, type FrameLocator, type Page } from '@playwright/test';
 import type { AppDescriptionJson, PageJson } from '../src/description/schema';
 import { test } from './fixtures/app-test';
 import { type FixtureApp, serveDescriptionBuild } from './fixtures/fixture-app';
+import { serveWithoutFrameHeader } from './fixtures/host-page';
 
 const sample: AppDescriptionJson = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
 const gallery = sample.pages.find((e) => e.page.kind === 'photogallery')!.page as Extract<
@@ -282,12 +283,7 @@ test('a store build in a page that frames it offers no wallpaper action', async 
   const host = await serveHost();
   host.app = `http://localhost:${Number(process.env.E2E_PORT ?? 4173)}/`;
   // Its server refuses every frame; this is the build as a static host without that header serves it.
-  await page.route(host.app, async (route) => {
-    const response = await route.fetch();
-    const headers = response.headers();
-    headers['content-security-policy'] = headers['content-security-policy'].replace(/; frame-ancestors [^;]*/, '');
-    await route.fulfill({ response, headers });
-  });
+  await serveWithoutFrameHeader(page, host.app);
   try {
     await page.goto(`${host.origin}/`);
     const app = page.frameLocator('iframe');
