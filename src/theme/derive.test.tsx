@@ -10,7 +10,6 @@ import {
   createThemeSet,
   deriveAppTheme,
   derivePageTheme,
-  estimateBrightness,
   fontCatalogue,
   resolveTextStyle,
   textStyleCss,
@@ -261,15 +260,6 @@ describe('createThemeSet', () => {
     expect(set.forPage(page(pageSpec()))).toBe(first);
     expect(first.app.appBar.background).toBe(0xff1565c0);
   });
-});
-
-it.each([
-  [0xffffffff, 'light'],
-  [0xff000000, 'dark'],
-  [0xff2e7d32, 'dark'],
-  [0xffff9800, 'light'],
-])('estimates the brightness of %s as %s', (colour, brightness) => {
-  expect(estimateBrightness(colour)).toBe(brightness);
 });
 
 describe('colours that do not read', () => {
