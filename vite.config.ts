@@ -62,7 +62,9 @@ export default defineConfig({
   preview: { port: 4173, strictPort: true },
   server: { port: 5173 },
   test: {
-    environment: 'jsdom',
+    // Node unless a file asks for the DOM with a `// @vitest-environment jsdom` line at its top:
+    // a jsdom environment costs more to set up than most files take to run.
+    environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
     setupFiles: ['./src/test-setup.ts'],
     restoreMocks: true,

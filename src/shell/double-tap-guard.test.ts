@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { DOUBLE_TAP_MS, DoubleTapGuard, type GuardTarget, installDoubleTapGuard } from './double-tap-guard';
 

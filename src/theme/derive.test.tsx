@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { AppBar, Card, Tab, Tabs } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';

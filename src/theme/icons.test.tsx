@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { faImages, faInfo, faMusic, faTableCells, faUpDown } from '@fortawesome/free-solid-svg-icons';
 import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';

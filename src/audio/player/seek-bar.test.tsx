@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { createTheme, ThemeProvider } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';

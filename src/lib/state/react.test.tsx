@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { type Observable, Subject } from 'rxjs';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { cleanup, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureDescription, LINK_CARD, ROUTES } from '../../testing/description';

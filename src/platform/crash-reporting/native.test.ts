@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import type * as Sentry from '@sentry/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createNativeCrashReporting } from './native';

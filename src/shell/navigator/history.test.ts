@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { FakeHistory } from '../../testing/fake-history';
 import { openingStack, routeAddresses } from './addresses';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { loadDescription } from '../../description/loader';
 import type { AppConfig, PageDescriptor, PageKeywords } from '../../description/model';
