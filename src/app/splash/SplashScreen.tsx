@@ -9,7 +9,8 @@ import {
 } from 'react';
 import { findPage } from '../../description/lookup';
 import type { PageDescriptor, SplashConfig } from '../../description/model';
-import { useAppConfig, useAppServices, useNavigator, usePlatform } from '../../shell';
+import { useAppConfig, useAppServices, usePlatform } from '../../shell/context';
+import { useNavigator } from '../../shell/navigator';
 import { imageUrl } from '../../shell/styles';
 import { splashAnchorBox } from './anchor';
 import { SplashController } from './splash-controller';
