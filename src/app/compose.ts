@@ -74,6 +74,7 @@ export function createAppServices(
         onError: reportError,
       }),
     ),
+    gallery: lazy(async () => (await import('../gallery/compose')).createGalleryServices(platform)),
     ads: new AdServices(platform.clock, platform.random, {
       adsEnabled: () => services.interstitialHooks().adsEnabled?.() ?? true,
       reportAdEvent: (slot, ad) => services.interstitialHooks().reportAdEvent?.(slot, ad),

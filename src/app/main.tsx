@@ -7,10 +7,12 @@ import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdsContext } from '../ads/context';
 import { AdsSdkStarter } from '../ads/sdk-start';
+import { AudioServicesContext } from '../audio/services';
 import { createAppConfig, findPage, type ImageRef, pagesOneTapAway } from '../description';
 import { hostOrigins, previewMode, styleNonce } from '../description/build';
 import { prefetchPageContent } from '../description/content';
 import { prefetchScreens } from '../description/registry';
+import { GalleryServicesContext } from '../gallery/services';
 import { debugPrint, discardDebugPrint, setDebugPrintHook } from '../lib/debug-print';
 import { lazy } from '../lib/lazy';
 import { pageLoaded } from '../lib/page-loaded';
@@ -117,6 +119,7 @@ async function main(): Promise<void> {
       void prefetchScreens(pageScreens, next);
       prefetchPageContent(config.content, next, PREFETCHED_CONTENT_PAGES);
       if (next.some((page) => page.kind === 'audioplayer')) services.audio.load().catch(() => {});
+      if (next.some((page) => page.kind === 'photogallery')) services.gallery.load().catch(() => {});
       void prefetchShellParts();
     });
   };
@@ -159,22 +162,26 @@ async function main(): Promise<void> {
             <AdsContext.Provider value={{ ads: services.ads, debugPrint }}>
               <BannerAreaContext.Provider value={BannerArea}>
                 <NativeAdCardViewContext.Provider value={NativeAdCard}>
-                  <AppRoot
-                    config={config}
-                    platform={platform}
-                    services={services}
-                    observers={[new CrashBreadcrumbObserver(platform.crashReporting)]}
-                    splash={splash}
-                    // On the web every page has its address; the shells keep one fixed URL.
-                    history={browserHistory(
-                      window,
-                      platform.kind === 'web' ? routeAddresses(import.meta.env.BASE_URL) : null,
-                    )}
-                    screens={pageScreens}
-                  >
-                    <AdOverlay />
-                    <RatePromptOverlay prompt={services.ratePrompt} />
-                  </AppRoot>
+                  <AudioServicesContext.Provider value={services.audio}>
+                    <GalleryServicesContext.Provider value={services.gallery}>
+                      <AppRoot
+                        config={config}
+                        platform={platform}
+                        services={services}
+                        observers={[new CrashBreadcrumbObserver(platform.crashReporting)]}
+                        splash={splash}
+                        // On the web every page has its address; the shells keep one fixed URL.
+                        history={browserHistory(
+                          window,
+                          platform.kind === 'web' ? routeAddresses(import.meta.env.BASE_URL) : null,
+                        )}
+                        screens={pageScreens}
+                      >
+                        <AdOverlay />
+                        <RatePromptOverlay prompt={services.ratePrompt} />
+                      </AppRoot>
+                    </GalleryServicesContext.Provider>
+                  </AudioServicesContext.Provider>
                 </NativeAdCardViewContext.Provider>
               </BannerAreaContext.Provider>
               <StaticSplashRelease web={platform.kind === 'web'} />

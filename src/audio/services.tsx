@@ -2,9 +2,10 @@
 // artwork and the set-as actions. The sleep timer is process-wide too, so it keeps counting (and
 // stays visible and cancellable) when its page is left and opened again.
 
+import { createContext, useContext } from 'react';
+import type { Lazy } from '../lib/lazy';
 import { useLazy } from '../lib/use-lazy';
 import type { AudioServiceClient } from '../platform/audio';
-import { useAppServices } from '../shell/context';
 import type { ArtworkLoader } from './artwork/artwork-loader';
 import type { SleepTimer } from './player/sleep-timer';
 import type { RingtoneSetter } from './ringtone/ringtone-setter';
@@ -21,10 +22,14 @@ export interface AudioPageServices {
 }
 
 /**
- * The audio services of the app services, made on first use: the playback engine and its
- * platform halves stay out of the start-up script until an audio page (or the splash's
- * prefetch) asks for them. Suspends until they exist.
+ * Made on first use: the playback engine and its platform halves stay out of the start-up
+ * script until an audio page (or the splash's prefetch) asks for them.
  */
+export const AudioServicesContext = createContext<Lazy<AudioPageServices> | null>(null);
+
+/** Suspends until the audio services exist. */
 export function useAudioServices(): AudioPageServices {
-  return useLazy(useAppServices().audio);
+  const services = useContext(AudioServicesContext);
+  if (!services) throw new Error('No audio services above this view');
+  return useLazy(services);
 }

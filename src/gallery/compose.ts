@@ -6,7 +6,7 @@ import { chooseShare } from '../platform/share';
 import { chooseWallpaper } from '../platform/wallpaper';
 import type { GalleryServices } from './services';
 
-/** The gallery's services over the platform record start-up chose, made on the gallery's first use. */
+/** The gallery's services over the platform record start-up chose; loaded as a chunk of its own on first use. */
 export function createGalleryServices(platform: PlatformServices): GalleryServices {
   return {
     assets: platform.assets,

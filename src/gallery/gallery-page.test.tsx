@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DescriptionContent } from '../description/model';
 import { FIXTURE_ASSETS, fixtureDescription, fixtureRoute, galleryEntry } from '../testing/description';
@@ -44,5 +44,30 @@ describe('the gallery page', () => {
     expect(await within(currentRoute()).findByRole('button', { name: 'Fern' })).toBeVisible();
     expect(within(currentRoute()).queryByRole('alert')).toBeNull();
     expect(reads).toBe(2);
+  });
+
+  it('draws its bar and the progress ring while its services are on their way, then the grid', async () => {
+    const entry = galleryEntry(fixtureRoute('photogallery', 3), { title: 'Slow gallery' });
+    if (entry.page.kind !== 'photogallery') throw new Error('not a gallery');
+    entry.page.pictures.pictures.push({
+      image: { kind: 'asset', assetPath: FIXTURE_ASSETS[2] },
+      title: 'Fern',
+      description: '',
+      fileName: 'fern.png',
+    });
+    let arrive = () => {};
+    const galleryArrival = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    // Drawn inside an awaited act, so React retries the suspended body once the services arrive.
+    await act(async () => {
+      renderApp(fixtureDescription({ pages: [entry] }), { galleryArrival });
+    });
+    const layer = within(currentRoute());
+    expect(await layer.findByRole('progressbar', { name: 'Loading pictures' })).toBeVisible();
+    expect(layer.getByRole('heading', { name: 'Slow gallery' })).toBeVisible();
+    await act(async () => arrive());
+    expect(await layer.findByRole('button', { name: 'Fern' })).toBeVisible();
+    expect(layer.queryByRole('progressbar')).toBeNull();
   });
 });

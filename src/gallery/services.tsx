@@ -1,8 +1,9 @@
-// What the gallery needs of the platform. Tests provide fakes; the app's own are made on
-// the gallery's first use.
+// What the gallery needs of the platform. Tests provide fakes; start-up makes the app's own
+// on the gallery's first use (see compose.ts).
 
 import { createContext, useContext } from 'react';
-import type { PlatformServices } from '../platform';
+import type { Lazy } from '../lib/lazy';
+import { useLazy } from '../lib/use-lazy';
 import type { AssetResolver } from '../platform/assets';
 import type { MethodChannels } from '../platform/channels';
 import type { ConnectivityService, HostLookup } from '../platform/connectivity';
@@ -11,8 +12,6 @@ import type { DownloadCache } from '../platform/download-cache';
 import type { ShareService } from '../platform/share';
 import type { TempFiles } from '../platform/temp-files';
 import type { WallpaperService } from '../platform/wallpaper';
-import { ServicesContext } from '../shell/context';
-import { createGalleryServices } from './compose';
 
 export interface GalleryServices {
   readonly assets: AssetResolver;
@@ -30,20 +29,12 @@ export interface GalleryServices {
   readonly previewMode: boolean;
 }
 
-export const GalleryServicesContext = createContext<GalleryServices | null>(null);
+/** Made with a chunk of their own, so none of this is in the start-up script. */
+export const GalleryServicesContext = createContext<Lazy<GalleryServices> | null>(null);
 
-// Made with the gallery's chunk, once per platform record, so none of this is in the start-up script.
-const made = new WeakMap<PlatformServices, GalleryServices>();
-
+/** Suspends until the gallery's services exist. */
 export function useGalleryServices(): GalleryServices {
-  const provided = useContext(GalleryServicesContext);
-  const platform = useContext(ServicesContext)?.platform;
-  if (provided) return provided;
-  if (!platform) throw new Error('No platform above the gallery');
-  let services = made.get(platform);
-  if (!services) {
-    services = createGalleryServices(platform);
-    made.set(platform, services);
-  }
-  return services;
+  const services = useContext(GalleryServicesContext);
+  if (!services) throw new Error('No gallery services above this view');
+  return useLazy(services);
 }

@@ -5,12 +5,11 @@ import { type ComponentType, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, PageDescriptor } from '../description/model';
 import { loadScreens, type PageScreens } from '../description/registry';
-import { GalleryServicesContext } from '../gallery/services';
 import { pageScreens } from '../pages/screens';
 import { fixtureConfig } from '../testing/config';
 import { aboutEntry, fixtureRoute, galleryEntry } from '../testing/description';
 import { FakeHistory } from '../testing/fake-history';
-import { fakeGalleryServices } from '../testing/gallery-services';
+import { FeatureContexts } from '../testing/feature-contexts';
 import { testServices } from '../testing/services';
 import { AppRoot } from './app-root';
 import type { NavigationListener } from './navigation-gate';
@@ -125,7 +124,7 @@ function renderApp(
     ]),
   ) as unknown as PageScreens;
   const view = render(
-    <GalleryServicesContext.Provider value={fakeGalleryServices()}>
+    <FeatureContexts services={services}>
       <AppRoot
         config={appConfig}
         platform={platform}
@@ -135,7 +134,7 @@ function renderApp(
         splash={options.splash}
         observers={options.observers}
       />
-    </GalleryServicesContext.Provider>,
+    </FeatureContexts>,
   );
   return { ...view, history, gateLog: gateLog.log, navigator: () => probed.navigator!, user: userEvent.setup() };
 }

@@ -6,6 +6,7 @@
 import type { InterstitialHooks } from '../ads/interstitial-manager';
 import type { AdServices } from '../ads/services';
 import type { AudioPageServices } from '../audio/services';
+import type { GalleryServices } from '../gallery/services';
 import type { Lazy } from '../lib/lazy';
 import type { LazyRatePrompt } from '../rating';
 import type { UsageReporterHandle } from '../telemetry/usage-reporter';
@@ -24,6 +25,8 @@ export interface EarlyServices {
   readonly reportMissingIcon: MissingIconReporter;
   /** The playback client and the audio pages' services, made on first use with their code. */
   readonly audio: Lazy<AudioPageServices>;
+  /** The gallery's platform services, made on first use with their code. */
+  readonly gallery: Lazy<GalleryServices>;
   /** The banner and native-ad managers, consent, and the interstitial manager once `initServices` made it. */
   readonly ads: AdServices;
   /** Set up by the app root, asked after each drawn page frame; its code loads after the start-up script. */
@@ -42,6 +45,7 @@ export class AppServices implements EarlyServices {
   readonly reportError: (error: unknown) => void;
   readonly reportMissingIcon: MissingIconReporter;
   readonly audio: Lazy<AudioPageServices>;
+  readonly gallery: Lazy<GalleryServices>;
   readonly ads: AdServices;
   readonly ratePrompt: LazyRatePrompt;
   readonly #late: { -readonly [K in keyof LateServices]?: LateServices[K] } = {};
@@ -53,6 +57,7 @@ export class AppServices implements EarlyServices {
     this.reportError = early.reportError;
     this.reportMissingIcon = early.reportMissingIcon;
     this.audio = early.audio;
+    this.gallery = early.gallery;
     this.ads = early.ads;
     this.ratePrompt = early.ratePrompt;
   }

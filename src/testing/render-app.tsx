@@ -11,7 +11,7 @@ import type { AppConfig, DescriptionContent, PageDescriptor } from '../descripti
 import { loadScreens, type PageScreens } from '../description/registry';
 import type { AppDescriptionJson } from '../description/schema';
 import { splitDescription } from '../description/shipped';
-import { GalleryServicesContext } from '../gallery/services';
+import { lazy, ready } from '../lib/lazy';
 import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../pages/dashboard/card-view';
 import { pageScreens } from '../pages/screens';
 import type { PlatformServices } from '../platform';
@@ -21,6 +21,7 @@ import { prefetchShellParts } from '../shell/lazy-parts';
 import { createFakeAudio, type FakeAudio } from './fake-audio-services';
 import { FakeHistory } from './fake-history';
 import { fakeUrlLauncher } from './fake-platform';
+import { FeatureContexts } from './feature-contexts';
 import { type FakeGalleryServices, fakeGalleryServices } from './gallery-services';
 import { type TestServices, testServices } from './services';
 
@@ -41,6 +42,8 @@ export function renderApp(
     /** Runs on the services before the first render (registrations, listeners). */
     setup?: (test: TestServices) => void;
     gallery?: FakeGalleryServices;
+    /** Holds the gallery's services back until it settles, as their chunk on its way does. */
+    galleryArrival?: Promise<void>;
     /** Stands between the pages and their content, held in memory (slow or failing reads). */
     content?: (content: DescriptionContent) => DescriptionContent;
   } = {},
@@ -50,9 +53,12 @@ export function renderApp(
   const inMemory = contentFromFiles(files);
   const config: AppConfig = loadCore(core, options.content ? options.content(inMemory) : inMemory);
   const launcher = options.launcher ?? fakeUrlLauncher();
+  const gallery = options.gallery ?? fakeGalleryServices();
+  const arrival = options.galleryArrival;
   const test = testServices(config, {
     platform: { urlLauncher: launcher, ...options.platform },
     audio: audio.services,
+    gallery: arrival ? lazy(() => arrival.then(() => gallery)) : ready(gallery),
   });
   const { services, platform } = test;
   options.setup?.(test);
@@ -77,8 +83,7 @@ export function renderApp(
   if (options.nativeAdCard) {
     tree = <NativeAdCardViewContext.Provider value={options.nativeAdCard}>{tree}</NativeAdCardViewContext.Provider>;
   }
-  const gallery = options.gallery ?? fakeGalleryServices();
-  const view = render(<GalleryServicesContext.Provider value={gallery}>{tree}</GalleryServicesContext.Provider>);
+  const view = render(<FeatureContexts services={services}>{tree}</FeatureContexts>);
   return { ...view, ...test, config, asked, launcher, history, audio, gallery, user: userEvent.setup() };
 }
 

@@ -1,14 +1,16 @@
 import { createAppServices } from '../app/compose';
 import type { AudioPageServices } from '../audio/services';
 import type { AppConfig } from '../description/model';
+import type { GalleryServices } from '../gallery/services';
 import type { Random } from '../lib/clock';
-import { ready } from '../lib/lazy';
+import { type Lazy, ready } from '../lib/lazy';
 import type { PlatformServices } from '../platform';
 import { LazyRatePrompt } from '../rating';
 import type { AppServices } from '../shell/app-services';
 import { SplashDelays } from '../telemetry/splash-delays';
 import { FakeClock } from './fake-clock';
 import { type FakeCrashReporting, fakeCrashReporting, fakePlatform } from './fake-platform';
+import { fakeGalleryServices } from './gallery-services';
 
 export interface TestServices {
   readonly platform: PlatformServices;
@@ -21,7 +23,7 @@ export interface TestServices {
 /**
  * The app's services over a fake platform, with a fake clock and a usage reporter in place,
  * as after `initServices`. Platform members given replace the fakes, except crash
- * reporting, which is always the recording fake.
+ * reporting, which is always the recording fake. The gallery's services are fakes too.
  */
 export function testServices(
   config: AppConfig,
@@ -32,6 +34,8 @@ export function testServices(
     splashDelays?: SplashDelays;
     /** The audio pages' services, there from the start (see fake-audio-services). */
     audio?: AudioPageServices;
+    /** The gallery's services; fakes there from the start by default. */
+    gallery?: Lazy<GalleryServices>;
     /** Where errors meant for crash reporting go instead of the recording fake. */
     reportError?: (error: unknown) => void;
   } = {},
@@ -49,6 +53,7 @@ export function testServices(
     // The dialog's code never loads: tests of the rate prompt drive its controller themselves.
     ratePrompt: new LazyRatePrompt(() => new Promise(() => {}), reportError ?? (() => {})),
     ...(options.audio ? { audio: ready(options.audio) } : {}),
+    gallery: options.gallery ?? ready(fakeGalleryServices()),
     ...(reportError ? { reportError } : {}),
   });
   const splashDelays = options.splashDelays ?? new SplashDelays();

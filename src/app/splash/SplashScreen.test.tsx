@@ -10,6 +10,7 @@ import { SplashDelays } from '../../telemetry/splash-delays';
 import { fixtureConfig } from '../../testing/config';
 import { aboutEntry, fixtureRoute, galleryEntry } from '../../testing/description';
 import { FakeHistory } from '../../testing/fake-history';
+import { FeatureContexts } from '../../testing/feature-contexts';
 import { testServices } from '../../testing/services';
 import { SplashScreen } from './SplashScreen';
 import { STATIC_SPLASH_ID } from './splash-markup';
@@ -41,14 +42,16 @@ function renderSplash(listener?: NavigationListener, history = new FakeHistory()
   if (listener) services.gate.addListener(listener);
   const errors = crash.captured;
   render(
-    <AppRoot
-      config={config}
-      platform={platform}
-      services={services}
-      history={history}
-      screens={screens}
-      splash={(props) => <SplashScreen {...props} />}
-    />,
+    <FeatureContexts services={services}>
+      <AppRoot
+        config={config}
+        platform={platform}
+        services={services}
+        history={history}
+        screens={screens}
+        splash={(props) => <SplashScreen {...props} />}
+      />
+    </FeatureContexts>,
   );
   const advance = async (ms: number) => {
     await act(async () => clock.advance(ms));
@@ -139,14 +142,16 @@ describe('SplashScreen', () => {
     const startedAtMs = clock.now();
     clock.advance(3000);
     render(
-      <AppRoot
-        config={config}
-        platform={platform}
-        services={services}
-        history={new FakeHistory()}
-        screens={screens}
-        splash={(props) => <SplashScreen {...props} startedAtMs={startedAtMs} />}
-      />,
+      <FeatureContexts services={services}>
+        <AppRoot
+          config={config}
+          platform={platform}
+          services={services}
+          history={new FakeHistory()}
+          screens={screens}
+          splash={(props) => <SplashScreen {...props} startedAtMs={startedAtMs} />}
+        />
+      </FeatureContexts>,
     );
     await act(async () => clock.advance(999));
     expect(splashShown()).toBe(true);

@@ -1,0 +1,13 @@
+import type { ReactNode } from 'react';
+import { AudioServicesContext } from '../audio/services';
+import { GalleryServicesContext } from '../gallery/services';
+import type { AppServices } from '../shell/app-services';
+
+/** The audio and gallery contexts over a test record, as start-up provides them; no ads. */
+export function FeatureContexts({ services, children }: { services: AppServices; children: ReactNode }) {
+  return (
+    <AudioServicesContext.Provider value={services.audio}>
+      <GalleryServicesContext.Provider value={services.gallery}>{children}</GalleryServicesContext.Provider>
+    </AudioServicesContext.Provider>
+  );
+}
