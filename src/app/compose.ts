@@ -9,10 +9,9 @@ import { lazy } from '../lib/lazy';
 import type { PlatformServices } from '../platform';
 import { LazyRatePrompt } from '../rating';
 import { type AppBarActionRegistry, createAppBarActionRegistry, registerShellActions } from '../shell/app-bar-actions';
-import { AppServices, type EarlyServices } from '../shell/app-services';
 import { NavigationGate } from '../shell/navigation-gate';
 import { createThemeSet, fontCatalogue } from '../theme';
-import { createMissingIconReporter } from '../theme/icons';
+import { AppServices, type EarlyServices } from './app-services';
 import { stackOf } from './error-zone';
 
 /** The bar's actions: the shell's own, then one registration per feature that adds one. */
@@ -66,8 +65,6 @@ export function createAppServices(
     ),
     appBarActions: appBarActions(),
     reportError,
-    // An icon the table lacks shows a placeholder and is reported once.
-    reportMissingIcon: createMissingIconReporter(reportError),
     audio: lazy(async () =>
       (await import('../audio/platform-services')).createPlatformAudioServices(platform, {
         log: debugPrint,

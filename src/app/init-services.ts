@@ -3,8 +3,8 @@ import type { AppConfig } from '../description/model';
 import type { Clock, Random } from '../lib/clock';
 import type { DeviceInfo, DeviceInfoService } from '../platform/device';
 import type { HttpClient } from '../platform/http';
-import type { AppServices } from '../shell/app-services';
 import type { LifecycleSource, UsageReporter } from '../telemetry/usage-reporter';
+import type { AppServices } from './app-services';
 
 /** The reporter's code and its HTTP client: not needed for the first frame, so start-up fetches them beside the rest. */
 export interface TelemetryModule {

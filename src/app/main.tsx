@@ -124,6 +124,7 @@ async function main(): Promise<void> {
     });
   };
   const splash = splashWith({
+    services,
     prefetch,
     // The page has shown the splash since the navigation began (by the same clock as the timer).
     startedAtMs: platform.clock.now() - performance.now(),

@@ -8,7 +8,7 @@ import { argbToCss, textStyleCss } from '../theme';
 import { MIRROR_IN_RTL } from '../theme/icons';
 import type { BarAction, ShownAction } from './app-bar-actions';
 import { leadingControl, splitActions } from './app-bar-rules';
-import { useAppServices, useAssets } from './context';
+import { useAssets, useShellServices } from './context';
 import { OverflowMenuPopup } from './lazy-parts';
 import { useNavigator, useRoute } from './navigator';
 import { type SearchBarController, SearchBarScope, SearchField } from './search';
@@ -77,7 +77,7 @@ export function AppBarActions({
   theme: ThemeSpec;
   color?: string;
 }) {
-  const registry = useAppServices().appBarActions;
+  const registry = useShellServices().appBarActions;
   const shown = actions.flatMap((action) => {
     const view = registry.viewOf(action);
     return view ? [{ action, view }] : [];

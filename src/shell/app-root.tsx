@@ -8,10 +8,9 @@ import { createPageKindRegistry, type PageScreens } from '../description/registr
 import { SPLASH_ROUTE } from '../description/routes';
 import type { PlatformServices } from '../platform';
 import { DirectionalStyles } from '../theme/direction-styles';
-import { MissingIconReporterContext } from '../theme/icons';
+import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
 import { ThemeProvider } from '../theme/theme-provider';
-import type { AppServices } from './app-services';
-import { ServicesContext } from './context';
+import { ServicesContext, type ShellServices } from './context';
 import { RenderErrorReporterContext, ScreenBoundary } from './error-boundary';
 import {
   browserHistory,
@@ -35,7 +34,7 @@ export type { SplashComponent } from './route-table';
 export interface AppRootProps {
   readonly config: AppConfig;
   readonly platform: PlatformServices;
-  readonly services: AppServices;
+  readonly services: ShellServices;
   /** Told of every route change before the route observer (crash reporting's breadcrumbs). */
   readonly observers?: readonly NavigatorObserver[];
   /** The screen of the route "/"; the app opens with it when the description has a splash. */
@@ -89,7 +88,9 @@ export function AppRoot({
       handOverRoutes: splashFirst ? opening : null,
       observers: [...observers, routeObserver],
     });
-    return { routeObserver, routes, navigator, port, value: { config, platform, app: services } };
+    // An icon the table lacks shows a placeholder and is reported once.
+    const reportMissingIcon = createMissingIconReporter(services.reportError);
+    return { routeObserver, routes, navigator, port, reportMissingIcon, value: { config, platform, shell: services } };
   });
   const { navigator, port } = shell;
 
@@ -135,7 +136,7 @@ export function AppRoot({
 
   return (
     <ServicesContext.Provider value={shell.value}>
-      <MissingIconReporterContext.Provider value={services.reportMissingIcon}>
+      <MissingIconReporterContext.Provider value={shell.reportMissingIcon}>
         <NavigatorContext.Provider value={navigator}>
           <RouteObserverContext.Provider value={shell.routeObserver}>
             <DirectionalStyles>
@@ -165,5 +166,4 @@ export function documentTitle(config: AppConfig, route: string): string {
   return page && page.title !== '' ? `${page.title} – ${config.displayName}` : config.displayName;
 }
 
-export { type RatePromptHook, useAppConfig, useAppServices, useGate, usePlatform } from './context';
 export { useNavigator, useRoute, useRouteAware, useRouteObserver, useSystemBackInterceptor } from './navigator';

@@ -4,7 +4,7 @@ import type { PageDescriptor } from '../description/model';
 import { ThemeProvider } from '../theme/theme-provider';
 import { hasDrawer } from './app-bar-rules';
 import { BannerSlot } from './banner-slot';
-import { useAppConfig, useAppServices, useAssets } from './context';
+import { useAppConfig, useAssets, useShellServices } from './context';
 import { AppDrawer } from './lazy-parts';
 import { coverImage } from './styles';
 
@@ -20,7 +20,7 @@ export interface PageFrameProps {
  */
 export function PageFrame({ page, children }: PageFrameProps) {
   const config = useAppConfig();
-  const { themes, ratePrompt } = useAppServices();
+  const { themes, ratePrompt } = useShellServices();
   const assets = useAssets();
   const withDrawer = hasDrawer(page.navigationStyle);
   const [drawerOpen, setDrawerOpen] = useState(false);

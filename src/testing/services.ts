@@ -1,3 +1,4 @@
+import type { AppServices } from '../app/app-services';
 import { createAppServices } from '../app/compose';
 import type { AudioPageServices } from '../audio/services';
 import type { AppConfig } from '../description/model';
@@ -6,7 +7,6 @@ import type { Random } from '../lib/clock';
 import { type Lazy, ready } from '../lib/lazy';
 import type { PlatformServices } from '../platform';
 import { LazyRatePrompt } from '../rating';
-import type { AppServices } from '../shell/app-services';
 import { SplashDelays } from '../telemetry/splash-delays';
 import { FakeClock } from './fake-clock';
 import { type FakeCrashReporting, fakeCrashReporting, fakePlatform } from './fake-platform';

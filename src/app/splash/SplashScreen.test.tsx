@@ -49,7 +49,7 @@ function renderSplash(listener?: NavigationListener, history = new FakeHistory()
         services={services}
         history={history}
         screens={screens}
-        splash={(props) => <SplashScreen {...props} />}
+        splash={(props) => <SplashScreen {...props} services={services} />}
       />
     </FeatureContexts>,
   );
@@ -149,7 +149,7 @@ describe('SplashScreen', () => {
           services={services}
           history={new FakeHistory()}
           screens={screens}
-          splash={(props) => <SplashScreen {...props} startedAtMs={startedAtMs} />}
+          splash={(props) => <SplashScreen {...props} services={services} startedAtMs={startedAtMs} />}
         />
       </FeatureContexts>,
     );

@@ -9,9 +9,10 @@ import {
 } from 'react';
 import { findPage } from '../../description/lookup';
 import type { PageDescriptor, SplashConfig } from '../../description/model';
-import { useAppConfig, useAppServices, usePlatform } from '../../shell/context';
+import { useAppConfig, usePlatform, useShellServices } from '../../shell/context';
 import { useNavigator } from '../../shell/navigator';
 import { imageUrl } from '../../shell/styles';
+import type { AppServices } from '../app-services';
 import { splashAnchorBox } from './anchor';
 import { SplashController } from './splash-controller';
 import { releaseStaticSplash, ringGeometry, SPLASH_CLASS, splashVariables } from './splash-markup';
@@ -19,6 +20,8 @@ import { releaseStaticSplash, ringGeometry, SPLASH_CLASS, splashVariables } from
 export interface SplashScreenProps {
   readonly initialPage: PageDescriptor;
   readonly splash: SplashConfig;
+  /** The usage reporter's splash delays, there once `initServices` has made the reporter. */
+  readonly services: Pick<AppServices, 'usageReporter'>;
   /** Starts loading the screens the hand-over and the first taps will need. */
   readonly prefetch?: () => void;
   /** When the process started, by the platform's clock; the delay counts from there. */
@@ -41,8 +44,8 @@ function useViewportSize(): { width: number; height: number } {
  * address names) through the gate and leaves the back stack. The system bars cannot be hidden from a web page without a user gesture,
  * so in a browser the splash simply fills the viewport.
  */
-export function SplashScreen({ initialPage, splash, prefetch, startedAtMs }: SplashScreenProps) {
-  const services = useAppServices();
+export function SplashScreen({ initialPage, splash, services, prefetch, startedAtMs }: SplashScreenProps) {
+  const shell = useShellServices();
   const platform = usePlatform();
   const navigator = useNavigator();
   const config = useAppConfig();
@@ -51,13 +54,13 @@ export function SplashScreen({ initialPage, splash, prefetch, startedAtMs }: Spl
     performance.mark?.('splash:hand-over');
     // After a reload, or on a page's address, the splash hands over to that page.
     const page = findPage(config, navigator.handOverRoute(initialPage.route)) ?? initialPage;
-    void services.gate.navigate(page, () => {
+    void shell.gate.navigate(page, () => {
       navigator.handOver(initialPage.route);
       // Gone for good: remote delays after this have nowhere to go.
       try {
         services.usageReporter.closeSplashDelays();
       } catch (error) {
-        services.reportError(error);
+        shell.reportError(error);
       }
     });
   });
@@ -70,7 +73,7 @@ export function SplashScreen({ initialPage, splash, prefetch, startedAtMs }: Spl
         // Throws "No initialized" before the reporter exists; start-up's order rules that out.
         splashDelays: () => services.usageReporter.splashDelays,
         onFinished: () => handOver(),
-        onError: services.reportError,
+        onError: shell.reportError,
         startedAtMs,
       }),
   );
@@ -134,7 +137,7 @@ function cssPlacesRing(): boolean {
 
 /** The splash as the app root builds it: with the route's props only. */
 export function splashWith(
-  options: Pick<SplashScreenProps, 'prefetch' | 'startedAtMs'> = {},
+  options: Pick<SplashScreenProps, 'services' | 'prefetch' | 'startedAtMs'>,
 ): (props: { initialPage: PageDescriptor; splash: SplashConfig }) => ReactElement {
   return (props) => <SplashScreen {...props} {...options} />;
 }

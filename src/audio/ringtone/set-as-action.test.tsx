@@ -22,7 +22,7 @@ function entries(flags: Flags, canSetSounds = true) {
   const can = capabilities({ share: true, setWallpaper: true, setRingtone: canSetSounds, inAppReview: true });
   const { platform, services } = testServices(config, { platform: { capabilities: can } });
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <ServicesContext.Provider value={{ config, platform, app: services }}>
+    <ServicesContext.Provider value={{ config, platform, shell: services }}>
       <SnackMessengerProvider>{children}</SnackMessengerProvider>
     </ServicesContext.Provider>
   );

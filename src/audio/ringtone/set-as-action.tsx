@@ -5,7 +5,7 @@ import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
 import { type ReactNode, useEffectEvent, useMemo, useState } from 'react';
 import type { AudioPlayerPageConfig } from '../../description/model';
 import { EnglishText } from '../../lib/english-text';
-import { useAppServices, usePlatform } from '../../shell/context';
+import { usePlatform, useShellServices } from '../../shell/context';
 import { BackClosingMenu } from '../../shell/overlays/menu';
 import { useSnackMessenger } from '../../shell/snack-messenger';
 import { argbToCss } from '../../theme';
@@ -42,7 +42,7 @@ export function useSetAsAction(page: AudioPlayerPageConfig, services: AudioPageS
   const kinds = canSetSounds ? enabledKinds(page) : [];
   const kindsKey = kinds.join(',');
   const messenger = useSnackMessenger();
-  const { scheme } = useAppServices().themes.forPage(page).app;
+  const { scheme } = useShellServices().themes.forPage(page).app;
   const [anchor, setAnchor] = useState<MenuAnchor | null>(null);
 
   const run = (kind: RingtoneKind) => {

@@ -1,7 +1,7 @@
-// The process-wide services start-up creates, in its documented order, and the view tree
-// reads through the services context. Nothing here is a module-level singleton: tests
-// build their own record. The record names the feature services' types (type imports only:
-// lint lets this file alone reach into a page kind).
+// The process-wide services start-up creates, in its documented order. The shell reads the
+// part it consumes through its context, and each feature its own services through a context
+// of its own, which start-up provides. Nothing here is a module-level singleton: tests build
+// their own record.
 
 import type { InterstitialHooks } from '../ads/interstitial-manager';
 import type { AdServices } from '../ads/services';
@@ -9,20 +9,14 @@ import type { AudioPageServices } from '../audio/services';
 import type { GalleryServices } from '../gallery/services';
 import type { Lazy } from '../lib/lazy';
 import type { LazyRatePrompt } from '../rating';
+import type { AppBarActionRegistry } from '../shell/app-bar-actions';
+import type { ShellServices } from '../shell/context';
+import type { NavigationGate } from '../shell/navigation-gate';
 import type { UsageReporterHandle } from '../telemetry/usage-reporter';
 import type { ThemeSet } from '../theme';
-import type { MissingIconReporter } from '../theme/icons';
-import type { AppBarActionRegistry } from './app-bar-actions';
-import type { NavigationGate } from './navigation-gate';
 
 /** The services made before the root view, from the start of `main`. */
-export interface EarlyServices {
-  readonly gate: NavigationGate;
-  readonly themes: ThemeSet;
-  readonly appBarActions: AppBarActionRegistry;
-  /** Sends an error to crash reporting without waiting; the app goes on. */
-  readonly reportError: (error: unknown) => void;
-  readonly reportMissingIcon: MissingIconReporter;
+export interface EarlyServices extends ShellServices {
   /** The playback client and the audio pages' services, made on first use with their code. */
   readonly audio: Lazy<AudioPageServices>;
   /** The gallery's platform services, made on first use with their code. */
@@ -43,7 +37,6 @@ export class AppServices implements EarlyServices {
   readonly themes: ThemeSet;
   readonly appBarActions: AppBarActionRegistry;
   readonly reportError: (error: unknown) => void;
-  readonly reportMissingIcon: MissingIconReporter;
   readonly audio: Lazy<AudioPageServices>;
   readonly gallery: Lazy<GalleryServices>;
   readonly ads: AdServices;
@@ -55,7 +48,6 @@ export class AppServices implements EarlyServices {
     this.themes = early.themes;
     this.appBarActions = early.appBarActions;
     this.reportError = early.reportError;
-    this.reportMissingIcon = early.reportMissingIcon;
     this.audio = early.audio;
     this.gallery = early.gallery;
     this.ads = early.ads;
