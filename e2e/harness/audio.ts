@@ -2,17 +2,13 @@
 // service as start-up creates it, and the sample app's audio pages as the description gives them.
 
 import checked from 'virtual:app-description';
+import { type AudioServiceClient, parseQueueItem, type QueueItem } from '../../src/audio/engine';
 import { createPlaybackService, playbackStartOptions } from '../../src/audio/service';
 import { TrackRepository } from '../../src/audio/track-repository';
 import type { AudioTrack } from '../../src/description/model';
 import type { AppDescriptionJson } from '../../src/description/schema';
 import { createPlatform } from '../../src/platform';
-import {
-  type AudioProcessingState,
-  type AudioServiceClient,
-  parseQueueItem,
-  type QueueItem,
-} from '../../src/platform/audio';
+import type { AudioProcessingState } from '../../src/platform/audio';
 import { createTrackCache, TRACK_CACHE_NAME } from '../../src/platform/audio/player/track-cache';
 
 export interface HarnessSnapshot {

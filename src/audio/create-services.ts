@@ -2,10 +2,10 @@
 
 import { type Clock, systemClock } from '../lib/clock';
 import type { AssetBundle } from '../platform/assets';
-import type { AudioServiceClient } from '../platform/audio';
 import type { MethodChannels } from '../platform/channels';
 import type { TempFiles } from '../platform/temp-files';
 import { ArtworkLoader } from './artwork/artwork-loader';
+import type { AudioServiceClient } from './engine';
 import { SleepTimer } from './player/sleep-timer';
 import { RingtoneSetter } from './ringtone/ringtone-setter';
 import type { AudioPageServices } from './services';

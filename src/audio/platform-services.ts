@@ -1,9 +1,9 @@
 // The audio services over the platform record; loaded as a chunk of its own on first use.
 
 import type { PlatformServices } from '../platform';
-import { createWebArtUriResolver } from '../platform/audio/artwork-uri';
 import { runTagStepInWorker } from './artwork/tag-worker-runner';
 import { createAudioPageServices } from './create-services';
+import { createWebArtUriResolver } from './engine/artwork-uri';
 import { createPlaybackService } from './service';
 import type { AudioPageServices } from './services';
 
@@ -21,6 +21,7 @@ export async function createPlatformAudioServices(
     client: await createPlaybackService(platform.audio, {
       // Browsers cannot show "file:///" pictures; the app shells' notification can.
       resolveArtUri: platform.kind === 'web' ? createWebArtUriResolver(tempFiles) : undefined,
+      clock: platform.clock,
     }),
     assets: platform.assets,
     tempFiles,

@@ -1,4 +1,4 @@
-import type { PlaybackPlatform, QueueItem } from '../platform/audio';
+import type { PlaybackPlatform } from '../platform/audio';
 import {
   type AudioSource,
   cachingSource,
@@ -6,6 +6,7 @@ import {
   playlistSource,
   uriSource,
 } from '../platform/audio/player';
+import type { QueueItem } from './engine';
 
 /** Identifiers are URIs; parsing escapes what a URL may not hold as written (blanks, for one). */
 function parseUri(identifier: string): string {

@@ -5,8 +5,8 @@
 import { createContext, useContext } from 'react';
 import type { Lazy } from '../lib/lazy';
 import { useLazy } from '../lib/use-lazy';
-import type { AudioServiceClient } from '../platform/audio';
 import type { ArtworkLoader } from './artwork/artwork-loader';
+import type { AudioServiceClient } from './engine';
 import type { SleepTimer } from './player/sleep-timer';
 import type { RingtoneSetter } from './ringtone/ringtone-setter';
 

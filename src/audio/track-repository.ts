@@ -1,6 +1,6 @@
 import type { ContentSourceResponse } from '../description/content-source';
 import type { AudioTrack, TrackSource } from '../description/model';
-import type { QueueItem } from '../platform/audio';
+import type { QueueItem } from './engine';
 
 /** A description that does not fit what the runtime can play. */
 export class FormatError extends Error {

@@ -6,7 +6,7 @@ import type { Clock, Random } from '../lib/clock';
 import type { Lazy } from '../lib/lazy';
 import type { AdsPlatform } from './ads/definitions';
 import type { AssetResolver } from './assets';
-import type { AudioPlatform } from './audio/platform';
+import type { AudioPlatform } from './audio';
 import type { Capabilities } from './capabilities';
 import type { MethodChannels } from './channels/definitions';
 import type { CrashReportingSdk } from './crash-reporting/definitions';

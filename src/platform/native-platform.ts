@@ -5,7 +5,7 @@ import { Preferences } from '@capacitor/preferences';
 import { systemClock, systemRandom } from '../lib/clock';
 import { lazy } from '../lib/lazy';
 import { createBundleAssets } from './assets/web';
-import { createAudioPlatform } from './audio/platform';
+import { createAudioPlatform } from './audio';
 import { capabilities } from './capabilities';
 import { createNativeChannels } from './channels/native';
 import { createNativeCrashReporting } from './crash-reporting/native';

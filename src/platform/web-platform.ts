@@ -2,7 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 import { systemClock, systemRandom } from '../lib/clock';
 import { lazy } from '../lib/lazy';
 import { createBundleAssets } from './assets/web';
-import { createAudioPlatform } from './audio/platform';
+import { createAudioPlatform } from './audio';
 import { browserCacheStorage } from './cache-storage';
 import { capabilities } from './capabilities';
 import { createBrowserChannels, hostAnswers } from './channels';

@@ -2,12 +2,12 @@
 // without media, and in-memory assets, temporary files and channels.
 
 import { createAudioPageServices } from '../audio/create-services';
+import { createBackgroundAudio } from '../audio/engine';
 import { PlaybackTask } from '../audio/service/playback-task';
 import { PLAYBACK_TASK } from '../audio/service/settings';
 import type { AudioPageServices } from '../audio/services';
 import type { Clock } from '../lib/clock';
 import { AssetNotFoundError } from '../platform/assets';
-import { createBackgroundAudio } from '../platform/audio';
 import { memoryTempFiles } from './fake-platform';
 import { FakePlayer } from './fake-player';
 
@@ -39,8 +39,6 @@ export function createFakeAudio(options: FakeAudioOptions = {}): FakeAudio {
   const developerLog: string[] = [];
   const errors: unknown[] = [];
   const client = createBackgroundAudio({
-    platform: 'web',
-    onError: (error) => errors.push(error),
     entrypoints: {
       [PLAYBACK_TASK]: (background) => {
         const player = new FakePlayer();

@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { ready } from '../lib/lazy';
 import type { PlatformServices } from '../platform';
 import { createBundleAssets } from '../platform/assets';
-import { createAudioPlatform } from '../platform/audio/platform';
+import { createAudioPlatform } from '../platform/audio';
 import { type CapabilityTable, capabilities } from '../platform/capabilities';
 import type { MethodChannels } from '../platform/channels';
 import type { CrashReportingSdk } from '../platform/crash-reporting';

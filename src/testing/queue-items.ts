@@ -1,4 +1,4 @@
-import type { QueueItem } from '../platform/audio';
+import type { QueueItem } from '../audio/engine';
 
 /** A playable queue entry titled by its id, nothing else known; overrides fill in the rest. */
 export function queueItem(id: string, overrides: Partial<QueueItem> = {}): QueueItem {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type AssetBundle, AssetNotFoundError } from '../../platform/assets';
-import type { QueueItem } from '../../platform/audio';
 import type { TempFiles } from '../../platform/temp-files';
+import type { QueueItem } from '../engine';
 import { ArtworkLoader, artworkPath } from './artwork-loader';
 
 const item = (id: string, title = 'Intro'): QueueItem => ({

@@ -2,8 +2,8 @@
 // artwork, through a file in the temporary directory.
 
 import type { AssetBundle } from '../../platform/assets';
-import type { AudioServiceClient } from '../../platform/audio';
 import type { TempFiles } from '../../platform/temp-files';
+import type { AudioServiceClient } from '../engine';
 import { safeFileName } from '../file-names';
 
 export const ASSET_SCHEME = 'asset:///';

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import type { QueueItem } from '../../platform/audio';
+import type { QueueItem } from '../engine';
 
 export function NowPlayingText({ item }: { item: QueueItem | null }) {
   if (!item) return <Box sx={{ minHeight: 32 }} />;

@@ -1,7 +1,8 @@
 // The client streams the screen's parts follow, each made once per client.
 
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
-import type { AudioProcessingState, AudioServiceClient } from '../../platform/audio';
+import type { AudioProcessingState } from '../../platform/audio';
+import type { AudioServiceClient } from '../engine';
 
 export interface PlayerStreams {
   readonly playing: Observable<boolean>;

@@ -3,7 +3,7 @@ import { createTheme, ThemeProvider } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AudioServiceClient, QueueItem } from '../../platform/audio';
+import type { AudioServiceClient, QueueItem } from '../engine';
 import { SeekBar } from './seek-bar';
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { Box, Slider, Typography, useTheme } from '@mui/material';
 import { type KeyboardEvent, useState } from 'react';
-import type { AudioServiceClient, QueueItem } from '../../platform/audio';
+import type { AudioServiceClient, QueueItem } from '../engine';
 import { durationText, spokenTime } from './format';
 import { useStream } from './use-stream';
 

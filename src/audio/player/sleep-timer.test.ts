@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AudioServiceNotRunningError } from '../../platform/audio';
 import { FakeClock } from '../../testing/fake-clock';
+import { AudioServiceNotRunningError } from '../engine';
 import { SleepTimer } from './sleep-timer';
 
 function setup(pause: () => Promise<void> = async () => {}) {

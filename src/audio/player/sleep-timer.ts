@@ -4,7 +4,7 @@
 
 import type { Clock, Timer } from '../../lib/clock';
 import { Cubit } from '../../lib/state';
-import { AudioServiceNotRunningError } from '../../platform/audio';
+import { AudioServiceNotRunningError } from '../engine';
 
 export interface SleepTimerState {
   readonly active: boolean;

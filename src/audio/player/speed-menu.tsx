@@ -1,8 +1,8 @@
 import { Button, MenuItem, Tooltip } from '@mui/material';
 import { useId, useState } from 'react';
 import { EnglishText } from '../../lib/english-text';
-import type { AudioServiceClient } from '../../platform/audio';
 import { BackClosingMenu } from '../../shell/overlays/menu';
+import type { AudioServiceClient } from '../engine';
 import { SPEED_ENTRIES, speedLabel } from './format';
 import { playerStreams } from './player-streams';
 import { useStream } from './use-stream';

@@ -1,7 +1,7 @@
 import { Box, Divider, List, ListItemButton, ListItemText, useTheme } from '@mui/material';
 import { Fragment, useEffect, useRef } from 'react';
-import type { AudioServiceClient, QueueItem } from '../../platform/audio';
 import { argbToCss } from '../../theme';
+import type { AudioServiceClient, QueueItem } from '../engine';
 import { PLAY_TRACK_FAILED, usePlayerMessages } from './messages';
 
 export type PanelStatus = 'closed' | 'opening' | 'open' | 'closing';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AssetNotFoundError } from '../../platform/assets';
-import type { QueueItem } from '../../platform/audio';
 import { PlatformException } from '../../platform/channels';
 import type { TempFiles } from '../../platform/temp-files';
+import type { QueueItem } from '../engine';
 import type { RingtoneKind } from './ringtone-kinds';
 import { HttpError, RingtoneSetter } from './ringtone-setter';
 import { setTrackAs } from './set-track-as';

@@ -1,6 +1,6 @@
-import type { AudioServiceClient } from '../../platform/audio';
 import { PlatformException } from '../../platform/channels';
 import { ASSET_SCHEME } from '../artwork/artwork-loader';
+import type { AudioServiceClient } from '../engine';
 import { RINGTONE_KINDS, type RingtoneKind } from './ringtone-kinds';
 import type { RingtoneSetter } from './ringtone-setter';
 

@@ -1,7 +1,9 @@
+import type { Clock } from '../../lib/clock';
 import { debugPrint } from '../../lib/debug-print';
-import type { AudioEngine, AudioPlatform, AudioServiceClient, TaskEntrypoint } from '../../platform/audio';
+import type { AudioBackend, AudioPlatform } from '../../platform/audio';
+import { type AudioServiceClient, createBackgroundAudio, MediaSessionSubscriber, type TaskEntrypoint } from '../engine';
 import { PlaybackTask } from './playback-task';
-import { PLAYBACK_TASK } from './settings';
+import { PLAYBACK_SERVICE_SETTINGS, PLAYBACK_TASK } from './settings';
 
 export { mapProcessingState, PlaybackTask, type PlaybackTaskDeps, TRACK_ERROR_EVENT } from './playback-task';
 export {
@@ -14,10 +16,19 @@ export {
 export interface PlaybackServiceOptions {
   /** What the notification shows for an artwork URI; see `PlaybackTaskDeps.resolveArtUri`. */
   readonly resolveArtUri?: (uri: string) => Promise<string | null>;
+  /** Stamps the published states; the system clock by default. */
+  readonly clock?: Pick<Clock, 'now'>;
+}
+
+/** Failures with no caller to tell reach crash reporting. */
+function rethrowOutOfBand(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
 }
 
 /** The entry point the service runs on start: a new task with a new player. */
-export function playbackTaskEntrypoint(audio: AudioEngine, options: PlaybackServiceOptions = {}): TaskEntrypoint {
+export function playbackTaskEntrypoint(audio: AudioBackend, options: PlaybackServiceOptions = {}): TaskEntrypoint {
   return (background) =>
     new PlaybackTask({
       background,
@@ -29,11 +40,24 @@ export function playbackTaskEntrypoint(audio: AudioEngine, options: PlaybackServ
     });
 }
 
-/** The process-wide background-audio client with the playback task registered; start-up makes it once. */
+/**
+ * The process-wide background-audio client with the playback task registered, and the
+ * platform's media session following it; start-up makes it once.
+ */
 export async function createPlaybackService(
   audio: AudioPlatform,
   options: PlaybackServiceOptions = {},
 ): Promise<AudioServiceClient> {
-  const engine = await audio.load();
-  return engine.createBackgroundAudio({ entrypoints: { [PLAYBACK_TASK]: playbackTaskEntrypoint(engine, options) } });
+  const backend = await audio.load();
+  const client = createBackgroundAudio({
+    entrypoints: { [PLAYBACK_TASK]: playbackTaskEntrypoint(backend, options) },
+    clock: options.clock,
+  });
+  new MediaSessionSubscriber({
+    client,
+    controls: backend.createMediaSession(rethrowOutOfBand),
+    settings: PLAYBACK_SERVICE_SETTINGS,
+    onError: rethrowOutOfBand,
+  });
+  return client;
 }

@@ -1,20 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type AudioServiceSettings,
-  type AudioSessionConfiguration,
-  createAudioServiceClient,
-  createChannel,
-  type MediaActionRequest,
-  type MediaSessionControls,
-  type PlaybackState,
-  type QueueItem,
-  startAudioTaskHost,
+import type {
+  AudioServiceSettings,
+  AudioSessionConfiguration,
+  MediaActionRequest,
+  MediaSessionControls,
+  NowPlayingItem,
+  PlaybackState,
 } from '../../platform/audio';
-import type { ClientMessage, HostMessage } from '../../platform/audio/protocol';
 import { FakePlayer } from '../../testing/fake-player';
 import { queueItem } from '../../testing/queue-items';
+import { createBackgroundAudio, MediaSessionSubscriber, type QueueItem } from '../engine';
 import { mapProcessingState, PlaybackTask } from './playback-task';
-import { PLAYBACK_TASK, playbackStartOptions } from './settings';
+import { PLAYBACK_SERVICE_SETTINGS, PLAYBACK_TASK, playbackStartOptions } from './settings';
 
 /** Lets every queued microtask and channel message run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -25,13 +22,13 @@ function track(name: string, extra: Partial<QueueItem> = {}): QueueItem {
 
 class RecordingMediaSession implements MediaSessionControls {
   listener: (request: MediaActionRequest) => void = () => {};
-  updates: Array<{ item: QueueItem | null; state: PlaybackState }> = [];
+  updates: Array<{ item: NowPlayingItem | null; state: PlaybackState }> = [];
   ended = 0;
   setActionListener(listener: (request: MediaActionRequest) => void) {
     this.listener = listener;
   }
   begin(_settings: AudioServiceSettings) {}
-  update(item: QueueItem | null, state: PlaybackState) {
+  update(item: NowPlayingItem | null, state: PlaybackState) {
     this.updates.push({ item, state });
   }
   end() {
@@ -53,11 +50,7 @@ function setup(
   const errors: unknown[] = [];
   const sessionConfigs: AudioSessionConfiguration[] = [];
   const mediaSession = new RecordingMediaSession();
-  const [clientPort, hostPort] = createChannel<ClientMessage, HostMessage>();
-  startAudioTaskHost({
-    port: hostPort,
-    mediaSession,
-    onError: (error) => errors.push(error),
+  const client = createBackgroundAudio({
     entrypoints: {
       [PLAYBACK_TASK]: (background) => {
         const player = new FakePlayer();
@@ -83,7 +76,12 @@ function setup(
       },
     },
   });
-  const client = createAudioServiceClient({ port: clientPort });
+  new MediaSessionSubscriber({
+    client,
+    controls: mediaSession,
+    settings: PLAYBACK_SERVICE_SETTINGS,
+    onError: (error) => errors.push(error),
+  });
   const customEvents: unknown[] = [];
   client.customEventStream.subscribe((event) => customEvents.push(event));
   const states: PlaybackState[] = [];

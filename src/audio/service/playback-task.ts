@@ -4,14 +4,9 @@
 import type { Subscription } from 'rxjs';
 import {
   type AudioProcessingState,
-  type AudioServiceBackground,
-  type AudioServiceRepeatMode,
   type AudioSession,
-  type BackgroundAudioTask,
   MediaControls,
   type PlaybackPlatform,
-  parseQueueItem,
-  type QueueItem,
 } from '../../platform/audio';
 import {
   type AudioPlayer,
@@ -19,6 +14,13 @@ import {
   type PlaylistSource,
   type ProcessingState,
 } from '../../platform/audio/player';
+import {
+  type AudioServiceBackground,
+  type AudioServiceRepeatMode,
+  type BackgroundAudioTask,
+  parseQueueItem,
+  type QueueItem,
+} from '../engine';
 import { PlaybackSourceRule } from '../playback-source-rule';
 import { MUSIC_AUDIO_SESSION } from './settings';
 

@@ -1,4 +1,5 @@
-import type { AudioServiceSettings, AudioSessionConfiguration, QueueItem, StartOptions } from '../../platform/audio';
+import type { AudioServiceSettings, AudioSessionConfiguration } from '../../platform/audio';
+import type { QueueItem, StartOptions } from '../engine';
 
 /** The name under which the task host knows the playback task. */
 export const PLAYBACK_TASK = 'playbackTask';

@@ -1,7 +1,7 @@
 import { distinctUntilChanged, map, type Subscription } from 'rxjs';
 import { Bloc, equalityByKind } from '../../lib/state';
-import type { AudioServiceClient } from '../../platform/audio';
 import type { ArtworkLoader } from '../artwork/artwork-loader';
+import type { AudioServiceClient } from '../engine';
 
 export type ArtworkState =
   | { readonly kind: 'ArtworkInitial'; readonly trackId: null }

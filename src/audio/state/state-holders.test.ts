@@ -1,6 +1,7 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { type AudioProcessingState, NO_SERVICE_STATE, type PlaybackState, type QueueItem } from '../../platform/audio';
+import { type AudioProcessingState, NO_SERVICE_STATE, type PlaybackState } from '../../platform/audio';
+import type { QueueItem } from '../engine';
 import { FormatError } from '../track-repository';
 import { ArtworkController, type ArtworkState } from './artwork-controller';
 import { type PlaybackErrorState, PlaybackErrorWatcher } from './playback-error-watcher';

@@ -1,5 +1,5 @@
 import { Cubit } from '../../lib/state';
-import type { QueueItem } from '../../platform/audio';
+import type { QueueItem } from '../engine';
 import type { TrackRepository } from '../track-repository';
 
 export type TrackListState =

@@ -1,16 +1,20 @@
 // App-shell half of the notification / lock-screen seam and the audio session, through the
 // BackgroundAudio plugin that the Android and iOS hosts provide (see definitions.ts).
 
-import type { PluginListenerHandle } from '@capacitor/core';
+import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import type { Clock } from '../../lib/clock';
+import type { AssetResolver } from '../assets';
 import type {
+  AudioBackend,
   AudioServiceSettings,
   AudioSession,
   BackgroundAudioPlugin,
   MediaActionRequest,
   MediaSessionControls,
+  NowPlayingItem,
   PlaybackState,
 } from './definitions';
-import type { QueueItem } from './queue-item';
+import { createAudioPlayer } from './player';
 
 export class NativeMediaSession implements MediaSessionControls {
   readonly #plugin: BackgroundAudioPlugin;
@@ -34,7 +38,7 @@ export class NativeMediaSession implements MediaSessionControls {
     this.#enqueue(() => this.#plugin.startService({ settings }));
   }
 
-  update(item: QueueItem | null, state: PlaybackState): void {
+  update(item: NowPlayingItem | null, state: PlaybackState): void {
     this.#enqueue(() => this.#plugin.updateNowPlaying({ item, state }));
   }
 
@@ -57,5 +61,20 @@ export function createNativeMediaSession(
 export function createNativeAudioSession(plugin: BackgroundAudioPlugin): AudioSession {
   return {
     configure: (configuration) => plugin.configureAudioSession(configuration),
+  };
+}
+
+const BackgroundAudio = registerPlugin<BackgroundAudioPlugin>('BackgroundAudio');
+
+export function createNativeAudio(
+  kind: 'android' | 'ios',
+  assets: Pick<AssetResolver, 'resolveUri'>,
+  clock: Pick<Clock, 'now'>,
+): AudioBackend {
+  return {
+    kind,
+    session: async () => createNativeAudioSession(BackgroundAudio),
+    createPlayer: (options = {}) => createAudioPlayer({ ...options, assets, clock }),
+    createMediaSession: (onError) => createNativeMediaSession(BackgroundAudio, onError),
   };
 }

@@ -1,16 +1,20 @@
 // Browser half of the notification / lock-screen seam: the Media Session API.
 // The browser shows it in its media hub, on the lock screen and for hardware media keys.
 
-import { extrapolatePosition } from './client';
-import type {
-  AudioServiceSettings,
-  AudioSession,
-  MediaAction,
-  MediaActionRequest,
-  MediaSessionControls,
-  PlaybackState,
+import type { Clock } from '../../lib/clock';
+import type { AssetResolver } from '../assets';
+import {
+  type AudioBackend,
+  type AudioServiceSettings,
+  type AudioSession,
+  extrapolatePosition,
+  type MediaAction,
+  type MediaActionRequest,
+  type MediaSessionControls,
+  type NowPlayingItem,
+  type PlaybackState,
 } from './definitions';
-import type { QueueItem } from './queue-item';
+import { createAudioPlayer } from './player';
 
 const HANDLED: readonly MediaSessionAction[] = [
   'play',
@@ -70,7 +74,7 @@ export class WebMediaSession implements MediaSessionControls {
 
   begin(_settings: AudioServiceSettings): void {}
 
-  update(item: QueueItem | null, state: PlaybackState): void {
+  update(item: NowPlayingItem | null, state: PlaybackState): void {
     const session = this.#session;
     if (!session) return;
     this.#updateMetadata(session, item);
@@ -94,7 +98,7 @@ export class WebMediaSession implements MediaSessionControls {
     }
   }
 
-  #updateMetadata(session: MediaSession, item: QueueItem | null): void {
+  #updateMetadata(session: MediaSession, item: NowPlayingItem | null): void {
     const key = item ? JSON.stringify([item.id, item.title, item.artist, item.album, item.artUri]) : '';
     // A new MediaMetadata makes the browser fetch the artwork again; only replace it on change.
     if (key === this.#metadataKey) return;
@@ -131,7 +135,7 @@ export class WebMediaSession implements MediaSessionControls {
     }
   }
 
-  #updatePosition(session: MediaSession, item: QueueItem | null, state: PlaybackState): void {
+  #updatePosition(session: MediaSession, item: NowPlayingItem | null, state: PlaybackState): void {
     const duration = item?.duration ?? null;
     if (!session.setPositionState || duration === null || duration <= 0) return;
     const seconds = duration / 1000;
@@ -160,3 +164,12 @@ export function createWebMediaSession(
 export const webAudioSession: AudioSession = {
   async configure() {},
 };
+
+export function createWebAudio(assets: Pick<AssetResolver, 'resolveUri'>, clock: Pick<Clock, 'now'>): AudioBackend {
+  return {
+    kind: 'web',
+    session: async () => webAudioSession,
+    createPlayer: (options = {}) => createAudioPlayer({ ...options, assets, clock }),
+    createMediaSession: () => createWebMediaSession(undefined, () => clock.now()),
+  };
+}

@@ -1,17 +1,14 @@
-// The service side of background audio: runs one task at a time, answers the client's messages,
-// publishes what the task publishes, and drives the media notification / lock screen from it.
+// The service side of background audio: runs one task at a time, answers the client's messages
+// and publishes what the task publishes. The media notification follows those publications as a
+// subscriber of its own (media-session-subscriber.ts); the host never drives it.
 
+import { type AudioServiceSettings, NO_SERVICE_STATE, type PlaybackState } from '../../platform/audio';
 import type { ChannelPort } from './channel';
 import {
   type AudioServiceBackground,
   type AudioServiceCommands,
   AudioServiceNotRunningError,
-  type AudioServiceSettings,
   type BackgroundAudioTask,
-  type MediaActionRequest,
-  type MediaSessionControls,
-  NO_SERVICE_STATE,
-  type PlaybackState,
   type TaskEntrypoint,
 } from './definitions';
 import { type ClientMessage, type CommandName, errorToJson, type HostMessage, type ServiceSnapshot } from './protocol';
@@ -20,10 +17,7 @@ import { parseQueueItem, type QueueItem } from './queue-item';
 export interface TaskHostDeps {
   readonly port: ChannelPort<ClientMessage, HostMessage>;
   readonly entrypoints: Readonly<Record<string, TaskEntrypoint>>;
-  readonly mediaSession: MediaSessionControls;
   readonly now?: () => number;
-  /** Failures of requests from the lock screen have no caller to reject; crash reporting gets them. */
-  readonly onError?: (error: unknown) => void;
 }
 
 interface Service {
@@ -34,16 +28,9 @@ interface Service {
   ended: boolean;
 }
 
-function rethrowOutOfBand(error: unknown): void {
-  queueMicrotask(() => {
-    throw error;
-  });
-}
-
 export class AudioTaskHost {
   readonly #deps: TaskHostDeps;
   readonly #now: () => number;
-  readonly #onError: (error: unknown) => void;
   #service: Service | null = null;
   #state: PlaybackState = NO_SERVICE_STATE;
   #item: QueueItem | null = null;
@@ -52,8 +39,6 @@ export class AudioTaskHost {
   constructor(deps: TaskHostDeps) {
     this.#deps = deps;
     this.#now = deps.now ?? Date.now;
-    this.#onError = deps.onError ?? rethrowOutOfBand;
-    deps.mediaSession.setActionListener((request) => this.#onMediaAction(request));
     deps.port.listen((message) => {
       void this.#receive(message);
     });
@@ -121,7 +106,6 @@ export class AudioTaskHost {
       ended: boolean;
     } = { task: null, settings, started: false, ended: false };
     this.#service = service as Service;
-    this.#deps.mediaSession.begin(settings);
     try {
       service.task = entrypoint(this.#background(service as Service));
       await service.task.onStart(params);
@@ -161,7 +145,6 @@ export class AudioTaskHost {
         if (!live()) return;
         host.#state = { ...update, updateTime: host.#now() };
         host.#post({ type: 'state', state: host.#state });
-        host.#deps.mediaSession.update(host.#item, host.#state);
       },
       async setQueue(queue) {
         if (!live()) return;
@@ -172,7 +155,6 @@ export class AudioTaskHost {
         if (!live()) return;
         host.#item = item;
         host.#post({ type: 'mediaItem', item });
-        host.#deps.mediaSession.update(host.#item, host.#state);
       },
       sendCustomEvent(event) {
         if (!live()) return;
@@ -195,7 +177,6 @@ export class AudioTaskHost {
     this.#post({ type: 'mediaItem', item: null });
     this.#post({ type: 'queue', queue: null });
     if (service.started) this.#post({ type: 'running', running: false });
-    this.#deps.mediaSession.end();
   }
 
   async #run(name: CommandName, args: readonly unknown[]): Promise<unknown> {
@@ -252,16 +233,6 @@ export class AudioTaskHost {
     if (index < 0 || !target) return;
     await task.onSkipToQueueItem?.(target.id);
   }
-
-  #onMediaAction(request: MediaActionRequest): void {
-    const command = MEDIA_ACTION_COMMANDS[request.action];
-    const args = request.action === 'seekTo' ? [request.position ?? 0] : [];
-    this.#run(command, args).catch((error) => {
-      // A control left on the lock screen after the service ended is harmless.
-      if (error instanceof AudioServiceNotRunningError) return;
-      this.#onError(error);
-    });
-  }
 }
 
 const COMMAND_NAMES: readonly CommandName[] = [
@@ -281,19 +252,6 @@ const COMMAND_NAMES: readonly CommandName[] = [
   'removeQueueItem',
   'customAction',
 ];
-
-const MEDIA_ACTION_COMMANDS: Record<MediaActionRequest['action'], CommandName> = {
-  play: 'play',
-  pause: 'pause',
-  stop: 'stop',
-  skipToPrevious: 'skipToPrevious',
-  skipToNext: 'skipToNext',
-  seekTo: 'seekTo',
-  seekForward: 'fastForward',
-  seekBackward: 'rewind',
-  fastForward: 'fastForward',
-  rewind: 'rewind',
-};
 
 /** The task's own commands take the same cloned path as the client's. */
 function serialiseArgs(args: readonly unknown[]): readonly unknown[] {

@@ -1,6 +1,7 @@
 // Messages between the client and the task host. Plain data only: they cross a structured-clone channel.
 
-import type { AudioServiceCommands, PlaybackState, StartOptions } from './definitions';
+import type { PlaybackState } from '../../platform/audio';
+import type { AudioServiceCommands, StartOptions } from './definitions';
 import type { QueueItem } from './queue-item';
 
 export type CommandName = keyof AudioServiceCommands;

@@ -1,10 +1,12 @@
-// The client screens use: commands and the service's streams. The client and the task host
-// share nothing but a message channel; every message is structured-cloned, and queue entries
-// are plain data that cross it as they are.
+// The two halves of background audio: the client the screens use (commands and the service's
+// streams) and the task the service runs. They share nothing but a message channel; every
+// message is structured-cloned, and queue entries are plain data that cross it as they are.
 
 import type { Observable } from 'rxjs';
-import type { QueueItem } from '../queue-item';
-import type { AudioServiceRepeatMode, AudioServiceSettings, PlaybackState } from './state';
+import type { AudioServiceSettings, PlaybackState, PlaybackStateUpdate } from '../../platform/audio';
+import type { QueueItem } from './queue-item';
+
+export type AudioServiceRepeatMode = 'none' | 'one' | 'all' | 'group';
 
 export interface StartOptions {
   /** Name under which the task host knows the task's entry point (functions cannot cross the channel). */
@@ -72,3 +74,43 @@ export class AudioServiceNotRunningError extends Error {
     super(`No audio service is running (${command})`);
   }
 }
+
+// The playback task's side: what the service offers it, and the callbacks it implements.
+
+export interface AudioServiceBackground {
+  readonly settings: AudioServiceSettings;
+  /** The last published queue and current item. */
+  readonly queue: readonly QueueItem[] | null;
+  readonly mediaItem: QueueItem | null;
+  setState(state: PlaybackStateUpdate): Promise<void>;
+  setQueue(queue: readonly QueueItem[]): Promise<void>;
+  setMediaItem(item: QueueItem): Promise<void>;
+  sendCustomEvent(event: unknown): void;
+  /** Commands sent as a client would; they come back to the task as callbacks. */
+  readonly client: AudioServiceCommands;
+  /** Ends the service: the running flag falls and the published state is reset. */
+  shutdown(): Promise<void>;
+}
+
+/** The callbacks the library calls in the service; each optional one has the library's default. */
+export interface BackgroundAudioTask {
+  onStart(params: Readonly<Record<string, unknown>>): Promise<void>;
+  onStop(): Promise<void>;
+  onPlay?(): Promise<void>;
+  onPause?(): Promise<void>;
+  onSeekTo?(position: number): Promise<void>;
+  /** Default: the neighbour of the current item in the published queue, when there is one. */
+  onSkipToNext?(): Promise<void>;
+  onSkipToPrevious?(): Promise<void>;
+  onSkipToQueueItem?(id: string): Promise<void>;
+  onFastForward?(): Promise<void>;
+  onRewind?(): Promise<void>;
+  onSetSpeed?(speed: number): Promise<void>;
+  onSetRepeatMode?(mode: AudioServiceRepeatMode): Promise<void>;
+  onUpdateQueue?(queue: readonly QueueItem[]): Promise<void>;
+  onAddQueueItem?(item: QueueItem): Promise<void>;
+  onRemoveQueueItem?(item: QueueItem): Promise<void>;
+  onCustomAction?(name: string, argument: unknown): Promise<unknown>;
+}
+
+export type TaskEntrypoint = (background: AudioServiceBackground) => BackgroundAudioTask;

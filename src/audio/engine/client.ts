@@ -16,13 +16,12 @@ import {
   Subject,
   switchMap,
 } from 'rxjs';
+import { extrapolatePosition, NO_SERVICE_STATE, type PlaybackState } from '../../platform/audio';
 import type { ChannelPort } from './channel';
 import {
   type AudioServiceClient,
   AudioServiceNotRunningError,
   type AudioServiceRepeatMode,
-  NO_SERVICE_STATE,
-  type PlaybackState,
   type StartOptions,
 } from './definitions';
 import type { ClientMessage, CommandName, ErrorJson, HostMessage, ServiceSnapshot } from './protocol';
@@ -38,16 +37,6 @@ export interface AudioServiceClientDeps {
 export function positionTickInterval(duration: number | null): number {
   if (duration === null) return 200;
   return Math.min(200, Math.max(16, Math.round(duration / 1000)));
-}
-
-/** Where playback is now, from the last published state. */
-export function extrapolatePosition(state: PlaybackState, duration: number | null, now: number): number {
-  let position = state.updatePosition;
-  if (state.playing && state.processingState === 'ready') {
-    position += Math.max(0, now - state.updateTime) * state.speed;
-  }
-  if (duration !== null) position = Math.min(position, duration);
-  return Math.max(0, Math.round(position));
 }
 
 function toError(json: ErrorJson): Error {

@@ -1,17 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { queueItem } from '../../testing/queue-items';
-import { createChannel } from './channel';
-import { createAudioServiceClient, extrapolatePosition, positionTickInterval } from './client';
 import {
-  type AudioServiceBackground,
-  AudioServiceNotRunningError,
   type AudioServiceSettings,
-  type BackgroundAudioTask,
-  type MediaSessionControls,
+  extrapolatePosition,
   NO_SERVICE_STATE,
   type PlaybackState,
   type PlaybackStateUpdate,
-} from './definitions';
+} from '../../platform/audio';
+import { queueItem } from '../../testing/queue-items';
+import { createChannel } from './channel';
+import { createAudioServiceClient, positionTickInterval } from './client';
+import { type AudioServiceBackground, AudioServiceNotRunningError, type BackgroundAudioTask } from './definitions';
 import type { ClientMessage, HostMessage } from './protocol';
 import type { QueueItem } from './queue-item';
 import { startAudioTaskHost } from './task-host';
@@ -31,13 +29,6 @@ const readyState: PlaybackStateUpdate = {
   updatePosition: 0,
   bufferedPosition: 0,
   speed: 1,
-};
-
-const silentMediaSession: MediaSessionControls = {
-  setActionListener() {},
-  begin() {},
-  update() {},
-  end() {},
 };
 
 /** A task that records its callbacks; its start waits for `release` when asked to. */
@@ -84,7 +75,7 @@ function recordingTask() {
 
 function connect(entrypoints: Record<string, ReturnType<typeof recordingTask>['entrypoint']>, now = () => 1000) {
   const [clientPort, hostPort] = createChannel<ClientMessage, HostMessage>();
-  startAudioTaskHost({ port: hostPort, entrypoints, mediaSession: silentMediaSession, now });
+  startAudioTaskHost({ port: hostPort, entrypoints, now });
   return createAudioServiceClient({ port: clientPort, now });
 }
 

@@ -4,7 +4,7 @@
 // so the URL stays valid, and the same picture read again keeps it. A URL is released when its
 // file holds another picture, or many files later.
 
-import type { TempFiles } from '../temp-files';
+import type { TempFiles } from '../../platform/temp-files';
 
 const FILE_SCHEME = 'file:///';
 

@@ -1,5 +1,0 @@
-export * from './client';
-export * from './media-session';
-export * from './native-plugin';
-export * from './state';
-export * from './task';
