@@ -40,13 +40,15 @@ export function positionTickInterval(duration: number | null): number {
 }
 
 function toError(json: ErrorJson): Error {
+  let error: Error;
   if (json.name === 'AudioServiceNotRunningError') {
-    const error = new AudioServiceNotRunningError('');
+    error = new AudioServiceNotRunningError('');
     error.message = json.message;
-    return error;
+  } else {
+    error = new Error(json.message);
+    error.name = json.name;
   }
-  const error = new Error(json.message);
-  error.name = json.name;
+  if (json.stack !== undefined) error.stack = json.stack;
   return error;
 }
 

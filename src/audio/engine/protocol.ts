@@ -21,6 +21,8 @@ export interface ServiceSnapshot {
 export interface ErrorJson {
   readonly name: string;
   readonly message: string;
+  /** Where the task failed, for crash reports of failures that have no caller. */
+  readonly stack?: string;
 }
 
 export type HostMessage =
@@ -33,6 +35,6 @@ export type HostMessage =
   | { readonly type: 'customEvent'; readonly event: unknown };
 
 export function errorToJson(error: unknown): ErrorJson {
-  if (error instanceof Error) return { name: error.name, message: error.message };
+  if (error instanceof Error) return { name: error.name, message: error.message, stack: error.stack };
   return { name: 'Error', message: String(error) };
 }

@@ -183,6 +183,24 @@ describe('background audio client and task host', () => {
     await expect(client.customAction('x', () => 1)).rejects.toThrow();
   });
 
+  it('rejects with the task’s failure as thrown, where it was thrown included', async () => {
+    const failure = new RangeError('no such track');
+    const client = connect({
+      task: () => ({
+        async onStart() {},
+        async onStop() {},
+        async onCustomAction() {
+          throw failure;
+        },
+      }),
+    });
+    await client.connect();
+    await client.start(startOptions());
+    const error = await client.customAction('seekToTrack', 9).catch((caught: unknown) => caught);
+    // Crash reports of lock-screen requests see only this copy.
+    expect(error).toMatchObject({ name: 'RangeError', message: 'no such track', stack: failure.stack });
+  });
+
   it('resets what it published when the service ends and drops later publishing', async () => {
     const task = recordingTask();
     const client = connect({ task: task.entrypoint });
