@@ -1,18 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type AssetBundle, AssetNotFoundError } from '../../platform/assets';
 import type { TempFiles } from '../../platform/temp-files';
+import { queueItem } from '../../testing/queue-items';
 import type { QueueItem } from '../engine';
 import { ArtworkLoader, artworkPath } from './artwork-loader';
 
-const item = (id: string, title = 'Intro'): QueueItem => ({
-  id,
-  album: '',
-  title,
-  artist: null,
-  duration: null,
-  artUri: null,
-  playable: true,
-});
+const item = (id: string, title = 'Intro') => queueItem(id, { title });
 
 function setup(current: QueueItem | null, assets: Record<string, Uint8Array> = {}) {
   const files = new Map<string, Uint8Array>();

@@ -3,21 +3,18 @@ import { createTheme, ThemeProvider } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AudioServiceClient, QueueItem } from '../engine';
+import { queueItem } from '../../testing/queue-items';
+import type { AudioServiceClient } from '../engine';
 import { SeekBar } from './seek-bar';
 
 afterEach(cleanup);
 
 const DURATION = 200_000;
-const item: QueueItem = {
-  id: 'asset:///downloaded_assets/p/file_1000000000001.mp3',
+const item = queueItem('asset:///downloaded_assets/p/file_1000000000001.mp3', {
   album: 'Album',
   title: 'Long',
-  artist: null,
   duration: DURATION,
-  artUri: null,
-  playable: true,
-};
+});
 
 function renderSeekBar(direction: 'ltr' | 'rtl' = 'ltr', position = 50_000) {
   const positions = new BehaviorSubject(position);
@@ -114,15 +111,7 @@ describe('the seek bar', () => {
   });
 });
 
-const arriving = (duration: number | null): QueueItem => ({
-  id: 'https://tracks.example/a.mp3',
-  album: '',
-  title: 'A',
-  artist: null,
-  duration,
-  artUri: null,
-  playable: true,
-});
+const arriving = (duration: number | null) => queueItem('https://tracks.example/a.mp3', { title: 'A', duration });
 
 describe('seek bar of a track whose length is not known yet', () => {
   it('counts the time played, offers no seeking, and takes the length once it is known', () => {

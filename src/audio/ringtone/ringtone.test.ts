@@ -2,20 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { AssetNotFoundError } from '../../platform/assets';
 import { PlatformException } from '../../platform/channels';
 import type { TempFiles } from '../../platform/temp-files';
+import { queueItem } from '../../testing/queue-items';
 import type { QueueItem } from '../engine';
 import type { RingtoneKind } from './ringtone-kinds';
 import { HttpError, RingtoneSetter } from './ringtone-setter';
 import { setTrackAs } from './set-track-as';
 
-const item = (id: string): QueueItem => ({
-  id,
-  album: '',
-  title: 't',
-  artist: null,
-  duration: null,
-  artUri: null,
-  playable: true,
-});
+const item = (id: string) => queueItem(id, { title: 't' });
 
 function setup(answer: (method: string, args: unknown) => Promise<unknown>, responses: Record<string, Response> = {}) {
   const files = new Map<string, Uint8Array>();

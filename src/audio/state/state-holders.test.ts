@@ -1,21 +1,14 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { type AudioProcessingState, NO_SERVICE_STATE, type PlaybackState } from '../../platform/audio';
+import { queueItem } from '../../testing/queue-items';
 import type { QueueItem } from '../engine';
 import { FormatError } from '../track-repository';
 import { ArtworkController, type ArtworkState } from './artwork-controller';
 import { type PlaybackErrorState, PlaybackErrorWatcher } from './playback-error-watcher';
 import { TrackListController, type TrackListState } from './track-list-controller';
 
-const item = (id: string, title = id): QueueItem => ({
-  id,
-  album: '',
-  title,
-  artist: null,
-  duration: null,
-  artUri: null,
-  playable: true,
-});
+const item = (id: string, title = id) => queueItem(id, { title });
 
 function record<S>(holder: { changes: import('rxjs').Observable<S> }): S[] {
   const seen: S[] = [];
