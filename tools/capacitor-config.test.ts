@@ -1,13 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { releaseText } from '../src/telemetry/crash-reporting';
 import { fixtureDescription } from '../src/testing/description';
-import { capacitorConfig, capacitorConfigSource } from './capacitor-config.ts';
-import { sampleDescriptionDir } from './description-dir.ts';
-import { validDescriptionFolder } from './description-folder.ts';
+import { capacitorConfig } from './capacitor-config.ts';
 
-describe('capacitor.config.ts', () => {
+describe('the Capacitor configuration', () => {
   it('takes the app id, the name and the splash colours from the description', () => {
     const description = {
       ...fixtureDescription(),
@@ -18,11 +14,11 @@ describe('capacitor.config.ts', () => {
         colorScheme: { ...fixtureDescription().theme.colorScheme, background: 0xff102030 },
       },
     };
-    const config = capacitorConfig(description);
+    const config = capacitorConfig(description, 'build/web');
     expect(config).toMatchObject({
       appId: 'com.example.rain',
       appName: 'Rain "Sounds"',
-      webDir: 'dist',
+      webDir: 'build/web',
       backgroundColor: '#102030',
       plugins: { SplashScreen: { backgroundColor: '#102030', launchShowDuration: 0, showSpinner: false } },
     });
@@ -30,14 +26,8 @@ describe('capacitor.config.ts', () => {
 
   it('hands the native crash reporter the same project and release as the bundle’s reports', () => {
     const description = fixtureDescription();
-    expect(capacitorConfig(description).plugins).toMatchObject({
+    expect(capacitorConfig(description, 'build/web').plugins).toMatchObject({
       CrashReporting: { dsn: description.crashReport.dsn, release: releaseText(description) },
     });
-  });
-
-  it('is the sample app’s in the repository, as `npm run generate:capacitor` writes it', () => {
-    const sample = validDescriptionFolder(sampleDescriptionDir).description as Parameters<typeof capacitorConfig>[0];
-    const committed = fs.readFileSync(path.resolve(import.meta.dirname, '..', 'capacitor.config.ts'), 'utf8');
-    expect(committed).toBe(capacitorConfigSource(sample));
   });
 });

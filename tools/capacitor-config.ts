@@ -1,5 +1,6 @@
-// capacitor.config.ts for the native shells, made from the description: the app id, the app
-// name, and the splash colours the shell shows before the bundle has drawn its own splash.
+// The Capacitor configuration of an app's native projects, made from the description: the app
+// id, the app name, and the splash colours the shell shows before the bundle has drawn its own
+// splash.
 
 import { releaseText } from '../src/telemetry/crash-reporting.ts';
 
@@ -17,12 +18,12 @@ interface ConfigFacts {
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 /** The configuration as Capacitor reads it (`CapacitorConfig` of @capacitor/cli). */
-export function capacitorConfig(facts: ConfigFacts): Record<string, unknown> {
+export function capacitorConfig(facts: ConfigFacts, webDir: string): Record<string, unknown> {
   const background = hex(facts.theme.colorScheme.background);
   return {
     appId: facts.appId,
     appName: facts.displayName,
-    webDir: 'dist',
+    webDir,
     // The web view's colour until the page paints, the same as the page's own background.
     backgroundColor: background,
     plugins: {
@@ -39,17 +40,4 @@ export function capacitorConfig(facts: ConfigFacts): Record<string, unknown> {
       CrashReporting: { dsn: facts.crashReport.dsn, release: releaseText(facts) },
     },
   };
-}
-
-/** The file `npm run generate:capacitor` writes. */
-export function capacitorConfigSource(facts: ConfigFacts): string {
-  return [
-    '// Made by `npm run generate:capacitor` from the app description; edit the description, not this file.',
-    "import type { CapacitorConfig } from '@capacitor/cli';",
-    '',
-    `const config: CapacitorConfig = ${JSON.stringify(capacitorConfig(facts), null, 2)};`,
-    '',
-    'export default config;',
-    '',
-  ].join('\n');
 }
