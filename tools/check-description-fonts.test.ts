@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { FIXTURE_ASSETS, fixtureDescription } from '../src/testing/description';
-import { checkDescriptionFolder, checkDescriptionText } from './check-description';
+import { checkDescriptionFolder } from './check-description';
+import { checkDescriptionText } from './description-check/rules';
 
 const temps: string[] = [];
 afterEach(() => {

@@ -3,7 +3,7 @@
 // (page list, drawer item, card target, native-ad card) is written once in the
 // page list and referenced elsewhere by its route.
 //
-// The schema is used at build time only (tools/check-description.ts); the runtime
+// The schema is used at build time only (tools/description-check/); the runtime
 // imports nothing but its types. Its bounds are what the runtime can draw and time
 // without failing, so an accepted description never throws on a phone. Objects are
 // strict: a misspelt optional field would otherwise be dropped without a word.

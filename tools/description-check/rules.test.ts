@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FIXTURE_ASSETS, fixtureDescription, fixtureTheme, LINK_CARD, ROUTES } from '../src/testing/description';
-import { checkDescriptionBytes, checkDescriptionText } from './check-description';
+import { FIXTURE_ASSETS, fixtureDescription, fixtureTheme, LINK_CARD, ROUTES } from '../../src/testing/description';
+import { checkDescriptionBytes, checkDescriptionText } from './rules';
 
 // biome-ignore lint/suspicious/noExplicitAny: tests break the description on purpose
 type Loose = any;
