@@ -3,7 +3,8 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { type DescriptionFolder, formatIssues, readDescriptionFolder } from './check-description.ts';
+import { type DescriptionFolder, readDescriptionFolder } from './description-check/read.ts';
+import { formatIssues } from './description-check/report.ts';
 
 let last: { key: string; folder: DescriptionFolder } | null = null;
 

@@ -12,7 +12,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_ASSETS, fixtureDescription } from '../src/testing/description';
 import { readBuild } from './budget/measure';
-import { readDescriptionFolder } from './check-description';
+import { readDescriptionFolder } from './description-check/read';
 import { projectRoot, sampleDescriptionDir } from './description-dir';
 import { type PublishedFile, publishedFilesMiddleware } from './vite-assets-plugin';
 

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import type { DescriptionFolder } from './check-description.ts';
+import type { DescriptionFolder } from './description-check/read.ts';
 import { validDescriptionFolder } from './description-folder.ts';
 
 /** One file of the published app, at `fileName` under the app's base URL. */

@@ -10,7 +10,7 @@ import {
   packCore,
   splitDescription,
 } from '../src/description/shipped.ts';
-import type { DescriptionFolder } from './check-description.ts';
+import type { DescriptionFolder } from './description-check/read.ts';
 import { validDescriptionFolder } from './description-folder.ts';
 import { publishedFilesMiddleware } from './vite-assets-plugin.ts';
 

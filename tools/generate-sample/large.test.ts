@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ASSET_PATH_PATTERN } from '../../src/description/routes';
 import { appDescriptionSchema } from '../../src/description/schema';
-import { readDescriptionFolder } from '../check-description';
+import { readDescriptionFolder } from '../description-check/read';
 import { describeApp } from './description';
 import { renderPhoto } from './images';
 import { writeLargeDescription } from './index';

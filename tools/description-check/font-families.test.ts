@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { FIXTURE_ASSETS, fixtureDescription } from '../src/testing/description';
-import { checkDescriptionFolder } from './check-description';
-import { checkDescriptionText } from './description-check/rules';
+import { FIXTURE_ASSETS, fixtureDescription } from '../../src/testing/description';
+import { checkDescriptionFolder } from './read';
+import { checkDescriptionText } from './rules';
 
 const temps: string[] = [];
 afterEach(() => {

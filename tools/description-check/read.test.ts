@@ -4,10 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FIXTURE_ASSETS, fixtureDescription } from '../src/testing/description';
-import { blackPng } from '../src/testing/pictures';
-import { checkDescriptionFolder } from './check-description';
-import { projectRoot, sampleDescriptionDir } from './description-dir';
+import { FIXTURE_ASSETS, fixtureDescription } from '../../src/testing/description';
+import { blackPng } from '../../src/testing/pictures';
+import { projectRoot, sampleDescriptionDir } from '../description-dir';
+import { checkDescriptionFolder } from './read';
 
 const temps: string[] = [];
 afterEach(() => {
