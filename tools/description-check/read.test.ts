@@ -97,4 +97,27 @@ describe('the check command', () => {
     );
     expect(stdout).toMatch(/^Description OK: /);
   }, 30_000);
+
+  it.each([
+    [
+      'a description with a problem',
+      () =>
+        folder({ 'fonts/House Serif/400.woff2': fs.readFileSync(LATO) }, (d) => {
+          d.initialRoute = '/nowhere';
+        }),
+      (dir: string) => `The description in ${dir} has 1 problem(s):\n  $.initialRoute: names no page: "/nowhere"\n`,
+    ],
+    [
+      'a folder that is not there',
+      () => path.join(os.tmpdir(), 'no-description-folder-here'),
+      (dir: string) => `The description in ${dir} has 1 problem(s):\n  $: no description folder at ${dir}\n`,
+    ],
+  ])(
+    'refuses %s: exit code 1, only the problems printed',
+    async (_name, make, message) => {
+      const dir = make();
+      await expect(run(dir)).rejects.toMatchObject({ code: 1, stdout: '', stderr: message(dir) });
+    },
+    30_000,
+  );
 });
