@@ -1,10 +1,11 @@
 // The registry of app-bar actions. The bar draws whatever actions a page lists by looking
 // their kind up here, so a feature adds an action with one registration at start-up and
 // the shell never learns of it. Each action has an inline control for the bar and an
-// entry for the overflow menu.
+// entry for the overflow menu; an action may also carry frame slots, views that every page
+// frame draws around its bar and body (the page search's field and results).
 
 import { IconButton } from '@mui/material';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { ABOUT_ROUTE } from '../description/routes';
 import type { Lazy } from '../lib/lazy';
 import { MaterialCodePoints, MaterialIcon } from '../theme/icons';
@@ -28,6 +29,35 @@ export interface AppBarActionView<A extends BarAction = BarAction> {
    * the entry can reach the page's own holders (the search bar, a player).
    */
   readonly useMenuEntry: (action: A) => MenuEntry;
+  /** Views of the action's own in every page frame, whether or not the frame's bar lists it. */
+  readonly frame?: FrameSlots;
+}
+
+/** How a frame lays out its body: page frames pad it; the dashboard starts it right under its bar. */
+export type FrameLayout = 'page' | 'dashboard';
+
+export interface FrameScopeProps {
+  readonly children: ReactNode;
+  /** Asks the frame to keep its bar in view (the dashboard's bar otherwise scrolls away with the grid). */
+  readonly keepBarInView: (keep: boolean) => void;
+}
+
+export interface BodySlotProps {
+  readonly layout: FrameLayout;
+  /** The page's content: the slot draws it, and may lay a view of its own over it. */
+  readonly children: ReactNode;
+  /** Told before paint when the slot's view replaces the content (true) and when it gives way again (false). */
+  readonly onContentCovered?: (covered: boolean) => void;
+}
+
+/** What an action draws into a page frame beside its control. */
+export interface FrameSlots {
+  /** Around the frame's bar and body: the action's state for this frame, made with it and ended with it. */
+  readonly Scope?: ComponentType<FrameScopeProps>;
+  /** Inside the app bar, after its row of controls (a field laid over them). */
+  readonly Bar?: ComponentType;
+  /** Around the page's content. */
+  readonly Body?: ComponentType<BodySlotProps>;
 }
 
 /** An action of a bar with the view that draws it. */
@@ -40,12 +70,18 @@ export interface AppBarActionRegistry {
   /**
    * Adds the view of a kind; a kind registered twice is a programming error. A view that is
    * code of a lazily loaded page comes as its `Lazy`: the page loads it with its own chunk,
-   * and until then the kind is left out.
+   * and until then the kind is left out. Such a view has no frame slots: frames drawn before
+   * it loaded would have to be built anew around them.
    */
-  register<A extends BarAction>(kind: A['kind'], view: AppBarActionView<A> | Lazy<AppBarActionView<A>>): void;
+  register<A extends BarAction>(kind: A['kind'], view: AppBarActionView<A> | Lazy<LazyActionView<A>>): void;
   /** The view of an action, or null for a kind nobody registered (it is left out of the bar). */
   viewOf(action: BarAction): AppBarActionView | null;
+  /** The frame slots of the registered actions, in the order of registration. */
+  frameSlots(): readonly FrameSlots[];
 }
+
+/** A view that may be registered as a `Lazy`: one without frame slots. */
+export type LazyActionView<A extends BarAction = BarAction> = AppBarActionView<A> & { readonly frame?: undefined };
 
 function isLazy<T>(value: T | Lazy<T>): value is Lazy<T> {
   return typeof (value as Lazy<T>).load === 'function';
@@ -53,11 +89,14 @@ function isLazy<T>(value: T | Lazy<T>): value is Lazy<T> {
 
 export function createAppBarActionRegistry(): AppBarActionRegistry {
   const views = new Map<string, AppBarActionView | Lazy<AppBarActionView>>();
+  const slots: FrameSlots[] = [];
   return {
     register(kind, view) {
       if (views.has(kind)) throw new Error(`The app-bar action "${kind}" is registered twice`);
       views.set(kind, view as unknown as AppBarActionView | Lazy<AppBarActionView>);
+      if (!isLazy(view) && view.frame) slots.push(view.frame);
     },
+    frameSlots: () => slots,
     viewOf(action) {
       const view = views.get(action.kind);
       if (view === undefined) return null;

@@ -9,6 +9,7 @@ import { MIRROR_IN_RTL } from '../theme/icons';
 import type { BarAction, ShownAction } from './app-bar-actions';
 import { leadingControl, splitActions } from './app-bar-rules';
 import { useAssets, useShellServices } from './context';
+import { BarSlots } from './frame-slots';
 import { OverflowMenuPopup } from './lazy-parts';
 import { useNavigator, useRoute } from './navigator';
 import { type SearchBarController, SearchBarScope, SearchField } from './search';
@@ -136,7 +137,10 @@ export interface AppBarWithSearchProps {
   readonly elevation?: number;
 }
 
-/** The app bar of a page frame, with the search field laid over it while the search is open. */
+/**
+ * The app bar of a page frame, with the search field laid over it while the search is open, and
+ * the actions' bar slots. It lies inside the frame's `FrameScopes`.
+ */
 export function AppBarWithSearch({ page, theme, actions, onOpenDrawer, searchBar, elevation }: AppBarWithSearchProps) {
   const fg = foreground(theme);
   const leading = iconStyle(theme.appBarTheme.iconTheme, fg);
@@ -197,6 +201,7 @@ export function AppBarWithSearch({ page, theme, actions, onOpenDrawer, searchBar
           </Box>
         </Toolbar>
         <SearchField />
+        <BarSlots />
       </AppBar>
     </SearchBarScope>
   );

@@ -4,6 +4,7 @@ import type { PageDescriptor } from '../description/model';
 import { AppBarWithSearch } from './app-bar';
 import type { BarAction } from './app-bar-actions';
 import { useAppConfig } from './context';
+import { BodySlots, FrameScopes } from './frame-slots';
 import { PageFrame } from './page-frame';
 import { SearchCrossFade, SearchResultsScope, useSearchControllers } from './search';
 
@@ -22,16 +23,20 @@ export function PageScaffold({ page, appBarActions = page.appBarActions, childre
     <PageFrame page={page}>
       {(openDrawer) => (
         <SearchResultsScope controller={results}>
-          <AppBarWithSearch
-            page={page}
-            searchBar={bar}
-            theme={page.theme ?? config.theme}
-            actions={appBarActions}
-            onOpenDrawer={openDrawer}
-          />
-          <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, position: 'relative', overflow: 'auto' }}>
-            <SearchCrossFade layout="page">{children}</SearchCrossFade>
-          </Box>
+          <FrameScopes>
+            <AppBarWithSearch
+              page={page}
+              searchBar={bar}
+              theme={page.theme ?? config.theme}
+              actions={appBarActions}
+              onOpenDrawer={openDrawer}
+            />
+            <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, position: 'relative', overflow: 'auto' }}>
+              <SearchCrossFade layout="page">
+                <BodySlots layout="page">{children}</BodySlots>
+              </SearchCrossFade>
+            </Box>
+          </FrameScopes>
         </SearchResultsScope>
       )}
     </PageFrame>

@@ -2,7 +2,7 @@
 
 import { IconButton } from '@mui/material';
 import { createContext, useContext } from 'react';
-import type { AppBarActionView, BarAction } from '../../shell/app-bar-actions';
+import type { BarAction, LazyActionView } from '../../shell/app-bar-actions';
 import { MaterialCodePoints, MaterialIcon } from '../../theme/icons';
 import { RINGTONE_KINDS, type RingtoneKind } from './ringtone-kinds';
 import type { SET_AS_ACTION } from './set-as-code';
@@ -55,7 +55,7 @@ function SetAsMenuButton({ color }: { color?: string }) {
 }
 
 /** One kind: its own control and entry. More: "Set as..." opening the page's menu of kinds. */
-export const SetAsBarActionView: AppBarActionView<SetAsBarAction> = {
+export const SetAsBarActionView: LazyActionView<SetAsBarAction> = {
   InlineControl: ({ action, color }) =>
     action.kinds.length === 1 ? (
       <SetAsKindButton kind={action.kinds[0]} color={color} />

@@ -2,10 +2,7 @@
 // registers it by this handle, and the audio page's chunk loads it before the page first draws.
 
 import { lazy } from '../../lib/lazy';
-import type { AppBarActionView, BarAction } from '../../shell/app-bar-actions';
 
 export const SET_AS_ACTION = 'setAs';
 
-export const setAsBarActionView = lazy(
-  async () => (await import('./set-as-bar-action')).SetAsBarActionView as unknown as AppBarActionView<BarAction>,
-);
+export const setAsBarActionView = lazy(async () => (await import('./set-as-bar-action')).SetAsBarActionView);

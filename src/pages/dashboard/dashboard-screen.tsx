@@ -4,6 +4,7 @@ import type { DashboardPageConfig } from '../../description/model';
 import { useHolder, useHolderState } from '../../lib/state';
 import { AppBarWithSearch } from '../../shell/app-bar';
 import { useAppConfig } from '../../shell/context';
+import { BodySlots, FrameScopes } from '../../shell/frame-slots';
 import { PageFrame } from '../../shell/page-frame';
 import {
   SearchBarScope,
@@ -44,6 +45,8 @@ function DashboardBody({ page, onOpenDrawer }: { page: DashboardPageConfig; onOp
   const theme = useTheme();
   const bar = useSearchBar();
   const searchOpen = useHolderState(bar).kind === 'open';
+  // While an action asks for it, the bar stays in view over the grid.
+  const [barHeld, setBarHeld] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   // The grid measures its viewport from the scroller, attached only after the grid's own layout effects ran.
   const [scrollerElement, setScrollerElement] = useState<HTMLDivElement | null>(null);
@@ -77,55 +80,59 @@ function DashboardBody({ page, onOpenDrawer }: { page: DashboardPageConfig; onOp
   }, []);
 
   return (
-    <Box
-      ref={attachScroller}
-      onScroll={onScroll}
-      data-dashboard-scroller=""
-      sx={{
-        flex: '1 1 auto',
-        minHeight: 0,
-        overflowY: 'auto',
-        overflowX: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-        // Cells are a fifth of the screen's width, so no scrollbar may take from it.
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
+    <FrameScopes keepBarInView={setBarHeld}>
       <Box
-        data-scrolled={scrolled ? 'true' : 'false'}
+        ref={attachScroller}
+        onScroll={onScroll}
+        data-dashboard-scroller=""
         sx={{
-          flex: 'none',
-          position: searchOpen ? 'sticky' : 'relative',
-          top: 0,
-          zIndex: 2,
-          // A control of the bar taking the keyboard focus shows the whole bar over the grid, so
-          // the browser need not scroll the grid to bring the control into view. (A tap leaves
-          // the bar where it is: it would stay pinned for as long as the tapped control kept the focus.)
-          '&:has(button:focus-visible)': { position: 'sticky' },
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          // Cells are a fifth of the screen's width, so no scrollbar may take from it.
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
         }}
       >
-        <AppBarWithSearch
-          page={page}
-          theme={themeSpec}
-          actions={page.appBarActions}
-          onOpenDrawer={onOpenDrawer}
-          searchBar={bar}
-          // Its shadow shows once the grid has scrolled beneath it.
-          elevation={scrolled ? theme.app.appBar.elevation : 0}
-        />
-      </Box>
-      <Box component="main" sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
-        <SearchCrossFade layout="dashboard" onResultsShown={onResultsShown}>
-          <CardGrid
-            cards={resolvedCards(config, page)}
-            columnCount={page.columnCount}
-            scroller={scrollerElement}
-            scrollOffset={gridOffset}
+        <Box
+          data-scrolled={scrolled ? 'true' : 'false'}
+          sx={{
+            flex: 'none',
+            position: searchOpen || barHeld ? 'sticky' : 'relative',
+            top: 0,
+            zIndex: 2,
+            // A control of the bar taking the keyboard focus shows the whole bar over the grid, so
+            // the browser need not scroll the grid to bring the control into view. (A tap leaves
+            // the bar where it is: it would stay pinned for as long as the tapped control kept the focus.)
+            '&:has(button:focus-visible)': { position: 'sticky' },
+          }}
+        >
+          <AppBarWithSearch
+            page={page}
+            theme={themeSpec}
+            actions={page.appBarActions}
+            onOpenDrawer={onOpenDrawer}
+            searchBar={bar}
+            // Its shadow shows once the grid has scrolled beneath it.
+            elevation={scrolled ? theme.app.appBar.elevation : 0}
           />
-        </SearchCrossFade>
+        </Box>
+        <Box component="main" sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
+          <SearchCrossFade layout="dashboard" onResultsShown={onResultsShown}>
+            <BodySlots layout="dashboard" onContentCovered={onResultsShown}>
+              <CardGrid
+                cards={resolvedCards(config, page)}
+                columnCount={page.columnCount}
+                scroller={scrollerElement}
+                scrollOffset={gridOffset}
+              />
+            </BodySlots>
+          </SearchCrossFade>
+        </Box>
       </Box>
-    </Box>
+    </FrameScopes>
   );
 }
