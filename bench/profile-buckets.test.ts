@@ -74,7 +74,7 @@ describe('CPU samples from a trace', () => {
 
   it.each([
     ['/work/node_modules/fuse.js/dist/fuse.mjs', 'f', 'search matching'],
-    ['../../src/shell/search/search-pages.ts', 'searchPages', 'search matching'],
+    ['../../src/search/search-pages.ts', 'searchPages', 'search matching'],
     ['../../node_modules/react-dom/cjs/react-dom-client.production.js', 'f', 'React'],
     ['../../node_modules/@emotion/serialize/dist/x.js', 'f', 'MUI + Emotion'],
     ['../../src/pages/dashboard/grid.tsx', 'f', 'app code'],

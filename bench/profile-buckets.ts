@@ -126,8 +126,7 @@ export function areaOfSource(source: string | null, functionName: string): Area 
   if (functionName === '(garbage collector)') return 'garbage collection';
   if (functionName === '(program)') return 'browser';
   if (!source) return 'other';
-  if (/node_modules\/fuse\.js\//.test(source) || /src\/shell\/search\/search-pages/.test(source))
-    return 'search matching';
+  if (/node_modules\/fuse\.js\//.test(source) || /src\/search\/search-pages/.test(source)) return 'search matching';
   if (/node_modules\/(react|react-dom|scheduler)\//.test(source)) return 'React';
   if (/node_modules\/(@mui|@emotion|stylis)/.test(source)) return 'MUI + Emotion';
   if (/(^|\/)src\//.test(source) || source.startsWith('virtual:') || source.includes('\0')) return 'app code';

@@ -8,6 +8,7 @@ import { debugPrint } from '../lib/debug-print';
 import { lazy } from '../lib/lazy';
 import type { PlatformServices } from '../platform';
 import { LazyRatePrompt } from '../rating';
+import { SEARCH_ACTION, SearchAction } from '../search';
 import { type AppBarActionRegistry, createAppBarActionRegistry, registerShellActions } from '../shell/app-bar-actions';
 import { NavigationGate } from '../shell/navigation-gate';
 import { createThemeSet, fontCatalogue } from '../theme';
@@ -17,6 +18,7 @@ import { stackOf } from './error-zone';
 /** The bar's actions: the shell's own, then one registration per feature that adds one. */
 export function appBarActions(): AppBarActionRegistry {
   const registry = registerShellActions(createAppBarActionRegistry());
+  registry.register(SEARCH_ACTION, SearchAction);
   registry.register(SET_AS_ACTION, setAsBarActionView);
   return registry;
 }

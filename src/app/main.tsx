@@ -24,6 +24,7 @@ import type { AssetResolver } from '../platform/assets';
 import { announceAppReady } from '../platform/channels';
 import { loadOfflineCache } from '../platform/offline';
 import { RatePromptOverlay } from '../rating';
+import { searchUi } from '../search';
 import { AppRoot } from '../shell/app-root';
 import { BannerAreaContext } from '../shell/banner-slot';
 import { contentWidth } from '../shell/content-width';
@@ -121,6 +122,7 @@ async function main(): Promise<void> {
       if (next.some((page) => page.kind === 'audioplayer')) services.audio.load().catch(() => {});
       if (next.some((page) => page.kind === 'photogallery')) services.gallery.load().catch(() => {});
       void prefetchShellParts();
+      searchUi.load().catch(() => {});
     });
   };
   const splash = splashWith({

@@ -10,7 +10,6 @@ import { ABOUT_ROUTE } from '../description/routes';
 import type { Lazy } from '../lib/lazy';
 import { MaterialCodePoints, MaterialIcon } from '../theme/icons';
 import { useNavigator } from './navigator';
-import { SEARCH_MENU_TEXT, SearchInlineControl, useSearchBar } from './search';
 
 /** An action of a page's bar: one the description lists, or one a page adds of its own. */
 export interface BarAction {
@@ -122,18 +121,8 @@ export const AboutAction: AppBarActionView = {
   },
 };
 
-/** Opens the page search: the field over the bar. */
-export const SearchAction: AppBarActionView = {
-  InlineControl: ({ color }) => <SearchInlineControl color={color} />,
-  useMenuEntry() {
-    const bar = useSearchBar();
-    return { text: SEARCH_MENU_TEXT, run: () => bar.openSearch() };
-  },
-};
-
-/** The shell's own actions, the kinds a description can list. */
+/** The shell's own actions; features register theirs beside them at start-up. */
 export function registerShellActions(registry: AppBarActionRegistry): AppBarActionRegistry {
   registry.register('about', AboutAction);
-  registry.register('search', SearchAction);
   return registry;
 }

@@ -12,7 +12,6 @@ import { useAssets, useShellServices } from './context';
 import { BarSlots } from './frame-slots';
 import { OverflowMenuPopup } from './lazy-parts';
 import { useNavigator, useRoute } from './navigator';
-import { type SearchBarController, SearchBarScope, SearchField } from './search';
 import { coverImage } from './styles';
 
 export const APP_BAR_HEIGHT = 56;
@@ -131,17 +130,15 @@ export interface AppBarWithSearchProps {
   readonly theme: ThemeSpec;
   readonly actions: readonly BarAction[];
   readonly onOpenDrawer?: () => void;
-  /** The frame's search field controller. */
-  readonly searchBar: SearchBarController;
   /** Replaces the elevation the theme gives (the dashboard's bar casts its shadow only once scrolled). */
   readonly elevation?: number;
 }
 
 /**
- * The app bar of a page frame, with the search field laid over it while the search is open, and
- * the actions' bar slots. It lies inside the frame's `FrameScopes`.
+ * The app bar of a page frame, with the actions' bar slots (the search field while the search
+ * is open) laid over it. It lies inside the frame's `FrameScopes`.
  */
-export function AppBarWithSearch({ page, theme, actions, onOpenDrawer, searchBar, elevation }: AppBarWithSearchProps) {
+export function AppBarWithSearch({ page, theme, actions, onOpenDrawer, elevation }: AppBarWithSearchProps) {
   const fg = foreground(theme);
   const leading = iconStyle(theme.appBarTheme.iconTheme, fg);
   const trailing = iconStyle(theme.appBarTheme.actionsIconTheme, fg);
@@ -155,54 +152,51 @@ export function AppBarWithSearch({ page, theme, actions, onOpenDrawer, searchBar
     if (isCurrent) titleRef.current?.focus({ preventScroll: true });
   }, [isCurrent]);
   return (
-    <SearchBarScope controller={searchBar}>
-      <AppBar
-        position="relative"
-        elevation={elevation ?? bar.elevation}
-        data-app-bar=""
-        sx={{
-          flex: 'none',
-          bgcolor: argbToCss(bar.background),
-          color: fg,
-          ...background,
-          height: `calc(${APP_BAR_HEIGHT}px + ${STATUS_BAR})`,
-          pt: STATUS_BAR,
-        }}
+    <AppBar
+      position="relative"
+      elevation={elevation ?? bar.elevation}
+      data-app-bar=""
+      sx={{
+        flex: 'none',
+        bgcolor: argbToCss(bar.background),
+        color: fg,
+        ...background,
+        height: `calc(${APP_BAR_HEIGHT}px + ${STATUS_BAR})`,
+        pt: STATUS_BAR,
+      }}
+    >
+      <Toolbar
+        disableGutters
+        sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, '@media all': { minHeight: 56 } }}
       >
-        <Toolbar
-          disableGutters
-          sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, '@media all': { minHeight: 56 } }}
+        <Box sx={{ display: 'contents', '& .MuiSvgIcon-root': { opacity: leading.opacity } }}>
+          <AppBarLeading
+            navigationStyle={page.navigationStyle}
+            onOpenDrawer={onOpenDrawer}
+            color={leading.color}
+            iconSize={leading.size}
+          />
+        </Box>
+        <Typography
+          ref={titleRef}
+          tabIndex={-1}
+          component="h1"
+          noWrap
+          sx={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            mx: `${TITLE_SPACING}px`,
+            outline: 'none',
+            ...textStyleCss(bar.titleStyle),
+          }}
         >
-          <Box sx={{ display: 'contents', '& .MuiSvgIcon-root': { opacity: leading.opacity } }}>
-            <AppBarLeading
-              navigationStyle={page.navigationStyle}
-              onOpenDrawer={onOpenDrawer}
-              color={leading.color}
-              iconSize={leading.size}
-            />
-          </Box>
-          <Typography
-            ref={titleRef}
-            tabIndex={-1}
-            component="h1"
-            noWrap
-            sx={{
-              flex: '1 1 auto',
-              minWidth: 0,
-              mx: `${TITLE_SPACING}px`,
-              outline: 'none',
-              ...textStyleCss(bar.titleStyle),
-            }}
-          >
-            {page.title}
-          </Typography>
-          <Box sx={{ display: 'contents', '& .MuiSvgIcon-root': { opacity: trailing.opacity } }}>
-            <AppBarActions actions={actions} theme={theme} color={trailing.color} />
-          </Box>
-        </Toolbar>
-        <SearchField />
-        <BarSlots />
-      </AppBar>
-    </SearchBarScope>
+          {page.title}
+        </Typography>
+        <Box sx={{ display: 'contents', '& .MuiSvgIcon-root': { opacity: trailing.opacity } }}>
+          <AppBarActions actions={actions} theme={theme} color={trailing.color} />
+        </Box>
+      </Toolbar>
+      <BarSlots />
+    </AppBar>
   );
 }

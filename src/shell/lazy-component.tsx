@@ -26,8 +26,8 @@ function DeferredView<P extends object>({ code, props }: { code: Lazy<ComponentT
 }
 
 /**
- * A part of the shell that is not needed for the first frame (the drawer, the overflow menu,
- * the search UI): it draws nothing until its chunk is in, and starts fetching it when first
+ * A view that is not needed for the first frame (the drawer, the overflow menu, the search's
+ * field and results): it draws nothing until its chunk is in, and starts fetching it when first
  * mounted. Start-up prefetches these during the splash, so in practice they are there at once.
  * A failed fetch is tried again the next time the part is mounted.
  */

@@ -1,7 +1,6 @@
 // Parts of the page frame that only a tap brings up, each in a chunk of its own.
 
 import { lazyComponent } from './lazy-component';
-import { searchUi } from './search/search-ui-code';
 
 export const AppDrawer = lazyComponent(async () => (await import('./drawer')).AppDrawer);
 export const OverflowMenuPopup = lazyComponent(async () => (await import('./overflow-menu-popup')).OverflowMenuPopup);
@@ -9,6 +8,6 @@ export const SnackBarView = lazyComponent(async () => (await import('./snack-bar
 
 /** Fetches them all (during the splash), so no first tap waits on the network. */
 export function prefetchShellParts(): Promise<void> {
-  const parts = [AppDrawer.code, OverflowMenuPopup.code, SnackBarView.code, searchUi];
+  const parts = [AppDrawer.code, OverflowMenuPopup.code, SnackBarView.code];
   return Promise.all(parts.map((part) => part.load().catch(() => {}))).then(() => {});
 }

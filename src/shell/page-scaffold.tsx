@@ -6,7 +6,6 @@ import type { BarAction } from './app-bar-actions';
 import { useAppConfig } from './context';
 import { BodySlots, FrameScopes } from './frame-slots';
 import { PageFrame } from './page-frame';
-import { SearchCrossFade, SearchResultsScope, useSearchControllers } from './search';
 
 export interface PageScaffoldProps {
   readonly page: PageDescriptor;
@@ -15,29 +14,26 @@ export interface PageScaffoldProps {
   readonly children?: ReactNode;
 }
 
-/** The frame of every page but the dashboard: theme, background, app bar, drawer and banner slot. */
+/**
+ * The frame of every page but the dashboard: theme, background, app bar, drawer and banner slot,
+ * and the actions' frame slots (the search).
+ */
 export function PageScaffold({ page, appBarActions = page.appBarActions, children }: PageScaffoldProps) {
   const config = useAppConfig();
-  const { bar, results } = useSearchControllers();
   return (
     <PageFrame page={page}>
       {(openDrawer) => (
-        <SearchResultsScope controller={results}>
-          <FrameScopes>
-            <AppBarWithSearch
-              page={page}
-              searchBar={bar}
-              theme={page.theme ?? config.theme}
-              actions={appBarActions}
-              onOpenDrawer={openDrawer}
-            />
-            <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, position: 'relative', overflow: 'auto' }}>
-              <SearchCrossFade layout="page">
-                <BodySlots layout="page">{children}</BodySlots>
-              </SearchCrossFade>
-            </Box>
-          </FrameScopes>
-        </SearchResultsScope>
+        <FrameScopes>
+          <AppBarWithSearch
+            page={page}
+            theme={page.theme ?? config.theme}
+            actions={appBarActions}
+            onOpenDrawer={openDrawer}
+          />
+          <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, position: 'relative', overflow: 'auto' }}>
+            <BodySlots layout="page">{children}</BodySlots>
+          </Box>
+        </FrameScopes>
       )}
     </PageFrame>
   );

@@ -16,6 +16,7 @@ import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../pages/da
 import { pageScreens } from '../pages/screens';
 import type { PlatformServices } from '../platform';
 import type { UrlLauncher } from '../platform/url-launcher';
+import { searchUi } from '../search';
 import { AppRoot } from '../shell/app-root';
 import { prefetchShellParts } from '../shell/lazy-parts';
 import { createFakeAudio, type FakeAudio } from './fake-audio-services';
@@ -25,10 +26,10 @@ import { FeatureContexts } from './feature-contexts';
 import { type FakeGalleryServices, fakeGalleryServices } from './gallery-services';
 import { type TestServices, testServices } from './services';
 
-// The screens and the shell's lazy parts are in place before any test renders, as the
-// splash's prefetch has them in the app.
+// The screens, the shell's lazy parts and the search's chunk are in place before any test
+// renders, as the splash's prefetch has them in the app.
 const screens = await loadScreens(pageScreens);
-await prefetchShellParts();
+await Promise.all([prefetchShellParts(), searchUi.load()]);
 
 export function renderApp(
   json: AppDescriptionJson,

@@ -1,18 +1,11 @@
 import { Box, useTheme } from '@mui/material';
 import { type UIEvent, useCallback, useRef, useState } from 'react';
 import type { DashboardPageConfig } from '../../description/model';
-import { useHolder, useHolderState } from '../../lib/state';
+import { useHolder } from '../../lib/state';
 import { AppBarWithSearch } from '../../shell/app-bar';
 import { useAppConfig } from '../../shell/context';
 import { BodySlots, FrameScopes } from '../../shell/frame-slots';
 import { PageFrame } from '../../shell/page-frame';
-import {
-  SearchBarScope,
-  SearchCrossFade,
-  SearchResultsScope,
-  useSearchBar,
-  useSearchControllers,
-} from '../../shell/search';
 import { CardGrid, GridScrollOffset } from './card-grid';
 import { resolvedCards } from './dashboard-grid';
 
@@ -25,27 +18,14 @@ export const GRID_SCROLL_KEY = 'dashboard';
  * which stays where it was.
  */
 export function DashboardScreen({ page }: { page: DashboardPageConfig }) {
-  const { bar, results } = useSearchControllers();
-  return (
-    <PageFrame page={page}>
-      {(openDrawer) => (
-        <SearchResultsScope controller={results}>
-          <SearchBarScope controller={bar}>
-            <DashboardBody page={page} onOpenDrawer={openDrawer} />
-          </SearchBarScope>
-        </SearchResultsScope>
-      )}
-    </PageFrame>
-  );
+  return <PageFrame page={page}>{(openDrawer) => <DashboardBody page={page} onOpenDrawer={openDrawer} />}</PageFrame>;
 }
 
 function DashboardBody({ page, onOpenDrawer }: { page: DashboardPageConfig; onOpenDrawer?: () => void }) {
   const config = useAppConfig();
   const themeSpec = page.theme ?? config.theme;
   const theme = useTheme();
-  const bar = useSearchBar();
-  const searchOpen = useHolderState(bar).kind === 'open';
-  // While an action asks for it, the bar stays in view over the grid.
+  // While an action asks for it (the search, while open), the bar stays in view over the grid.
   const [barHeld, setBarHeld] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   // The grid measures its viewport from the scroller, attached only after the grid's own layout effects ran.
@@ -101,7 +81,7 @@ function DashboardBody({ page, onOpenDrawer }: { page: DashboardPageConfig; onOp
           data-scrolled={scrolled ? 'true' : 'false'}
           sx={{
             flex: 'none',
-            position: searchOpen || barHeld ? 'sticky' : 'relative',
+            position: barHeld ? 'sticky' : 'relative',
             top: 0,
             zIndex: 2,
             // A control of the bar taking the keyboard focus shows the whole bar over the grid, so
@@ -115,22 +95,19 @@ function DashboardBody({ page, onOpenDrawer }: { page: DashboardPageConfig; onOp
             theme={themeSpec}
             actions={page.appBarActions}
             onOpenDrawer={onOpenDrawer}
-            searchBar={bar}
             // Its shadow shows once the grid has scrolled beneath it.
             elevation={scrolled ? theme.app.appBar.elevation : 0}
           />
         </Box>
         <Box component="main" sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
-          <SearchCrossFade layout="dashboard" onResultsShown={onResultsShown}>
-            <BodySlots layout="dashboard" onContentCovered={onResultsShown}>
-              <CardGrid
-                cards={resolvedCards(config, page)}
-                columnCount={page.columnCount}
-                scroller={scrollerElement}
-                scrollOffset={gridOffset}
-              />
-            </BodySlots>
-          </SearchCrossFade>
+          <BodySlots layout="dashboard" onContentCovered={onResultsShown}>
+            <CardGrid
+              cards={resolvedCards(config, page)}
+              columnCount={page.columnCount}
+              scroller={scrollerElement}
+              scrollOffset={gridOffset}
+            />
+          </BodySlots>
         </Box>
       </Box>
     </FrameScopes>

@@ -1,12 +1,12 @@
 import { Box, List, ListItemButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useEffect, useRef, useState } from 'react';
-import type { PageDescriptor } from '../../description/model';
-import { EnglishText } from '../../lib/english-text';
-import { textStyleCss } from '../../theme';
-import { useGate } from '../context';
-import { useNavigator } from '../navigator';
-import type { SearchResultsLayout } from './search-results';
+import type { PageDescriptor } from '../description/model';
+import { EnglishText } from '../lib/english-text';
+import type { FrameLayout } from '../shell/app-bar-actions';
+import { useGate } from '../shell/context';
+import { useNavigator } from '../shell/navigator';
+import { textStyleCss } from '../theme';
 
 const ROW_HEIGHT = 48;
 // How far below the viewport the rows not drawn yet start being drawn.
@@ -31,13 +31,7 @@ function unfocus() {
 }
 
 // A row moved by the next keystroke is not drawn again: only its item's place changes.
-const ResultButton = memo(function ResultButton({
-  page,
-  layout,
-}: {
-  page: PageDescriptor;
-  layout: SearchResultsLayout;
-}) {
+const ResultButton = memo(function ResultButton({ page, layout }: { page: PageDescriptor; layout: FrameLayout }) {
   const gate = useGate();
   const navigator = useNavigator();
   const text = useTheme().app.textTheme;
@@ -83,7 +77,7 @@ function useDrawnRows(pages: readonly PageDescriptor[], rest: { current: HTMLEle
   return Math.min(count, pages.length);
 }
 
-export function SearchResults({ layout, pages }: { layout: SearchResultsLayout; pages: readonly PageDescriptor[] }) {
+export function SearchResults({ layout, pages }: { layout: FrameLayout; pages: readonly PageDescriptor[] }) {
   const text = useTheme().app.textTheme;
   const rest = useRef<HTMLLIElement>(null);
   const drawn = useDrawnRows(pages, rest);

@@ -1,6 +1,6 @@
 // The search's engine as the results controller sees it: one finder per description.
 
-import type { AppConfig, PageKeywords } from '../../description/model';
+import type { AppConfig, PageKeywords } from '../description/model';
 import { createPageFinder, type FoundPages, type PageFinder, type SearchWorker } from './page-finder';
 
 // One finder per description and its keywords, built on first use.

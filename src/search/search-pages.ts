@@ -2,7 +2,7 @@
 // fuzzy matching, and a page counts with its best keyword.
 
 import Fuse, { type IFuseOptions } from 'fuse.js';
-import type { AppConfig, PageKeywords } from '../../description/model';
+import type { AppConfig, PageKeywords } from '../description/model';
 
 export const SEARCH_OPTIONS: IFuseOptions<string> = {
   threshold: 0.6,

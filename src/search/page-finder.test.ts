@@ -1,11 +1,11 @@
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
-import sample from '../../description/generated/app.json';
-import { loadDescription } from '../../description/loader';
-import type { AppConfig, PageDescriptor, PageKeywords } from '../../description/model';
-import type { AppDescriptionJson } from '../../description/schema';
-import { ready } from '../../lib/lazy';
-import { aboutEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../../testing/description';
+import sample from '../description/generated/app.json';
+import { loadDescription } from '../description/loader';
+import type { AppConfig, PageDescriptor, PageKeywords } from '../description/model';
+import type { AppDescriptionJson } from '../description/schema';
+import { ready } from '../lib/lazy';
+import { aboutEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../testing/description';
 import { SearchResultsController, searchKeywords } from './controllers';
 import { createPageFinder, type SearchWorker, WorkerMatcher } from './page-finder';
 import { EntryMatcher, searchEntries } from './search-pages';

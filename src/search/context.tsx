@@ -1,11 +1,11 @@
-// The search's state holders, scoped to a page frame: the bar's controller to the
-// app bar and its field, the results' controller to the frame's body.
+// The search's state holders, one pair per page frame, provided around its bar and body
+// (search-action.tsx): the field reaches both, the results their own.
 
 import { type ReactNode, useEffect } from 'react';
-import { createHolderContext, useHolder, useHolderState, useRequiredContext } from '../../lib/state';
-import { useAppConfig } from '../context';
-import { useSystemBackInterceptor } from '../navigator';
-import { SearchBarController, SearchResultsController, searchKeywords } from './controllers';
+import { createHolderContext, useHolderState, useRequiredContext } from '../lib/state';
+import { useAppConfig } from '../shell/context';
+import { useSystemBackInterceptor } from '../shell/navigator';
+import { type SearchBarController, type SearchResultsController, searchKeywords } from './controllers';
 
 export const SearchBarContext = createHolderContext<SearchBarController>();
 export const SearchResultsContext = createHolderContext<SearchResultsController>();
@@ -61,11 +61,4 @@ export function SearchResultsScope({
   children: ReactNode;
 }) {
   return <SearchResultsContext.Provider value={results}>{children}</SearchResultsContext.Provider>;
-}
-
-/** A frame's pair of controllers, created with the frame and closed with it. */
-export function useSearchControllers(): { bar: SearchBarController; results: SearchResultsController } {
-  const bar = useHolder(() => new SearchBarController());
-  const results = useHolder(() => new SearchResultsController());
-  return { bar, results };
 }

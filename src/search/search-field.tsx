@@ -1,5 +1,5 @@
-import { useHolderListener, useHolderState } from '../../lib/state';
-import { lazyComponent } from '../lazy-component';
+import { useHolderListener, useHolderState } from '../lib/state';
+import { lazyComponent } from '../shell/lazy-component';
 import { useQueryChanged, useSearchBar } from './context';
 import { searchUi } from './search-ui-code';
 

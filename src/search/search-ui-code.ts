@@ -1,4 +1,4 @@
-import { type Lazy, lazy } from '../../lib/lazy';
+import { type Lazy, lazy } from '../lib/lazy';
 
 export type SearchUi = typeof import('./lazy-ui');
 

@@ -1,13 +1,12 @@
 // State holders of a page frame's search: the field over the app bar and the results.
 
-import type { AppConfig, PageDescriptor, PageKeywords } from '../../description/model';
-import { type Lazy, lazy } from '../../lib/lazy';
-import { Cubit } from '../../lib/state';
-import { searchUi } from './search-ui-code';
+import type { AppConfig, PageDescriptor, PageKeywords } from '../description/model';
+import { type Lazy, lazy } from '../lib/lazy';
+import { Cubit } from '../lib/state';
 
 /**
- * What finds pages for a query; its code comes with the search's chunk. It answers at once, or
- * later (null when a newer query overtook this one).
+ * What finds pages for a query; its code comes with the search's chunk (`searchUi`). It answers
+ * at once, or later (null when a newer query overtook this one).
  */
 export interface SearchEngine {
   searchPages(
@@ -121,7 +120,7 @@ export class SearchResultsController extends Cubit<SearchResultsState> {
   #latest = 0;
 
   constructor(
-    private readonly engine: Lazy<SearchEngine> = searchUi,
+    private readonly engine: Lazy<SearchEngine>,
     private readonly onLoadError: (error: unknown) => void = reportToZone,
   ) {
     super({ kind: 'idle', pages: [] });

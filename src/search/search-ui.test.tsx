@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppDescriptionJson } from '../../description/schema';
-import { fixtureDescription, ROUTES } from '../../testing/description';
-import { currentRoute, renderApp } from '../../testing/render-app';
+import type { AppDescriptionJson } from '../description/schema';
+import { fixtureDescription, ROUTES } from '../testing/description';
+import { currentRoute, renderApp } from '../testing/render-app';
 
 afterEach(cleanup);
 

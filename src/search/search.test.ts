@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { loadDescription } from '../../description/loader';
-import type { AppConfig, PageDescriptor, PageKeywords } from '../../description/model';
-import { lazy } from '../../lib/lazy';
-import { fixtureDescription, ROUTES } from '../../testing/description';
+import { loadDescription } from '../description/loader';
+import type { AppConfig, PageDescriptor, PageKeywords } from '../description/model';
+import { lazy } from '../lib/lazy';
+import { fixtureDescription, ROUTES } from '../testing/description';
 import { FocusHandle, SearchBarController, SearchResultsController } from './controllers';
 import { searchPages } from './search-engine';
 import { keywordIndex, searchEntries } from './search-pages';

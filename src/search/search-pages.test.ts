@@ -1,7 +1,7 @@
 import Fuse from 'fuse.js';
 import { describe, expect, it } from 'vitest';
-import { describeApp } from '../../../tools/generate-sample/description';
-import { buildLargePlan } from '../../../tools/generate-sample/large';
+import { describeApp } from '../../tools/generate-sample/description';
+import { buildLargePlan } from '../../tools/generate-sample/large';
 import { EntryMatcher, SEARCH_OPTIONS, type SearchEntry, searchFold } from './search-pages';
 
 /** Every (page, keyword) pair scored by the library, no shortcut: each page at its best, ties in list order. */

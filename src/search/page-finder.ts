@@ -1,7 +1,7 @@
 // Finds pages for queries: in the search worker, so that matching costs the page's thread
 // nothing but a message, or on this thread where no worker can run (or the worker failed).
 
-import type { AppConfig, PageDescriptor, PageKeywords } from '../../description/model';
+import type { AppConfig, PageDescriptor, PageKeywords } from '../description/model';
 import { EntryMatcher, type SearchEntry, searchEntries } from './search-pages';
 import type { SearchAnswer, SearchPort, SearchRequest } from './search-worker-protocol';
 

@@ -1,9 +1,9 @@
 import { Box, IconButton, InputBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useState } from 'react';
-import { argbToCss, withOpacity } from '../../theme';
-import { MaterialCodePoints, MaterialIcon } from '../../theme/icons';
-import { useAppConfig } from '../context';
+import { useAppConfig } from '../shell/context';
+import { argbToCss, withOpacity } from '../theme';
+import { MaterialCodePoints, MaterialIcon } from '../theme/icons';
 import { usePrepareSearch, useQueryChanged, useSearchBar } from './context';
 import { searchKeywords } from './controllers';
 import { prepareSearch } from './search-engine';

@@ -1,16 +1,14 @@
 import { Box } from '@mui/material';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
-import { useHolderState } from '../../lib/state';
-import { lazyComponent } from '../lazy-component';
+import { useHolderState } from '../lib/state';
+import type { BodySlotProps } from '../shell/app-bar-actions';
+import { lazyComponent } from '../shell/lazy-component';
 import { useSearchResults } from './context';
 import { searchUi } from './search-ui-code';
 
 const SearchResults = lazyComponent(async () => (await searchUi.load()).SearchResults);
 
 export const SEARCH_FADE_MS = 200;
-
-/** Page frames pad the list; the dashboard starts it right under its bar, with rows of 48. */
-export type SearchResultsLayout = 'page' | 'dashboard';
 
 /** True from the moment `shown` turns false until its fade-out has run. */
 function useFadingOut(shown: boolean): boolean {
@@ -66,18 +64,10 @@ function FadeLayer({
 /**
  * The body of a page frame: its content, or the search results while the results
  * controller holds results, cross-faded. Both layers stay mounted, so the content
- * keeps its state under the results.
+ * keeps its state under the results. Page frames pad the list; the dashboard starts it
+ * right under its bar, with rows of 48.
  */
-export function SearchCrossFade({
-  layout,
-  children,
-  onResultsShown,
-}: {
-  layout: SearchResultsLayout;
-  children: ReactNode;
-  /** Told when the results replace the content (true) and when they give way again (false). */
-  onResultsShown?: (shown: boolean) => void;
-}) {
+export function SearchCrossFade({ layout, children, onContentCovered: onResultsShown }: BodySlotProps) {
   const state = useHolderState(useSearchResults());
   const showResults = state.kind === 'results';
   // The last results stay on the fading layer until it is gone.
