@@ -13,7 +13,7 @@ import { MaterialIcon } from '../../theme/icons';
 import type { AudioPageServices } from '../services';
 import { RINGTONE_KINDS, type RingtoneKind } from './ringtone-kinds';
 import { SET_AS_MENU_TEXT, type SetAsBarAction, type SetAsControls } from './set-as-bar-action';
-import { SET_AS_ACTION } from './set-as-code';
+import { SET_AS_ACTION } from './set-as-kind';
 import { setTrackAs } from './set-track-as';
 
 export function enabledKinds(page: AudioPlayerPageConfig): RingtoneKind[] {

@@ -5,7 +5,7 @@ import { createContext, useContext } from 'react';
 import type { BarAction, LazyActionView } from '../../shell/app-bar-actions';
 import { MaterialCodePoints, MaterialIcon } from '../../theme/icons';
 import { RINGTONE_KINDS, type RingtoneKind } from './ringtone-kinds';
-import type { SET_AS_ACTION } from './set-as-code';
+import type { SET_AS_ACTION } from './set-as-kind';
 
 export const SET_AS_MENU_TEXT = 'Set as...';
 

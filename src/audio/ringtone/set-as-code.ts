@@ -3,6 +3,6 @@
 
 import { lazy } from '../../lib/lazy';
 
-export const SET_AS_ACTION = 'setAs';
+export { SET_AS_ACTION } from './set-as-kind';
 
 export const setAsBarActionView = lazy(async () => (await import('./set-as-bar-action')).SetAsBarActionView);
