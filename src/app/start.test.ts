@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { loadDescription } from '../description/loader';
+import { discardDebugPrint, setDebugPrintHook } from '../lib/debug-print';
 import { PlatformException } from '../platform/channels';
 import type { CrashReportingOptions, CrashReportingSdk } from '../platform/crash-reporting';
 import { beforeSend } from '../telemetry/crash-reporting';
@@ -83,6 +84,8 @@ function setup(overrides: { analyticsUserId?: string | null; flurry?: () => Prom
 const SCOPE = ['user 1234', 'tag builderVersion', 'tag appId', 'tag appVersion', 'tag versionCode'];
 
 describe('startApp', () => {
+  afterEach(() => setDebugPrintHook(discardDebugPrint));
+
   it('configures the scope after the runner returns, and attaches the root only once the services are up', async () => {
     const { log, deps, crash, services, calls } = setup({ analyticsUserId: 'user-7' });
     await startApp(deps);
@@ -136,6 +139,19 @@ describe('startApp', () => {
     await flush();
     expect(log).toContain('flurry');
     expect(crash.captured).toEqual([]);
+  });
+
+  it('skips the analytics user id with one debug line where no host handles the channel', async () => {
+    const lines: string[] = [];
+    setDebugPrintHook((line) => lines.push(line));
+    const absent = new PlatformException('notImplemented', 'flurry has no handler in this app');
+    const { log, deps, crash, services } = setup({ analyticsUserId: 'u', flurry: () => Promise.reject(absent) });
+    await startApp(deps);
+    services.resolve(undefined);
+    await flush();
+    expect(log).toContain('flurry');
+    expect(crash.captured).toEqual([]);
+    expect(lines).toEqual(['Analytics user id not set: flurry has no handler in this app']);
   });
 
   it('reports an error thrown while attaching the root', async () => {

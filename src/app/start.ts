@@ -2,8 +2,9 @@
 // then the root view. main.tsx composes the real dependencies.
 
 import type { AppConfig } from '../description/model';
+import { debugPrint } from '../lib/debug-print';
 import type { MethodChannels } from '../platform/channels';
-import { PlatformException } from '../platform/channels/definitions';
+import { isAbsentHandler, PlatformException } from '../platform/channels/definitions';
 import type { CrashReportingSdk } from '../platform/crash-reporting';
 import { applyCrashReportingOptions, configureCrashScope } from '../telemetry/crash-reporting';
 import { type ErrorHandler, type ErrorZone, stackOf } from './error-zone';
@@ -49,7 +50,13 @@ export async function startApp(deps: StartDeps): Promise<void> {
         deps.channels.invokeMethod('flurry', 'userId', { userId: config.analyticsUserId }).catch((error: unknown) => {
           // A host page that does not handle the channel stays silent: that is its choice, not a
           // fault to report on every start.
-          if (!(error instanceof PlatformException && error.code === 'timeout')) throw error;
+          if (error instanceof PlatformException && error.code === 'timeout') return;
+          // A shell without an analytics SDK has nowhere to put the id.
+          if (isAbsentHandler(error)) {
+            debugPrint(`Analytics user id not set: ${(error as Error).message}`);
+            return;
+          }
+          throw error;
         }),
       );
     }

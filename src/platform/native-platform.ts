@@ -6,8 +6,9 @@ import { systemClock, systemRandom } from '../lib/clock';
 import { lazy } from '../lib/lazy';
 import { createBundleAssets } from './assets/web';
 import { createAudioPlatform } from './audio';
-import { capabilities } from './capabilities';
-import { createNativeChannels } from './channels/native';
+import { type Capabilities, capabilities } from './capabilities';
+import { RINGTONE_CHANNEL } from './channels/definitions';
+import { createNativeChannels, type NativeChannels } from './channels/native';
 import { createNativeCrashReporting } from './crash-reporting/native';
 import { createNativeDeviceInfo } from './device/native';
 import type { PlatformOptions, PlatformServices } from './index';
@@ -17,13 +18,31 @@ import { createPreferencesStore } from './preferences/store';
 import { createStoreReview } from './store-review';
 import { createNativeTempFiles } from './temp-files/native';
 import { createNativeUrlLauncher } from './url-launcher/native';
+import { WALLPAPER_CHANNEL } from './wallpaper/definitions';
+
+/**
+ * What the shell can do: wallpapers and device sounds only on Android (iOS has no API for
+ * either), and only while the host answers their channels.
+ */
+export function nativeCapabilities(kind: 'android' | 'ios', channels: Pick<NativeChannels, 'answers'>): Capabilities {
+  return capabilities({
+    share: true,
+    setWallpaper: () => kind === 'android' && channels.answers(WALLPAPER_CHANNEL),
+    setRingtone: () => kind === 'android' && channels.answers(RINGTONE_CHANNEL),
+    // Only iOS has a review dialog of its own; Android opens the store listing.
+    inAppReview: kind === 'ios',
+  });
+}
 
 /** In the Android or iOS shell: Capacitor plugins and the host's method channels. */
-export function createNativePlatform(kind: 'android' | 'ios', options: PlatformOptions = {}): PlatformServices {
+export function createNativePlatform(
+  kind: 'android' | 'ios',
+  options: PlatformOptions = {},
+  // The host's one plugin for everything no published plugin covers.
+  channels: NativeChannels = createNativeChannels(),
+): PlatformServices {
   const assets = createBundleAssets(options.baseUrl ?? import.meta.env.BASE_URL);
   const clock = options.clock ?? systemClock;
-  // The host's one plugin for everything no published plugin covers.
-  const channels = createNativeChannels();
   return {
     kind,
     clock,
@@ -31,14 +50,7 @@ export function createNativePlatform(kind: 'android' | 'ios', options: PlatformO
     ads: lazy(async () => (await import('./ads/native')).createNativeAds(channels)),
     assets,
     audio: createAudioPlatform(kind, assets, clock),
-    capabilities: capabilities({
-      share: true,
-      // iOS lets no app set the wallpaper.
-      setWallpaper: kind === 'android',
-      setRingtone: true,
-      // Only iOS has a review dialog of its own; Android opens the store listing.
-      inAppReview: kind === 'ios',
-    }),
+    capabilities: nativeCapabilities(kind, channels),
     channels,
     crashReporting: createNativeCrashReporting(),
     device: createNativeDeviceInfo(Device, () => kind),

@@ -95,15 +95,36 @@ describe('web platform', () => {
 });
 
 describe('native platform', () => {
+  const hostAnswering = (...answered: string[]) => {
+    const channels = createNativeChannels(
+      {
+        invoke: async ({ channel }) => {
+          if (answered.includes(channel)) return { result: true };
+          throw { code: 'UNIMPLEMENTED', message: `${channel} has no handler in this app` };
+        },
+      },
+      () => true,
+    );
+    return channels;
+  };
+
   it.each([
     ['android', true],
     ['ios', false],
-  ] as const)('on %s sets wallpapers: %s', (kind, wallpaper) => {
-    const platform = createNativePlatform(kind, { baseUrl: '/' });
+  ] as const)('on %s sets wallpapers and device sounds: %s', (kind, android) => {
+    const platform = createNativePlatform(kind, { baseUrl: '/' }, hostAnswering('wallpaper', 'ringtone_set'));
     expect(platform.kind).toBe(kind);
     expect(platform.audio.kind).toBe(kind);
-    expect(platform.capabilities.supports('setWallpaper')).toBe(wallpaper);
+    expect(platform.capabilities.supports('setWallpaper')).toBe(android);
+    expect(platform.capabilities.supports('setRingtone')).toBe(android);
     expect(platform.capabilities.supports('share')).toBe(true);
+  });
+
+  it('stops offering what the host turned out not to answer', async () => {
+    const platform = createNativePlatform('android', { baseUrl: '/' }, hostAnswering('wallpaper'));
+    await platform.channels.invokeMethod('ringtone_set', 'setRingtone', { path: '/t.mp3' }).catch(() => {});
+    expect(platform.capabilities.supports('setRingtone')).toBe(false);
+    expect(platform.capabilities.supports('setWallpaper')).toBe(true);
   });
 });
 
@@ -114,7 +135,10 @@ describe('native wallpaper (the host\'s "wallpaper" channel)', () => {
     [null, 'There was an error.'],
   ])('hands the host the file and the location; a result %o reads %s', async (result, text) => {
     const invoke = vi.fn<MethodChannelsPlugin['invoke']>(async () => ({ result }));
-    const wallpaper = createNativeWallpaper(createNativeChannels({ invoke }), true);
+    const wallpaper = createNativeWallpaper(
+      createNativeChannels({ invoke }, () => true),
+      () => true,
+    );
     expect(await wallpaper.setWallpaperFromFile('/data/app/cache/cropped_image.jpg', 2)).toBe(text);
     expect(invoke).toHaveBeenCalledExactlyOnceWith({
       channel: 'wallpaper',

@@ -1,6 +1,6 @@
 // The three device sounds a track can become, as the bar, the menu and the channel name them.
 
-export const RINGTONE_CHANNEL = 'ringtone_set';
+export { RINGTONE_CHANNEL } from '../../platform/channels';
 
 export type RingtoneKind = 'ringtone' | 'notification' | 'alarm';
 

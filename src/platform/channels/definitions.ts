@@ -3,6 +3,9 @@
 // and "flurry" (userId with {userId}); in the shells also the services no published plugin
 // covers: "wallpaper", "kestrio.dev/native_ads" and "permissions".
 
+/** Device sounds: "setRingtone", "setNotification" and "setAlarm" with `{ path }` answer true when set. */
+export const RINGTONE_CHANNEL = 'ringtone_set';
+
 export interface MethodChannels {
   /** Resolves with the handler's result; rejects with a `PlatformException`. */
   invokeMethod<T = unknown>(channel: string, method: string, args?: unknown): Promise<T>;
@@ -26,6 +29,11 @@ export class PlatformException extends Error {
   ) {
     super(message);
   }
+}
+
+/** Nothing handles the call here: the feature is absent on this platform, which is no fault. */
+export function isAbsentHandler(error: unknown): boolean {
+  return error instanceof PlatformException && (error.code === 'notImplemented' || error.code === 'unavailable');
 }
 
 /**

@@ -3,7 +3,7 @@ import type { HostBridgeOptions } from './host-bridge';
 import { createWebChannels } from './web';
 
 export type { MethodCallMessage, MethodChannels, MethodChannelsPlugin, MethodResultMessage } from './definitions';
-export { PlatformException } from './definitions';
+export { isAbsentHandler, PlatformException, RINGTONE_CHANNEL } from './definitions';
 export { createNativeChannels } from './native';
 export { createWebChannels } from './web';
 

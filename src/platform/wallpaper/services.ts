@@ -6,12 +6,14 @@ import { statusText, WALLPAPER_CHANNEL, type WallpaperService } from './definiti
 /** The native host reads the cropped file itself from the path it is given. */
 export function createNativeWallpaper(
   channels: Pick<MethodChannels, 'invokeMethod'>,
-  available: boolean,
+  available: () => boolean,
 ): WallpaperService {
   return {
-    available,
+    get available() {
+      return available();
+    },
     async setWallpaperFromFile(path, location) {
-      if (!available) throw new UnavailableError('setWallpaper', 'The native host has no wallpaper service');
+      if (!available()) throw new UnavailableError('setWallpaper', 'The native host has no wallpaper service');
       return statusText(await channels.invokeMethod(WALLPAPER_CHANNEL, 'setWallpaper', { path, location }));
     },
   };
