@@ -2,7 +2,6 @@
 // media notification with its lock-screen controls, and the audio session. Both halves play
 // through the web view's audio element; they differ in who shows the notification.
 
-import type { PluginListenerHandle } from '@capacitor/core';
 import type { AudioPlayer, AudioPlayerOptions } from './player';
 
 export type PlaybackPlatform = 'android' | 'ios' | 'web';
@@ -128,7 +127,7 @@ export interface MediaActionRequest {
 
 /**
  * The notification and lock-screen side of the service. Web: the Media Session API.
- * Android and iOS: the BackgroundAudio plugin (Android WebView has no Media Session).
+ * Android and iOS: the media-session plugin (Android's WebView has no Media Session).
  */
 export interface MediaSessionControls {
   /** Requests from the notification, lock screen, headset or keyboard media keys. */
@@ -152,30 +151,8 @@ export interface AudioSessionConfiguration {
 }
 
 export interface AudioSession {
-  /** Web: does nothing, the browser manages audio focus itself. */
+  /** Does nothing: the browser, or the shell's web view, manages audio focus itself. */
   configure(configuration: AudioSessionConfiguration): Promise<void>;
-}
-
-/**
- * The Capacitor plugin "BackgroundAudio" that the Android and iOS hosts provide. While a service
- * runs it keeps a foreground service (Android) or an active audio session (iOS) so the WebView's
- * audio element keeps playing in the background, and it owns the media notification and the
- * lock-screen entry. Every method is Android and iOS only; the web uses the Media Session API.
- */
-export interface BackgroundAudioPlugin {
-  /** Category and mode on iOS; audio attributes and focus gain type on Android. */
-  configureAudioSession(options: AudioSessionConfiguration): Promise<void>;
-  /** Starts the foreground service and creates the notification channel from the settings. */
-  startService(options: { readonly settings: AudioServiceSettings }): Promise<void>;
-  /**
-   * Updates notification and lock screen. `artUri` may be a "file:///" URI of a local picture.
-   * `controls` and `systemActions` say which buttons and actions to offer.
-   */
-  updateNowPlaying(options: { readonly item: NowPlayingItem | null; readonly state: PlaybackState }): Promise<void>;
-  /** Removes the notification and stops the foreground service. */
-  stopService(): Promise<void>;
-  /** A button or system action was used; `position` (ms) comes with "seekTo". */
-  addListener(eventName: 'mediaAction', listener: (event: MediaActionRequest) => void): Promise<PluginListenerHandle>;
 }
 
 /** This platform's half of playback, once its code has loaded. */

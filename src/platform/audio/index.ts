@@ -1,5 +1,5 @@
 // Background audio, bound once at start-up: the Media Session API in the browser, the
-// BackgroundAudio plugin in the app shells. Either half loads with the first audio page.
+// media-session plugin in the app shells. Either half loads with the first audio page.
 
 import type { Clock } from '../../lib/clock';
 import { lazy } from '../../lib/lazy';

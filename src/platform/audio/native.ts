@@ -1,70 +1,133 @@
-// App-shell half of the notification / lock-screen seam and the audio session, through the
-// BackgroundAudio plugin that the Android and iOS hosts provide (see definitions.ts).
+// App-shell half of the notification / lock-screen seam, through the media-session plugin
+// (@capgo/capacitor-media-session): the media notification, run by its foreground service on
+// Android, and the lock screen's Now Playing on iOS. Its API mirrors the web's Media Session,
+// which Android's WebView lacks. The audio itself plays in the web view's audio element.
 
-import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import { MediaSession, type MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import type { Clock } from '../../lib/clock';
 import type { AssetResolver } from '../assets';
-import type {
-  AudioBackend,
-  AudioServiceSettings,
-  AudioSession,
-  BackgroundAudioPlugin,
-  MediaActionRequest,
-  MediaSessionControls,
-  NowPlayingItem,
-  PlaybackState,
+import {
+  type AudioBackend,
+  type AudioSession,
+  extrapolatePosition,
+  type MediaActionRequest,
+  type MediaSessionControls,
+  type NowPlayingItem,
+  type PlaybackState,
 } from './definitions';
+import {
+  enabledActions,
+  SESSION_ACTIONS,
+  type SessionAction,
+  sessionPlaybackState,
+  toRequest,
+} from './media-session-actions';
 import { createAudioPlayer } from './player';
 
-export class NativeMediaSession implements MediaSessionControls {
-  readonly #plugin: BackgroundAudioPlugin;
+/** Capacitor's code for a plugin, or a method of it, that the host does not have. */
+const isUnimplemented = (error: unknown) => (error as { code?: unknown } | null)?.code === 'UNIMPLEMENTED';
+
+export class PluginMediaSession implements MediaSessionControls {
+  readonly #plugin: MediaSessionPlugin;
   readonly #onError: (error: unknown) => void;
+  readonly #now: () => number;
   #listener: (request: MediaActionRequest) => void = () => {};
-  #subscription: Promise<PluginListenerHandle> | null = null;
+  #enabled = new Set<SessionAction>();
+  #metadataKey = '';
   /** Plugin calls run one after another so the notification never shows an older state last. */
   #calls: Promise<void> = Promise.resolve();
+  /** The host has no such plugin: there are no lock-screen controls, which is no fault. */
+  #absent = false;
 
-  constructor(plugin: BackgroundAudioPlugin, onError: (error: unknown) => void) {
+  constructor(plugin: MediaSessionPlugin, onError: (error: unknown) => void, now: () => number = Date.now) {
     this.#plugin = plugin;
     this.#onError = onError;
+    this.#now = now;
   }
 
   setActionListener(listener: (request: MediaActionRequest) => void): void {
     this.#listener = listener;
-    this.#subscription ??= this.#plugin.addListener('mediaAction', (event) => this.#listener(event));
   }
 
-  begin(settings: AudioServiceSettings): void {
-    this.#enqueue(() => this.#plugin.startService({ settings }));
-  }
+  // The plugin draws its notification itself.
+  begin(): void {}
 
   update(item: NowPlayingItem | null, state: PlaybackState): void {
-    this.#enqueue(() => this.#plugin.updateNowPlaying({ item, state }));
+    this.#updateMetadata(item);
+    const playbackState = sessionPlaybackState(state);
+    this.#enqueue(() => this.#plugin.setPlaybackState({ playbackState }));
+    this.#updateHandlers(enabledActions(state));
+    this.#updatePosition(item, state);
   }
 
   end(): void {
-    this.#enqueue(() => this.#plugin.stopService());
+    this.#metadataKey = '';
+    this.#enqueue(() => this.#plugin.setMetadata({ title: '', artist: '', album: '', artwork: [] }));
+    // Not playing any more: the plugin's foreground service stops and the notification goes.
+    this.#enqueue(() => this.#plugin.setPlaybackState({ playbackState: 'none' }));
+    this.#updateHandlers(new Set());
   }
 
-  #enqueue(call: () => Promise<void>): void {
-    this.#calls = this.#calls.then(call).catch((error) => this.#onError(error));
+  #updateMetadata(item: NowPlayingItem | null): void {
+    const key = item ? JSON.stringify([item.id, item.title, item.artist, item.album, item.artUri]) : '';
+    // The plugin decodes the artwork afresh on every call; only send it on change.
+    if (key === this.#metadataKey) return;
+    this.#metadataKey = key;
+    const metadata = item
+      ? {
+          title: item.title,
+          artist: item.artist ?? '',
+          album: item.album,
+          artwork: item.artUri ? [{ src: item.artUri }] : [],
+        }
+      : { title: '', artist: '', album: '', artwork: [] };
+    this.#enqueue(() => this.#plugin.setMetadata(metadata));
+  }
+
+  #updateHandlers(next: Set<SessionAction>): void {
+    for (const action of SESSION_ACTIONS) {
+      if (next.has(action) === this.#enabled.has(action)) continue;
+      const handler = next.has(action)
+        ? (details: { seekTime?: number | null }) => this.#listener(toRequest(action, details.seekTime))
+        : null;
+      this.#enqueue(() => this.#plugin.setActionHandler({ action }, handler));
+    }
+    this.#enabled = next;
+  }
+
+  #updatePosition(item: NowPlayingItem | null, state: PlaybackState): void {
+    const duration = item?.duration ?? null;
+    if (duration === null || duration <= 0) return;
+    // A new item (artwork, duration) can come long after the last state: its position is old by then.
+    const position = extrapolatePosition(state, duration, this.#now()) / 1000;
+    const playbackRate = state.speed > 0 ? state.speed : 1;
+    this.#enqueue(() => this.#plugin.setPositionState({ duration: duration / 1000, playbackRate, position }));
+  }
+
+  #enqueue(call: () => Promise<unknown>): void {
+    this.#calls = this.#calls
+      .then(async () => {
+        if (!this.#absent) await call();
+      })
+      .catch((error: unknown) => {
+        if (isUnimplemented(error)) this.#absent = true;
+        else this.#onError(error);
+      });
   }
 }
 
-export function createNativeMediaSession(
-  plugin: BackgroundAudioPlugin,
+export function createPluginMediaSession(
+  plugin: MediaSessionPlugin,
   onError: (error: unknown) => void,
+  now?: () => number,
 ): MediaSessionControls {
-  return new NativeMediaSession(plugin, onError);
+  return new PluginMediaSession(plugin, onError, now);
 }
 
-export function createNativeAudioSession(plugin: BackgroundAudioPlugin): AudioSession {
-  return {
-    configure: (configuration) => plugin.configureAudioSession(configuration),
-  };
-}
-
-const BackgroundAudio = registerPlugin<BackgroundAudioPlugin>('BackgroundAudio');
+/** The web view sets up the audio session for its own audio element, as a browser does. */
+export const nativeAudioSession: AudioSession = {
+  async configure() {},
+};
 
 export function createNativeAudio(
   kind: 'android' | 'ios',
@@ -73,8 +136,8 @@ export function createNativeAudio(
 ): AudioBackend {
   return {
     kind,
-    session: async () => createNativeAudioSession(BackgroundAudio),
+    session: async () => nativeAudioSession,
     createPlayer: (options = {}) => createAudioPlayer({ ...options, assets, clock }),
-    createMediaSession: (onError) => createNativeMediaSession(BackgroundAudio, onError),
+    createMediaSession: (onError) => createPluginMediaSession(MediaSession, onError, () => clock.now()),
   };
 }

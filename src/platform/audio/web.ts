@@ -8,59 +8,25 @@ import {
   type AudioServiceSettings,
   type AudioSession,
   extrapolatePosition,
-  type MediaAction,
   type MediaActionRequest,
   type MediaSessionControls,
   type NowPlayingItem,
   type PlaybackState,
 } from './definitions';
+import {
+  enabledActions,
+  SESSION_ACTIONS,
+  type SessionAction,
+  sessionPlaybackState,
+  toRequest,
+} from './media-session-actions';
 import { createAudioPlayer } from './player';
-
-const HANDLED: readonly MediaSessionAction[] = [
-  'play',
-  'pause',
-  'stop',
-  'previoustrack',
-  'nexttrack',
-  'seekto',
-  'seekforward',
-  'seekbackward',
-];
-
-/** Which published controls and system actions enable which Media Session action. */
-const ENABLED_BY: Partial<Record<MediaSessionAction, readonly MediaAction[]>> = {
-  play: ['play', 'pause'],
-  pause: ['play', 'pause'],
-  stop: ['stop'],
-  previoustrack: ['skipToPrevious'],
-  nexttrack: ['skipToNext'],
-  seekto: ['seekTo'],
-  seekforward: ['seekForward', 'fastForward'],
-  seekbackward: ['seekBackward', 'rewind'],
-};
-
-function toRequest(action: MediaSessionAction, details: MediaSessionActionDetails): MediaActionRequest {
-  switch (action) {
-    case 'previoustrack':
-      return { action: 'skipToPrevious' };
-    case 'nexttrack':
-      return { action: 'skipToNext' };
-    case 'seekto':
-      return { action: 'seekTo', position: Math.round((details.seekTime ?? 0) * 1000) };
-    case 'seekforward':
-      return { action: 'seekForward' };
-    case 'seekbackward':
-      return { action: 'seekBackward' };
-    default:
-      return { action: action as 'play' | 'pause' | 'stop' };
-  }
-}
 
 export class WebMediaSession implements MediaSessionControls {
   readonly #session: MediaSession | undefined;
   readonly #now: () => number;
   #listener: (request: MediaActionRequest) => void = () => {};
-  #enabled = new Set<MediaSessionAction>();
+  #enabled = new Set<SessionAction>();
   #metadataKey = '';
 
   constructor(session: MediaSession | undefined, now: () => number = Date.now) {
@@ -78,7 +44,7 @@ export class WebMediaSession implements MediaSessionControls {
     const session = this.#session;
     if (!session) return;
     this.#updateMetadata(session, item);
-    session.playbackState = state.processingState === 'none' ? 'none' : state.playing ? 'playing' : 'paused';
+    session.playbackState = sessionPlaybackState(state);
     this.#updateHandlers(session, state);
     this.#updatePosition(session, item, state);
   }
@@ -114,14 +80,13 @@ export class WebMediaSession implements MediaSessionControls {
   }
 
   #updateHandlers(session: MediaSession, state: PlaybackState): void {
-    const offered = new Set<MediaAction>([...state.controls.map((control) => control.action), ...state.systemActions]);
-    const next = new Set(HANDLED.filter((action) => (ENABLED_BY[action] ?? []).some((a) => offered.has(a))));
-    for (const action of HANDLED) {
+    const next = enabledActions(state);
+    for (const action of SESSION_ACTIONS) {
       if (next.has(action) === this.#enabled.has(action)) continue;
       this.#setHandler(
         session,
         action,
-        next.has(action) ? (details) => this.#listener(toRequest(action, details)) : null,
+        next.has(action) ? (details) => this.#listener(toRequest(action, details.seekTime)) : null,
       );
     }
     this.#enabled = next;

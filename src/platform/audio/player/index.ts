@@ -1,5 +1,6 @@
 // The player is the same in the browser and in the app shells: both play through the web view's
-// audio element; the shells keep it alive in the background through the BackgroundAudio plugin.
+// audio element; in the shells the media-session plugin's foreground service (Android) and the
+// audio background mode (iOS) keep it playing in the background.
 
 import type { Clock } from '../../../lib/clock';
 import type { AssetResolver } from '../../assets';
