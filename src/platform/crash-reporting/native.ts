@@ -5,7 +5,7 @@ import { createSentryCrashReporting } from './sentry';
 
 // The browser SDK inside the shell's WebView reports the bundle's errors with the same release,
 // user and tags as on the web. Native crashes are the host's native SDK's, started with the DSN
-// and release that capacitor.config.ts hands it, so both kinds of one build land together.
+// and release that capacitor.config.json hands it, so both kinds of one build land together.
 export function createNativeCrashReporting(): CrashReportingSdk {
   return deferredCrashReporting(async () => {
     // Fetched once the page has loaded: until then errors wait in the queue.
