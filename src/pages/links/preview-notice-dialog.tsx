@@ -1,7 +1,11 @@
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { EnglishText } from '../../lib/english-text';
 import { BackClosingDialog } from '../../shell/overlays/dialog';
-import type { PreviewNotice } from './preview-notice';
+
+export interface PreviewNotice {
+  readonly title: string;
+  readonly message: string;
+}
 
 export function PreviewNoticeDialog({ notice, onClose }: { notice: PreviewNotice | null; onClose: () => void }) {
   return (

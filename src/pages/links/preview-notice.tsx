@@ -5,11 +5,7 @@ import { type ReactNode, useState } from 'react';
 import { previewMode } from '../../description/build';
 import { lazyComponent } from '../../shell/lazy-component';
 import { useOpenExternalUrl } from './open-external-url';
-
-export interface PreviewNotice {
-  readonly title: string;
-  readonly message: string;
-}
+import type { PreviewNotice } from './preview-notice-dialog';
 
 export const LINK_CARD_NOTICE: PreviewNotice = {
   title: 'Sorry, you cannot open a website in preview.',
