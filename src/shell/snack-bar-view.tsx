@@ -1,6 +1,12 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { EnglishText } from '../lib/english-text';
-import type { SnackMessage } from './snack-messenger';
+
+export interface SnackMessage {
+  readonly text: string;
+  readonly durationMs: number;
+  /** Background and text colours (CSS); the toolkit's default look without them. */
+  readonly colors?: { readonly background: string; readonly text: string };
+}
 
 export interface SnackBarViewProps {
   readonly message: SnackMessage;

@@ -2,13 +2,9 @@
 
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
 import { SnackBarView } from './lazy-parts';
+import type { SnackMessage } from './snack-bar-view';
 
-export interface SnackMessage {
-  readonly text: string;
-  readonly durationMs: number;
-  /** Background and text colours (CSS); the toolkit's default look without them. */
-  readonly colors?: { readonly background: string; readonly text: string };
-}
+export type { SnackMessage } from './snack-bar-view';
 
 export interface SnackMessenger {
   show(message: SnackMessage): void;
