@@ -3,7 +3,6 @@ import { Cubit } from '../../lib/state';
 import { WALLPAPER_ERROR, type WallpaperService } from '../../platform/wallpaper';
 
 export type WallpaperLocation = 'homeScreen' | 'lockScreen' | 'both';
-export const WALLPAPER_LOCATIONS: readonly WallpaperLocation[] = ['homeScreen', 'lockScreen', 'both'];
 
 export type WallpaperState =
   | { readonly kind: 'WallpaperIdle' }
