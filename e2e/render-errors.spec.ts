@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { DOUBLE_TAP_MS } from '../src/shell/double-tap-guard';
-import { aboutEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../src/testing/description';
+import { aboutEntry, fixtureDescription, fixtureRoute, fixtureSplash, galleryEntry } from '../src/testing/description';
 import { appBar, test as appTest, testWithFixtureApp, title, top } from './fixtures/app-test';
 
 // The description check lets no splash through that would throw, so the browser makes it fail:
@@ -14,18 +14,10 @@ const description = () => ({
   ...fixtureDescription({
     pages: [galleryEntry(fixtureRoute('photogallery', 1), { title: 'After the splash' }), aboutEntry()],
   }),
-  splash: {
-    minDelayMs: 4000,
-    maxDelayMs: 7000,
-    backgroundImage: { kind: 'asset' as const, assetPath: 'downloaded_assets/file_1700000200000.jpg' },
-    logoImage: null,
-    progressColour: 0xffffffff,
-    logoSize: 80,
-    anchorX: 540,
+  splash: fixtureSplash({
+    backgroundImage: { kind: 'asset', assetPath: 'downloaded_assets/file_1700000200000.jpg' },
     anchorY: 1200,
-    designWidth: 1080,
-    designHeight: 1920,
-  },
+  }),
 });
 
 const test = testWithFixtureApp(description);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureDescription } from '../src/testing/description';
+import { fixtureDescription, fixtureSplash } from '../src/testing/description';
 import { deferStylesheets, type PageFacts, renderIndexHtml } from './vite-splash-plugin';
 
 const TEMPLATE = `<!doctype html>
@@ -16,18 +16,11 @@ function facts(overrides: Partial<PageFacts> = {}): PageFacts {
   const json = fixtureDescription();
   return {
     ...(json as unknown as PageFacts),
-    splash: {
-      minDelayMs: 4000,
-      maxDelayMs: 7000,
+    splash: fixtureSplash({
       backgroundImage: { kind: 'asset', assetPath: 'downloaded_assets/file_1700000000000.jpg' },
       logoImage: { kind: 'network', url: 'https://cdn.example.com/logo.png?a=1&b=2', scale: 1 },
       progressColour: 0xff00ff00,
-      logoSize: 80,
-      anchorX: 540,
-      anchorY: 960,
-      designWidth: 1080,
-      designHeight: 1920,
-    } as PageFacts['splash'],
+    }) as PageFacts['splash'],
     ...overrides,
   };
 }

@@ -7,7 +7,7 @@ import type { AppConfig, PageDescriptor } from '../description/model';
 import { loadScreens, type PageScreens } from '../description/registry';
 import { pageScreens } from '../pages/screens';
 import { fixtureConfig } from '../testing/config';
-import { aboutEntry, fixtureRoute, galleryEntry } from '../testing/description';
+import { aboutEntry, fixtureRoute, fixtureSplash, galleryEntry } from '../testing/description';
 import { FakeHistory } from '../testing/fake-history';
 import { FeatureContexts } from '../testing/feature-contexts';
 import { testServices } from '../testing/services';
@@ -43,20 +43,7 @@ function config(options: { splash?: boolean } = {}): AppConfig {
     ],
     initialRoute: HOME,
     drawer: [ROUTES.none, 'divider', ROUTES.backButton],
-    splash: options.splash
-      ? {
-          minDelayMs: 4000,
-          maxDelayMs: 7000,
-          backgroundImage: { kind: 'asset', assetPath: 'downloaded_assets/file_1700000000000.png' },
-          logoImage: null,
-          progressColour: 0xffffffff,
-          logoSize: 80,
-          anchorX: 540,
-          anchorY: 960,
-          designWidth: 1080,
-          designHeight: 1920,
-        }
-      : null,
+    splash: options.splash ? fixtureSplash() : null,
   });
 }
 

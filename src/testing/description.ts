@@ -275,6 +275,25 @@ function sampleDescription(): AppDescriptionJson {
   };
 }
 
+type SplashJson = NonNullable<AppDescriptionJson['splash']>;
+
+/** A splash of a packaged background, no logo and a 4 to 7 s wait; overrides replace fields. */
+export function fixtureSplash(overrides: Partial<SplashJson> = {}): SplashJson {
+  return {
+    minDelayMs: 4000,
+    maxDelayMs: 7000,
+    backgroundImage: { kind: 'asset', assetPath: 'downloaded_assets/file_1700000000000.png' },
+    logoImage: null,
+    progressColour: 0xffffffff,
+    logoSize: 80,
+    anchorX: 540,
+    anchorY: 960,
+    designWidth: 1080,
+    designHeight: 1920,
+    ...overrides,
+  };
+}
+
 // Pages for descriptions of a test's own.
 
 type ThemeJson = AppDescriptionJson['theme'];

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { FIXTURE_ASSETS, fixtureDescription, fixtureTheme, LINK_CARD, ROUTES } from '../../src/testing/description';
+import {
+  FIXTURE_ASSETS,
+  fixtureDescription,
+  fixtureSplash,
+  fixtureTheme,
+  LINK_CARD,
+  ROUTES,
+} from '../../src/testing/description';
 import { checkDescriptionBytes, checkDescriptionText } from './rules';
 
 // biome-ignore lint/suspicious/noExplicitAny: tests break the description on purpose
@@ -361,18 +368,7 @@ const CASES: Array<[string, Mutation, string, RegExp]> = [
 ];
 
 function splash() {
-  return {
-    minDelayMs: 4000,
-    maxDelayMs: 7000,
-    backgroundImage: { kind: 'asset', assetPath: FIXTURE_ASSETS[2] },
-    logoImage: null,
-    progressColour: 0xffffffff,
-    logoSize: 80,
-    anchorX: 540,
-    anchorY: 960,
-    designWidth: 1080,
-    designHeight: 1920,
-  };
+  return fixtureSplash({ backgroundImage: { kind: 'asset', assetPath: FIXTURE_ASSETS[2] } });
 }
 
 describe('description check', () => {

@@ -8,7 +8,7 @@ import { AppRoot } from '../../shell/app-root';
 import type { NavigationListener } from '../../shell/navigation-gate';
 import { SplashDelays } from '../../telemetry/splash-delays';
 import { fixtureConfig } from '../../testing/config';
-import { aboutEntry, fixtureRoute, galleryEntry } from '../../testing/description';
+import { aboutEntry, fixtureRoute, fixtureSplash, galleryEntry } from '../../testing/description';
 import { FakeHistory } from '../../testing/fake-history';
 import { FeatureContexts } from '../../testing/feature-contexts';
 import { testServices } from '../../testing/services';
@@ -22,18 +22,10 @@ const config: AppConfig = fixtureConfig({
   pages: [galleryEntry(HOME, { title: 'Home', navigationStyle: 'drawer' }), aboutEntry()],
   initialRoute: HOME,
   drawer: [],
-  splash: {
-    minDelayMs: 4000,
+  splash: fixtureSplash({
     maxDelayMs: 4000,
-    backgroundImage: { kind: 'asset', assetPath: 'downloaded_assets/file_1700000000000.png' },
     logoImage: { kind: 'asset', assetPath: 'downloaded_assets/file_1700000000001.png' },
-    progressColour: 0xffffffff,
-    logoSize: 80,
-    anchorX: 540,
-    anchorY: 960,
-    designWidth: 1080,
-    designHeight: 1920,
-  },
+  }),
 });
 
 function renderSplash(listener?: NavigationListener, history = new FakeHistory()) {
