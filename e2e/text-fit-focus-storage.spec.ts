@@ -1,5 +1,5 @@
-// Small faults found in review, each in the built app: letter spacing, long words, the
-// overflow menu's width, keyboard focus after navigation, and storage the browser refuses.
+// In the built app: letter spacing, long words, the overflow menu's width, keyboard focus after
+// navigation, and storage the browser refuses.
 
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
