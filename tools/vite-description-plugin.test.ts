@@ -5,14 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { createAppConfig } from '../src/description/index.ts';
 import type { AppConfig, AudioPlayerPageConfig, PhotoGalleryPageConfig } from '../src/description/model.ts';
 import { type AppDescriptionJson, appDescriptionSchema } from '../src/description/schema.ts';
-import {
-  CORE_ELEMENT_ID,
-  joinDescription,
-  KEYWORDS_FILE,
-  splitDescription,
-  unpackCore,
-} from '../src/description/shipped.ts';
+import { CORE_ELEMENT_ID, KEYWORDS_FILE, splitDescription, unpackCore } from '../src/description/shipped.ts';
 import { audioEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../src/testing/description.ts';
+import { joinDescription } from '../src/testing/shipped.ts';
 import { sampleDescriptionDir } from './description-dir.ts';
 import { describeApp } from './generate-sample/description.ts';
 import { buildLargePlan } from './generate-sample/large.ts';

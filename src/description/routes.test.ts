@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { formatAssetPath, formatCardId, formatRoute, pageKindOfRoute, parseCardId, parseRoute } from './routes';
+import { CARD_ID_PATTERN, formatAssetPath, formatCardId, formatRoute, ROUTE_PATTERN } from './routes';
 
 describe('routes and ids', () => {
-  it('formats and parses page routes', () => {
+  it('formats page routes of the route form', () => {
     const route = formatRoute('audioplayer', 1700000001, '0123456789');
     expect(route).toBe('/audioplayer_1700000001_0123456789');
-    expect(parseRoute(route)).toEqual({ kind: 'audioplayer', seconds: 1700000001, hex: '0123456789' });
-    expect(parseRoute('/about')).toEqual({ kind: 'about' });
-    expect(parseRoute('/')).toEqual({ kind: 'splash' });
+    expect(ROUTE_PATTERN.test(route)).toBe(true);
+    expect(ROUTE_PATTERN.test('/about')).toBe(true);
   });
 
   it('pads seconds to ten digits and rejects what does not fit', () => {
@@ -24,21 +23,15 @@ describe('routes and ids', () => {
     'audioplayer_1700000001_0123456789',
     '/about/',
   ])('rejects the route %s', (route) => {
-    expect(parseRoute(route)).toBeNull();
+    expect(ROUTE_PATTERN.test(route)).toBe(false);
   });
 
-  it('formats and parses card ids without a leading slash', () => {
+  it('formats card ids without a leading slash', () => {
     const id = formatCardId('nativeadcard', 1700000005, '00000000e5');
     expect(id).toBe('nativeadcard_1700000005_00000000e5');
-    expect(parseCardId(id)?.kind).toBe('nativeadcard');
-    expect(parseCardId(`/${id}`)).toBeNull();
-    expect(parseCardId('dashboard_1700000005_00000000e5')).toBeNull();
-  });
-
-  it('names the page kind of a route', () => {
-    expect(pageKindOfRoute('/photogallery_1700000002_00000000b2')).toBe('photogallery');
-    expect(pageKindOfRoute('/about')).toBe('about');
-    expect(pageKindOfRoute('/')).toBeNull();
+    expect(CARD_ID_PATTERN.test(id)).toBe(true);
+    expect(CARD_ID_PATTERN.test(`/${id}`)).toBe(false);
+    expect(CARD_ID_PATTERN.test('dashboard_1700000005_00000000e5')).toBe(false);
   });
 
   it('formats packaged asset paths', () => {

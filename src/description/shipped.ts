@@ -81,22 +81,6 @@ export function splitDescription(description: AppDescriptionJson): SplitDescript
   return { core: { ...description, pages }, files };
 }
 
-/** The description the core and its files were split from (the build's round trip, and tests). */
-export function joinDescription(
-  core: Omit<CoreDescriptionJson, 'contentFolder'>,
-  files: SplitDescription['files'],
-): AppDescriptionJson {
-  const keywords = files.get(KEYWORDS_FILE) as KeywordsJson;
-  const { contentFolder: _f, ...rest } = core as CoreDescriptionJson;
-  return {
-    ...rest,
-    pages: core.pages.map((entry, i) => {
-      const content = files.get(pageContentFile(entry.page.route)) ?? {};
-      return { cards: entry.cards, page: { ...entry.page, ...content, searchKeywords: [...keywords[i]] } as PageJson };
-    }),
-  } as AppDescriptionJson;
-}
-
 // Records that pages and cards repeat (a generated app gives most pages the same theme, most
 // cards the same styles): the shipped core holds each distinct one once, in `shared`, and the
 // fields hold its index. Each of these fields is a record, a list or null, never a number.

@@ -9,7 +9,7 @@ import { PlatformException } from './channels/definitions';
  * - "setRingtone": make a file the ringtone, notification or alarm sound (Android hosts).
  * - "inAppReview": show the store's own review dialog.
  */
-export const CAPABILITIES = ['share', 'setWallpaper', 'setRingtone', 'inAppReview'] as const;
+const CAPABILITIES = ['share', 'setWallpaper', 'setRingtone', 'inAppReview'] as const;
 export type Capability = (typeof CAPABILITIES)[number];
 
 export interface Capabilities {
@@ -37,13 +37,4 @@ export class UnavailableError extends PlatformException {
   ) {
     super('unavailable', message);
   }
-}
-
-export function isUnavailable(error: unknown, capability?: Capability): error is UnavailableError {
-  return error instanceof UnavailableError && (capability === undefined || error.capability === capability);
-}
-
-/** Fails with `UnavailableError` unless the platform supports the capability. */
-export function requireCapability(caps: Capabilities, capability: Capability, message: string): void {
-  if (!caps.supports(capability)) throw new UnavailableError(capability, message);
 }

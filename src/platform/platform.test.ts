@@ -2,7 +2,8 @@
 import { Capacitor } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../testing/fake-clock';
-import { isUnavailable, requireCapability, UnavailableError } from './capabilities';
+import { isUnavailable } from '../testing/platform-errors';
+import { UnavailableError } from './capabilities';
 import type { MethodChannelsPlugin } from './channels/definitions';
 import { createNativeChannels } from './channels/native';
 import { createPlatform } from './index';
@@ -184,18 +185,10 @@ describe('the choice at start-up', () => {
 });
 
 describe('unavailable', () => {
-  it('fails with the typed error naming the capability, which stays a platform exception', () => {
-    const platform = createWebPlatform(fakeWindow());
-    let error: unknown;
-    try {
-      requireCapability(platform.capabilities, 'setWallpaper', 'No wallpapers in a browser');
-    } catch (e) {
-      error = e;
-    }
-    expect(error).toBeInstanceOf(UnavailableError);
+  it('names the capability it lacks and stays a platform exception', () => {
+    const error: unknown = new UnavailableError('setWallpaper', 'No wallpapers in a browser');
     expect(error).toMatchObject({ name: 'PlatformException', code: 'unavailable', capability: 'setWallpaper' });
     expect(isUnavailable(error, 'setWallpaper')).toBe(true);
     expect(isUnavailable(error, 'share')).toBe(false);
-    expect(() => requireCapability(platform.capabilities, 'share', 'x')).toThrow(UnavailableError);
   });
 });

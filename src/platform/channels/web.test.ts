@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isUnavailable } from '../capabilities';
+import { isUnavailable } from '../../testing/platform-errors';
 import { createWebChannels } from './web';
 
 describe('web channels', () => {
