@@ -5,9 +5,9 @@ import type { BannerAdSlot, NativeAdSlot, PageDescriptor } from '../description/
 import type { Random } from '../lib/clock';
 import type { NavigationListener } from '../shell/navigation-gate';
 
-export const AD_KIND_BANNER = 'adMobBanner';
+const AD_KIND_BANNER = 'adMobBanner';
 export const AD_KIND_INTERSTITIAL = 'adMobInterstitial';
-export const AD_KIND_NATIVE = 'adMobNative';
+const AD_KIND_NATIVE = 'adMobNative';
 
 /** Every slot when the page's kind list names the kind, in order; otherwise none. The test is on the page alone. */
 export function candidateSlots<S>(kinds: readonly string[] | null, kind: string, slots: readonly S[]): S[] {
@@ -15,7 +15,7 @@ export function candidateSlots<S>(kinds: readonly string[] | null, kind: string,
 }
 
 /** The first of the candidates shuffled at random: any one of them, each as likely. */
-export function pickAtRandom<S>(candidates: readonly S[], random: Random): S | null {
+function pickAtRandom<S>(candidates: readonly S[], random: Random): S | null {
   if (candidates.length === 0) return null;
   return candidates[Math.min(candidates.length - 1, Math.floor(random() * candidates.length))];
 }

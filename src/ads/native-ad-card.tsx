@@ -76,7 +76,7 @@ export function NativeAdHolder({
   );
 }
 
-export function AdFailedView() {
+function AdFailedView() {
   const colour = argbToCss(useTheme().app.scheme.onSurface);
   return (
     <Box
@@ -104,7 +104,7 @@ const WHITE = 0xffffffff;
 const AD_LABEL_BACKGROUND = 0xffffcc66;
 
 /** The display options of the native-ad view, in the colours of the theme in force. */
-export function nativeAdDisplayOptions(scheme: {
+function nativeAdDisplayOptions(scheme: {
   onSurface: number;
   onSecondary: number;
   secondary: number;
@@ -134,7 +134,7 @@ export function nativeAdDisplayOptions(scheme: {
   };
 }
 
-export function NativeAdView({
+function NativeAdView({
   slot,
   library,
   onLoaded,

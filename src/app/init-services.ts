@@ -29,7 +29,7 @@ export interface InitOutcome {
 }
 
 /** Devices below Android SDK level 20 run without ads; an Android device without a level counts as −1. */
-export function deviceSupportsAds(info: DeviceInfo): boolean {
+function deviceSupportsAds(info: DeviceInfo): boolean {
   return info.platform !== 'android' || (info.androidSdkVersion ?? -1) >= 20;
 }
 

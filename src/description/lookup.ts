@@ -2,7 +2,7 @@ import { dequal } from 'dequal';
 import type { AppConfig, CardConfig, DashboardCardRef, ImageRef, PageDescriptor, PageEntry } from './model';
 
 /** The first entry whose descriptor has this route. */
-export function findEntry(config: AppConfig, route: string): PageEntry | undefined {
+function findEntry(config: AppConfig, route: string): PageEntry | undefined {
   return config.pages.find((entry) => entry.page.route === route);
 }
 

@@ -39,7 +39,7 @@ export function lazyScreen<P>(importer: () => Promise<ScreenFunction<P>>): LazyS
   };
 }
 
-export function isLazyScreen(screen: unknown): screen is LazyScreen<never> {
+function isLazyScreen(screen: unknown): screen is LazyScreen<never> {
   return typeof screen === 'object' && screen !== null && (screen as LazyScreen<never>).kind === 'lazy';
 }
 

@@ -15,23 +15,23 @@ import { canonicalLanguageTag } from './language.ts';
 import { ROUTE_PATTERN } from './routes.ts';
 
 /** The longest delay a browser timer holds; longer ones fire at once. */
-export const MAX_TIMER_DELAY_MS = 2_147_483_647;
+const MAX_TIMER_DELAY_MS = 2_147_483_647;
 /** Store version codes stop here. */
-export const MAX_VERSION_CODE = 2_100_000_000;
-export const MAX_DISPLAY_NAME_LENGTH = 100;
-export const MAX_TEXT_LENGTH = 10_000;
-export const MAX_URL_LENGTH = 8_192;
-export const MAX_COLUMN_COUNT = 12;
-export const MAX_ROW_SPAN = 48;
+const MAX_VERSION_CODE = 2_100_000_000;
+const MAX_DISPLAY_NAME_LENGTH = 100;
+const MAX_TEXT_LENGTH = 10_000;
+const MAX_URL_LENGTH = 8_192;
+const MAX_COLUMN_COUNT = 12;
+const MAX_ROW_SPAN = 48;
 /** Logical pixels; bounds for margins, radii, border widths, divider sizes and bar heights. */
-export const MAX_LENGTH_PX = 1_000;
-export const MAX_FONT_SIZE = 200;
-export const MAX_ICON_SIZE = 200;
+const MAX_LENGTH_PX = 1_000;
+const MAX_FONT_SIZE = 200;
+const MAX_ICON_SIZE = 200;
 /** Splash design sizes, in pixels of the background image. */
-export const MAX_DESIGN_SIZE = 20_000;
-export const MAX_PROMPT_DAYS = 3_650;
-export const MAX_INTERSTITIAL_INTERVAL_MS = 86_400_000;
-export const MAX_IMAGE_SCALE = 10;
+const MAX_DESIGN_SIZE = 20_000;
+const MAX_PROMPT_DAYS = 3_650;
+const MAX_INTERSTITIAL_INTERVAL_MS = 86_400_000;
+const MAX_IMAGE_SCALE = 10;
 
 // A lone surrogate cannot be written as UTF-8, nor drawn.
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
@@ -44,7 +44,7 @@ const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
 const INVISIBLE = /^[\s\p{Z}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
 
 /** True when the text shows nothing on screen: a name of it reads as no name. */
-export const isBlankText = (s: string): boolean => INVISIBLE.test(s);
+const isBlankText = (s: string): boolean => INVISIBLE.test(s);
 
 const argb = z.number().int().min(0).max(0xffffffff);
 const text = z
@@ -86,7 +86,7 @@ export const DSN_PATTERN =
 const DSN_KEY = /^https:\/\/[0-9A-Fa-f]{32}[:@]/;
 
 /** Why a DSN is unfit, in words that never repeat its key; null when it is fit. */
-export function dsnProblem(dsn: string): string | null {
+function dsnProblem(dsn: string): string | null {
   if (!DSN_PATTERN.test(dsn)) return 'not a crash-report DSN (https://<public key>@<host>/<project id>)';
   // Reports carry stack traces and the user's id: never in the clear.
   if (!/^https:/.test(dsn)) return 'not on HTTPS: crash reports are only sent encrypted (https://…)';
@@ -94,7 +94,7 @@ export function dsnProblem(dsn: string): string | null {
   return null;
 }
 
-export const AD_UNIT_ID_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
+const AD_UNIT_ID_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
 
 const textStyle = z.strictObject({
   inherit: flag,

@@ -235,5 +235,3 @@ export function GalleryBody({ page }: { page: PhotoGalleryPageConfig }) {
     </Box>
   );
 }
-
-export default GalleryBody;

@@ -16,7 +16,7 @@ export interface ConnectivityWatch {
   readonly host: string;
 }
 
-export function isNetworkFailure(error: unknown): boolean {
+function isNetworkFailure(error: unknown): boolean {
   return error instanceof SocketError || error instanceof HttpError;
 }
 

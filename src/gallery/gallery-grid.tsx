@@ -7,8 +7,8 @@ import type { Picture } from '../description/model';
 import { CONTENT_MAX_WIDTH, contentWidth } from '../shell/content-width';
 import { GalleryTile } from './gallery-tile';
 
-export const GRID_COLUMNS = 2;
-export const GRID_SPACING = 4;
+const GRID_COLUMNS = 2;
+const GRID_SPACING = 4;
 /** Rows kept above and below the viewport. */
 const OVERSCAN_ROWS = 3;
 
@@ -23,7 +23,7 @@ export interface GridWindow {
  * Which rows a viewport `width` wide and `viewHeight` high at `scrollTop` needs, and the grid's
  * full height. The grid takes the content width of the viewport.
  */
-export function gridWindow(count: number, width: number, viewHeight: number, scrollTop: number): GridWindow {
+function gridWindow(count: number, width: number, viewHeight: number, scrollTop: number): GridWindow {
   const cell = Math.max(0, (contentWidth(width) - GRID_SPACING * (GRID_COLUMNS - 1)) / GRID_COLUMNS);
   const rows = Math.ceil(count / GRID_COLUMNS);
   const pitch = cell + GRID_SPACING;

@@ -32,7 +32,7 @@ export class LocalPictureRepository implements PictureRepository {
   }
 }
 
-export class FormatError extends Error {
+class FormatError extends Error {
   override readonly name = 'FormatError';
 }
 

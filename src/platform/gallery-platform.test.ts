@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createBundleAssets } from './assets';
 import { createHostLookup, kindOf } from './connectivity';
 import { createDownloadCache, HttpError, SocketError } from './download-cache';
-import { createWebShare } from './share';
+import { createWebShare } from './share/web';
 import { createHostWallpaper, statusText } from './wallpaper';
 
 describe('packaged assets', () => {

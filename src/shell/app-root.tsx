@@ -161,9 +161,7 @@ export function AppRoot({
 }
 
 /** The app's name, after the title of the page on top (the splash has none). */
-export function documentTitle(config: AppConfig, route: string): string {
+function documentTitle(config: AppConfig, route: string): string {
   const page = findPage(config, route);
   return page && page.title !== '' ? `${page.title} – ${config.displayName}` : config.displayName;
 }
-
-export { useNavigator, useRoute, useRouteAware, useRouteObserver, useSystemBackInterceptor } from './navigator';

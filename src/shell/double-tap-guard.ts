@@ -6,7 +6,7 @@
 /** Two taps closer in time than this are one double tap (the platforms' double-tap timeout). */
 export const DOUBLE_TAP_MS = 300;
 /** ... when the second lands this close to the first, in CSS pixels. */
-export const DOUBLE_TAP_SLOP_PX = 24;
+const DOUBLE_TAP_SLOP_PX = 24;
 
 interface Gesture {
   /** When and where its latest tap went down. */

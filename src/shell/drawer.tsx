@@ -20,8 +20,8 @@ import { useGate } from './context';
 import { useNavigator } from './navigator';
 import { BackClosingSheet } from './overlays/sheet';
 
-export const DRAWER_WIDTH = 304;
-export const DRAWER_ELEVATION = 16;
+const DRAWER_WIDTH = 304;
+const DRAWER_ELEVATION = 16;
 
 /** The drawer's theme: the page theme's colours, with dividers in the background's foreground at 24 %. */
 function drawerTheme(base: Theme, spec: ThemeSpec): Theme {

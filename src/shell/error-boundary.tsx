@@ -10,7 +10,7 @@ const RenderFailed = lazyComponent(async () => (await import('./render-failed-vi
 export const SplashHandOver = lazyComponent(async () => (await import('./render-failed-views')).SplashHandOver);
 
 /** Without a reporter an error surfaces as uncaught, which the start-up's error zone reports. */
-export function reportToWindow(error: unknown): void {
+function reportToWindow(error: unknown): void {
   queueMicrotask(() => {
     throw error;
   });
@@ -32,7 +32,7 @@ interface State {
   readonly attempt: number;
 }
 
-export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
+class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
   override state: State = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<State> {

@@ -9,8 +9,8 @@ import { LoadErrorPanel } from './load-error-panel';
 import { useNavigator } from './navigator';
 import { PageScaffold } from './page-scaffold';
 
-export const RENDER_ERROR_TITLE = 'Something went wrong';
-export const RENDER_ERROR_MESSAGE = 'This page could not be shown. Try again, or go back.';
+const RENDER_ERROR_TITLE = 'Something went wrong';
+const RENDER_ERROR_MESSAGE = 'This page could not be shown. Try again, or go back.';
 
 /** The error panel with its retry, over the whole app or in a page's frame. */
 export function RenderFailed({ page, retry }: { page?: PageDescriptor; retry: () => void }) {

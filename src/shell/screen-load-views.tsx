@@ -4,8 +4,8 @@ import type { PageDescriptor } from '../description/model';
 import { LoadErrorPanel } from './load-error-panel';
 import { PageScaffold } from './page-scaffold';
 
-export const SCREEN_LOAD_FAILED_TITLE = 'Network error';
-export const SCREEN_LOAD_FAILED_MESSAGE = 'This page could not be loaded. Is the device online?';
+const SCREEN_LOAD_FAILED_TITLE = 'Network error';
+const SCREEN_LOAD_FAILED_MESSAGE = 'This page could not be loaded. Is the device online?';
 
 // Screens are prefetched during the splash, so this shows only on a slow first open; the
 // indicator waits a moment so that a quick load does not flash it.

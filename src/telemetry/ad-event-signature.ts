@@ -20,11 +20,7 @@ function base64UrlWithoutPadding(bytes: Uint8Array): string {
 }
 
 /** HMAC-SHA1 through the Web Crypto API (secure contexts only: https, localhost, the native shells). */
-export async function hmacSha1(
-  key: string,
-  message: string,
-  subtle: SubtleCrypto = crypto.subtle,
-): Promise<Uint8Array> {
+async function hmacSha1(key: string, message: string, subtle: SubtleCrypto = crypto.subtle): Promise<Uint8Array> {
   const encoder = new TextEncoder();
   const cryptoKey = await subtle.importKey('raw', encoder.encode(key), { name: 'HMAC', hash: 'SHA-1' }, false, [
     'sign',

@@ -8,8 +8,8 @@ import type { AppLifecycleState } from '../platform/lifecycle';
 import type { AdEventReporter, InterstitialIntervalTarget, RemoteAdSwitch } from './remote-settings';
 import { SplashDelays } from './splash-delays';
 
-export const PING_PATH = '/v3/ping/';
-export const EVENT_PATH = '/v3/event/';
+const PING_PATH = '/v3/ping/';
+const EVENT_PATH = '/v3/event/';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 /** How long a ping or a report may wait for the server. */
 export const REQUEST_TIMEOUT_MS = 20_000;

@@ -21,7 +21,7 @@ import { FakeAdsSdk, fakeAdsPlatform } from './fake-ads';
 import { FakeClock, fakeRandom } from './fake-clock';
 
 /** A key-value store in memory, in the shape of Capacitor's Preferences plugin. */
-export function memoryPreferences(initial: Record<string, string> = {}): TextPreferences & {
+function memoryPreferences(initial: Record<string, string> = {}): TextPreferences & {
   readonly data: Map<string, string>;
 } {
   const data = new Map(Object.entries(initial));
@@ -51,7 +51,7 @@ export function memoryTempFiles(directory = '/tmp'): TempFiles & { readonly file
 }
 
 /** A device back button that the test presses, and lifecycle changes the test sends. */
-export function fakeLifecycle(): LifecycleService & {
+function fakeLifecycle(): LifecycleService & {
   pressBack(): void;
   changeState(state: AppLifecycleState): void;
   exitApp: ReturnType<typeof vi.fn>;
@@ -78,7 +78,7 @@ export function fakeLifecycle(): LifecycleService & {
 }
 
 /** A server that answers every GET with `body` and keeps the URLs asked for. */
-export function fakeHttp(body = '{}'): HttpClient & { readonly urls: string[] } {
+function fakeHttp(body = '{}'): HttpClient & { readonly urls: string[] } {
   const urls: string[] = [];
   return {
     urls,
@@ -90,7 +90,7 @@ export function fakeHttp(body = '{}'): HttpClient & { readonly urls: string[] } 
 }
 
 /** A store that can show its own review dialog and records the listings opened. */
-export function fakeStoreReview(canRequestReview = true): StoreReview & {
+function fakeStoreReview(canRequestReview = true): StoreReview & {
   readonly listings: string[];
   requestReview: ReturnType<typeof vi.fn>;
 } {
@@ -128,7 +128,7 @@ export function fakeCrashReporting(): FakeCrashReporting {
 }
 
 /** Channels that answer null and keep every call. */
-export function fakeChannels(): MethodChannels & { readonly calls: [string, string, unknown][] } {
+function fakeChannels(): MethodChannels & { readonly calls: [string, string, unknown][] } {
   const calls: [string, string, unknown][] = [];
   return {
     calls,

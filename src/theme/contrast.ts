@@ -7,9 +7,9 @@ const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
 
 /** The contrast normal-size text needs (AA). */
-export const MIN_TEXT_CONTRAST = 4.5;
+const MIN_TEXT_CONTRAST = 4.5;
 /** Large text (24 px, or 18.66 px bold) needs less. */
-export const LARGE_TEXT_CONTRAST = 3;
+const LARGE_TEXT_CONTRAST = 3;
 
 export function minTextContrast(style: { fontSize: number; fontWeight: number | string }): number {
   const bold = Number(style.fontWeight) >= 700;
@@ -21,12 +21,12 @@ function channel(value: number): number {
   return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
-export function relativeLuminance(argb: Argb): number {
+function relativeLuminance(argb: Argb): number {
   return 0.2126 * channel((argb >>> 16) & 0xff) + 0.7152 * channel((argb >>> 8) & 0xff) + 0.0722 * channel(argb & 0xff);
 }
 
 /** The colour seen when `top` is drawn over the opaque `bottom`. */
-export function composite(top: Argb, bottom: Argb): Argb {
+function composite(top: Argb, bottom: Argb): Argb {
   const a = ((top >>> 24) & 0xff) / 255;
   const mix = (shift: number) => Math.round(((top >>> shift) & 0xff) * a + ((bottom >>> shift) & 0xff) * (1 - a));
   return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;

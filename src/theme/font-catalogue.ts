@@ -45,11 +45,11 @@ export function familyEntryOf(entry: FontListEntry): FontFamilyEntry {
   };
 }
 
-export function unknownFontFamilyReason(name: string): string {
+function unknownFontFamilyReason(name: string): string {
   return `No font family by name '${name}' was found.`;
 }
 
-export class UnknownFontFamilyError extends Error {
+class UnknownFontFamilyError extends Error {
   constructor(readonly family: string) {
     super(unknownFontFamilyReason(family));
     this.name = 'UnknownFontFamilyError';

@@ -7,7 +7,7 @@ import { fontCatalogue } from './packaged-fonts';
 
 export { alphaOf, argbToCss, type Brightness, estimateBrightness, withOpacity } from './colours';
 export * from './derive';
-export { FontCatalogue, UnknownFontFamilyError } from './font-catalogue';
+export { FontCatalogue } from './font-catalogue';
 export { fontCatalogue } from './packaged-fonts';
 export {
   type ConcreteTextStyle,

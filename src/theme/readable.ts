@@ -10,7 +10,7 @@ type OnColour = 'onPrimary' | 'onSecondary' | 'onSurface' | 'onBackground' | 'on
 type BaseColour = 'primary' | 'secondary' | 'surface' | 'background' | 'error';
 
 /** Each "on" colour of a scheme and the colour it is drawn on. */
-export const SCHEME_PAIRS: ReadonlyArray<readonly [OnColour, BaseColour]> = [
+const SCHEME_PAIRS: ReadonlyArray<readonly [OnColour, BaseColour]> = [
   ['onPrimary', 'primary'],
   ['onSecondary', 'secondary'],
   ['onSurface', 'surface'],
@@ -51,7 +51,7 @@ export function readableScheme(s: ColorSchemeSpec): ColorSchemeSpec {
 }
 
 /** The colour an app bar is drawn in: its own, or the scheme's primary surface. */
-export function appBarBackground(bar: Pick<AppBarThemeSpec, 'colour'>, s: ColorSchemeSpec): Argb {
+function appBarBackground(bar: Pick<AppBarThemeSpec, 'colour'>, s: ColorSchemeSpec): Argb {
   return bar.colour ?? (s.brightness === 'dark' ? s.surface : s.primary);
 }
 

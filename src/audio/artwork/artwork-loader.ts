@@ -7,7 +7,7 @@ import type { AudioServiceClient } from '../engine';
 import { safeFileName } from '../file-names';
 
 export const ASSET_SCHEME = 'asset:///';
-export const LOAD_BACKGROUND_IMAGE = 'loadBackgroundImage';
+const LOAD_BACKGROUND_IMAGE = 'loadBackgroundImage';
 
 export interface ArtworkLoaderDeps {
   readonly client: Pick<AudioServiceClient, 'currentItem' | 'customAction'>;

@@ -11,7 +11,7 @@ import { PLAY_FAILED, usePlayerMessages } from './messages';
 import type { PanelStatus } from './track-list-panel';
 
 /** Play follows a reload this long after it finished, once the service has had time to start. */
-export const PLAY_AFTER_RELOAD_MS = 500;
+const PLAY_AFTER_RELOAD_MS = 500;
 
 export interface ControlsRowProps {
   readonly client: AudioServiceClient;
@@ -25,11 +25,11 @@ export interface ControlsRowProps {
   readonly onTogglePanel: () => void;
 }
 
-export function previousDisabled(queue: readonly QueueItem[] | null, item: QueueItem | null): boolean {
+function previousDisabled(queue: readonly QueueItem[] | null, item: QueueItem | null): boolean {
   return !item || !queue || queue.length === 0 || queue[0].id === item.id;
 }
 
-export function nextDisabled(queue: readonly QueueItem[] | null, item: QueueItem | null): boolean {
+function nextDisabled(queue: readonly QueueItem[] | null, item: QueueItem | null): boolean {
   return !item || !queue || queue.length === 0 || queue[queue.length - 1].id === item.id;
 }
 

@@ -9,7 +9,7 @@ export type PanelStatus = 'closed' | 'opening' | 'open' | 'closing';
 export const PANEL_TRANSITION_MS = 200;
 const CURVE = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
 
-export function rowText(item: QueueItem): string {
+function rowText(item: QueueItem): string {
   return item.artist ? `${item.title} - ${item.artist}` : item.title;
 }
 

@@ -4,7 +4,7 @@ import type { AudioServiceClient } from '../engine';
 import { RINGTONE_KINDS, type RingtoneKind } from './ringtone-kinds';
 import type { RingtoneSetter } from './ringtone-setter';
 
-export const SET_AS_FAILED = 'Error. Something went wrong';
+const SET_AS_FAILED = 'Error. Something went wrong';
 const WRITE_SETTINGS = 'android.permission.WRITE_SETTINGS';
 
 export interface SetTrackAsDeps {

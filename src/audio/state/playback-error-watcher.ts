@@ -6,7 +6,7 @@ export type PlaybackErrorState =
   | { readonly kind: 'PlaybackErrorIdle' }
   | { readonly kind: 'AudioSourceError'; readonly title: string; readonly message: string };
 
-export const AUDIO_SOURCE_ERROR = {
+const AUDIO_SOURCE_ERROR = {
   kind: 'AudioSourceError',
   title: 'Audio Source Error',
   message: 'An error has occurred while trying to load audio.',

@@ -9,24 +9,24 @@ export type TrackListState =
   | { readonly kind: 'TrackListLoaded'; readonly tracks: readonly QueueItem[] }
   | { readonly kind: 'TrackListMessage'; readonly title: string; readonly message: string };
 
-export const NO_TRACKS = {
+const NO_TRACKS = {
   title: 'No audio tracks found',
   message: 'No audio tracks have been added yet. Please, contact the developer.',
 } as const;
 
-export const NETWORK_ERROR = {
+const NETWORK_ERROR = {
   title: 'Network error',
   message:
     'Failed to download audio tracks. Is the device online?\nOnce downloaded, the audio tracks will be available offline.',
 } as const;
 
-export const LOAD_ERROR = {
+const LOAD_ERROR = {
   title: 'Error',
   message: 'There was an error while trying to open audio tracks.',
 } as const;
 
 /** Socket-level failures and failures of the HTTP client. */
-export function isNetworkFailure(error: unknown): boolean {
+function isNetworkFailure(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   if (error.name === 'NetworkError' || error.name === 'HttpError') return true;
   // fetch rejects with a plain TypeError when the request never got an answer.

@@ -20,7 +20,7 @@ export const CropTexts = {
   failed: 'An error has occurred while trying to set wallpaper.',
 } as const;
 
-export const CROPPED_FILE_NAME = 'cropped_image.jpg';
+const CROPPED_FILE_NAME = 'cropped_image.jpg';
 
 export class CropController extends Cubit<CropState> {
   constructor(private readonly files: TempFiles) {

@@ -52,10 +52,7 @@ export function inside(inner: Rect, outer: Rect, slack = 0.5): boolean {
   );
 }
 
-export const CropEditor = forwardRef<CropEditorHandle, CropEditorProps>(function CropEditor(
-  { image, screenSize },
-  ref,
-) {
+const CropEditor = forwardRef<CropEditorHandle, CropEditorProps>(function CropEditor({ image, screenSize }, ref) {
   const theme = useTheme();
   const host = useRef<HTMLDivElement | null>(null);
   const parts = useRef<{ canvas: CropperCanvas; image: CropperImage; selection: CropperSelection } | null>(null);

@@ -5,7 +5,7 @@ export interface ScreenSize {
   readonly width: number;
 }
 
-export const SIZE_CHANNEL = 'kestrio.dev/size';
+const SIZE_CHANNEL = 'kestrio.dev/size';
 
 /**
  * The device screen's size from the size channel: height first, then width. Should either call

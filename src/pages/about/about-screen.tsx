@@ -8,7 +8,7 @@ import { PageScaffold } from '../../shell/page-scaffold';
 import { argbToCss, recolourTextTheme, textStyleCss, withOpacity } from '../../theme';
 import { DEVELOPER_PAGE_NOTICE, useLeaveApp } from '../links/preview-notice';
 
-export const DEVELOPER_PAGE_BUTTON_TEXT = "DEVELOPER'S PAGE (AD)";
+const DEVELOPER_PAGE_BUTTON_TEXT = "DEVELOPER'S PAGE (AD)";
 
 const TINT = 'rgba(0, 0, 0, 0.45)';
 

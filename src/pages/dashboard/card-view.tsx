@@ -9,7 +9,7 @@ import { argbToCss, type ConcreteTextStyle, resolveTextStyle, textStyleCss } fro
 import { LINK_CARD_NOTICE, useLeaveApp } from '../links/preview-notice';
 import type { NativeAdCardFailed } from './dashboard-grid';
 
-export const TEXT_PANEL_MIN_HEIGHT = 67;
+const TEXT_PANEL_MIN_HEIGHT = 67;
 
 function shapeCss(shape: CardShape) {
   return {

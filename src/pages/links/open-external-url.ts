@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { type LaunchOptions, launchableScheme, type UrlLauncher } from '../../platform/url-launcher/definitions';
 import { usePlatform } from '../../shell/context';
 
-export class CouldNotLaunchError extends Error {
+class CouldNotLaunchError extends Error {
   constructor(readonly url: string) {
     super(`Could not launch ${url}`);
     this.name = 'CouldNotLaunchError';

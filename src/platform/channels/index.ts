@@ -4,8 +4,6 @@ import { createWebChannels } from './web';
 
 export type { MethodCallMessage, MethodChannels, MethodChannelsPlugin, MethodResultMessage } from './definitions';
 export { isAbsentHandler, PlatformException, RINGTONE_CHANNEL } from './definitions';
-export { createNativeChannels } from './native';
-export { createWebChannels } from './web';
 
 /**
  * Whether an embedding page answers the channels: only when the app is framed and the build
@@ -17,7 +15,7 @@ export function hostAnswers(win: Window, hostOrigins: readonly string[]): boolea
 }
 
 /** What the app posts to its host once it has started: from then on it calls and listens. */
-export const APP_READY_MESSAGE = { type: 'appReady' } as const;
+const APP_READY_MESSAGE = { type: 'appReady' } as const;
 
 /** Tells an embedding page of a named origin that the app is up; any other page hears nothing. */
 export function announceAppReady(win: Window, hostOrigins: readonly string[]): void {

@@ -7,5 +7,3 @@ export type {
   NavigationBreadcrumb,
   TagValue,
 } from './definitions';
-export { createNativeCrashReporting } from './native';
-export { createWebCrashReporting } from './web';

@@ -7,7 +7,7 @@ import type { PermissionService, PermissionStatus } from './definitions';
  * - "check" with `{ kind }` answers the kind's status in the runtime's terms;
  * - "request" with `{ kinds }` answers once the user has answered every system prompt.
  */
-export const PERMISSIONS_CHANNEL = 'permissions';
+const PERMISSIONS_CHANNEL = 'permissions';
 
 const STATUSES: readonly PermissionStatus[] = ['granted', 'denied', 'limited', 'restricted', 'permanentlyDenied'];
 

@@ -1,2 +1,2 @@
 export type { PreferencesStore, TextPreferences } from './definitions';
-export { createPreferencesStore, isStorageFull, isStorageRefused } from './store';
+export { createPreferencesStore } from './store';

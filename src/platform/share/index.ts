@@ -4,8 +4,6 @@ import { createNativeShare } from './native';
 import { createWebShare } from './web';
 
 export type { ShareFileOptions, ShareService } from './definitions';
-export { createNativeShare } from './native';
-export { createWebShare } from './web';
 
 /** Made by the gallery's chunk on first use, so the share sheet's code is not in the start-up script. */
 export function chooseShare(kind: PlatformKind): ShareService {

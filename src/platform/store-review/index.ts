@@ -2,7 +2,6 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import type { StoreReview } from './definitions';
 
 export type { StoreReview } from './definitions';
-export { playListingUrl } from './definitions';
 
 /**
  * Rating is asked for on few launches: the implementation, with the review plugin and

@@ -1,3 +1,1 @@
-export { relativeTempPath, type TempFiles, TempPathError } from './definitions';
-export { createNativeTempFiles } from './native';
-export { createWebTempFiles, WEB_TEMP_DIRECTORY } from './web';
+export type { TempFiles } from './definitions';

@@ -1,7 +1,7 @@
 /** 1: home screen, 2: lock screen. */
 export type WallpaperLocationCode = 1 | 2;
 
-export const WALLPAPER_SET = 'Wallpaper set';
+const WALLPAPER_SET = 'Wallpaper set';
 export const WALLPAPER_ERROR = 'There was an error.';
 
 /** The device's wallpaper, set from an image file. */

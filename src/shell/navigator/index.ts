@@ -11,8 +11,6 @@ export {
   useNavigator,
   useRoute,
   useRouteAware,
-  useRouteObserver,
-  useRouteStack,
   useSystemBackInterceptor,
 } from './navigator-view';
 export { RouteObserver } from './route-observer';

@@ -27,7 +27,7 @@ export interface RouteInfo {
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteObserverContext = createContext<RouteObserver | null>(null);
-export const RouteContext = createContext<RouteInfo | null>(null);
+const RouteContext = createContext<RouteInfo | null>(null);
 
 function required<T>(value: T | null, name: string): T {
   if (value === null) throw new Error(`No ${name} above this view`);
@@ -38,7 +38,7 @@ export function useNavigator(): Navigator {
   return required(useContext(NavigatorContext), 'navigator');
 }
 
-export function useRouteObserver(): RouteObserver {
+function useRouteObserver(): RouteObserver {
   return required(useContext(RouteObserverContext), 'route observer');
 }
 
@@ -81,7 +81,7 @@ export function useSystemBackInterceptor(active: boolean, onBack: () => unknown)
   }, [active, navigator, routeKey]);
 }
 
-export function useRouteStack(navigator: Navigator): readonly RouteEntry[] {
+function useRouteStack(navigator: Navigator): readonly RouteEntry[] {
   return useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => navigator.entries,

@@ -19,13 +19,13 @@ import type {
 } from '../definitions';
 import { servesAdUnit, type TestAdFill, type TestAdSettings } from './settings';
 
-export const TEST_ADAPTER_NAME = 'TestAdNetwork';
+const TEST_ADAPTER_NAME = 'TestAdNetwork';
 
 // AdMob's own codes, so that callers see what they would see from it.
 export const NO_FILL: AdError = { code: 3, message: 'No fill.' };
 export const INTERNAL_ERROR: AdError = { code: 0, message: 'Internal error.' };
 export const ALREADY_USED: AdError = { code: 1, message: 'The ad has already been shown.' };
-export const ANOTHER_SHOWING: AdError = { code: 3, message: 'Another full-screen ad is showing.' };
+const ANOTHER_SHOWING: AdError = { code: 3, message: 'Another full-screen ad is showing.' };
 export const SHOW_FAILED: AdError = { code: 0, message: 'The test ad was set to fail when shown.' };
 
 export interface TestAdNetworkOptions {
@@ -35,7 +35,7 @@ export interface TestAdNetworkOptions {
   readonly previewBuild: boolean;
 }
 
-export class TestInterstitial implements InterstitialAd {
+class TestInterstitial implements InterstitialAd {
   constructor(
     readonly id: number,
     readonly adUnitId: string,

@@ -10,7 +10,7 @@ import { ENGLISH } from '../../../lib/english-text';
 import type { AdOverlayProps, NativeAdTextOptions, NativeAdViewProps } from '../definitions';
 import type { ShownInterstitial, TestAdNetwork, TestBanner, TestNativeController } from './network';
 
-export const TEST_AD_LABEL = 'Test ad';
+const TEST_AD_LABEL = 'Test ad';
 
 const css = (argb: number) =>
   `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${((argb >>> 24) & 0xff) / 255})`;
