@@ -9,8 +9,7 @@
 // strict: a misspelt optional field would otherwise be dropped without a word.
 
 import { z } from 'zod';
-import { isPlayableNetworkUri } from '../platform/audio/player/sources.ts';
-import { LAUNCHABLE_SCHEMES, launchableScheme } from '../platform/url-launcher/definitions.ts';
+import { isPlayableNetworkUri, LAUNCHABLE_SCHEMES, launchableScheme } from '../lib/url-schemes.ts';
 import { canonicalLanguageTag } from './language.ts';
 import { ROUTE_PATTERN } from './routes.ts';
 

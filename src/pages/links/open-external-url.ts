@@ -1,7 +1,8 @@
 // Leaving the app for an address: link cards and the About page's developer-page button.
 
 import { useCallback } from 'react';
-import { type LaunchOptions, launchableScheme, type UrlLauncher } from '../../platform/url-launcher/definitions';
+import { launchableScheme } from '../../lib/url-schemes';
+import type { LaunchOptions, UrlLauncher } from '../../platform/url-launcher/definitions';
 import { usePlatform } from '../../shell/context';
 
 class CouldNotLaunchError extends Error {

@@ -1,2 +1,2 @@
-export type { LaunchableScheme, LaunchOptions, UrlLauncher } from './definitions';
+export type { LaunchOptions, UrlLauncher } from './definitions';
 export { createWebUrlLauncher } from './web';

@@ -1,7 +1,8 @@
 import { type AppLauncherPlugin, AppLauncher as appLauncherPlugin } from '@capacitor/app-launcher';
 import { type BrowserPlugin, Browser as browserPlugin } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import { launchableScheme, type UrlLauncher } from './definitions';
+import { launchableScheme } from '../../lib/url-schemes';
+import type { UrlLauncher } from './definitions';
 
 export interface NativeUrlLauncherDeps {
   readonly platform: () => string;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type LaunchOptions, launchableScheme } from './definitions';
+import { launchableScheme } from '../../lib/url-schemes';
+import type { LaunchOptions } from './definitions';
 import { createNativeUrlLauncher } from './native';
 import { createWebUrlLauncher } from './web';
 

@@ -1,4 +1,5 @@
-import { type LaunchOptions, launchableScheme, type UrlLauncher } from './definitions';
+import { launchableScheme } from '../../lib/url-schemes';
+import type { LaunchOptions, UrlLauncher } from './definitions';
 
 /** Opens addresses in a new browsing context that cannot reach back into the app. */
 export function createWebUrlLauncher(win: Pick<Window, 'open'> = window): UrlLauncher {

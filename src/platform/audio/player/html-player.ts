@@ -2,6 +2,7 @@
 // the player moves it through the playlist and keeps the processing state the task relies on.
 
 import { BehaviorSubject, concat, defer, type Observable, of, Subject } from 'rxjs';
+import { isPlayableNetworkUri } from '../../../lib/url-schemes';
 import { ASSET_URI_SCHEME, type AssetResolver } from '../../assets';
 import {
   type AudioPlayer,
@@ -14,7 +15,7 @@ import {
   type SetSourceOptions,
 } from './definitions';
 import { type FeedSource, feedableType, OPEN_ENDED_DURATION, ProgressiveFeed } from './progressive-feed';
-import { type AudioSource, isPlayableNetworkUri, type PlaylistSource } from './sources';
+import type { AudioSource, PlaylistSource } from './sources';
 import type { TrackCache, TrackDownload } from './track-cache';
 
 /** Media Source Extensions, where the browser has them, to play a download while it arrives. */

@@ -57,17 +57,3 @@ export class PlaylistSource {
 export function playlistSource(children: readonly AudioSource[]): PlaylistSource {
   return new PlaylistSource(children);
 }
-
-/** The only schemes a network track may use: the media element and the track store fetch nothing else. */
-export const PLAYABLE_NETWORK_SCHEMES = ['http', 'https'] as const;
-
-/** Whether a network track's address is absolute and of a playable scheme, as the browser parses it. */
-export function isPlayableNetworkUri(uri: string): boolean {
-  let protocol: string;
-  try {
-    protocol = new URL(uri).protocol;
-  } catch {
-    return false;
-  }
-  return (PLAYABLE_NETWORK_SCHEMES as readonly string[]).includes(protocol.slice(0, -1));
-}
