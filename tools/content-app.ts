@@ -5,6 +5,7 @@ import { EXIT, errorMessage } from './cli/report.ts';
 
 const COMMANDS: Readonly<Record<string, () => Promise<{ main(args: readonly string[]): Promise<number> }>>> = {
   check: () => import('./description-check/command.ts'),
+  fonts: () => import('./fonts-command.ts'),
   native: () => import('./native/command.ts'),
 };
 
@@ -12,6 +13,7 @@ const USAGE = `Usage: content-app <command> …
 
 Commands:
   check   checks description folders: content-app check [--json] <description-folder>…
+  fonts   fills the font store: content-app fonts fetch <family>… | --all-used <description-folder>…
   native  makes the Android and iOS projects of a description: content-app native <folder> --out <dir>
 
 content-app <command> --help tells more of each.`;

@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { FontListEntry } from '../src/theme/font-catalogue';
+import { LOCK_FILE } from './font-store';
 import {
   buildFontCatalogue,
   descriptionFontFamilies,
   descriptionFonts,
+  FontMissing,
   type FontPackageSource,
   fontList,
   resolveFontPackage,
@@ -117,48 +119,41 @@ describe('the package of a family', () => {
     weights: [400],
     styles: ['normal'],
   };
+  const notInstalled: FontPackageSource = { installed: () => null };
 
-  function source(overrides: Partial<FontPackageSource> = {}): FontPackageSource {
-    return {
-      installed: vi.fn(() => null),
-      latestVersion: vi.fn(() => '5.3.0'),
-      fetch: vi.fn((_name: string, _version: string, dir: string) => touch(path.join(dir, 'package.json'))),
-      ...overrides,
-    };
+  /** A store holding the given versions of Lato, with `locked` in its lock file. */
+  function store(versions: readonly string[], locked?: string): string {
+    const dir = tempDir();
+    for (const version of versions) touch(path.join(dir, `lato@${version}`, 'package.json'));
+    const packages = locked
+      ? { '@fontsource/lato': { family: 'Lato', version: locked, integrity: 'sha512-x', resolved: 'x' } }
+      : {};
+    fs.writeFileSync(path.join(dir, LOCK_FILE), JSON.stringify({ lockfileVersion: 1, packages }));
+    return dir;
   }
 
-  it('is the installed one when there is one', () => {
-    const packages = source({ installed: () => '/nm/@fontsource/lato' });
-    expect(resolveFontPackage(lato, packages, tempDir())).toEqual({ dir: '/nm/@fontsource/lato' });
-    expect(packages.fetch).not.toHaveBeenCalled();
+  it('is the installed one when there is one, before the store', () => {
+    const packages = { installed: () => '/nm/@fontsource/lato' };
+    expect(resolveFontPackage(lato, packages, store(['5.3.0'], '5.3.0'))).toEqual({ dir: '/nm/@fontsource/lato' });
   });
 
-  it('fetches the newest version by its exact number once, then takes it from the cache', () => {
-    const cache = tempDir();
-    const packages = source();
-    const first = resolveFontPackage(lato, packages, cache);
-    expect(first).toEqual({ dir: path.join(cache, 'lato@5.3.0'), fetched: { version: '5.3.0' } });
-    expect(packages.fetch).toHaveBeenCalledWith('@fontsource/lato', '5.3.0', path.join(cache, 'lato@5.3.0'));
-    expect(resolveFontPackage(lato, packages, cache)).toEqual(first);
-    expect(packages.fetch).toHaveBeenCalledTimes(1);
-    expect(packages.latestVersion).toHaveBeenCalledTimes(1);
-  });
-
-  it('says what to do for a family that has no published package', () => {
-    const packages = source({ latestVersion: () => null });
-    expect(() => resolveFontPackage(lato, packages, tempDir())).toThrow(
-      "Font family 'Lato' has no published package (@fontsource/lato). Choose another family, or put its font files in the description folder as fonts/Lato/400.woff2 and the like.",
-    );
-  });
-
-  it('says how to install it when the registry cannot be reached', () => {
-    const packages = source({
-      latestVersion: () => {
-        throw new Error('the npm registry could not be asked for @fontsource/lato: getaddrinfo ENOTFOUND');
-      },
+  it("is the store's at its locked version, whatever other versions the store holds", () => {
+    const dir = store(['5.9.0', '5.10.0', '5.2.0'], '5.10.0');
+    expect(resolveFontPackage(lato, notInstalled, dir)).toEqual({
+      dir: path.join(dir, 'lato@5.10.0'),
+      stored: { version: '5.10.0' },
     });
-    expect(() => resolveFontPackage(lato, packages, tempDir())).toThrow(
-      /not installed.*ENOTFOUND.*npm i -E @fontsource\/lato/,
+  });
+
+  it.each([
+    ['an empty store', store.bind(null, [])],
+    ['a store holding it unlocked', () => store(['5.3.0'])],
+    ['a lock whose folder is gone', () => store([], '5.3.0')],
+    ['no store at all', () => path.join(tempDir(), 'none')],
+  ])('is missing with %s', (_, dir) => {
+    expect(() => resolveFontPackage(lato, notInstalled, dir())).toThrow(FontMissing);
+    expect(() => resolveFontPackage(lato, notInstalled, dir())).toThrow(
+      'Fetch it with: npm run content-app -- fonts fetch Lato',
     );
   });
 });

@@ -1,11 +1,9 @@
 // Build-time side of the font catalogue: the generated family list, families whose
 // font files a description folder carries, and the @fontsource package of each family
-// a build packages, fetched from the npm registry when it is not installed.
+// a build packages: the installed one, or the font store's.
 
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
 import {
   FontCatalogue,
@@ -14,8 +12,12 @@ import {
   type FontStyleName,
   type FontWeight,
   familyEntryOf,
+  type UsedFace,
+  unknownFontFamilyIssues,
+  usedFacesOf,
 } from '../src/theme/font-catalogue.ts';
 import { projectRoot } from './description-dir.ts';
+import { fontStoreDir, packageNameOf, storedPackage } from './font-store.ts';
 
 export const FONT_LIST_FILE = path.join(projectRoot, 'src/theme/font-families.json');
 
@@ -134,18 +136,36 @@ export function buildFontCatalogue(descriptionDir?: string): FontCatalogue {
 }
 
 // ---------------------------------------------------------------------------
+// The faces a build packages
+
+export interface PackagedFace {
+  readonly face: UsedFace;
+  /** The folder's own file of the face; without one, the face comes from the family's package. */
+  readonly file?: FontFile;
+}
+
+/** The faces a description draws with, each with the folder's own file for it, if any. */
+export function packagedFacesOf(
+  description: unknown,
+  catalogue: FontCatalogue,
+  own: readonly DescriptionFontFamily[],
+): PackagedFace[] {
+  const issues = unknownFontFamilyIssues(description, catalogue);
+  if (issues.length > 0) throw new Error(issues.map((i) => `${i.path}: ${i.reason}`).join('\n'));
+  const ownByName = new Map(own.map((f) => [f.family, f]));
+  return usedFacesOf(description, catalogue).map((face) => ({
+    face,
+    file: ownByName.get(face.family)?.files.find((f) => f.weight === face.weight && f.style === face.style),
+  }));
+}
+
+// ---------------------------------------------------------------------------
 // @fontsource packages
 
 export interface FontPackageSource {
   /** The directory of the installed package, or null when none is installed. */
   installed(packageName: string): string | null;
-  /** The newest published version, or null when the registry has no such package. */
-  latestVersion(packageName: string): string | null;
-  /** Unpacks `packageName@version` into `dir` (its package.json lands at dir/package.json). */
-  fetch(packageName: string, version: string, dir: string): void;
 }
-
-export const CACHE_DIR = path.join(projectRoot, 'node_modules/.cache/app-fonts');
 
 const projectRequire = createRequire(path.join(projectRoot, 'package.json'));
 
@@ -157,80 +177,47 @@ export const npmFontPackages: FontPackageSource = {
       return null;
     }
   },
-  latestVersion(packageName) {
-    try {
-      return JSON.parse(execFileSync('npm', ['view', packageName, 'version', '--json'], { encoding: 'utf8' }));
-    } catch (error) {
-      const text = String((error as { stderr?: unknown }).stderr ?? error);
-      if (text.includes('E404')) return null;
-      throw new Error(`the npm registry could not be asked for ${packageName}: ${text.trim().split('\n')[0]}`);
-    }
-  },
-  fetch(packageName, version, dir) {
-    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'font-package-'));
-    try {
-      const out = execFileSync('npm', ['pack', `${packageName}@${version}`, '--silent', '--pack-destination', work], {
-        cwd: work,
-        encoding: 'utf8',
-      });
-      const tarball = path.join(work, out.trim().split('\n').pop()!);
-      fs.mkdirSync(path.join(work, 'x'));
-      execFileSync('tar', ['xzf', tarball, '-C', path.join(work, 'x')]);
-      fs.mkdirSync(path.dirname(dir), { recursive: true });
-      // Whole or not at all: a parallel build may unpack the same package.
-      try {
-        fs.renameSync(path.join(work, 'x', 'package'), dir);
-      } catch (error) {
-        if (!fs.existsSync(path.join(dir, 'package.json'))) throw error;
-      }
-    } finally {
-      fs.rmSync(work, { recursive: true, force: true });
-    }
-  },
 };
 
 export interface ResolvedFontPackage {
   readonly dir: string;
-  /** Set when the package was not installed and had to be fetched for this build. */
-  readonly fetched?: { readonly version: string };
+  /** Set when the package comes from the font store rather than the project's dependencies. */
+  readonly stored?: { readonly version: string };
+}
+
+/** The command that puts a family's package into the font store. */
+function fetchCommandOf(family: string): string {
+  return `npm run content-app -- fonts fetch ${family.includes(' ') ? `"${family}"` : family}`;
+}
+
+/** A family a build packages is neither installed nor in the font store. */
+export class FontMissing extends Error {
+  override readonly name = 'FontMissing';
+  constructor(
+    readonly family: string,
+    readonly packageName: string,
+    readonly store: string,
+  ) {
+    super(
+      `Font family '${family}' needs ${packageName}, which is neither installed nor in the font store ` +
+        `(${store}). Fetch it with: ${fetchCommandOf(family)}`,
+    );
+  }
 }
 
 /**
- * The directory of the @fontsource package of a family: the installed one, one fetched
- * before into the cache, or the newest published version, fetched now.
+ * The directory of the @fontsource package of a family: the installed one, else the one the
+ * font store holds at its locked version. Never the network: a family in neither is FontMissing.
  */
 export function resolveFontPackage(
   entry: FontListEntry,
   source: FontPackageSource = npmFontPackages,
-  cacheDir: string = CACHE_DIR,
+  store: string = fontStoreDir(),
 ): ResolvedFontPackage {
-  const packageName = `@fontsource/${entry.id}`;
+  const packageName = packageNameOf(entry);
   const installed = source.installed(packageName);
   if (installed) return { dir: installed };
-  const cached = fs.existsSync(cacheDir)
-    ? fs
-        .readdirSync(cacheDir)
-        .filter((name) => name.startsWith(`${entry.id}@`) && fs.existsSync(path.join(cacheDir, name, 'package.json')))
-        .sort()
-        .pop()
-    : undefined;
-  if (cached) return { dir: path.join(cacheDir, cached), fetched: { version: cached.slice(entry.id.length + 1) } };
-  let version: string | null;
-  try {
-    version = source.latestVersion(packageName);
-  } catch (error) {
-    throw new Error(
-      `Font family '${entry.family}' needs ${packageName}, which is not installed, and ${(error as Error).message}. ` +
-        `Install it with: npm i -E ${packageName}`,
-    );
-  }
-  if (version === null) {
-    throw new Error(
-      `Font family '${entry.family}' has no published package (${packageName}). Choose another family, or put ` +
-        `its font files in the description folder as ${DESCRIPTION_FONTS_DIR}/${entry.family}/400.woff2 and the like.`,
-    );
-  }
-  const dir = path.join(cacheDir, `${entry.id}@${version}`);
-  source.fetch(packageName, version, dir);
-  return { dir, fetched: { version } };
+  const stored = storedPackage(store, entry);
+  if (stored) return { dir: stored.dir, stored: { version: stored.version } };
+  throw new FontMissing(entry.family, packageName, store);
 }

@@ -3,8 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixtureDescription } from '../src/testing/description';
+import { sampleDescriptionDir } from './description-dir';
 import { buildFontCatalogue, descriptionFontFamilies, npmFontPackages, type ResolvedFontPackage } from './fonts';
-import { appFontsModule, ownFacesStylesheet } from './vite-fonts-plugin';
+import { appFonts, appFontsModule, ownFacesStylesheet } from './vite-fonts-plugin';
 
 // biome-ignore lint/suspicious/noExplicitAny: tests break the description on purpose
 type Loose = any;
@@ -50,14 +51,14 @@ describe('virtual:app-fonts', () => {
     expect(text).toContain('import "@fontsource/merriweather/400.css";');
   });
 
-  it('imports a fetched package by its path', () => {
+  it('imports a package of the font store by its path', () => {
     const d = fixtureDescription() as Loose;
     d.theme.textTheme.headline4.fontFamily = 'Lato';
     const lato = installed('Lato').dir;
     const text = moduleFor(
       d,
       undefined,
-      vi.fn((family: string) => (family === 'Lato' ? { dir: lato, fetched: { version: '5.3.0' } } : installed(family))),
+      vi.fn((family: string) => (family === 'Lato' ? { dir: lato, stored: { version: '5.3.0' } } : installed(family))),
     );
     expect(text).toContain(`import ${JSON.stringify(`${lato.split(path.sep).join('/')}/300.css`)};`);
   });
@@ -86,6 +87,27 @@ describe('virtual:app-fonts', () => {
     d.theme.appBarTheme.titleStyle.fontFamily = 'Lato Nowhere';
     expect(() => moduleFor(d)).toThrow(
       "$.theme.appBarTheme.titleStyle.fontFamily: No font family by name 'Lato Nowhere' was found.",
+    );
+  });
+});
+
+describe('a build whose fonts are neither installed nor in the store', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('stops at its start with exit code 2, naming the family and the command that fetches it', () => {
+    const store = fs.mkdtempSync(path.join(os.tmpdir(), 'empty-store-'));
+    temps.push(store);
+    const plugin = appFonts(sampleDescriptionDir, { installed: () => null }, store);
+    const exit = vi.spyOn(process, 'exit').mockImplementation(() => {
+      throw new Error('exited');
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const hook = (h: unknown) => h as (this: unknown, ...args: unknown[]) => void;
+    hook(plugin.configResolved).call({}, { mode: 'production', command: 'build' });
+    expect(() => hook(plugin.buildStart).call({})).toThrow('exited');
+    expect(exit).toHaveBeenCalledWith(2);
+    expect(error.mock.calls[0][0]).toMatch(
+      /Font family '(Roboto|Open Sans)' needs @fontsource\/(roboto|open-sans), which is neither installed nor in the font store \(.*\)\. Fetch it with: npm run content-app -- fonts fetch ("Open Sans"|Roboto)$/,
     );
   });
 });

@@ -1,22 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Plugin } from 'vite';
-import {
-  type FontCatalogue,
-  type FontFamilyEntry,
-  familyEntryOf,
-  type UsedFace,
-  unknownFontFamilyIssues,
-  usedFacesOf,
-} from '../src/theme/font-catalogue.ts';
+import { type Plugin, searchForWorkspaceRoot } from 'vite';
+import { type FontCatalogue, type FontFamilyEntry, familyEntryOf, type UsedFace } from '../src/theme/font-catalogue.ts';
+import { EXIT } from './cli/report.ts';
 import { validDescriptionFolder } from './description-folder.ts';
+import { fontStoreDir } from './font-store.ts';
 import {
   buildFontCatalogue,
   type DescriptionFontFamily,
   descriptionFontFamilies,
+  FontMissing,
   type FontPackageSource,
   fontList,
   npmFontPackages,
+  packagedFacesOf,
   type ResolvedFontPackage,
   resolveFontPackage,
 } from './fonts.ts';
@@ -34,20 +31,12 @@ export interface AppFontsOptions {
   readonly catalogue: FontCatalogue;
   /** Families whose files the description folder carries. */
   readonly own: readonly DescriptionFontFamily[];
-  /** The directory of a family's @fontsource package, fetched if need be. */
+  /** The directory of a family's @fontsource package: installed, or in the font store. */
   readonly packageOf: (family: string) => ResolvedFontPackage;
 }
 
-/** The faces a description draws with, each with the folder's own file for it, if any. */
-function facesOf(description: unknown, { catalogue, own }: Omit<AppFontsOptions, 'packageOf'>) {
-  const issues = unknownFontFamilyIssues(description, catalogue);
-  if (issues.length > 0) throw new Error(issues.map((i) => `${i.path}: ${i.reason}`).join('\n'));
-  const ownByName = new Map(own.map((f) => [f.family, f]));
-  return usedFacesOf(description, catalogue).map((face) => ({
-    face,
-    file: ownByName.get(face.family)?.files.find((f) => f.weight === face.weight && f.style === face.style),
-  }));
-}
+const facesOf = (description: unknown, { catalogue, own }: Omit<AppFontsOptions, 'packageOf'>) =>
+  packagedFacesOf(description, catalogue, own);
 
 const slash = (file: string) => file.split(path.sep).join('/');
 
@@ -100,8 +89,8 @@ function stylesheetOf(face: UsedFace, resolved: ResolvedFontPackage): string {
   if (!fs.existsSync(path.join(resolved.dir, file))) {
     throw new Error(`${resolved.dir} has no ${file} for font family '${face.family}'`);
   }
-  // An installed package by its name, as the lock file pins it; a fetched one by its path.
-  if (!resolved.fetched) {
+  // An installed package by its name, as the lock file pins it; a stored one by its path.
+  if (!resolved.stored) {
     const name = JSON.parse(fs.readFileSync(path.join(resolved.dir, 'package.json'), 'utf8')).name as string;
     return `${name}/${file}`;
   }
@@ -115,23 +104,52 @@ export function testFontsModule(): string {
 
 /**
  * Provides 'virtual:app-fonts': the fonts of the families and weights that the chosen
- * description names. A family whose @fontsource package is not installed is fetched from
- * the npm registry at its newest version into node_modules/.cache/app-fonts, and the build
- * says which version it took so that it can be pinned.
+ * description names, from the installed @fontsource packages or the font store. A family in
+ * neither stops a build at its start with EXIT.missing, naming the command that fetches it.
  */
-export function appFonts(dir: string, packages: FontPackageSource = npmFontPackages): Plugin {
+export function appFonts(dir: string, packages: FontPackageSource = npmFontPackages, store = fontStoreDir()): Plugin {
   let testRun = false;
+  let building = false;
+  let built: string | undefined;
   // The folder's real path: the own files' paths are real ones. Found once, not per module loaded.
   let ownFaces: string | undefined;
   const ownFacesFile = () => {
     ownFaces ??= path.join(fs.realpathSync(dir), OWN_FACES_FILE);
     return ownFaces;
   };
+  const fontsModule = () => {
+    const byName = new Map(fontList().map((entry) => [entry.family, entry]));
+    // The checked description, so that only what it accepted packages a font.
+    return appFontsModule(validDescriptionFolder(dir).description, {
+      catalogue: buildFontCatalogue(dir),
+      own: descriptionFontFamilies(dir),
+      packageOf: (family) => resolveFontPackage(byName.get(family)!, packages, store),
+    });
+  };
   return {
     name: 'app-fonts',
     enforce: 'pre',
+    config(config, { command }) {
+      // The dev server serves a stored package's files from outside the project.
+      if (command !== 'serve' || config.server?.fs?.allow) return;
+      const root = path.resolve(config.root ?? process.cwd());
+      return { server: { fs: { allow: [searchForWorkspaceRoot(root), store] } } };
+    },
     configResolved(config) {
       testRun = config.mode === 'test';
+      building = config.command === 'build';
+    },
+    buildStart() {
+      if (!building || testRun) return;
+      try {
+        built = fontsModule();
+      } catch (error) {
+        // Any other fault is reported where the module loads, as in the dev server.
+        if (!(error instanceof FontMissing)) return;
+        // Before any bundling: the farm must fetch the font, and the exit code says so.
+        console.error(`Fonts of ${path.join(dir, 'app.json')}: ${error.message}`);
+        process.exit(EXIT.missing);
+      }
     },
     resolveId(id) {
       if (id === OWN_FACES_ID) return ownFacesFile();
@@ -149,22 +167,9 @@ export function appFonts(dir: string, packages: FontPackageSource = npmFontPacka
       if (testRun) return testFontsModule();
       this.addWatchFile(file);
       try {
-        const byName = new Map(fontList().map((entry) => [entry.family, entry]));
-        // The checked description, so that only what it accepted packages a font.
-        return appFontsModule(validDescriptionFolder(dir).description, {
-          catalogue: buildFontCatalogue(dir),
-          own: descriptionFontFamilies(dir),
-          packageOf: (family) => {
-            const resolved = resolveFontPackage(byName.get(family)!, packages);
-            if (resolved.fetched) {
-              const name = `@fontsource/${byName.get(family)!.id}@${resolved.fetched.version}`;
-              this.warn(
-                `font family '${family}': ${name} is not in package.json; fetched it. Pin it: npm i -E ${name}`,
-              );
-            }
-            return resolved;
-          },
-        });
+        const text = built ?? fontsModule();
+        built = undefined;
+        return text;
       } catch (error) {
         this.error(`Fonts of ${file}: ${(error as Error).message}`);
       }
