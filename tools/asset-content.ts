@@ -3,7 +3,9 @@
 // be served from the app's own origin or fail on the phone, so the check refuses it. Headers
 // are all that is read: a picture's claimed size is judged before anything decodes it.
 
-export type AssetUse = 'picture' | 'track';
+import type { AssetUse } from '../src/description-check/references.ts';
+
+export type { AssetUse };
 
 /** Random access to a file's bytes; reads past the end return fewer bytes. */
 export interface ByteSource {

@@ -1,7 +1,7 @@
 // What the builder's commands tell a build farm: one JSON record per description, and an exit
 // code that says whose fault a failure is.
 
-import type { DescriptionIssue } from '../description-check/issues.ts';
+import type { DescriptionIssue } from '../../src/description-check/issues.ts';
 
 export const EXIT = {
   /** Done: the description is valid (and, for a command that makes something, it was made). */

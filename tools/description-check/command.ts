@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import type { DescriptionIssue } from '../../src/description-check/issues.ts';
 import {
   type DescriptionReport,
   EXIT,
@@ -13,7 +14,6 @@ import {
   reportProblems,
   worstExit,
 } from '../cli/report.ts';
-import type { DescriptionIssue } from './issues.ts';
 import { type DescriptionFolder, readDescriptionFolder } from './read.ts';
 import { formatAccepted, formatIssues, formatWarnings } from './report.ts';
 

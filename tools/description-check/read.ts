@@ -4,10 +4,10 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+import type { DescriptionIssue, DescriptionResult } from '../../src/description-check/issues.ts';
+import { type AssetInspector, assetReferences } from '../../src/description-check/references.ts';
 import { type ByteSource, contentProblem, fontProblem } from '../asset-content.ts';
 import { buildFontCatalogue, descriptionFonts } from '../fonts.ts';
-import type { DescriptionIssue, DescriptionResult } from './issues.ts';
-import { type AssetInspector, assetReferences } from './references.ts';
 import { checkDescriptionBytes } from './rules.ts';
 
 /** The description file is read whole; generated ones are well under a megabyte. */

@@ -1,7 +1,7 @@
 // The check's findings as text, for the command line and for build errors.
 
 import path from 'node:path';
-import type { DescriptionIssue } from './issues.ts';
+import type { DescriptionIssue } from '../../src/description-check/issues.ts';
 
 /** The issues as one message, for the command line and for build errors. */
 export function formatIssues(folder: string, issues: readonly DescriptionIssue[]): string {

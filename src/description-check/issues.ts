@@ -1,7 +1,7 @@
 // What the check hands back, and the loose views of the raw JSON its rules read, so that
 // cross-reference rules still run where the schema found faults elsewhere.
 
-import type { AppDescriptionJson } from '../../src/description/schema.ts';
+import type { AppDescriptionJson } from '../description/schema.ts';
 
 export interface DescriptionIssue {
   /** A JSON path such as `$.pages[2].page.route`; `$` for the file or the folder as a whole. */

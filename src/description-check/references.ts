@@ -1,10 +1,12 @@
 // The rules between parts of a description: routes, cards and the pages they name, and the
 // packaged files it refers to.
 
-import { ABOUT_ROUTE, ASSET_PATH_PATTERN, CARD_ID_PATTERN, ROUTE_PATTERN } from '../../src/description/routes.ts';
-import { formatJsonPath, quoteForMessage } from '../../src/lib/json-path.ts';
-import type { AssetUse } from '../asset-content.ts';
+import { ABOUT_ROUTE, ASSET_PATH_PATTERN, CARD_ID_PATTERN, ROUTE_PATTERN } from '../description/routes.ts';
+import { formatJsonPath, quoteForMessage } from '../lib/json-path.ts';
 import { asArray, asString, type DescriptionIssue, isObject, type Json, type Segment } from './issues.ts';
+
+/** What a packaged file is for: its content is checked against that use. */
+export type AssetUse = 'picture' | 'track';
 
 export interface AssetReference {
   /** The path as the runtime uses it (track locations are trimmed, as the player trims them). */
