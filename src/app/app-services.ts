@@ -41,9 +41,10 @@ export class AppServices implements EarlyServices {
   readonly gallery: Lazy<GalleryServices>;
   readonly ads: AdServices;
   readonly ratePrompt: LazyRatePrompt;
-  readonly #late: { -readonly [K in keyof LateServices]?: LateServices[K] } = {};
+  readonly #late: { -readonly [K in keyof LateServices]?: LateServices[K] };
 
-  constructor(early: EarlyServices) {
+  constructor(early: EarlyServices, late: { -readonly [K in keyof LateServices]?: LateServices[K] } = {}) {
+    this.#late = late;
     this.gate = early.gate;
     this.themes = early.themes;
     this.appBarActions = early.appBarActions;
@@ -52,6 +53,16 @@ export class AppServices implements EarlyServices {
     this.gallery = early.gallery;
     this.ads = early.ads;
     this.ratePrompt = early.ratePrompt;
+  }
+
+  /** The same services drawing another description's themes (a previewer's new description). */
+  withThemes(themes: ThemeSet): AppServices {
+    return new AppServices({ ...this.#early(), themes }, this.#late);
+  }
+
+  #early(): EarlyServices {
+    const { gate, themes, appBarActions, reportError, audio, gallery, ads, ratePrompt } = this;
+    return { gate, themes, appBarActions, reportError, audio, gallery, ads, ratePrompt };
   }
 
   /** Fails with "No initialized" until `initServices` has created the reporter. */

@@ -11,7 +11,7 @@ import { LazyRatePrompt } from '../rating';
 import { SEARCH_ACTION, SearchAction } from '../search';
 import { type AppBarActionRegistry, createAppBarActionRegistry, registerShellActions } from '../shell/app-bar-actions';
 import { NavigationGate } from '../shell/navigation-gate';
-import { createThemeSet, fontCatalogue } from '../theme';
+import { createThemeSet, fontCatalogue, type ThemeSet } from '../theme';
 import { AppServices, type EarlyServices } from './app-services';
 import { stackOf } from './error-zone';
 
@@ -46,6 +46,18 @@ export function createRatePrompt(platform: PlatformServices): LazyRatePrompt {
   }, toErrorZone);
 }
 
+/**
+ * The app's and the first page's themes are derived before any screen exists; the others when
+ * their pages first draw, so start-up does not grow with the number of pages.
+ */
+export function themesOf(config: AppConfig): ThemeSet {
+  return createThemeSet(
+    config.theme,
+    fontCatalogue,
+    [findPage(config, config.initialRoute)].filter((p) => p !== undefined),
+  );
+}
+
 /** The services made before the root view; tests may replace some of them. */
 export function createAppServices(
   platform: PlatformServices,
@@ -58,13 +70,7 @@ export function createAppServices(
   // The interstitial manager reads the usage reporter, which joins the services later.
   const services: AppServices = new AppServices({
     gate: new NavigationGate(platform.permissions),
-    // The app's and the first page's themes are derived before any screen exists; the others
-    // when their pages first draw, so start-up does not grow with the number of pages.
-    themes: createThemeSet(
-      config.theme,
-      fontCatalogue,
-      [findPage(config, config.initialRoute)].filter((p) => p !== undefined),
-    ),
+    themes: themesOf(config),
     appBarActions: appBarActions(),
     reportError,
     audio: lazy(async () =>

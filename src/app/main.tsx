@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { AdsContext } from '../ads/context';
 import { AdsSdkStarter } from '../ads/sdk-start';
 import { AudioServicesContext } from '../audio/services';
-import { createAppConfig, findPage, type ImageRef, pagesOneTapAway } from '../description';
+import { type AppConfig, createAppConfig, findPage, type ImageRef, pagesOneTapAway } from '../description';
 import { hostOrigins, previewMode, styleNonce } from '../description/build';
 import { prefetchPageContent } from '../description/content';
 import { prefetchScreens } from '../description/registry';
@@ -19,7 +19,7 @@ import { pageLoaded } from '../lib/page-loaded';
 import { NativeAdCardViewContext } from '../pages/dashboard/card-view';
 import { firstScreenPictures } from '../pages/dashboard/first-screen';
 import { pageScreens } from '../pages/screens';
-import { createPlatform } from '../platform';
+import { createPlatform, type PlatformServices } from '../platform';
 import type { AssetResolver } from '../platform/assets';
 import { announceAppReady } from '../platform/channels';
 import { loadOfflineCache } from '../platform/offline';
@@ -31,12 +31,16 @@ import { contentWidth } from '../shell/content-width';
 import { lazyComponent } from '../shell/lazy-component';
 import { prefetchShellParts } from '../shell/lazy-parts';
 import { browserHistory, routeAddresses } from '../shell/navigator';
+import type { SplashComponent } from '../shell/route-table';
 import { imageUrl } from '../shell/styles';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
+import { fontCatalogue } from '../theme';
 import { AnalyticsListener } from './analytics-listener';
-import { createAppServices } from './compose';
+import type { AppServices } from './app-services';
+import { createAppServices, themesOf } from './compose';
 import { firstErrorZone } from './first-error-zone';
 import { initServices } from './init-services';
+import { isDescriptionMessage } from './live-description-message';
 import { splashWith } from './splash/SplashScreen';
 import { applyDeferredStylesheets, releaseStaticSplash, SPLASH_CLASS, STATIC_SPLASH_ID } from './splash/splash-markup';
 import { startApp } from './start';
@@ -157,8 +161,8 @@ async function main(): Promise<void> {
       // Without a splash the app opens on its first page at once; the rest still comes early.
       if (!config.splash) prefetch();
       const root = createRoot(container);
-      // A transition lets the first render yield to the browser instead of one long task.
-      startTransition(() =>
+      const history = browserHistory(window, platform.kind === 'web' ? routeAddresses(import.meta.env.BASE_URL) : null);
+      const draw = (view: DrawnDescription) =>
         root.render(
           // The theme's rules go into style elements that carry the nonce the page's policy names.
           <CacheProvider value={createCache({ key: 'css', nonce: styleNonce })}>
@@ -168,16 +172,15 @@ async function main(): Promise<void> {
                   <AudioServicesContext.Provider value={services.audio}>
                     <GalleryServicesContext.Provider value={services.gallery}>
                       <AppRoot
-                        config={config}
-                        platform={platform}
-                        services={services}
+                        // A new description is a new root; its route stack comes back from the history.
+                        key={view.generation}
+                        config={view.config}
+                        platform={view.platform}
+                        services={view.services}
                         observers={[new CrashBreadcrumbObserver(platform.crashReporting)]}
-                        splash={splash}
+                        splash={view.splash}
                         // On the web every page has its address; the shells keep one fixed URL.
-                        history={browserHistory(
-                          window,
-                          platform.kind === 'web' ? routeAddresses(import.meta.env.BASE_URL) : null,
-                        )}
+                        history={history}
                         screens={pageScreens}
                       >
                         <AdOverlay />
@@ -190,9 +193,58 @@ async function main(): Promise<void> {
               <StaticSplashRelease web={platform.kind === 'web'} />
             </AdsContext.Provider>
           </CacheProvider>,
-        ),
-      );
+        );
+      if (previewMode && platform.kind === 'web') {
+        let generation = 0;
+        listenForDescriptions(async (data, origin) => {
+          const live = await import('./live-description');
+          return live.receiveDescription(
+            { origin, data },
+            {
+              hostOrigins,
+              fonts: fontCatalogue,
+              apply: (description) => {
+                const view = live.liveView(description, platform, () => sdkStarter.ensureAdsSdkInitialised());
+                // No splash again: the host shows the edit at once, on the page it was on.
+                draw({ ...view, generation: ++generation, services: services.withThemes(themesOf(view.config)) });
+              },
+            },
+          );
+        }, services.reportError);
+      }
+      // A transition lets the first render yield to the browser instead of one long task.
+      startTransition(() => draw({ generation: 0, config, platform, services, splash }));
     },
+  });
+}
+
+interface DrawnDescription {
+  readonly generation: number;
+  readonly config: AppConfig;
+  readonly platform: PlatformServices;
+  readonly services: AppServices;
+  readonly splash?: SplashComponent;
+}
+
+/**
+ * The previewer's host sends new descriptions; each is answered in the order it came, to the
+ * sender's origin only. Nothing but the host page (its window, of a named origin) is heard.
+ */
+function listenForDescriptions(
+  answer: (data: unknown, origin: string) => Promise<unknown>,
+  reportError: (error: unknown) => void,
+): void {
+  let queue = Promise.resolve();
+  window.addEventListener('message', (event) => {
+    if (event.source !== window.parent || !hostOrigins.includes(event.origin) || !isDescriptionMessage(event.data))
+      return;
+    const { data, origin } = event;
+    queue = queue
+      .then(async () => {
+        const result = await answer(data, origin);
+        if (result) window.parent.postMessage(result, origin);
+      })
+      .catch(reportError);
   });
 }
 
