@@ -53,6 +53,18 @@ describe('the content security policy', () => {
     expect(Object.values(csp).flat()).not.toContain("'unsafe-eval'");
   });
 
+  it("lets a previewer load an edit's files from its host, and no script from there", () => {
+    const csp = directives(
+      contentSecurityPolicy(description, {
+        styleHashes: [],
+        reachabilityHost: 'check.example.com',
+        hostAssetOrigins: ['https://builder.example'],
+      }),
+    );
+    for (const name of ['img-src', 'media-src', 'connect-src']) expect(csp[name]).toContain('https://builder.example');
+    expect(csp['script-src']).toEqual(["'self'"]);
+  });
+
   it('finds every network picture and track, once, and ignores packaged ones', () => {
     expect(networkMediaOrigins(description)).toEqual(['https://img.example.net', 'https://tracks.example.org']);
     expect(networkMediaOrigins(fixtureDescription())).toEqual([]);

@@ -23,6 +23,8 @@ export interface PolicyOptions {
   readonly styleNonce?: string;
   /** The host the gallery asks whether the network is back. */
   readonly reachabilityHost: string;
+  /** Origins a previewer's host serves the files of its edited descriptions from. */
+  readonly hostAssetOrigins?: readonly string[];
 }
 
 const originOf = (url: string): string | null => {
@@ -65,7 +67,7 @@ export function inlineHash(text: string): string {
 }
 
 export function contentSecurityPolicy(facts: PolicyFacts & object, options: PolicyOptions): string {
-  const media = networkMediaOrigins(facts);
+  const media = [...networkMediaOrigins(facts), ...(options.hostAssetOrigins ?? [])];
   const connect = [
     originOf(facts.usagePing.serverUrl),
     originOf(facts.crashReport.dsn),

@@ -31,13 +31,14 @@ export function withSecurityPolicy(
   facts: PolicyFacts & object,
   reachabilityHost: string,
   styleNonce?: string,
+  hostAssetOrigins: readonly string[] = [],
 ): string {
   if (INLINE_SCRIPT.test(html)) throw new Error('index.html holds an inline script, which its security policy forbids');
   if (STYLE_ATTRIBUTE.test(html)) {
     throw new Error('index.html holds a style attribute, which its security policy forbids: use a rule instead');
   }
   const styleHashes = [...html.matchAll(INLINE_STYLE)].map((m) => inlineHash(m[1]));
-  const csp = contentSecurityPolicy(facts, { styleHashes, reachabilityHost, styleNonce });
+  const csp = contentSecurityPolicy(facts, { styleHashes, reachabilityHost, styleNonce, hostAssetOrigins });
   const tags = [
     `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(csp)}" />`,
     `<meta name="referrer" content="${REFERRER_POLICY}" />`,
@@ -69,7 +70,12 @@ export function servedHeaders(outDir: string): Record<string, string> {
 
 export function appSecurityPolicy(
   dir: string,
-  build: { readonly reachabilityHost: string; readonly styleNonce: string; readonly hostOrigins: readonly string[] },
+  build: {
+    readonly reachabilityHost: string;
+    readonly styleNonce: string;
+    readonly hostOrigins: readonly string[];
+    readonly previewMode: boolean;
+  },
 ): Plugin {
   let policy: string | null = null;
   return {
@@ -80,7 +86,14 @@ export function appSecurityPolicy(
       order: 'post',
       handler(html) {
         const facts = validDescriptionFolder(dir).description as PolicyFacts;
-        const page = withSecurityPolicy(html, facts, build.reachabilityHost, build.styleNonce);
+        // A previewer's host may hand it the files of an edit at its own addresses.
+        const page = withSecurityPolicy(
+          html,
+          facts,
+          build.reachabilityHost,
+          build.styleNonce,
+          build.previewMode ? build.hostOrigins : [],
+        );
         policy = policyOf(page);
         return page;
       },
