@@ -194,7 +194,8 @@ async function main(): Promise<void> {
             </AdsContext.Provider>
           </CacheProvider>,
         );
-      if (previewMode && platform.kind === 'web') {
+      // The build's literal flag, so a store build drops the previewer's code and its chunk.
+      if (__PREVIEW_MODE__ && platform.kind === 'web') {
         let generation = 0;
         listenForDescriptions(async (data, origin) => {
           const live = await import('./live-description');
