@@ -14,12 +14,12 @@ import type { FontCatalogue } from '../theme/font-catalogue';
 
 import { DESCRIPTION_MESSAGE, DESCRIPTION_RESULT_MESSAGE } from './live-description-message';
 
-export interface DescriptionProblem {
+interface DescriptionProblem {
   readonly path: string;
   readonly message: string;
 }
 
-export type DescriptionResultMessage =
+type DescriptionResultMessage =
   | { readonly type: typeof DESCRIPTION_RESULT_MESSAGE; readonly ok: true }
   | { readonly type: typeof DESCRIPTION_RESULT_MESSAGE; readonly ok: false; readonly problems: DescriptionProblem[] };
 
@@ -29,7 +29,7 @@ export interface LiveDescription {
   readonly assets: ReadonlyMap<string, string>;
 }
 
-export interface ReceiveOptions {
+interface ReceiveOptions {
   readonly hostOrigins: readonly string[];
   /** The font families this build can draw. */
   readonly fonts: FontCatalogue;
