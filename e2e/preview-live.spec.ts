@@ -85,7 +85,7 @@ test.describe('a previewer build', () => {
     await expect(heading(page, 'Third photos')).toBeVisible();
     expect(await results()).toHaveLength(3);
     expect((await results())[2]).toEqual({ type: 'description-result', ok: true });
-    await page.goBack();
+    await frame.locator('[data-route-current="true"] [data-app-bar]').getByRole('button', { name: 'Back' }).click();
     await expect(heading(page, 'Third home')).toBeVisible();
     await expect(frame.getByText('Third card')).toBeVisible();
   });
