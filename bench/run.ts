@@ -15,6 +15,7 @@ import { descriptionDir, projectRoot } from '../tools/description-dir';
 import { readDescriptionJson } from '../tools/description-text';
 import { LOOPBACK_ONLY } from './browser-flags';
 import { runGalleryBench } from './gallery';
+import { runSearchKeystrokeBench } from './interaction/search-keystroke';
 import { measurePlayerScreen } from './player-screen';
 import { runScaleBench } from './scale';
 import { chunkFacts, lighthouseScores, measureStartup, startupMarkdown } from './startup';
@@ -185,9 +186,22 @@ async function scaleBench(): Promise<void> {
   }
 }
 
+async function searchBench(): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', LOOPBACK_ONLY],
+  });
+  try {
+    await runSearchKeystrokeBench(browser, PORT);
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
-  // `npm run bench -- scale`: the scale table alone.
+  // `npm run bench -- scale`: the scale table alone; `-- search` the search keystroke row alone.
   if (process.argv.includes('scale')) return scaleBench();
+  if (process.argv.includes('search')) return searchBench();
   await startupBench();
   if (process.env.BENCH_DIST) return;
   console.log('');

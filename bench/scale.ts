@@ -53,7 +53,7 @@ interface Subject {
 }
 
 /** The bench copy of a description folder: app.json changed as above, every other file hard-linked. */
-async function benchCopy(source: string, target: string): Promise<AppDescriptionJson> {
+export async function benchCopy(source: string, target: string): Promise<AppDescriptionJson> {
   await rm(target, { recursive: true, force: true });
   await mkdir(target, { recursive: true });
   const description = readDescriptionJson(source) as AppDescriptionJson;
