@@ -1,6 +1,6 @@
 import { Box, IconButton, InputBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useAppConfig } from '../shell/context';
 import { argbToCss, withOpacity } from '../theme';
 import { MaterialCodePoints, MaterialIcon } from '../theme/icons';
@@ -24,14 +24,16 @@ export function OpenSearchField() {
       );
   }, [config]);
   const { scheme } = useTheme().app;
-  const [text, setText] = useState('');
   const iconColour = argbToCss(scheme.primary);
-  const attach = useCallback((element: HTMLInputElement | null) => bar.focus.attach(element), [bar]);
-
-  const change = (value: string) => {
-    setText(value);
-    queryChanged(value);
-  };
+  // The text lives in the input alone: a state of ours would draw the whole bar again on every keystroke.
+  const input = useRef<HTMLInputElement | null>(null);
+  const attach = useCallback(
+    (element: HTMLInputElement | null) => {
+      input.current = element;
+      bar.focus.attach(element);
+    },
+    [bar],
+  );
 
   return (
     <Box
@@ -55,7 +57,8 @@ export function OpenSearchField() {
         aria-label="Close search"
         sx={{ p: '8px', color: iconColour }}
         onClick={() => {
-          change('');
+          if (input.current) input.current.value = '';
+          queryChanged('');
           bar.closeSearch();
         }}
       >
@@ -63,8 +66,8 @@ export function OpenSearchField() {
       </IconButton>
       <InputBase
         inputRef={attach}
-        value={text}
-        onChange={(event) => change(event.target.value)}
+        defaultValue=""
+        onChange={(event) => queryChanged(event.target.value)}
         placeholder="Search"
         inputProps={{ 'aria-label': 'Search', autoCapitalize: 'none', autoCorrect: 'off', enterKeyHint: 'search' }}
         sx={{
@@ -84,7 +87,7 @@ export function OpenSearchField() {
         aria-label="Search"
         sx={{ p: '8px', color: iconColour }}
         onClick={() => {
-          queryChanged(text);
+          queryChanged(input.current?.value ?? '');
           bar.closeSearch();
         }}
       >
