@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, type ReactNode, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
+import type { PageDescriptor } from '../description/model';
 import { useHolderState } from '../lib/state';
 import type { BodySlotProps } from '../shell/app-bar-actions';
 import { lazyComponent } from '../shell/lazy-component';
@@ -68,7 +69,8 @@ function FadeLayer({
  * right under its bar, with rows of 48.
  */
 export function SearchCrossFade({ layout, children, onContentCovered: onResultsShown }: BodySlotProps) {
-  const state = useHolderState(useSearchResults());
+  // The results may lag the field: drawn at a lower priority than typing, and dropped when a newer keystroke comes first.
+  const state = useDeferredValue(useHolderState(useSearchResults()));
   const showResults = state.kind === 'results';
   // The last results stay on the fading layer until it is gone.
   const [lastPages, setLastPages] = useState(state.pages);
@@ -76,13 +78,33 @@ export function SearchCrossFade({ layout, children, onContentCovered: onResultsS
   // Before paint, so a scroll offset put back never shows the wrong place first.
   useLayoutEffect(() => onResultsShown?.(showResults), [showResults, onResultsShown]);
   return (
+    <CrossFadeLayers layout={layout} showResults={showResults} pages={lastPages}>
+      {children}
+    </CrossFadeLayers>
+  );
+}
+
+// Drawn again only when what it shows changes: a keystroke's first, urgent pass through the
+// cross-fade (before its deferred results) stops here.
+const CrossFadeLayers = memo(function CrossFadeLayers({
+  layout,
+  showResults,
+  pages,
+  children,
+}: {
+  layout: BodySlotProps['layout'];
+  showResults: boolean;
+  pages: readonly PageDescriptor[];
+  children: ReactNode;
+}) {
+  return (
     <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <FadeLayer name="content" shown={!showResults}>
         {children}
       </FadeLayer>
       <FadeLayer name="results" shown={showResults}>
-        {(fading) => (showResults || fading) && <SearchResults layout={layout} pages={lastPages} />}
+        {(fading) => (showResults || fading) && <SearchResults layout={layout} pages={pages} />}
       </FadeLayer>
     </Box>
   );
-}
+});
