@@ -5,6 +5,7 @@
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
+import { pageScreens } from '../app/page-screens';
 import { contentFromFiles } from '../description/content';
 import { loadCore } from '../description/loader';
 import type { AppConfig, DescriptionContent, PageDescriptor } from '../description/model';
@@ -13,7 +14,6 @@ import type { AppDescriptionJson } from '../description/schema';
 import { splitDescription } from '../description/shipped';
 import { lazy, ready } from '../lib/lazy';
 import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../pages/dashboard/card-view';
-import { pageScreens } from '../pages/screens';
 import type { PlatformServices } from '../platform';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { searchUi } from '../search';

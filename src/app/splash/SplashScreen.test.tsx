@@ -3,7 +3,6 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppConfig } from '../../description/model';
 import { loadScreens } from '../../description/registry';
-import { pageScreens } from '../../pages/screens';
 import { AppRoot } from '../../shell/app-root';
 import type { NavigationListener } from '../../shell/navigation-gate';
 import { SplashDelays } from '../../telemetry/splash-delays';
@@ -12,6 +11,7 @@ import { aboutEntry, fixtureRoute, fixtureSplash, galleryEntry } from '../../tes
 import { FakeHistory } from '../../testing/fake-history';
 import { FeatureContexts } from '../../testing/feature-contexts';
 import { testServices } from '../../testing/services';
+import { pageScreens } from '../page-screens';
 import { SplashScreen } from './SplashScreen';
 import { STATIC_SPLASH_ID } from './splash-markup';
 

@@ -9,6 +9,6 @@ export const pageScreens: PageScreens = {
     return page.AudioPlayerPage;
   }),
   photogallery: lazyScreen(async () => (await import('../gallery/gallery-page')).GalleryPage),
-  dashboard: lazyScreen(async () => (await import('./dashboard/dashboard-screen')).DashboardScreen),
-  about: lazyScreen(async () => (await import('./about/about-screen')).AboutScreen),
+  dashboard: lazyScreen(async () => (await import('../pages/dashboard/dashboard-screen')).DashboardScreen),
+  about: lazyScreen(async () => (await import('../pages/about/about-screen')).AboutScreen),
 };
