@@ -28,8 +28,3 @@ export function lazy<T>(fetch: () => Promise<T>): Lazy<T> {
     },
   };
 }
-
-/** A value that is there already (tests, values made at start-up). */
-export function ready<T>(value: T): Lazy<T> {
-  return { loaded: value, load: () => Promise.resolve(value) };
-}

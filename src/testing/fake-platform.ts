@@ -2,7 +2,6 @@
 // it was asked so tests can check it.
 
 import { vi } from 'vitest';
-import { ready } from '../lib/lazy';
 import type { PlatformServices } from '../platform';
 import { createBundleAssets } from '../platform/assets';
 import { createAudioPlatform } from '../platform/audio';
@@ -19,6 +18,7 @@ import type { UrlLauncher } from '../platform/url-launcher';
 import type { WallpaperLocationCode, WallpaperService } from '../platform/wallpaper';
 import { FakeAdsSdk, fakeAdsPlatform } from './fake-ads';
 import { FakeClock, fakeRandom } from './fake-clock';
+import { ready } from './lazy';
 
 /** A key-value store in memory, in the shape of Capacitor's Preferences plugin. */
 function memoryPreferences(initial: Record<string, string> = {}): TextPreferences & {

@@ -12,7 +12,7 @@ import type { AppConfig, DescriptionContent, PageDescriptor } from '../descripti
 import { loadScreens, type PageScreens } from '../description/registry';
 import type { AppDescriptionJson } from '../description/schema';
 import { splitDescription } from '../description/shipped';
-import { lazy, ready } from '../lib/lazy';
+import { lazy } from '../lib/lazy';
 import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../pages/dashboard/card-view';
 import type { PlatformServices } from '../platform';
 import type { UrlLauncher } from '../platform/url-launcher';
@@ -24,6 +24,7 @@ import { FakeHistory } from './fake-history';
 import { fakeUrlLauncher } from './fake-platform';
 import { FeatureContexts } from './feature-contexts';
 import { type FakeGalleryServices, fakeGalleryServices } from './gallery-services';
+import { ready } from './lazy';
 import { type TestServices, testServices } from './services';
 
 // The screens, the shell's lazy parts and the search's chunk are in place before any test

@@ -4,13 +4,14 @@ import type { AudioPageServices } from '../audio/services';
 import type { AppConfig } from '../description/model';
 import type { GalleryServices } from '../gallery/services';
 import type { Random } from '../lib/clock';
-import { type Lazy, ready } from '../lib/lazy';
+import type { Lazy } from '../lib/lazy';
 import type { PlatformServices } from '../platform';
 import { LazyRatePrompt } from '../rating';
 import { SplashDelays } from '../telemetry/splash-delays';
 import { FakeClock } from './fake-clock';
 import { type FakeCrashReporting, fakeCrashReporting, fakePlatform } from './fake-platform';
 import { fakeGalleryServices } from './gallery-services';
+import { ready } from './lazy';
 
 export interface TestServices {
   readonly platform: PlatformServices;
