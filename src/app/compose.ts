@@ -16,7 +16,7 @@ import { AppServices, type EarlyServices } from './app-services';
 import { stackOf } from './error-zone';
 
 /** The bar's actions: the shell's own, then one registration per feature that adds one. */
-export function appBarActions(): AppBarActionRegistry {
+function appBarActions(): AppBarActionRegistry {
   const registry = registerShellActions(createAppBarActionRegistry());
   registry.register(SEARCH_ACTION, SearchAction);
   registry.register(SET_AS_ACTION, setAsBarActionView);
@@ -31,7 +31,7 @@ function toErrorZone(error: unknown): void {
 }
 
 /** The rate prompt: its controller and dialog load once the app root sets it up. */
-export function createRatePrompt(platform: PlatformServices): LazyRatePrompt {
+function createRatePrompt(platform: PlatformServices): LazyRatePrompt {
   return new LazyRatePrompt(async () => {
     const { createRatePromptController, RatePromptHost } = await import('../rating/loaded');
     return {

@@ -7,8 +7,8 @@ import { useAppConfig } from '../shell/context';
 import { useSystemBackInterceptor } from '../shell/navigator';
 import { type SearchBarController, type SearchResultsController, searchKeywords } from './controllers';
 
-export const SearchBarContext = createHolderContext<SearchBarController>();
-export const SearchResultsContext = createHolderContext<SearchResultsController>();
+const SearchBarContext = createHolderContext<SearchBarController>();
+const SearchResultsContext = createHolderContext<SearchResultsController>();
 
 export function useSearchBar(): SearchBarController {
   return useRequiredContext(SearchBarContext, 'SearchBarController');

@@ -13,7 +13,7 @@ const ROW_HEIGHT = 48;
 const DRAW_AHEAD_PX = 2 * ROW_HEIGHT;
 
 /** Rows drawn for new results: a screenful and the rows within reach below it, and no more. */
-export function firstResultRows(viewHeight: number): number {
+function firstResultRows(viewHeight: number): number {
   return Math.ceil((viewHeight + DRAW_AHEAD_PX) / ROW_HEIGHT) + 1;
 }
 

@@ -9,7 +9,7 @@ import { searchUi } from './search-ui-code';
 
 const SearchResults = lazyComponent(async () => (await searchUi.load()).SearchResults);
 
-export const SEARCH_FADE_MS = 200;
+const SEARCH_FADE_MS = 200;
 
 /** True from the moment `shown` turns false until its fade-out has run. */
 function useFadingOut(shown: boolean): boolean {

@@ -113,7 +113,7 @@ function AboutInlineControl({ color }: { color?: string }) {
   );
 }
 
-export const AboutAction: AppBarActionView = {
+const AboutAction: AppBarActionView = {
   InlineControl: AboutInlineControl,
   useMenuEntry() {
     const navigator = useNavigator();

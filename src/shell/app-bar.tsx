@@ -14,8 +14,8 @@ import { OverflowMenuPopup } from './lazy-parts';
 import { useNavigator, useRoute } from './navigator';
 import { coverImage } from './styles';
 
-export const APP_BAR_HEIGHT = 56;
-export const TITLE_SPACING = 16;
+const APP_BAR_HEIGHT = 56;
+const TITLE_SPACING = 16;
 /** The overflow menu opens this far below the top of its button. */
 const MENU_OFFSET = 50;
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
@@ -33,7 +33,7 @@ function iconStyle(icons: IconThemeSpec, fallback: string): { color: string; siz
 }
 
 /** The leading control of a page's bar: the drawer's menu button or the back control. */
-export function AppBarLeading({
+function AppBarLeading({
   navigationStyle,
   onOpenDrawer,
   color,
@@ -68,15 +68,7 @@ export function AppBarLeading({
 }
 
 /** The actions of a bar: all inline up to 3, else the first 2 inline and the rest in a menu. */
-export function AppBarActions({
-  actions,
-  theme,
-  color,
-}: {
-  actions: readonly BarAction[];
-  theme: ThemeSpec;
-  color?: string;
-}) {
+function AppBarActions({ actions, theme, color }: { actions: readonly BarAction[]; theme: ThemeSpec; color?: string }) {
   const registry = useShellServices().appBarActions;
   const shown = actions.flatMap((action) => {
     const view = registry.viewOf(action);

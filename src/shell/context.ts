@@ -3,7 +3,6 @@
 
 import { createContext, useContext } from 'react';
 import type { AppConfig, RatePromptConfig } from '../description/model';
-import type { Clock } from '../lib/clock';
 import type { PlatformServices } from '../platform';
 import type { AssetResolver } from '../platform/assets';
 import type { ThemeSet } from '../theme';
@@ -54,10 +53,6 @@ export function useShellServices(): ShellServices {
 
 export function useGate(): NavigationGate {
   return useServices().shell.gate;
-}
-
-export function useClock(): Clock {
-  return useServices().platform.clock;
 }
 
 export function useAssets(): AssetResolver {

@@ -60,7 +60,7 @@ declare module '@mui/material/styles' {
 }
 
 /** The shadow depth of an opaque app bar. */
-export const DEFAULT_APP_BAR_ELEVATION = 4;
+const DEFAULT_APP_BAR_ELEVATION = 4;
 
 function iconTheme(spec: IconThemeSpec, colour?: Argb): ConcreteIconTheme {
   return { colour: colour ?? spec.colour, size: spec.size, opacity: spec.opacity };

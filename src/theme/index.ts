@@ -5,18 +5,14 @@ import { deriveAppTheme, derivePageTheme } from './derive';
 import type { FontCatalogue } from './font-catalogue';
 import { fontCatalogue } from './packaged-fonts';
 
-export { alphaOf, argbToCss, type Brightness, estimateBrightness, withOpacity } from './colours';
+export { argbToCss, type Brightness, withOpacity } from './colours';
 export * from './derive';
-export { FontCatalogue } from './font-catalogue';
 export { fontCatalogue } from './packaged-fonts';
 export {
   type ConcreteTextStyle,
   type ConcreteTextTheme,
-  DEFAULT_LETTER_SPACING,
   recolourTextTheme,
   resolveTextStyle,
-  resolveTextTheme,
-  textSize,
   textStyleCss,
 } from './text-styles';
 

@@ -76,7 +76,7 @@ export function resolveTextTheme(spec: TextThemeSpec, catalogue: FontCatalogue =
 }
 
 /** What a text without a slot of its own is drawn with: the body text's spacing (bodyText2). */
-export const DEFAULT_LETTER_SPACING = 0.25;
+const DEFAULT_LETTER_SPACING = 0.25;
 
 /** Every slot keeps its properties and takes `colour`. */
 export function recolourTextTheme(theme: ConcreteTextTheme, colour: Argb): ConcreteTextTheme {
@@ -87,7 +87,7 @@ export function recolourTextTheme(theme: ConcreteTextTheme, colour: Argb): Concr
  * A font size in rem: the description's sizes are for the default text size, and text grows
  * with the size the user picked for the browser or the system (up to 200 % and beyond).
  */
-export const textSize = (px: number): string => `${px / 16}rem`;
+const textSize = (px: number): string => `${px / 16}rem`;
 
 /** CSS for a concrete text style; a style without colour takes the surrounding one. */
 export function textStyleCss(style: ConcreteTextStyle): {

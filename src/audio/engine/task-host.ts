@@ -28,7 +28,7 @@ interface Service {
   ended: boolean;
 }
 
-export class AudioTaskHost {
+class AudioTaskHost {
   readonly #deps: TaskHostDeps;
   readonly #now: () => number;
   #service: Service | null = null;

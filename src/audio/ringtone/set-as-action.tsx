@@ -16,7 +16,7 @@ import { SET_AS_MENU_TEXT, type SetAsBarAction, type SetAsControls } from './set
 import { SET_AS_ACTION } from './set-as-kind';
 import { setTrackAs } from './set-track-as';
 
-export function enabledKinds(page: AudioPlayerPageConfig): RingtoneKind[] {
+function enabledKinds(page: AudioPlayerPageConfig): RingtoneKind[] {
   const kinds: RingtoneKind[] = [];
   if (page.setAsRingtone) kinds.push('ringtone');
   if (page.setAsNotification) kinds.push('notification');

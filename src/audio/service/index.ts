@@ -5,13 +5,8 @@ import { type AudioServiceClient, createBackgroundAudio, MediaSessionSubscriber,
 import { PlaybackTask } from './playback-task';
 import { PLAYBACK_SERVICE_SETTINGS, PLAYBACK_TASK } from './settings';
 
-export { mapProcessingState, PlaybackTask, type PlaybackTaskDeps, TRACK_ERROR_EVENT } from './playback-task';
-export {
-  MUSIC_AUDIO_SESSION,
-  PLAYBACK_SERVICE_SETTINGS,
-  PLAYBACK_TASK,
-  playbackStartOptions,
-} from './settings';
+export type { PlaybackTaskDeps } from './playback-task';
+export { playbackStartOptions } from './settings';
 
 export interface PlaybackServiceOptions {
   /** What the notification shows for an artwork URI; see `PlaybackTaskDeps.resolveArtUri`. */
@@ -28,7 +23,7 @@ function rethrowOutOfBand(error: unknown): void {
 }
 
 /** The entry point the service runs on start: a new task with a new player. */
-export function playbackTaskEntrypoint(audio: AudioBackend, options: PlaybackServiceOptions = {}): TaskEntrypoint {
+function playbackTaskEntrypoint(audio: AudioBackend, options: PlaybackServiceOptions = {}): TaskEntrypoint {
   return (background) =>
     new PlaybackTask({
       background,

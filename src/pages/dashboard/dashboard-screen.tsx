@@ -10,7 +10,7 @@ import { CardGrid, GridScrollOffset } from './card-grid';
 import { resolvedCards } from './dashboard-grid';
 
 /** The key the grid's scroll offset is kept under while the search results stand in for it. */
-export const GRID_SCROLL_KEY = 'dashboard';
+const GRID_SCROLL_KEY = 'dashboard';
 
 /**
  * The dashboard's own frame: its app bar scrolls away with the card grid. While the

@@ -116,7 +116,7 @@ export class PluginMediaSession implements MediaSessionControls {
   }
 }
 
-export function createPluginMediaSession(
+function createPluginMediaSession(
   plugin: MediaSessionPlugin,
   onError: (error: unknown) => void,
   now?: () => number,
@@ -125,7 +125,7 @@ export function createPluginMediaSession(
 }
 
 /** The web view sets up the audio session for its own audio element, as a browser does. */
-export const nativeAudioSession: AudioSession = {
+const nativeAudioSession: AudioSession = {
   async configure() {},
 };
 

@@ -118,7 +118,7 @@ export class WebMediaSession implements MediaSessionControls {
   }
 }
 
-export function createWebMediaSession(
+function createWebMediaSession(
   session: MediaSession | undefined = globalThis.navigator?.mediaSession,
   now?: () => number,
 ): MediaSessionControls {
@@ -126,7 +126,7 @@ export function createWebMediaSession(
 }
 
 /** Browsers manage audio focus themselves. */
-export const webAudioSession: AudioSession = {
+const webAudioSession: AudioSession = {
   async configure() {},
 };
 

@@ -3,7 +3,7 @@ import type { HostBridgeOptions } from './host-bridge';
 import { createWebChannels } from './web';
 
 export type { MethodCallMessage, MethodChannels, MethodChannelsPlugin, MethodResultMessage } from './definitions';
-export { isAbsentHandler, PlatformException, RINGTONE_CHANNEL } from './definitions';
+export { PlatformException, RINGTONE_CHANNEL } from './definitions';
 
 /**
  * Whether an embedding page answers the channels: only when the app is framed and the build

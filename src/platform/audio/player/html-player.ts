@@ -80,7 +80,7 @@ function toMs(seconds: number): number | null {
   return Number.isFinite(seconds) && seconds >= 0 ? Math.round(seconds * 1000) : null;
 }
 
-export class HtmlAudioPlayer implements AudioPlayer {
+class HtmlAudioPlayer implements AudioPlayer {
   readonly #deps: HtmlAudioPlayerDeps;
   readonly #audio: HTMLAudioElement;
   readonly #now: () => number;

@@ -20,7 +20,7 @@ export type {
 export { PlayerException, PlayerInterruptedException } from './definitions';
 export type { AudioSource, CachingAudioSource, UriAudioSource } from './sources';
 export { cachingSource, PlaylistSource, playlistSource, uriSource } from './sources';
-export { TRACK_CACHE_NAME, type TrackCache } from './track-cache';
+export type { TrackCache } from './track-cache';
 
 export interface AudioPlayerOptions {
   readonly assets: Pick<AssetResolver, 'resolveUri'>;
