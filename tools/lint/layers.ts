@@ -25,6 +25,7 @@ export const LAYERS: Readonly<Record<string, Imports>> = {
     'rating',
     'telemetry',
     'theme',
+    'description-check',
     'description',
     'platform',
   ),
@@ -37,6 +38,8 @@ export const LAYERS: Readonly<Record<string, Imports>> = {
   rating: all('description', 'platform', 'shell'),
   telemetry: { ...all('description', 'platform'), shell: 'types' },
   theme: all('description'),
+  // The description's rules, run by the check command and by a previewer on what its host sends.
+  'description-check': all('description', 'theme'),
   description: {},
   platform: {},
   lib: {},
