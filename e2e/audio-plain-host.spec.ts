@@ -75,8 +75,8 @@ test('on a host without byte ranges the seek bar, its keys and the lock screen l
   await expect(title(page, PAGE)).toBeVisible();
   await expect(player(page).getByRole('heading', { level: 2 })).toHaveText('Long Rain');
   await expect(top(page).locator('[data-busy="false"]')).toBeVisible();
-  const duration = Number(await slider(page).getAttribute('aria-valuemax'));
-  expect(duration).toBeGreaterThan(100_000);
+  // Ready comes with the length the file's first bytes tell.
+  expect(Number(await slider(page).getAttribute('aria-valuemax'))).toBeGreaterThan(100_000);
 
   // Played to 1.5 s, then paused: a seek that fails would show up as the thumb going back there.
   await top(page).locator('[data-play-pause]').click();
@@ -92,7 +92,9 @@ test('on a host without byte ranges the seek bar, its keys and the lock screen l
   await expect.poll(() => shownValue(page)).toBeGreaterThan(from + 38_000);
   expect(Math.abs((await elementTime(page)) - (await shownValue(page)))).toBeLessThan(500);
 
-  // A drag to three quarters of the rail.
+  // A drag to three quarters of the rail, of the length it shows by now: a length estimated from
+  // the first bytes is made exact once the whole file is in.
+  const duration = Number(await slider(page).getAttribute('aria-valuemax'));
   const rail = await player(page).locator('.MuiSlider-root').boundingBox();
   if (!rail) throw new Error('no seek bar');
   const y = rail.y + rail.height / 2;

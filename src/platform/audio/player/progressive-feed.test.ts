@@ -18,6 +18,9 @@ class FakeBuffer extends EventTarget implements FeedBuffer {
   end = 0;
   readonly appended: number[] = [];
   readonly removed: Array<[number, number]> = [];
+  /** The source's duration when each append was made. */
+  readonly durationAtAppend: number[] = [];
+  durationOf: () => number = () => Number.NaN;
   constructor(
     readonly limit: number,
     /** What the browser evicts by itself on each append (seconds from the start). */
@@ -36,6 +39,7 @@ class FakeBuffer extends EventTarget implements FeedBuffer {
       throw new DOMException('The SourceBuffer is full', 'QuotaExceededError');
     }
     this.appended.push(...bytes);
+    this.durationAtAppend.push(this.durationOf());
     this.end += bytes.length;
     this.start += this.evictOnAppend;
     this.#finish();
@@ -63,6 +67,7 @@ class FakeSource extends EventTarget implements FeedSource {
   constructor(limit = 1000, evictOnAppend = 0, perSecond = 1) {
     super();
     this.buffer = new FakeBuffer(limit, evictOnAppend, perSecond);
+    this.buffer.durationOf = () => this.duration;
   }
   open() {
     this.readyState = 'open';
@@ -79,14 +84,14 @@ class FakeSource extends EventTarget implements FeedSource {
 }
 
 /** A download whose chunks the test sends. */
-function fakeDownload(length: number | null = null) {
+function fakeDownload(length: number | null, type: string) {
   const parts: Uint8Array[] = [];
   let state: 'open' | 'whole' | 'broken' = 'open';
   let wake: () => void = () => {};
   let settle: (blob: Blob | null) => void = () => {};
   const whole = new Promise<Blob | null>((resolve) => (settle = resolve));
   const download: TrackDownload = {
-    type: 'audio/mpeg',
+    type,
     length,
     whole,
     async *chunks() {
@@ -111,7 +116,7 @@ function fakeDownload(length: number | null = null) {
     },
     end() {
       state = 'whole';
-      settle(new Blob(parts as BlobPart[], { type: 'audio/mpeg' }));
+      settle(new Blob(parts as BlobPart[], { type }));
       wake();
     },
     fail() {
@@ -129,14 +134,16 @@ async function drain() {
 
 function startFeed(
   source: FakeSource,
-  options: { playhead?: () => number; hasMetadata?: () => boolean; length?: number } = {},
+  options: { playhead?: () => number; hasMetadata?: () => boolean; length?: number; mp3?: boolean } = {},
 ) {
-  const line = fakeDownload(options.length ?? null);
+  // Made-up bytes go as AAC, whose length the feed does not read: an MP3's first bytes wait for it.
+  const type = options.mp3 ? 'audio/mpeg' : 'audio/aac';
+  const line = fakeDownload(options.length ?? null, type);
   const calls: string[] = [];
   const feed = new ProgressiveFeed({
     source,
     download: line.download,
-    type: 'audio/mpeg',
+    type,
     playhead: options.playhead ?? (() => 0),
     hasMetadata: options.hasMetadata ?? (() => true),
     onWhole: (blob) => calls.push(`whole ${blob.size}`),
@@ -155,7 +162,7 @@ describe('progressive feed', () => {
     expect(source.types).toEqual([]);
     source.open();
     await drain();
-    expect(source.types).toEqual(['audio/mpeg']);
+    expect(source.types).toEqual(['audio/aac']);
     expect(source.duration).toBe(OPEN_ENDED_DURATION);
     expect(source.buffer.appended).toEqual([1, 2]);
     expect(feed.complete).toBe(false);
@@ -180,7 +187,7 @@ describe('progressive feed', () => {
     if (!expected || typeof expected !== 'object') throw new Error('the sample tells no length');
     // 64 kbit/s: 8000 bytes a second.
     const source = new FakeSource(1_000_000, 0, 8000);
-    const { feed, sendBytes, end, calls } = startFeed(source, { length: file.length });
+    const { feed, sendBytes, end, calls } = startFeed(source, { length: file.length, mp3: true });
     source.open();
     // The first chunk ends inside the file's tag: its length is not known yet.
     sendBytes(file.subarray(0, 10_000));
@@ -201,6 +208,53 @@ describe('progressive feed', () => {
     expect(source.ended).toBe(true);
   });
 
+  // The element reads its duration with its metadata: sound that reached it before the length
+  // showed a ready track with none.
+  it.each([
+    ['in the first chunk', [20_000]],
+    ['over chunks that split its tag', [4_000, 10_000, 20_000]],
+  ])('has the length on the source before any sound of an MP3 whose first bytes tell it (%s)', async (_case, cuts) => {
+    const file = new Uint8Array(
+      readFileSync(
+        'src/description/generated/downloaded_assets/audioplayer_1700000103_5c0d8b4e92/file_1700000215000.mp3',
+      ),
+    );
+    const expected = mp3Duration(file, file.length);
+    if (!expected || typeof expected !== 'object') throw new Error('the sample tells no length');
+    const source = new FakeSource(1_000_000, 0, 8000);
+    const { feed, sendBytes, end } = startFeed(source, { length: file.length, mp3: true });
+    source.open();
+    let from = 0;
+    for (const to of cuts) {
+      sendBytes(file.subarray(from, to));
+      from = to;
+      await drain();
+    }
+    for (; from < file.length; from += 10_000) sendBytes(file.subarray(from, from + 10_000));
+    await drain();
+    end();
+    await feed.done;
+    expect(source.buffer.appended).toHaveLength(file.length);
+    expect(source.buffer.appended.slice(0, 64)).toEqual([...file.subarray(0, 64)]);
+    for (const duration of source.buffer.durationAtAppend) expect(duration).toBeCloseTo(expected.seconds, 6);
+  });
+
+  it('appends the first bytes of a file too short to tell its length once it has ended', async () => {
+    const file = readFileSync(
+      'src/description/generated/downloaded_assets/audioplayer_1700000103_5c0d8b4e92/file_1700000215000.mp3',
+    );
+    const source = new FakeSource(1_000_000, 0, 8000);
+    const { feed, sendBytes, end } = startFeed(source, { length: 4_000, mp3: true });
+    source.open();
+    // All tag: no sound that tells a length.
+    sendBytes(new Uint8Array(file.subarray(0, 4_000)));
+    await drain();
+    end();
+    await feed.done;
+    expect(source.buffer.appended).toEqual([...file.subarray(0, 4_000)]);
+    expect(source.duration).toBe(OPEN_ENDED_DURATION);
+  });
+
   it('waits for the end for the length of an MP3 whose size the host did not say', async () => {
     const file = new Uint8Array(
       readFileSync(
@@ -208,7 +262,7 @@ describe('progressive feed', () => {
       ),
     );
     const source = new FakeSource(1_000_000, 0, 8000);
-    const { feed, sendBytes } = startFeed(source);
+    const { feed, sendBytes } = startFeed(source, { mp3: true });
     source.open();
     sendBytes(file.subarray(0, 40_000));
     await drain();

@@ -133,6 +133,8 @@ export class ProgressiveFeed {
     source.duration = OPEN_ENDED_DURATION;
 
     const chunks = download.chunks()[Symbol.asyncIterator]();
+    // An MP3's first bytes are held back until they tell its length (or cannot), so the element
+    // has that length with its metadata rather than showing a ready track without one.
     let head: Uint8Array | null = MP3_TYPES.includes(this.#options.type) ? new Uint8Array(0) : null;
     try {
       for (;;) {
@@ -144,13 +146,24 @@ export class ProgressiveFeed {
           return;
         }
         if (next.done || this.#stopped) break;
-        if (!this.#starved && !(await this.#append(buffer, next.value))) return;
-        if (head) head = this.#readLength(source, buffer, head, next.value, download.length);
+        let bytes = next.value;
+        if (head) {
+          const read = this.#readLength(source, head, bytes, download.length);
+          if (read.pending) {
+            head = read.head;
+            continue;
+          }
+          bytes = read.head;
+          head = null;
+        }
+        if (!this.#starved && !(await this.#append(buffer, bytes))) return;
       }
     } finally {
       void chunks.return?.();
     }
     if (this.#stopped) return;
+    // A file too short to tell its length: what was held back still plays.
+    if (head && head.byteLength > 0 && !this.#starved && !(await this.#append(buffer, head))) return;
     if (!this.#evicted && !this.#starved && this.#options.hasMetadata()) {
       this.#complete = true;
       // Sets the true duration, and lets the element end at the last byte.
@@ -166,31 +179,29 @@ export class ProgressiveFeed {
 
   /**
    * Adds `chunk` to the file's `head` and, once that tells the length, sets it on the source (so
-   * its seekable range and the element's duration agree); the head still to read, or null.
+   * the element's duration is the file's from its metadata on); `pending` while more bytes are
+   * needed to tell, else `head` is every byte so far, to append.
    */
   #readLength(
     source: FeedSource,
-    buffer: FeedBuffer,
     head: Uint8Array,
     chunk: Uint8Array,
     length: number | null,
-  ): Uint8Array | null {
+  ): { readonly pending: boolean; readonly head: Uint8Array } {
     const joined = new Uint8Array(head.byteLength + chunk.byteLength);
     joined.set(head);
     joined.set(chunk, head.byteLength);
     const found = mp3Duration(joined, length);
-    if (found === NEED_MORE) return joined.byteLength < HEAD_LIMIT ? joined : null;
-    if (found === null || this.#stopped || source.readyState !== 'open') return null;
-    // Appended sound may already reach past an estimate too short; the buffer wins then.
-    const ranges = buffer.buffered;
-    const seconds = Math.max(found.seconds, ranges.length > 0 ? ranges.end(ranges.length - 1) : 0);
+    if (found === NEED_MORE) return { pending: joined.byteLength < HEAD_LIMIT, head: joined };
+    if (found === null || this.#stopped || source.readyState !== 'open') return { pending: false, head: joined };
     try {
-      source.duration = seconds;
-      this.#estimate = seconds;
+      // Sound appended later that reaches past an estimate too short lengthens the source itself.
+      source.duration = found.seconds;
+      this.#estimate = found.seconds;
     } catch {
       // The source would not take it: the length waits for the end as without a header.
     }
-    return null;
+    return { pending: false, head: joined };
   }
 
   /** Appends `data`; false when the feed should end (stopped, or the buffer failed). */
