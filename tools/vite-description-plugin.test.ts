@@ -62,8 +62,11 @@ function randomDescription(seed: number): AppDescriptionJson {
 }
 
 /** The app's records as start-up builds them from a build's page and content files. */
-function startFromBuild(description: AppDescriptionJson): { config: AppConfig; reads: string[]; html: string } {
-  const shipped = shipDescription(description);
+function startFromBuild(
+  description: AppDescriptionJson,
+  trackDurations?: ReadonlyMap<string, number>,
+): { config: AppConfig; reads: string[]; html: string } {
+  const shipped = shipDescription(description, trackDurations);
   const html = withDescriptionCore(PAGE, shipped.core);
   const reads: string[] = [];
   const document = parsePage(html);
@@ -144,6 +147,39 @@ describe('the shipped description', () => {
     expect(await contentOnDemand(config)).toEqual(contentAtStart(description));
     // Each file was read once, however often its content was asked for.
     expect(new Set(reads).size).toBe(reads.length);
+  });
+
+  it("gives each packaged track the length the build read, and the audio page's tracks carry it", async () => {
+    const description = fixtureDescription();
+    const route = fixtureRoute('audioplayer', 100);
+    const entry = audioEntry(route, {
+      title: 'Lengths',
+      tracks: [
+        { location: 'downloaded_assets/x/file_1700000000001.mp3' },
+        { location: 'downloaded_assets/x/file_1700000000002.mp3' },
+      ],
+    });
+    const page = entry.page as Extract<AppDescriptionJson['pages'][number]['page'], { kind: 'audioplayer' }>;
+    page.tracks.tracks = [
+      ...page.tracks.tracks,
+      {
+        sourceType: 'network',
+        location: 'https://tracks.example/file_1700000000001.mp3',
+        info: { title: null, artist: null, picture: null },
+      },
+    ];
+    description.pages.push(entry);
+    const durations = new Map([
+      ['downloaded_assets/x/file_1700000000001.mp3', 12_042],
+      ['https://tracks.example/file_1700000000001.mp3', 5000],
+    ]);
+    const { config } = startFromBuild(description, durations);
+    const audio = config.pages.find((e) => e.page.route === route)?.page as AudioPlayerPageConfig;
+    const { tracks } = await config.content.tracks(audio);
+    expect(tracks.map((t) => t.durationMs)).toEqual([12_042, undefined, undefined]);
+    // A build without lengths ships the description's tracks as they are.
+    const plain = startFromBuild(description).config;
+    expect((await plain.content.tracks(audio)).tracks.every((t) => !('durationMs' in t))).toBe(true);
   });
 
   it('keeps the core small: no track, picture or keyword of a page is in the page', () => {

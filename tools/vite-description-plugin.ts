@@ -6,12 +6,16 @@ import {
   CONTENT_ROOT,
   CORE_ELEMENT_ID,
   jsonForHtml,
+  type KeywordsJson,
   type PackedCoreJson,
+  type PageContentJson,
   packCore,
+  type ShippedTrackJson,
   splitDescription,
 } from '../src/description/shipped.ts';
 import type { DescriptionFolder } from './description-check/read.ts';
 import { validDescriptionFolder } from './description-folder.ts';
+import { packagedTrackDurations } from './track-durations.ts';
 import { publishedFilesMiddleware } from './vite-assets-plugin.ts';
 
 const VIRTUAL_ID = 'virtual:app-description';
@@ -23,13 +27,28 @@ export interface ShippedDescription {
   readonly files: ReadonlyMap<string, string>;
 }
 
+/** The packaged tracks of an audio page's file with the lengths the build read (asset path → ms). */
+function withTrackDurations(content: PageContentJson | KeywordsJson, durations: ReadonlyMap<string, number>) {
+  if (!('tracks' in content)) return content;
+  const tracks = content.tracks.tracks.map((track): ShippedTrackJson => {
+    const durationMs = track.sourceType === 'assets' ? durations.get(track.location.trim()) : undefined;
+    return durationMs === undefined ? track : { ...track, durationMs };
+  });
+  return { ...content, tracks: { ...content.tracks, tracks } };
+}
+
 /**
  * The shipped form of a checked description. The content folder is named by a hash of what it
  * holds, so a new build never meets an older build's files in a cache.
  */
-export function shipDescription(description: AppDescriptionJson): ShippedDescription {
+export function shipDescription(
+  description: AppDescriptionJson,
+  trackDurations: ReadonlyMap<string, number> = new Map(),
+): ShippedDescription {
   const split = splitDescription(description);
-  const texts = [...split.files].map(([name, content]) => [name, JSON.stringify(content)] as const);
+  const texts = [...split.files].map(
+    ([name, content]) => [name, JSON.stringify(withTrackDurations(content, trackDurations))] as const,
+  );
   const hash = createHash('sha256');
   for (const [name, text] of texts) hash.update(`${name}\0${text}\0`);
   const contentFolder = `${CONTENT_ROOT}${hash.digest('hex').slice(0, 12)}/`;
@@ -48,8 +67,8 @@ export function withDescriptionCore(html: string, core: PackedCoreJson): string 
 
 /**
  * Ships the chosen folder's description as the check validated it,
- * never the raw file: its core in index.html, each page's content and the keywords as JSON
- * files. A description with issues stops the build before anything else reads it.
+ * never the raw file: its core in index.html, each page's content (with its packaged tracks'
+ * lengths) and the keywords as JSON files. A description with issues stops the build before anything else reads it.
  * 'virtual:app-description' still gives the whole description to tools that run on the dev
  * server (the audio harness); the app itself never imports it.
  */
@@ -58,7 +77,8 @@ export function appDescription(dir: string): Plugin {
   const shipped = (): ShippedDescription => {
     const folder = validDescriptionFolder(dir);
     if (cached?.folder !== folder) {
-      cached = { folder, shipped: shipDescription(folder.description as AppDescriptionJson) };
+      const description = folder.description as AppDescriptionJson;
+      cached = { folder, shipped: shipDescription(description, packagedTrackDurations(folder)) };
     }
     return cached.shipped;
   };

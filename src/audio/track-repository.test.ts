@@ -52,6 +52,15 @@ describe('TrackRepository.loadTracks', () => {
     });
   });
 
+  it("takes a packaged track's length from the build, and never a network track's", async () => {
+    const [packaged, unknown, network] = await load(
+      { ...audioTrack('assets', 'a/1.mp3'), durationMs: 12_042 },
+      audioTrack('assets', 'a/2.mp3'),
+      { ...audioTrack('network', 'https://h/3.mp3'), durationMs: 9000 },
+    );
+    expect([packaged.duration, unknown.duration, network.duration]).toEqual([12_042, null, null]);
+  });
+
   it('keeps the order of the track list', async () => {
     const items = await load(
       audioTrack('assets', 'a/1.mp3'),

@@ -45,7 +45,8 @@ export class TrackRepository {
         album: '',
         title: titleOf(track),
         artist: track.info.artist ?? null,
-        duration: null,
+        // The build's length for a packaged file, until the player reads the file's own.
+        duration: track.sourceType === 'assets' ? (track.durationMs ?? null) : null,
         artUri: null,
         playable: true,
       }),

@@ -25,6 +25,8 @@ function field<K extends string>(json: unknown, key: K, file: string): unknown {
   return value;
 }
 
+const isLength = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
+
 function tracksOf(json: unknown, file: string): TrackSource {
   const source = field(json, 'tracks', file) as Extract<PageContentJson, { tracks: unknown }>['tracks'];
   return {
@@ -33,6 +35,7 @@ function tracksOf(json: unknown, file: string): TrackSource {
         sourceType: t.sourceType,
         location: t.location,
         info: { title: t.info.title, artist: t.info.artist, picture: null },
+        ...(isLength(t.durationMs) ? { durationMs: t.durationMs } : {}),
       }),
     ),
   };

@@ -146,6 +146,8 @@ export interface AudioTrack {
   readonly sourceType: AudioSourceType;
   readonly location: string;
   readonly info: TrackInfo;
+  /** A packaged track's length in ms, as the build read it from the file; absent when unknown. */
+  readonly durationMs?: number;
 }
 
 export interface TrackSource {

@@ -24,9 +24,13 @@ export interface CoreDescriptionJson extends Omit<AppDescriptionJson, 'pages'> {
 type AudioPageJson = Extract<PageJson, { kind: 'audioplayer' }>;
 type GalleryPageJson = Extract<PageJson, { kind: 'photogallery' }>;
 
+/** A track as its page's file holds it: a packaged one with the length the build read from it (ms). */
+export type ShippedTrackJson = AudioPageJson['tracks']['tracks'][number] & { readonly durationMs?: number };
+
 /** The file of one audio or gallery page. */
 export type PageContentJson =
-  { readonly tracks: AudioPageJson['tracks'] } | { readonly pictures: GalleryPageJson['pictures'] };
+  | { readonly tracks: { readonly tracks: readonly ShippedTrackJson[] } }
+  | { readonly pictures: GalleryPageJson['pictures'] };
 
 /** Every entry's keywords, in the order of the page list. */
 export type KeywordsJson = readonly (readonly string[])[];

@@ -22,6 +22,8 @@ export class FakePlayer implements AudioPlayer {
   /** Every seek: [position, index]. */
   readonly seeks: Array<[number, number | undefined]> = [];
   playFailure: Error | null = null;
+  /** While set, loads wait for it before the child has its metadata. */
+  metadataGate: Promise<void> | null = null;
   disposed = false;
   source: PlaylistSource | null = null;
   loads: number[] = [];
@@ -172,7 +174,7 @@ export class FakePlayer implements AudioPlayer {
     this.#position = position;
     this.#setProcessing('loading');
     this.#emit();
-    await Promise.resolve();
+    await (this.metadataGate ?? Promise.resolve());
     if (token !== this.#token) throw new PlayerInterruptedException('Loading interrupted');
     const uri = this.source?.children[index]?.uri ?? '';
     if (this.broken.has(uri)) {

@@ -40,6 +40,7 @@ function setup(
   options: {
     broken?: string[];
     durations?: Record<string, number>;
+    metadataGate?: Promise<void>;
     sessionFailure?: Error;
     resolveArtUri?: (uri: string) => Promise<string | null>;
   } = {},
@@ -56,6 +57,7 @@ function setup(
         const player = new FakePlayer();
         for (const name of options.broken ?? []) player.broken.add(track(name).id);
         for (const [name, ms] of Object.entries(options.durations ?? {})) player.durations.set(track(name).id, ms);
+        player.metadataGate = options.metadataGate ?? null;
         players.push(player);
         const task = new PlaybackTask({
           background,
@@ -135,6 +137,26 @@ describe('PlaybackTask start', () => {
     await settle();
     expect(s.client.playbackState.controls.map((c) => c.label)).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
     expect(s.mediaSession.updates.at(-1)).toMatchObject({ item: { title: 'a' }, state: { playing: true } });
+  });
+
+  it("keeps the length an entry came with while its file loads, until the file's own is read", async () => {
+    let open = () => {};
+    const s = setup({ durations: { a: 7000 }, metadataGate: new Promise<void>((resolve) => (open = resolve)) });
+    await s.client.connect();
+    const started = s.client.start(
+      playbackStartOptions([track('a', { duration: 7200 }), track('b', { duration: 5100 }), track('c')]),
+    );
+    await settle();
+    expect(s.client.playbackState.processingState).toBe('connecting');
+    expect(s.client.currentItem).toMatchObject({ title: 'a', duration: 7200 });
+    expect(s.client.queue?.map((item) => item.duration)).toEqual([7200, 5100, null]);
+
+    open();
+    expect(await started).toBe(true);
+    await settle();
+    expect(s.client.playbackState.processingState).toBe('ready');
+    expect(s.client.currentItem).toMatchObject({ title: 'a', duration: 7000 });
+    expect(s.client.queue?.map((item) => item.duration)).toEqual([7000, 5100, null]);
   });
 
   it('refuses a second start while a service runs, and runs a new task after a stop', async () => {

@@ -165,6 +165,9 @@ export class PlaybackTask implements BackgroundAudioTask {
     const index = this.player.currentIndex;
     const entry = index === null ? undefined : this.queue[index];
     if (index === null || !entry) return;
+    // A child still loading has no length of its own yet: the entry keeps one it came with (the
+    // build's, for a packaged file) until the file's is read.
+    if (duration === null && entry.duration !== null) return;
     const updated: QueueItem = { ...entry, duration };
     this.queue = replaceAt(this.queue, index, updated);
     void this.#background.setMediaItem(updated);
