@@ -17,6 +17,7 @@ import { ArtworkController } from '../state/artwork-controller';
 import { PlaybackErrorWatcher } from '../state/playback-error-watcher';
 import { TrackListController } from '../state/track-list-controller';
 import { TrackRepository } from '../track-repository';
+import { afterNextFrame } from './after-next-frame';
 import { LOAD_AUDIO_FAILED, usePlayerMessages } from './messages';
 import { PlayerColumn } from './player-column';
 import { useStream } from './use-stream';
@@ -99,7 +100,8 @@ function PlayerBody({
   visible: boolean;
 }) {
   const { client } = services;
-  const artwork = useHolder(() => new ArtworkController(client, services.createArtworkLoader()));
+  // The tag reader starts once the ready play button is on screen.
+  const artwork = useHolder(() => new ArtworkController(client, services.createArtworkLoader(), afterNextFrame));
   const errors = useHolder(() => new PlaybackErrorWatcher(client.customEventStream));
   const messages = usePlayerMessages();
   const trackList = useHolderState(controller);

@@ -27,10 +27,17 @@ export class ArtworkController extends Bloc<ArtworkEvent, ArtworkState> {
   #subscription: Subscription | null = null;
   /** A new service holds entries without artwork: the next ready track is published even if it is shown. */
   #republish = false;
+  readonly #afterReady: (run: () => void) => void;
+  #waiting = false;
 
+  /**
+   * `afterReady` runs the picture's reading once a ready track has been drawn (the screen passes
+   * its next frame), so the tag reader never holds up the play button; at once by default.
+   */
   constructor(
     client: Pick<AudioServiceClient, 'currentItem' | 'playbackStateStream'>,
     loader: Pick<ArtworkLoader, 'readPicture' | 'publishArtwork'>,
+    afterReady: (run: () => void) => void = (run) => run(),
   ) {
     super(
       { kind: 'ArtworkInitial', trackId: null },
@@ -38,6 +45,7 @@ export class ArtworkController extends Bloc<ArtworkEvent, ArtworkState> {
     );
     this.#client = client;
     this.#loader = loader;
+    this.#afterReady = afterReady;
   }
 
   protected async handle(event: ArtworkEvent): Promise<void> {
@@ -60,9 +68,15 @@ export class ArtworkController extends Bloc<ArtworkEvent, ArtworkState> {
         distinctUntilChanged(),
       )
       .subscribe((processingState) => {
-        if (processingState !== 'ready') return;
-        const id = this.#client.currentItem?.id ?? null;
-        if (id !== this.state.trackId || this.#republish) void this.add({ kind: 'TrackChanged' });
+        if (processingState !== 'ready' || this.#waiting) return;
+        this.#waiting = true;
+        // Which track is current is asked when the reading may start, so ready states that came
+        // meanwhile bring one reading.
+        this.#afterReady(() => {
+          this.#waiting = false;
+          const id = this.#client.currentItem?.id ?? null;
+          if (id !== this.state.trackId || this.#republish) void this.add({ kind: 'TrackChanged' });
+        });
       });
   }
 

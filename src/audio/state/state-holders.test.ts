@@ -103,7 +103,7 @@ describe('PlaybackErrorWatcher', () => {
 });
 
 describe('ArtworkController', () => {
-  function setup(first: QueueItem | null) {
+  function setup(first: QueueItem | null, afterReady?: (run: () => void) => void) {
     const state$ = new BehaviorSubject<PlaybackState>(NO_SERVICE_STATE);
     let current = first;
     const client = {
@@ -121,7 +121,7 @@ describe('ArtworkController', () => {
       }),
       publishArtwork: vi.fn(async () => {}),
     };
-    const controller = new ArtworkController(client, loader);
+    const controller = new ArtworkController(client, loader, afterReady);
     const seen = record<ArtworkState>(controller);
     const setProcessing = (processingState: AudioProcessingState) =>
       state$.next({ ...NO_SERVICE_STATE, processingState });
@@ -165,6 +165,24 @@ describe('ArtworkController', () => {
       { kind: 'ArtworkLoaded', trackId: a.id, picture: Uint8Array.of(1, 2) },
     ]);
     expect(t.loader.publishArtwork).toHaveBeenCalledWith(Uint8Array.of(1, 2), 'Intro');
+  });
+
+  it('reads the picture only once the ready track has been drawn, once however often it became ready', async () => {
+    const a = item('asset:///a.mp3');
+    const drawn: Array<() => void> = [];
+    const t = setup(a, (run) => drawn.push(run));
+    t.pictures.set(a.id, Uint8Array.of(7));
+    await t.controller.add({ kind: 'ServiceStarted' });
+    t.setProcessing('ready');
+    t.setProcessing('buffering');
+    t.setProcessing('ready');
+    await Promise.resolve();
+    expect(t.loader.readPicture).not.toHaveBeenCalled();
+    expect(t.seen).toEqual([]);
+    expect(drawn).toHaveLength(1);
+    drawn[0]();
+    await vi.waitFor(() => expect(t.seen.at(-1)?.kind).toBe('ArtworkLoaded'));
+    expect(t.loader.readPicture).toHaveBeenCalledTimes(1);
   });
 
   it('ends in no artwork for a track without a picture, and changes track only when the id does', async () => {
