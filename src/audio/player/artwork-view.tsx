@@ -1,10 +1,16 @@
 import { Box, Card } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type HolderStates, useHolderState } from '../../lib/state';
 import type { ArtworkState } from '../state/artwork-controller';
 
 /** The current track's embedded picture, in a square card; nothing for any state but loaded. */
-export function ArtworkView({ controller, title }: { controller: HolderStates<ArtworkState>; title: string | null }) {
+export const ArtworkView = memo(function ArtworkView({
+  controller,
+  title,
+}: {
+  controller: HolderStates<ArtworkState>;
+  title: string | null;
+}) {
   const state = useHolderState(controller);
   const picture = state.kind === 'ArtworkLoaded' ? state.picture : null;
   // Each new picture gets a view of its own, and with it an address of its own.
@@ -26,7 +32,7 @@ export function ArtworkView({ controller, title }: { controller: HolderStates<Ar
       {picture && <ArtworkPicture key={shown.key} picture={picture} title={title} />}
     </Box>
   );
-}
+});
 
 /**
  * Releases an address once no image needs it: at once when the image is done with it (loaded,

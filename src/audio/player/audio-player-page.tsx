@@ -140,6 +140,20 @@ function PlayerBody({
     if (running !== undefined && visible && trackList.kind === 'TrackListLoaded') startService(trackList.tracks);
   }, [running, visible, trackList, startService]);
 
-  if (running === undefined) return <PlayerSpinner />;
+  // The column is most of the page's drawing: it is made once the tap's frame is on screen, so
+  // the track is already loading meanwhile.
+  const [columnShown, setColumnShown] = useState(false);
+  useEffect(() => {
+    if (running === undefined || columnShown) return;
+    let live = true;
+    afterNextFrame(() => {
+      if (live) setColumnShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [running, columnShown]);
+
+  if (running === undefined || !columnShown) return <PlayerSpinner />;
   return <PlayerColumn services={services} controller={controller} artwork={artwork} />;
 }

@@ -1,7 +1,7 @@
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, CircularProgress, IconButton, useTheme } from '@mui/material';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { AudioProcessingState } from '../../platform/audio';
 import { argbToCss } from '../../theme';
 import { MaterialCodePoints, MaterialIcon } from '../../theme/icons';
@@ -33,8 +33,9 @@ function nextDisabled(queue: readonly QueueItem[] | null, item: QueueItem | null
   return !item || !queue || queue.length === 0 || queue[queue.length - 1].id === item.id;
 }
 
+// Each control is drawn again only when what it shows changes: the player publishes often.
 export function ControlsRow(props: ControlsRowProps) {
-  const { client, queue, item } = props;
+  const { client, controller, queue, item, playing, processingState, panel, panelId, onTogglePanel } = props;
   return (
     <Box
       lang="en"
@@ -43,30 +44,38 @@ export function ControlsRow(props: ControlsRowProps) {
       aria-label="Playback controls"
     >
       <RepeatButton client={client} />
-      <IconButton
-        aria-label="Previous track"
-        disabled={previousDisabled(queue, item)}
-        onClick={() => client.skipToPrevious().catch(() => {})}
-        sx={{ color: 'inherit' }}
-      >
-        <MaterialIcon codePoint={MaterialCodePoints.skipPrevious} size={26} />
-      </IconButton>
-      <PlayPauseButton {...props} />
-      <IconButton
-        aria-label="Next track"
-        disabled={nextDisabled(queue, item)}
-        onClick={() => client.skipToNext().catch(() => {})}
-        sx={{ color: 'inherit' }}
-      >
-        <MaterialIcon codePoint={MaterialCodePoints.skipNext} size={26} />
-      </IconButton>
-      <TrackListToggle {...props} />
+      <SkipButton client={client} direction="previous" disabled={previousDisabled(queue, item)} />
+      <PlayPauseButton client={client} controller={controller} playing={playing} processingState={processingState} />
+      <SkipButton client={client} direction="next" disabled={nextDisabled(queue, item)} />
+      <TrackListToggle hasQueue={queue !== null} panel={panel} panelId={panelId} onTogglePanel={onTogglePanel} />
     </Box>
   );
 }
 
+const SkipButton = memo(function SkipButton({
+  client,
+  direction,
+  disabled,
+}: {
+  client: AudioServiceClient;
+  direction: 'previous' | 'next';
+  disabled: boolean;
+}) {
+  const previous = direction === 'previous';
+  return (
+    <IconButton
+      aria-label={previous ? 'Previous track' : 'Next track'}
+      disabled={disabled}
+      onClick={() => (previous ? client.skipToPrevious() : client.skipToNext()).catch(() => {})}
+      sx={{ color: 'inherit' }}
+    >
+      <MaterialIcon codePoint={previous ? MaterialCodePoints.skipPrevious : MaterialCodePoints.skipNext} size={26} />
+    </IconButton>
+  );
+});
+
 /** Starts off whenever the page is made; the service's own mode is not read back. */
-function RepeatButton({ client }: { client: AudioServiceClient }) {
+const RepeatButton = memo(function RepeatButton({ client }: { client: AudioServiceClient }) {
   const [on, setOn] = useState(false);
   return (
     <IconButton
@@ -82,9 +91,14 @@ function RepeatButton({ client }: { client: AudioServiceClient }) {
       <MaterialIcon codePoint={MaterialCodePoints.loop} size={24} />
     </IconButton>
   );
-}
+});
 
-function PlayPauseButton({ client, controller, playing, processingState }: ControlsRowProps) {
+const PlayPauseButton = memo(function PlayPauseButton({
+  client,
+  controller,
+  playing,
+  processingState,
+}: Pick<ControlsRowProps, 'client' | 'controller' | 'playing' | 'processingState'>) {
   const messages = usePlayerMessages();
   const busy = processingState === 'none' || processingState === 'connecting';
   const onClick = () => {
@@ -125,7 +139,7 @@ function PlayPauseButton({ client, controller, playing, processingState }: Contr
       </IconButton>
     </Box>
   );
-}
+});
 
 const ICON_LAYER = {
   position: 'absolute',
@@ -135,7 +149,12 @@ const ICON_LAYER = {
   '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
 } as const;
 
-function TrackListToggle({ queue, panel, panelId, onTogglePanel }: ControlsRowProps) {
+const TrackListToggle = memo(function TrackListToggle({
+  hasQueue,
+  panel,
+  panelId,
+  onTogglePanel,
+}: Pick<ControlsRowProps, 'panel' | 'panelId' | 'onTogglePanel'> & { hasQueue: boolean }) {
   const { scheme } = useTheme().app;
   const open = panel !== 'closed';
   return (
@@ -143,7 +162,7 @@ function TrackListToggle({ queue, panel, panelId, onTogglePanel }: ControlsRowPr
       aria-label="Track list"
       aria-expanded={panel === 'open' || panel === 'opening'}
       aria-controls={panelId}
-      disabled={queue === null}
+      disabled={!hasQueue}
       onClick={onTogglePanel}
       sx={{ color: 'inherit' }}
     >
@@ -162,4 +181,4 @@ function TrackListToggle({ queue, panel, panelId, onTogglePanel }: ControlsRowPr
       </Box>
     </IconButton>
   );
-}
+});

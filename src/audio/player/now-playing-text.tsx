@@ -1,7 +1,8 @@
 import { Box, Typography } from '@mui/material';
+import { memo } from 'react';
 import type { QueueItem } from '../engine';
 
-export function NowPlayingText({ item }: { item: QueueItem | null }) {
+export const NowPlayingText = memo(function NowPlayingText({ item }: { item: QueueItem | null }) {
   if (!item) return <Box sx={{ minHeight: 32 }} />;
   return (
     <Box sx={{ textAlign: 'center', px: 2, pt: 1, minWidth: 0 }} aria-live="polite">
@@ -15,4 +16,4 @@ export function NowPlayingText({ item }: { item: QueueItem | null }) {
       )}
     </Box>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useId, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { useHolderState } from '../../lib/state';
 import { LoadErrorPanel } from '../../shell/load-error-panel';
 import { useRoute } from '../../shell/navigator';
@@ -42,6 +42,7 @@ export function PlayerColumn({ services, controller, artwork }: PlayerColumnProp
   const processingState = useStream(streams.processingState, client.playbackState.processingState);
   const [panel, setPanel] = useState<PanelStatus>('closed');
   const panelId = useId();
+  const togglePanel = useCallback(() => setPanel((status) => (status === 'open' ? 'closing' : 'opening')), []);
   const { isCurrent } = useRoute();
 
   useEffect(() => {
@@ -99,7 +100,7 @@ export function PlayerColumn({ services, controller, artwork }: PlayerColumnProp
         processingState={processingState}
         panel={panel}
         panelId={panelId}
-        onTogglePanel={() => setPanel((status) => (status === 'open' ? 'closing' : 'opening'))}
+        onTogglePanel={togglePanel}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, pb: 1 }}>
         <SpeedMenu client={client} />

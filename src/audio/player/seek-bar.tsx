@@ -1,5 +1,5 @@
 import { Box, Slider, Typography, useTheme } from '@mui/material';
-import { type KeyboardEvent, useState } from 'react';
+import { type KeyboardEvent, memo, useState } from 'react';
 import type { AudioServiceClient, QueueItem } from '../engine';
 import { durationText, spokenTime } from './format';
 import { useStream } from './use-stream';
@@ -29,7 +29,7 @@ function keyMove(event: KeyboardEvent, rightToLeft: boolean): number | null {
   }
 }
 
-export function SeekBar({ client, item }: { client: AudioServiceClient; item: QueueItem | null }) {
+export const SeekBar = memo(function SeekBar({ client, item }: { client: AudioServiceClient; item: QueueItem | null }) {
   const position = useStream(client.positionStream, 0);
   const [drag, setDrag] = useState<number | null>(null);
   const rightToLeft = useTheme().direction === 'rtl';
@@ -94,4 +94,4 @@ export function SeekBar({ client, item }: { client: AudioServiceClient; item: Qu
       </Box>
     </Box>
   );
-}
+});

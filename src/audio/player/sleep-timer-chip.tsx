@@ -1,6 +1,6 @@
 import { Box, Button, FormControl, InputLabel, NativeSelect, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useId, useState } from 'react';
+import { memo, useId, useState } from 'react';
 import { EnglishText } from '../../lib/english-text';
 import { useHolderState } from '../../lib/state';
 import { BackClosingSheet } from '../../shell/overlays/sheet';
@@ -8,7 +8,8 @@ import { MaterialCodePoints, MaterialIcon } from '../../theme/icons';
 import { sleepTimerLabel } from './format';
 import type { SleepTimer } from './sleep-timer';
 
-export function SleepTimerChip({ timer }: { timer: SleepTimer }) {
+/** Follows the timer itself, so the player's other changes do not draw it again. */
+export const SleepTimerChip = memo(function SleepTimerChip({ timer }: { timer: SleepTimer }) {
   const state = useHolderState(timer);
   const [sheetOpen, setSheetOpen] = useState(false);
   const label = state.active ? sleepTimerLabel(state.remaining) : 'Sleep timer';
@@ -38,7 +39,7 @@ export function SleepTimerChip({ timer }: { timer: SleepTimer }) {
       <SleepTimerSheet open={sheetOpen} timer={timer} onClose={() => setSheetOpen(false)} />
     </>
   );
-}
+});
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 

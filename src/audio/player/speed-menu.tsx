@@ -1,5 +1,5 @@
 import { Button, MenuItem, Tooltip } from '@mui/material';
-import { useId, useState } from 'react';
+import { memo, useId, useState } from 'react';
 import { EnglishText } from '../../lib/english-text';
 import { BackClosingMenu } from '../../shell/overlays/menu';
 import type { AudioServiceClient } from '../engine';
@@ -7,7 +7,8 @@ import { SPEED_ENTRIES, speedLabel } from './format';
 import { playerStreams } from './player-streams';
 import { useStream } from './use-stream';
 
-export function SpeedMenu({ client }: { client: AudioServiceClient }) {
+/** Follows the speed itself, so the player's other changes do not draw it again. */
+export const SpeedMenu = memo(function SpeedMenu({ client }: { client: AudioServiceClient }) {
   const speed = useStream(playerStreams(client).speed, 1);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
@@ -44,4 +45,4 @@ export function SpeedMenu({ client }: { client: AudioServiceClient }) {
       </BackClosingMenu>
     </>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { Box, Divider, List, ListItemButton, ListItemText, useTheme } from '@mui/material';
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment, memo, useDeferredValue, useEffect, useRef } from 'react';
 import { argbToCss } from '../../theme';
 import type { AudioServiceClient, QueueItem } from '../engine';
 import { PLAY_TRACK_FAILED, usePlayerMessages } from './messages';
@@ -22,11 +22,13 @@ export interface TrackListPanelProps {
 }
 
 /** The queue over the artwork; it grows from its middle to the full height and back. */
-export function TrackListPanel({ id, client, queue, item, status }: TrackListPanelProps) {
+export const TrackListPanel = memo(function TrackListPanel({ id, client, queue, item, status }: TrackListPanelProps) {
   const { scheme } = useTheme().app;
-  const messages = usePlayerMessages();
   const shown = status === 'opening' || status === 'open';
-  const selected = item && queue ? queue.findIndex((entry) => entry.id === item.id) : -1;
+  // The rows come after what the queue's arrival changes elsewhere (the controls, the play
+  // button): the panel is closed then, and a long list would hold that frame up.
+  const rows = useDeferredValue(queue, null);
+  const selected = item && rows ? rows.findIndex((entry) => entry.id === item.id) : -1;
   const panel = useRef<HTMLDivElement>(null);
   // A long list opens at the current track.
   useEffect(() => {
@@ -53,31 +55,50 @@ export function TrackListPanel({ id, client, queue, item, status }: TrackListPan
       data-panel={status}
     >
       <List disablePadding>
-        {(queue ?? []).map((entry, index) => (
+        {(rows ?? []).map((entry, index) => (
           // A row is a position in the queue; the same track may stand at two positions.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
           <Fragment key={`${index}:${entry.id}`}>
             {index > 0 && <Divider component="li" aria-hidden="true" sx={{ mx: 2 }} />}
-            <li>
-              <ListItemButton
-                selected={index === selected}
-                aria-current={index === selected ? 'true' : undefined}
-                onClick={() => {
-                  client.customAction('seekToTrack', index).catch(() => messages.error(PLAY_TRACK_FAILED, 2000));
-                }}
-                sx={{
-                  '&.Mui-selected, &.Mui-selected:hover': {
-                    bgcolor: argbToCss(scheme.primaryVariant),
-                    color: argbToCss(scheme.onPrimary),
-                  },
-                }}
-              >
-                <ListItemText primary={rowText(entry)} slotProps={{ primary: { noWrap: true } }} />
-              </ListItemButton>
-            </li>
+            <TrackRow client={client} entry={entry} index={index} selected={index === selected} />
           </Fragment>
         ))}
       </List>
     </Box>
   );
-}
+});
+
+/** One row; drawn again only when its entry or its selection changes. */
+const TrackRow = memo(function TrackRow({
+  client,
+  entry,
+  index,
+  selected,
+}: {
+  client: AudioServiceClient;
+  entry: QueueItem;
+  index: number;
+  selected: boolean;
+}) {
+  const { scheme } = useTheme().app;
+  const messages = usePlayerMessages();
+  return (
+    <li>
+      <ListItemButton
+        selected={selected}
+        aria-current={selected ? 'true' : undefined}
+        onClick={() => {
+          client.customAction('seekToTrack', index).catch(() => messages.error(PLAY_TRACK_FAILED, 2000));
+        }}
+        sx={{
+          '&.Mui-selected, &.Mui-selected:hover': {
+            bgcolor: argbToCss(scheme.primaryVariant),
+            color: argbToCss(scheme.onPrimary),
+          },
+        }}
+      >
+        <ListItemText primary={rowText(entry)} slotProps={{ primary: { noWrap: true } }} />
+      </ListItemButton>
+    </li>
+  );
+});
