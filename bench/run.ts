@@ -1,7 +1,8 @@
 // `npm run bench`: the start-up table (bench/startup.ts), then the times from play to the first
 // advancing position of the audio element, for a packaged track and for a network track played
-// from the cache (the engine harness in Chromium on loopback), the gallery grid, and the scale
-// table (bench/scale.ts). `npm run bench -- scale` runs the scale table alone.
+// from the cache (the engine harness in Chromium on loopback), the audio card's tap at 4× CPU
+// (bench/interaction/audio-card.ts), the gallery grid, and the scale table (bench/scale.ts).
+// `npm run bench -- scale` runs the scale table alone.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -15,6 +16,7 @@ import { descriptionDir, projectRoot } from '../tools/description-dir';
 import { readDescriptionJson } from '../tools/description-text';
 import { LOOPBACK_ONLY } from './browser-flags';
 import { runGalleryBench } from './gallery';
+import { audioCardMarkdown, measureAudioCardRow } from './interaction/audio-card';
 import { runSearchKeystrokeBench } from './interaction/search-keystroke';
 import { measurePlayerScreen } from './player-screen';
 import { runScaleBench } from './scale';
@@ -166,6 +168,15 @@ async function audioBench(): Promise<void> {
       console.log(`Player screen (${biggest.title}, ${biggest.tracks.tracks.length} tracks):`);
       console.log(summary('card tap to first track ready', screen.tapToReady));
       console.log(summary('play to seek bar moving', screen.playToAdvance));
+      // The same tap on a slow phone: 4× CPU, the phone's screen, to the frames that draw it.
+      const app = await serveBuild(BUILD_DIR, 0);
+      try {
+        const { row } = await measureAudioCardRow(browser, app.url, { runs: RUNS, descriptionDir: dir });
+        console.log(`Audio card on a slow phone (load average ${row.loadAverage.toFixed(0)}):`);
+        console.log(audioCardMarkdown(row));
+      } finally {
+        await app.close();
+      }
     }
   } finally {
     await browser.close();
