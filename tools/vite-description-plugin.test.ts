@@ -5,14 +5,22 @@ import { describe, expect, it } from 'vitest';
 import { createAppConfig } from '../src/description/index.ts';
 import type { AppConfig, AudioPlayerPageConfig, PhotoGalleryPageConfig } from '../src/description/model.ts';
 import { type AppDescriptionJson, appDescriptionSchema } from '../src/description/schema.ts';
-import { CORE_ELEMENT_ID, KEYWORDS_FILE, splitDescription, unpackCore } from '../src/description/shipped.ts';
+import {
+  CORE_ELEMENT_ID,
+  type CoreDescriptionJson,
+  KEYWORDS_FILE,
+  REST_FILE,
+  splitDescription,
+  unpackCore,
+  unpackRest,
+} from '../src/description/shipped.ts';
 import { audioEntry, fixtureDescription, fixtureRoute, galleryEntry } from '../src/testing/description.ts';
 import { joinDescription } from '../src/testing/shipped.ts';
 import { sampleDescriptionDir } from './description-dir.ts';
 import { describeApp } from './generate-sample/description.ts';
 import { buildLargePlan } from './generate-sample/large.ts';
 import { Random } from './generate-sample/random.ts';
-import { shipDescription, withDescriptionCore } from './vite-description-plugin.ts';
+import { type ShippedDescription, shipDescription, withDescriptionCore } from './vite-description-plugin.ts';
 
 const PAGE =
   '<!doctype html>\n<html lang="en">\n  <head>\n    <meta charset="UTF-8" />\n  </head>\n  <body>\n    <div id="root"></div>\n  </body>\n</html>\n';
@@ -84,6 +92,16 @@ function startFromBuild(
   return { config, reads, html };
 }
 
+/** The whole core a build ships: the page's, completed by the rest file where the page holds the first screen only. */
+function wholeCoreOf(shipped: ShippedDescription): CoreDescriptionJson {
+  const core = unpackCore(JSON.parse(JSON.stringify(shipped.core)));
+  const restText = shipped.files.get(core.contentFolder + REST_FILE);
+  if (restText === undefined) return core;
+  const { rest: _rest, ...first } = core;
+  const rest = unpackRest(JSON.parse(restText));
+  return { ...first, pages: rest.pages, drawer: { ...first.drawer, items: [...rest.drawerItems] } };
+}
+
 /** Each audio page's tracks, each gallery's pictures and every page's keywords, as start-up built them in one go before. */
 function contentAtStart(description: AppDescriptionJson) {
   return description.pages.map(({ page }) => ({
@@ -135,14 +153,15 @@ describe('the shipped description', () => {
     const written = new Map(
       [...shipped.files].map(([name, text]) => [name.slice(shipped.core.contentFolder.length), JSON.parse(text)]),
     );
-    expect(joinDescription(unpackCore(JSON.parse(JSON.stringify(shipped.core))), written)).toEqual(description);
+    expect(joinDescription(wholeCoreOf(shipped), written)).toEqual(description);
   });
 
   it.each(cases)('%s: each page content loaded on demand equals what start-up loaded before', async (_, make) => {
     const description = make();
-    const { config, reads } = startFromBuild(description);
+    const { config: first, reads } = startFromBuild(description);
     // Start-up itself reads no content file.
     expect(reads).toEqual([]);
+    const config = first.rest ? await first.rest.load() : first;
     expect(config.pages.map((entry) => entry.page.title)).toEqual(description.pages.map((entry) => entry.page.title));
     expect(await contentOnDemand(config)).toEqual(contentAtStart(description));
     // Each file was read once, however often its content was asked for.

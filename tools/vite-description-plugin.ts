@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { inlineCore } from '../src/description/inline.ts';
 import type { AppDescriptionJson } from '../src/description/schema.ts';
 import {
   CONTENT_ROOT,
@@ -10,9 +11,12 @@ import {
   type PackedCoreJson,
   type PageContentJson,
   packCore,
+  packRest,
+  REST_FILE,
   type ShippedTrackJson,
   splitDescription,
 } from '../src/description/shipped.ts';
+import { layoutTiles } from '../src/pages/dashboard/grid-layout.ts';
 import type { DescriptionFolder } from './description-check/read.ts';
 import { validDescriptionFolder } from './description-folder.ts';
 import { packagedTrackDurations } from './track-durations.ts';
@@ -23,6 +27,7 @@ const RESOLVED_ID = `\0${VIRTUAL_ID}`;
 
 /** What the build ships of a description: the page's core, and the content files by their published path. */
 export interface ShippedDescription {
+  /** What index.html carries: the whole core, or the first screen's part of it. */
   readonly core: PackedCoreJson;
   readonly files: ReadonlyMap<string, string>;
 }
@@ -46,16 +51,30 @@ export function shipDescription(
   trackDurations: ReadonlyMap<string, number> = new Map(),
 ): ShippedDescription {
   const split = splitDescription(description);
+  const { inline, rest } = inlineCore(split.core, layoutTiles);
   const texts = [...split.files].map(
     ([name, content]) => [name, JSON.stringify(withTrackDurations(content, trackDurations))] as const,
   );
+  if (rest) texts.push([REST_FILE, JSON.stringify(packRest(rest))]);
   const hash = createHash('sha256');
   for (const [name, text] of texts) hash.update(`${name}\0${text}\0`);
   const contentFolder = `${CONTENT_ROOT}${hash.digest('hex').slice(0, 12)}/`;
   return {
-    core: packCore({ ...split.core, contentFolder }),
+    core: packCore({ ...inline, contentFolder }),
     files: new Map(texts.map(([name, text]) => [contentFolder + name, text])),
   };
+}
+
+let shippedLast: { folder: DescriptionFolder; shipped: ShippedDescription } | null = null;
+
+/** The shipped form of the folder's checked description; made again only when the description changed. */
+export function shippedDescription(dir: string): ShippedDescription {
+  const folder = validDescriptionFolder(dir);
+  if (shippedLast?.folder !== folder) {
+    const description = folder.description as AppDescriptionJson;
+    shippedLast = { folder, shipped: shipDescription(description, packagedTrackDurations(folder)) };
+  }
+  return shippedLast.shipped;
 }
 
 /** index.html with the core as a JSON data block, which no policy treats as script. */
@@ -73,15 +92,7 @@ export function withDescriptionCore(html: string, core: PackedCoreJson): string 
  * server (the audio harness); the app itself never imports it.
  */
 export function appDescription(dir: string): Plugin {
-  let cached: { folder: DescriptionFolder; shipped: ShippedDescription } | null = null;
-  const shipped = (): ShippedDescription => {
-    const folder = validDescriptionFolder(dir);
-    if (cached?.folder !== folder) {
-      const description = folder.description as AppDescriptionJson;
-      cached = { folder, shipped: shipDescription(description, packagedTrackDurations(folder)) };
-    }
-    return cached.shipped;
-  };
+  const shipped = () => shippedDescription(dir);
   let base = '/';
   return {
     name: 'app-description',

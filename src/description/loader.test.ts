@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fixtureDescription, LINK_CARD, NATIVE_CARD, ROUTES } from '../testing/description';
+import { firstScreenConfig } from '../testing/config';
+import { fixtureDescription, fixtureWithManyPages, LINK_CARD, NATIVE_CARD, ROUTES } from '../testing/description';
 import { loadDescription } from './loader';
-import { cardFor, findPage, pageEquals } from './lookup';
+import { cardFor, findEntry, findPage, pageEquals } from './lookup';
 import type { AudioPlayerPageConfig, PageCardConfig } from './model';
 
 describe('loadDescription', () => {
@@ -78,5 +79,52 @@ describe('pageEquals', () => {
     const page = findPage(a, ROUTES.audio) as AudioPlayerPageConfig;
     const other: AudioPlayerPageConfig = { ...page, ...change };
     expect(pageEquals(page, other)).toBe(equal);
+  });
+});
+
+describe('the rest of a description start-up holds the first screen of', () => {
+  it('completes the record: every page, card and drawer item, the first screen’s records the same objects', async () => {
+    const description = fixtureWithManyPages(80);
+    const first = firstScreenConfig(description);
+    expect(first.pages.length).toBeLessThan(description.pages.length);
+    expect(first.rest?.loaded).toBeNull();
+    const whole = await first.rest!.load();
+    expect(whole.rest).toBeNull();
+    expect(first.rest?.loaded).toBe(whole);
+    expect(whole.pages.map((e) => e.page.route)).toEqual(description.pages.map((e) => e.page.route));
+    expect(whole.drawer.items).toHaveLength(description.drawer.items.length);
+    // What screens already hold stays valid: the same descriptors, cards, slots and content.
+    for (const entry of first.pages) {
+      if (entry.page.kind === 'dashboard') continue;
+      expect(findPage(whole, entry.page.route)).toBe(entry.page);
+      for (const [key, card] of entry.cards) expect(findEntry(whole, entry.page.route)?.cards.get(key)).toBe(card);
+    }
+    expect(whole.bannerAdSlots).toBe(first.bannerAdSlots);
+    expect(whole.content).toBe(first.content);
+    // The dashboard is the whole one, its first cards the ones the first screen showed.
+    const dashboard = findPage(whole, ROUTES.dashboard);
+    const firstDashboard = findPage(first, ROUTES.dashboard);
+    if (dashboard?.kind !== 'dashboard' || firstDashboard?.kind !== 'dashboard') throw new Error('no dashboard');
+    expect(dashboard.cardRefs.slice(0, firstDashboard.cardRefs.length)).toEqual(firstDashboard.cardRefs);
+    expect(first.rest?.grids.get(ROUTES.dashboard)?.cardCount).toBe(dashboard.cardRefs.length);
+  });
+
+  it('is read once for everyone who asks, tells its listeners once, and is read again after a failure', async () => {
+    let reads = 0;
+    const first = firstScreenConfig(fixtureWithManyPages(80), async () => {
+      reads++;
+      if (reads === 1) throw new TypeError('offline');
+    });
+    const heard = vi.fn();
+    first.rest!.onLoaded(heard);
+    await expect(first.rest!.load()).rejects.toThrow('offline');
+    expect(heard).not.toHaveBeenCalled();
+    const [a, b] = await Promise.all([first.rest!.load(), first.rest!.load()]);
+    expect(a).toBe(b);
+    expect(reads).toBe(2);
+    expect(heard).toHaveBeenCalledExactlyOnceWith(a);
+    const late = vi.fn();
+    first.rest!.onLoaded(late);
+    expect(late).toHaveBeenCalledWith(a);
   });
 });

@@ -4,6 +4,7 @@
 // resolves to that same object. The records are read-only by their types and not frozen: a
 // walk over a large description would cost start-up what it saves nobody.
 
+import { dequal } from 'dequal';
 import { contentFromFiles } from './content';
 import type {
   AppConfig,
@@ -11,14 +12,16 @@ import type {
   CardConfig,
   DashboardPageConfig,
   DescriptionContent,
+  DescriptionRest,
   DrawerItem,
+  GridToCome,
   InterstitialAdSlot,
   NativeAdSlot,
   PageDescriptor,
   PageEntry,
 } from './model';
 import type { AppDescriptionJson, CardJson } from './schema';
-import { type CoreDescriptionJson, splitDescription } from './shipped';
+import { type CoreDescriptionJson, type CorePageEntryJson, type RestCoreJson, splitDescription } from './shipped';
 
 export interface LoadOptions {
   /** Called once each time the banner or interstitial slot list is built (the ads SDK starts from it). */
@@ -31,13 +34,30 @@ export function loadDescription(json: AppDescriptionJson, options: LoadOptions =
   return loadCore(core, contentFromFiles(files), options);
 }
 
-/** The records of a shipped core, whose pages load their content from `content`. */
-export function loadCore(
-  json: Omit<CoreDescriptionJson, 'contentFolder'>,
-  content: DescriptionContent,
-  options: LoadOptions = {},
-): AppConfig {
-  const ownPages = json.pages.map((entry) => entry.page as PageDescriptor);
+/** Where the whole description comes from when a shipped core holds the first screen's part only. */
+export interface RestSource {
+  read(): Promise<RestCoreJson>;
+}
+
+type DrawerItemJson = RestCoreJson['drawerItems'][number];
+
+/**
+ * The page entries and drawer items of a core. With `reuse`, a descriptor or card equal to one of
+ * that record's stays that object, so what screens and caches hold of the first screen's records
+ * is still what the whole description holds.
+ */
+function buildEntries(
+  entriesJson: readonly CorePageEntryJson[],
+  drawerJson: readonly DrawerItemJson[],
+  reuse: AppConfig | null,
+): { pages: PageEntry[]; drawerItems: DrawerItem[] } {
+  const before = new Map<string, PageEntry>();
+  for (const entry of reuse?.pages ?? []) if (!before.has(entry.page.route)) before.set(entry.page.route, entry);
+  const ownPages = entriesJson.map((entry) => {
+    const page = entry.page as PageDescriptor;
+    const earlier = before.get(page.route)?.page;
+    return earlier && dequal(earlier, page) ? earlier : page;
+  });
   // References resolve by route to the first entry's descriptor, as lookups do.
   const pagesByRoute = new Map<string, PageDescriptor>();
   for (const page of ownPages) if (!pagesByRoute.has(page.route)) pagesByRoute.set(page.route, page);
@@ -58,15 +78,88 @@ export function loadCore(
     }
   };
 
-  const pages: PageEntry[] = json.pages.map((entry, i) => ({
-    kind: entry.page.kind,
-    page: ownPages[i],
-    cards: new Map(Object.entries(entry.cards).map(([key, card]) => [key, buildCard(card)])),
-  })) as PageEntry[];
+  const pages: PageEntry[] = entriesJson.map((entry, i) => {
+    const earlier = before.get(ownPages[i].route)?.cards;
+    return {
+      kind: entry.page.kind,
+      page: ownPages[i],
+      cards: new Map(
+        Object.entries(entry.cards).map(([key, json]) => {
+          const card = buildCard(json);
+          const same = earlier?.get(key);
+          return [key, same && dequal(same, card) ? same : card];
+        }),
+      ),
+    };
+  }) as PageEntry[];
 
-  const drawerItems: DrawerItem[] = json.drawer.items.map((item) =>
+  const drawerItems: DrawerItem[] = drawerJson.map((item) =>
     item.kind === 'page' ? { kind: 'page', page: pageAt(item.page) } : item,
   );
+  return { pages, drawerItems };
+}
+
+/** The whole description: the first screen's record completed with the rest's pages and drawer. */
+export function completeConfig(first: AppConfig, rest: RestCoreJson): AppConfig {
+  const { pages, drawerItems } = buildEntries(rest.pages, rest.drawerItems, first);
+  // The ad slots, the content and the app's own fields stay the objects start-up made.
+  return Object.freeze({ ...first, pages, drawer: { ...first.drawer, items: drawerItems }, rest: null });
+}
+
+class RestLoad implements DescriptionRest {
+  #whole: AppConfig | null = null;
+  #pending: Promise<AppConfig> | null = null;
+  readonly #listeners = new Set<(whole: AppConfig) => void>();
+
+  constructor(
+    private readonly complete: () => Promise<AppConfig>,
+    readonly grids: ReadonlyMap<string, GridToCome>,
+  ) {}
+
+  get loaded(): AppConfig | null {
+    return this.#whole;
+  }
+
+  load(): Promise<AppConfig> {
+    if (this.#whole) return Promise.resolve(this.#whole);
+    this.#pending ??= this.complete().then(
+      (whole) => {
+        this.#whole = whole;
+        this.#pending = null;
+        const listeners = [...this.#listeners];
+        this.#listeners.clear();
+        for (const listener of listeners) listener(whole);
+        return whole;
+      },
+      (error: unknown) => {
+        this.#pending = null;
+        throw error;
+      },
+    );
+    return this.#pending;
+  }
+
+  onLoaded(listener: (whole: AppConfig) => void): () => void {
+    if (this.#whole) {
+      listener(this.#whole);
+      return () => {};
+    }
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+}
+
+/**
+ * The records of a shipped core, whose pages load their content from `content`. A core that is
+ * the first screen's part only gives a record whose `rest` reads the whole one from `rest`.
+ */
+export function loadCore(
+  json: Omit<CoreDescriptionJson, 'contentFolder'>,
+  content: DescriptionContent,
+  options: LoadOptions = {},
+  rest?: RestSource,
+): AppConfig {
+  const { pages, drawerItems } = buildEntries(json.pages, json.drawer.items, null);
 
   const interstitialAdSlots: InterstitialAdSlot[] = json.interstitialAdSlots.map((s) => ({
     adUnitId: s.adUnitId,
@@ -111,6 +204,14 @@ export function loadCore(
     ratePrompt: json.ratePrompt,
     crashReport: json.crashReport,
     content,
+    rest: null,
   };
-  return Object.freeze(config);
+  if (!json.rest) return Object.freeze(config);
+  if (!rest) throw new Error('The core holds the first screen only, and nothing reads the rest of it');
+  const grids = new Map(Object.entries(json.rest.grids));
+  const first: AppConfig = Object.freeze({
+    ...config,
+    rest: new RestLoad(async () => completeConfig(first, await rest.read()), grids),
+  });
+  return first;
 }

@@ -2,7 +2,7 @@ import { dequal } from 'dequal';
 import type { AppConfig, CardConfig, DashboardCardRef, ImageRef, PageDescriptor, PageEntry } from './model';
 
 /** The first entry whose descriptor has this route. */
-function findEntry(config: AppConfig, route: string): PageEntry | undefined {
+export function findEntry(config: AppConfig, route: string): PageEntry | undefined {
   return config.pages.find((entry) => entry.page.route === route);
 }
 

@@ -2,6 +2,7 @@
 // content that pages load when they open (`DescriptionContent`). Colours are 32-bit ARGB
 // numbers (alpha in the top byte).
 
+import type { Lazy } from '../lib/lazy';
 import type { AppBarAction } from './actions';
 
 export type Argb = number;
@@ -368,6 +369,25 @@ export interface DescriptionContent {
   searchKeywords(): Promise<PageKeywords>;
 }
 
+/** A dashboard whose cards start-up holds only in part: the count and grid height (in cells) of all of them. */
+export interface GridToCome {
+  readonly cardCount: number;
+  readonly height: number;
+}
+
+/**
+ * The rest of a description whose first screen start-up holds alone: the whole record once
+ * loaded, with every page, card and drawer item. Its loading starts once the first page is
+ * drawn, or sooner when something asks for a page outside the first screen's (an address, the
+ * search); a failed load is tried again on the next call.
+ */
+export interface DescriptionRest extends Lazy<AppConfig> {
+  /** Calls `listener` once with the whole record when it has loaded; returns the unsubscribe function. */
+  onLoaded(listener: (whole: AppConfig) => void): () => void;
+  /** By dashboard route, the dashboards whose further cards come with the rest. */
+  readonly grids: ReadonlyMap<string, GridToCome>;
+}
+
 export interface AppConfig {
   readonly displayName: string;
   /** The content's language, a BCP 47 tag; absent: English (US). It sets the document's language and direction. */
@@ -392,4 +412,10 @@ export interface AppConfig {
   readonly crashReport: CrashReportConfig;
   /** The pages' tracks, pictures and keywords. */
   readonly content: DescriptionContent;
+  /**
+   * Null when this record is the whole description. Otherwise it holds the first screen's pages,
+   * cards and drawer items only (the initial page with the cards on its first screen, the pages
+   * they open, the drawer's first items, About), and this loads the whole record.
+   */
+  readonly rest: DescriptionRest | null;
 }

@@ -1,6 +1,8 @@
 // The description as a build ships it: a core that start-up parses (everything the first
 // screens, the drawer, the app bar and the routes need) and, in files of their own, what only
 // an opened page or the search reads: each page's tracks or pictures, and every page's keywords.
+// Where the core outgrows the first screen, the page carries only the first screen's part of it
+// and the whole core is a file of its own, the rest (REST_FILE), read after the first page.
 
 import { pageIdOfRoute } from './routes.ts';
 import type { AppDescriptionJson, PageEntryJson, PageJson } from './schema.ts';
@@ -15,10 +17,32 @@ export interface CorePageEntryJson {
   readonly cards: PageEntryJson['cards'];
 }
 
+export type DrawerItemJson = AppDescriptionJson['drawer']['items'][number];
+
+/** A dashboard whose cards the page holds only in part: all its cards' count and its grid's height in cells. */
+export interface GridToComeJson {
+  readonly cardCount: number;
+  readonly height: number;
+}
+
+/** What the page says of the rest of a core it holds only in part. */
+export interface RestOfCoreJson {
+  /** By dashboard route, the dashboards whose cards come with the rest. */
+  readonly grids: Readonly<Record<string, GridToComeJson>>;
+}
+
 export interface CoreDescriptionJson extends Omit<AppDescriptionJson, 'pages'> {
   readonly pages: readonly CorePageEntryJson[];
   /** The folder of the content files, relative to the app's base URL, ending in "/". */
   readonly contentFolder: string;
+  /** Present when this core is the first screen's part only: the whole one is in REST_FILE. */
+  readonly rest?: RestOfCoreJson;
+}
+
+/** The whole core's page list and drawer, as REST_FILE holds them. */
+export interface RestCoreJson {
+  readonly pages: readonly CorePageEntryJson[];
+  readonly drawerItems: readonly DrawerItemJson[];
 }
 
 type AudioPageJson = Extract<PageJson, { kind: 'audioplayer' }>;
@@ -39,6 +63,8 @@ export type KeywordsJson = readonly (readonly string[])[];
 export const CORE_ELEMENT_ID = 'app-description';
 export const CONTENT_ROOT = 'description/';
 export const KEYWORDS_FILE = 'search.json';
+/** The whole core of a description whose page holds only the first screen's part. */
+export const REST_FILE = 'rest.json';
 
 /** The content file of the page with this route, inside the content folder. */
 export function pageContentFile(route: string): string {
@@ -91,12 +117,20 @@ export function splitDescription(description: AppDescriptionJson): SplitDescript
 const SHARED_PAGE_FIELDS = ['theme', 'icon'] as const;
 const SHARED_CARD_FIELDS = ['titleStyle', 'subtitleStyle', 'shape', 'tile', 'margin'] as const;
 
+type PackedEntryJson = {
+  readonly page: Record<string, unknown>;
+  readonly cards: Record<string, Record<string, unknown>>;
+};
+
 /** The core as the page carries it: repeated records replaced by their index in `shared`. */
 export interface PackedCoreJson extends Omit<CoreDescriptionJson, 'pages'> {
-  readonly pages: readonly {
-    readonly page: Record<string, unknown>;
-    readonly cards: Record<string, Record<string, unknown>>;
-  }[];
+  readonly pages: readonly PackedEntryJson[];
+  readonly shared: readonly unknown[];
+}
+
+/** REST_FILE as the build writes it, packed the same way. */
+export interface PackedRestJson extends Omit<RestCoreJson, 'pages'> {
+  readonly pages: readonly PackedEntryJson[];
   readonly shared: readonly unknown[];
 }
 
@@ -108,8 +142,8 @@ function mapFields(record: Loose, fields: readonly string[], map: (value: unknow
   return out;
 }
 
-/** Replaces every repeated record by its index in a table of distinct values. */
-export function packCore(core: CoreDescriptionJson): PackedCoreJson {
+/** Replaces every repeated record of the entries by its index in a table of distinct values. */
+function packEntries(entries: readonly CorePageEntryJson[]): { pages: PackedEntryJson[]; shared: unknown[] } {
   const shared: unknown[] = [];
   const indices = new Map<string, number>();
   const share = (value: unknown) => {
@@ -122,31 +156,41 @@ export function packCore(core: CoreDescriptionJson): PackedCoreJson {
     }
     return index;
   };
-  return {
-    ...core,
-    pages: core.pages.map((entry) => ({
-      page: mapFields(entry.page as Loose, SHARED_PAGE_FIELDS, share),
-      cards: Object.fromEntries(
-        Object.entries(entry.cards).map(([key, card]) => [key, mapFields(card as Loose, SHARED_CARD_FIELDS, share)]),
-      ),
-    })),
-    shared,
-  };
+  const pages = entries.map((entry) => ({
+    page: mapFields(entry.page as Loose, SHARED_PAGE_FIELDS, share),
+    cards: Object.fromEntries(
+      Object.entries(entry.cards).map(([key, card]) => [key, mapFields(card as Loose, SHARED_CARD_FIELDS, share)]),
+    ),
+  }));
+  return { pages, shared };
 }
 
-/** The core with every shared record in place; records that were equal are now one object. */
-export function unpackCore(packed: PackedCoreJson): CoreDescriptionJson {
-  const { shared, ...core } = packed;
+/** The entries with every shared record in place; records that were equal are now one object. */
+function unpackEntries(pages: readonly PackedEntryJson[], shared: readonly unknown[]): CorePageEntryJson[] {
   const resolve = (value: unknown) => (typeof value === 'number' ? shared[value] : value);
-  return {
-    ...core,
-    pages: packed.pages.map((entry) => ({
-      page: mapFields(entry.page, SHARED_PAGE_FIELDS, resolve) as unknown as CorePageJson,
-      cards: Object.fromEntries(
-        Object.entries(entry.cards).map(([key, card]) => [key, mapFields(card, SHARED_CARD_FIELDS, resolve)]),
-      ) as unknown as CorePageEntryJson['cards'],
-    })),
-  };
+  return pages.map((entry) => ({
+    page: mapFields(entry.page, SHARED_PAGE_FIELDS, resolve) as unknown as CorePageJson,
+    cards: Object.fromEntries(
+      Object.entries(entry.cards).map(([key, card]) => [key, mapFields(card, SHARED_CARD_FIELDS, resolve)]),
+    ) as unknown as CorePageEntryJson['cards'],
+  }));
+}
+
+export function packCore(core: CoreDescriptionJson): PackedCoreJson {
+  return { ...core, ...packEntries(core.pages) };
+}
+
+export function unpackCore(packed: PackedCoreJson): CoreDescriptionJson {
+  const { shared, pages, ...core } = packed;
+  return { ...core, pages: unpackEntries(pages, shared) };
+}
+
+export function packRest(rest: RestCoreJson): PackedRestJson {
+  return { ...rest, ...packEntries(rest.pages) };
+}
+
+export function unpackRest(packed: PackedRestJson): RestCoreJson {
+  return { drawerItems: packed.drawerItems, pages: unpackEntries(packed.pages, packed.shared) };
 }
 
 /** JSON that can stand inside an HTML element: no "<" can end the element or open a comment. */

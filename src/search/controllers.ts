@@ -128,9 +128,10 @@ export class SearchResultsController extends Cubit<SearchResultsState> {
 
   /**
    * Runs on every change of the field's text; no debouncing. Until the matcher's code (it is
-   * prefetched during the splash) and the keywords (read when the search opens) are in, the
-   * results wait for them. An answer that comes after a newer query (the matcher may run
-   * elsewhere) is dropped.
+   * prefetched during the splash), the whole description (where start-up holds only the first
+   * screen's part) and the keywords (read when the search opens) are in, the results wait for
+   * them: what was shown stays, never an empty list for want of pages. An answer that comes
+   * after a newer query (the matcher may run elsewhere) is dropped.
    */
   queryChanged(query: string, config: AppConfig): void {
     const ticket = ++this.#latest;
@@ -141,20 +142,25 @@ export class SearchResultsController extends Cubit<SearchResultsState> {
     const show = (pages: readonly PageDescriptor[] | null) => {
       if (pages && ticket === this.#latest) this.emit({ kind: 'results', pages });
     };
-    const ask = (engine: SearchEngine, words: PageKeywords) => {
-      const found = engine.searchPages(query, config, words);
+    const ask = (engine: SearchEngine, whole: AppConfig, words: PageKeywords) => {
+      const found = engine.searchPages(query, whole, words);
       if (Array.isArray(found)) show(found);
       else (found as Promise<readonly PageDescriptor[] | null>).then(show, this.onLoadError);
     };
-    const keywords = searchKeywords(config);
+    const whole = config.rest ? config.rest.loaded : config;
+    const keywords = whole && searchKeywords(whole);
     const engine = this.engine.loaded;
-    if (engine && keywords.loaded) {
-      ask(engine, keywords.loaded);
+    if (engine && whole && keywords?.loaded) {
+      ask(engine, whole, keywords.loaded);
       return;
     }
-    Promise.all([this.engine.load(), keywords.load()]).then(
-      ([loaded, words]) => {
-        if (ticket === this.#latest) ask(loaded, words);
+    const wholeLoad = config.rest ? config.rest.load() : Promise.resolve(config);
+    Promise.all([
+      this.engine.load(),
+      wholeLoad.then(async (loaded) => ({ loaded, words: await searchKeywords(loaded).load() })),
+    ]).then(
+      ([engine, { loaded, words }]) => {
+        if (ticket === this.#latest) ask(engine, loaded, words);
       },
       // The next keystroke tries again.
       (error: unknown) => this.onLoadError(error),

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { loadDescription } from '../description/loader';
+import { findPage } from '../description/lookup';
 import type { AppConfig, PageDescriptor, PageKeywords } from '../description/model';
 import { lazy } from '../lib/lazy';
-import { fixtureDescription, ROUTES } from '../testing/description';
+import { firstScreenConfig } from '../testing/config';
+import { fixtureDescription, fixtureWithManyPages, manyPageTitle, ROUTES } from '../testing/description';
 import { FocusHandle, SearchBarController, SearchResultsController } from './controllers';
 import { searchPages } from './search-engine';
 import { keywordIndex, searchEntries } from './search-pages';
@@ -157,6 +159,30 @@ describe('SearchResultsController before the matcher is in', () => {
     await settle();
     expect(fetches).toBe(2);
     expect(seen.slice(1)).toEqual(['Photos']);
+  });
+});
+
+describe('SearchResultsController before the rest of the description is in', () => {
+  it('waits for the whole description, showing no empty list, then finds a page of the rest', async () => {
+    let arrive = () => {};
+    const arrival = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const first = firstScreenConfig(fixtureWithManyPages(80), () => arrival);
+    const late = manyPageTitle(70);
+    expect(first.pages.map((e) => e.page.title)).not.toContain(late);
+    const results = new SearchResultsController(lazy(async () => ({ searchPages })));
+    const seen: string[][] = [];
+    results.states.subscribe((state) => seen.push(state.pages.map((p) => p.title)));
+    results.queryChanged(late, first);
+    await settle();
+    expect(results.state).toEqual({ kind: 'idle', pages: [] });
+    arrive();
+    await vi.waitFor(() => expect(results.state.kind).toBe('results'));
+    expect(results.state.pages[0].title).toBe(late);
+    // The found page is the whole description's, the one the navigator opens.
+    expect(results.state.pages[0]).toBe(findPage(await first.rest!.load(), results.state.pages[0].route));
+    expect(seen.slice(1, -1)).toEqual([]);
   });
 });
 

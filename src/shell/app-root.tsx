@@ -1,5 +1,5 @@
 import { CssBaseline } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
 import { rightToLeft } from '../description/build';
 import { DEFAULT_LANGUAGE } from '../description/language';
 import { findPage } from '../description/lookup';
@@ -25,7 +25,7 @@ import {
   RouteObserverContext,
   routesOf,
 } from './navigator';
-import { buildRouteTable, initialRouteOf, type SplashComponent } from './route-table';
+import { buildRouteTable, initialRouteOf, routesToCome, type SplashComponent } from './route-table';
 import { ScreenLoadFailed, ScreenLoading } from './screen-load-views';
 import { SnackMessengerProvider } from './snack-messenger';
 
@@ -47,9 +47,26 @@ export interface AppRootProps {
   readonly children?: ReactNode;
 }
 
-/** The root view: publishes the description, the services and the navigator, and draws the route stack. */
+/** Runs `work` once the frame being drawn is on screen. */
+function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/**
+ * The root view: publishes the description, the services and the navigator, and draws the route
+ * stack. Where start-up holds the first screen's part of the description only, the rest is
+ * fetched once the first page is on screen (or at once, when the opening stack needs it), and
+ * from then on the whole description is what the views see.
+ */
 export function AppRoot({
-  config,
+  config: firstConfig,
   platform,
   services,
   observers = [],
@@ -58,7 +75,9 @@ export function AppRoot({
   history,
   children,
 }: AppRootProps) {
+  const [config, setConfig] = useState(() => firstConfig.rest?.loaded ?? firstConfig);
   const [shell] = useState(() => {
+    const config = firstConfig.rest?.loaded ?? firstConfig;
     // Before the first frame, so that frame can already ask.
     services.ratePrompt.init(config.ratePrompt);
     const routeObserver = new RouteObserver();
@@ -67,15 +86,19 @@ export function AppRoot({
       failed: ScreenLoadFailed,
       onLoadError: services.reportError,
     });
-    const routes = buildRouteTable(config, registry, splash);
     const port = history ?? browserHistory();
+    const restored = routesOf(port.state);
+    const addressed = port.addressedRoute?.() ?? null;
+    // Pages the first screen's part does not know wait for the rest in their own place.
+    const toCome = routesToCome(config, [...(restored ?? []), ...(addressed === null ? [] : [addressed])]);
+    const routes = buildRouteTable(config, registry, splash, toCome);
     const names = new Set(routes.keys());
     const initialRoute = initialRouteOf(config, splash);
     // After a reload the stack comes back as it was, so back means what it meant before; a
     // page's address opens that page above the initial page. The splash still comes first.
     const opening = openingStack({
-      restored: routesOf(port.state),
-      addressed: port.addressedRoute?.() ?? null,
+      restored,
+      addressed,
       routes: names,
       initialRoute: config.initialRoute,
       splashRoute: SPLASH_ROUTE,
@@ -90,9 +113,56 @@ export function AppRoot({
     });
     // An icon the table lacks shows a placeholder and is reported once.
     const reportMissingIcon = createMissingIconReporter(services.reportError);
-    return { routeObserver, routes, navigator, port, reportMissingIcon, value: { config, platform, shell: services } };
+    return {
+      routeObserver,
+      registry,
+      config,
+      routes,
+      navigator,
+      port,
+      reportMissingIcon,
+      needsRest: toCome.length > 0,
+    };
   });
-  const { navigator, port } = shell;
+  const { navigator, port, registry } = shell;
+  const routes = useMemo(
+    () => (config === shell.config ? shell.routes : buildRouteTable(config, registry, splash)),
+    [config, shell.config, shell.routes, registry, splash],
+  );
+  const value = useMemo(() => ({ config, platform, shell: services }), [config, platform, services]);
+
+  useEffect(() => {
+    const rest = firstConfig.rest;
+    if (!rest) return;
+    const stop = rest.onLoaded((whole) => {
+      // Pages that named no page after all leave the stack; the views then see the whole description.
+      navigator.updateRoutes(new Set(buildRouteTable(whole, registry, splash).keys()), whole.initialRoute);
+      startTransition(() => setConfig(whole));
+    });
+    // The first page is drawn first, unless the opening stack needs the rest to be drawn at all.
+    let cancel = () => {};
+    const fetchRest = () => {
+      rest.load().catch(() => {
+        // The pages that need it ask again (a later search, a retry).
+      });
+    };
+    const waitForPage = () => {
+      if (navigator.top.name === SPLASH_ROUTE) return false;
+      cancel = afterPaint(fetchRest);
+      return true;
+    };
+    if (shell.needsRest) fetchRest();
+    else if (!waitForPage()) {
+      const unsubscribe = navigator.subscribe(() => {
+        if (waitForPage()) unsubscribe();
+      });
+      cancel = unsubscribe;
+    }
+    return () => {
+      stop();
+      cancel();
+    };
+  }, [firstConfig, navigator, registry, splash, shell.needsRest]);
 
   useEffect(() => {
     const detach = navigator.attachHistory(port);
@@ -135,7 +205,7 @@ export function AppRoot({
   }, [config, navigator]);
 
   return (
-    <ServicesContext.Provider value={shell.value}>
+    <ServicesContext.Provider value={value}>
       <MissingIconReporterContext.Provider value={shell.reportMissingIcon}>
         <NavigatorContext.Provider value={navigator}>
           <RouteObserverContext.Provider value={shell.routeObserver}>
@@ -146,7 +216,7 @@ export function AppRoot({
                   {/* Anything the route boundaries let through: the panel over the whole app. */}
                   <ScreenBoundary>
                     <SnackMessengerProvider>
-                      <NavigatorView navigator={navigator} routes={shell.routes} />
+                      <NavigatorView navigator={navigator} routes={routes} />
                       {children}
                     </SnackMessengerProvider>
                   </ScreenBoundary>

@@ -1,5 +1,6 @@
 import {
   Box,
+  CircularProgress,
   createTheme,
   List,
   ListItemButton,
@@ -54,13 +55,15 @@ export interface AppDrawerProps {
   readonly drawer: DrawerConfig;
   /** The theme record of the page the drawer opens on. */
   readonly theme: ThemeSpec;
+  /** The items after these are still on their way (the rest of the description). */
+  readonly itemsToCome?: boolean;
 }
 
 /**
  * The navigation drawer. It belongs to its page's route; closing it stands for
  * popping it, so a page opened from it is pushed only after it has closed.
  */
-export function AppDrawer({ open, onClose, drawer, theme }: AppDrawerProps) {
+export function AppDrawer({ open, onClose, drawer, theme, itemsToCome = false }: AppDrawerProps) {
   const gate = useGate();
   const navigator = useNavigator();
   // The drawer's text keeps the derived font, size and weight but not the colour.
@@ -143,6 +146,11 @@ export function AppDrawer({ open, onClose, drawer, theme }: AppDrawerProps) {
                 <DrawerItemDivider divider={item} color={dividerColour} />
               </li>
             ),
+          )}
+          {itemsToCome && (
+            <Box component="li" sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
+              <CircularProgress aria-label="Loading" size={24} />
+            </Box>
           )}
         </List>
         <Box sx={{ flex: 'none' }}>

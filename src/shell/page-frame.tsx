@@ -24,6 +24,12 @@ export function PageFrame({ page, children }: PageFrameProps) {
   const assets = useAssets();
   const withDrawer = hasDrawer(page.navigationStyle);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer lists the first screen's items until the rest of the description is in.
+  const rest = config.rest;
+  const openDrawer = () => {
+    rest?.load().catch(() => {});
+    setDrawerOpen(true);
+  };
   // After every drawn frame, on purpose: the day the prompt becomes due, any frame may show it.
   useEffect(() => {
     ratePrompt.maybeShowRatePrompt();
@@ -42,7 +48,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
           ...(page.backgroundImage ? coverImage(page.backgroundImage, assets) : {}),
         }}
       >
-        {children(withDrawer ? () => setDrawerOpen(true) : undefined)}
+        {children(withDrawer ? openDrawer : undefined)}
         <BannerSlot page={page} />
       </Box>
       {withDrawer && (
@@ -51,6 +57,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
           onClose={() => setDrawerOpen(false)}
           drawer={config.drawer}
           theme={page.theme ?? config.theme}
+          itemsToCome={rest !== null}
         />
       )}
     </ThemeProvider>

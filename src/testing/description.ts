@@ -457,3 +457,38 @@ export function audioEntry(route: string, options: FixtureAudioOptions): PageEnt
     cards: {},
   };
 }
+
+/** The title of the `i`-th page `fixtureWithManyPages` adds. */
+export const manyPageTitle = (i: number) => `Page ${String(i + 1).padStart(3, '0')}`;
+
+/**
+ * The fixture with `count` more audio pages after its own, each with a packaged track of its
+ * own, a card on the dashboard and an item in the drawer: more than a first screen holds.
+ */
+export function fixtureWithManyPages(count: number): AppDescriptionJson {
+  const description = fixtureDescription();
+  const dashboard = description.pages.find((e) => e.page.route === ROUTES.dashboard)?.page;
+  if (dashboard?.kind !== 'dashboard') throw new Error('the fixture has no dashboard');
+  const about = description.pages.findIndex((e) => e.page.kind === 'about');
+  const added = Array.from({ length: count }, (_, i): PageEntryJson => {
+    const route = fixtureRoute('audioplayer', 1000 + i);
+    const title = manyPageTitle(i);
+    const entry = audioEntry(route, {
+      title,
+      navigationStyle: 'drawer',
+      tracks: [{ location: `downloaded_assets/${route.slice(1)}/file_${1700000100000 + i}.mp3`, title }],
+    });
+    entry.page.searchKeywords = ['audio', title];
+    entry.cards[ROUTES.dashboard] = {
+      kind: 'page',
+      ...cardCommon(title, FIXTURE_ASSETS[1]),
+      tile: { columnSpan: 5, rowSpan: 1 },
+      targetPage: route,
+    };
+    dashboard.cardRefs.push({ sourceRoute: route, cardKey: ROUTES.dashboard });
+    description.drawer.items.push({ kind: 'page', page: route });
+    return entry;
+  });
+  description.pages.splice(about, 0, ...added);
+  return description;
+}

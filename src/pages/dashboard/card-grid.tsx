@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type FocusEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { CardConfig, Margin } from '../../description/model';
+import type { CardConfig, GridToCome, Margin } from '../../description/model';
 import { Cubit, useHolder, useHolderState } from '../../lib/state';
 import { CONTENT_MAX_WIDTH, contentWidth } from '../../shell/content-width';
 import { ContentCardView, useNativeAdCardView } from './card-view';
@@ -43,20 +43,28 @@ export function CardGrid({
   columnCount,
   scroller,
   scrollOffset,
+  toCome = null,
 }: {
   cards: readonly CardConfig[];
   columnCount: number;
+  /** All the cards' count and height, while only the first screen's are in: the grid is that tall already. */
+  toCome?: GridToCome | null;
   /** The element the grid scrolls in, measured for the viewport's size; null until it is attached. */
   scroller: HTMLElement | null;
   scrollOffset: GridScrollOffset;
 }) {
   const grid = useHolder(() => new DashboardGrid(cards));
-  const state = useHolderState(grid);
+  useEffect(() => grid.cardsResolved(cards), [grid, cards]);
+  // The whole list in the very render it comes in: a grid drawn shorter for a moment would pull
+  // the scroll position up with it.
+  useHolderState(grid);
+  const state = grid.over(cards);
   const NativeAdCard = useNativeAdCardView();
   const rtl = useTheme().direction === 'rtl';
   const layout = useMemo(() => layoutTiles(state.tiles, columnCount, rtl), [state.tiles, columnCount, rtl]);
   const rows = useMemo(() => cardRows(layout.placements), [layout]);
-  const total = rowCount(layout.height);
+  const height = Math.max(layout.height, toCome?.height ?? 0);
+  const total = rowCount(height);
   const list = useRef<HTMLUListElement>(null);
   // Until the grid is measured (before the first paint) the window's size stands in for it.
   const [view, setView] = useState<View>(() => ({
@@ -127,7 +135,7 @@ export function CardGrid({
         component="ul"
         data-card-grid=""
         onBlur={onBlur}
-        sx={{ position: 'relative', height: cells(layout.height, columnCount), m: 0, p: 0, listStyle: 'none' }}
+        sx={{ position: 'relative', height: cells(height, columnCount), m: 0, p: 0, listStyle: 'none' }}
       >
         {shown.map((index) => {
           const card = state.cards[index];
@@ -140,7 +148,7 @@ export function CardGrid({
               component="li"
               data-card-area={card.kind}
               aria-posinset={index + 1}
-              aria-setsize={state.cards.length}
+              aria-setsize={Math.max(state.cards.length, toCome?.cardCount ?? 0)}
               onFocus={() => setFocusedKey(key)}
               // Physical sides, written inline so that right-to-left styles do not flip them: the
               // placement already mirrors the columns, and the description's margins are left and right.

@@ -33,9 +33,19 @@ export interface DashboardGridState {
   readonly keys: readonly number[];
 }
 
+function gridOf(cards: readonly CardConfig[], removed: ReadonlySet<number>): DashboardGridState {
+  const keys = cards.flatMap((_, i) => (removed.has(i) ? [] : [i]));
+  const kept = keys.map((i) => cards[i]);
+  return { cards: kept, tiles: kept.map((c) => c.tile), keys };
+}
+
 export class DashboardGrid extends Cubit<DashboardGridState> {
+  #resolved: readonly CardConfig[];
+  readonly #removed = new Set<number>();
+
   constructor(cards: readonly CardConfig[]) {
-    super({ cards: [...cards], tiles: cards.map((c) => c.tile), keys: cards.map((_, i) => i) });
+    super(gridOf(cards, new Set()));
+    this.#resolved = cards;
   }
 
   /** The failed card leaves the grid; the cards after it close the gap. */
@@ -43,7 +53,23 @@ export class DashboardGrid extends Cubit<DashboardGridState> {
     const at = this.state.cards.indexOf(notice.card);
     if (at < 0) return;
     // One notice removes one card, should the same card be listed twice.
-    const cards = this.state.cards.toSpliced(at, 1);
-    this.emit({ cards, tiles: cards.map((c) => c.tile), keys: this.state.keys.toSpliced(at, 1) });
+    this.#removed.add(this.state.keys[at]);
+    this.emit(gridOf(this.#resolved, this.#removed));
+  }
+
+  /**
+   * The grid over `cards`, the dashboard's cards as the whole description lists them (the first
+   * screen's ones first: they came before the rest), without the cards that left it. Pure, so a
+   * render can draw the new list before `cardsResolved` has caught up.
+   */
+  over(cards: readonly CardConfig[]): DashboardGridState {
+    return cards === this.#resolved ? this.state : gridOf(cards, this.#removed);
+  }
+
+  /** Takes `cards` as the list the grid is over from now on. */
+  cardsResolved(cards: readonly CardConfig[]): void {
+    if (cards === this.#resolved) return;
+    this.#resolved = cards;
+    this.emit(gridOf(cards, this.#removed));
   }
 }

@@ -1,5 +1,6 @@
 import { Box, useTheme } from '@mui/material';
 import { type UIEvent, useCallback, useRef, useState } from 'react';
+import { findPage } from '../../description/lookup';
 import type { DashboardPageConfig } from '../../description/model';
 import { useHolder } from '../../lib/state';
 import { AppBarWithSearch } from '../../shell/app-bar';
@@ -23,6 +24,9 @@ export function DashboardScreen({ page }: { page: DashboardPageConfig }) {
 
 function DashboardBody({ page, onOpenDrawer }: { page: DashboardPageConfig; onOpenDrawer?: () => void }) {
   const config = useAppConfig();
+  // The first screen's cards until the rest of the description lists them all.
+  const current = findPage(config, page.route);
+  const dashboard = current?.kind === 'dashboard' ? current : page;
   const themeSpec = page.theme ?? config.theme;
   const theme = useTheme();
   // While an action asks for it (the search, while open), the bar stays in view over the grid.
@@ -102,8 +106,9 @@ function DashboardBody({ page, onOpenDrawer }: { page: DashboardPageConfig; onOp
         <Box component="main" sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
           <BodySlots layout="dashboard" onContentCovered={onResultsShown}>
             <CardGrid
-              cards={resolvedCards(config, page)}
+              cards={resolvedCards(config, dashboard)}
               columnCount={page.columnCount}
+              toCome={config.rest?.grids.get(page.route) ?? null}
               scroller={scrollerElement}
               scrollOffset={gridOffset}
             />

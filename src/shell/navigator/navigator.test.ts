@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeHistory } from '../../testing/fake-history';
 import { Navigator } from './navigator';
 import { RouteObserver } from './route-observer';
 import type { NavigatorObserver, RouteEntry } from './types';
@@ -127,6 +128,61 @@ describe('Navigator', () => {
       expect(navigator.maybePop()).toBe(true);
       expect(names(navigator)).toEqual(['/a']);
     });
+  });
+});
+
+describe('Navigator.updateRoutes: the routes the whole description has', () => {
+  const WHOLE = new Set(['/', '/a', '/b', '/c', '/x']);
+  const opened = new Set([...WHOLE, '/gone', '/missing']);
+
+  it.each([
+    { case: 'a page that came', from: ['/a', '/x'], to: ['/a', '/x'], told: [] },
+    { case: 'a name of no page on top', from: ['/a', '/gone'], to: ['/a'], told: ['pop /gone to /a'] },
+    {
+      case: 'names of no page on top of each other',
+      from: ['/a', '/b', '/gone', '/missing'],
+      to: ['/a', '/b'],
+      told: ['pop /missing to /gone', 'pop /gone to /b'],
+    },
+    {
+      case: 'a name of no page beneath a page',
+      from: ['/a', '/gone', '/b'],
+      to: ['/c'],
+      told: ['push /c over /b', 'remove /b above /gone', 'remove /gone above /a', 'remove /a above nothing'],
+    },
+  ])('$case: $from becomes $to', ({ from, to, told }) => {
+    const log: string[] = [];
+    const navigator = new Navigator({ routes: opened, initialRoute: from[0], observers: [recorder(log)] });
+    for (const name of from.slice(1)) navigator.push(name);
+    log.length = 0;
+    const changes = vi.fn();
+    navigator.subscribe(changes);
+    navigator.updateRoutes(WHOLE, '/c');
+    expect(names(navigator)).toEqual(to);
+    expect(log).toEqual(told);
+    expect(changes).toHaveBeenCalledTimes(told.length > 0 ? 1 : 0);
+    // What the whole description lacks can no longer be opened.
+    expect(() => navigator.push('/gone')).toThrow('No route named /gone');
+  });
+
+  it('hands the splash over to its own page when the waiting stack names no page', () => {
+    const history = new FakeHistory({ address: '/gone' });
+    const navigator = new Navigator({ routes: opened, initialRoute: '/', handOverRoutes: ['/a', '/gone'] });
+    navigator.attachHistory(history);
+    history.settle();
+    navigator.updateRoutes(WHOLE, '/a');
+    history.settle();
+    navigator.handOver('/a');
+    history.settle();
+    expect(names(navigator)).toEqual(['/a']);
+    expect(history.entries.slice(0, history.index + 1).map((e) => e.route)).toEqual(['/a']);
+  });
+
+  it('keeps the waiting stack when its pages came', () => {
+    const navigator = new Navigator({ routes: opened, initialRoute: '/', handOverRoutes: ['/a', '/x'] });
+    navigator.updateRoutes(WHOLE, '/a');
+    navigator.handOver('/a');
+    expect(names(navigator)).toEqual(['/a', '/x']);
   });
 });
 

@@ -4,9 +4,14 @@
 import { type HistoryPort, HistorySync } from './history';
 import type { NavigatorObserver, RouteEntry } from './types';
 
+/** The names of the routes that can be opened. */
+export interface RouteNames {
+  has(name: string): boolean;
+}
+
 export interface NavigatorOptions {
   /** The named routes that can be opened. */
-  readonly routes: ReadonlySet<string>;
+  readonly routes: RouteNames;
   readonly initialRoute: string;
   /**
    * The stack to start with instead of `initialRoute` (bottom first), e.g. the one a
@@ -30,7 +35,7 @@ interface BackInterceptor {
 }
 
 export class Navigator {
-  readonly #routes: ReadonlySet<string>;
+  #routes: RouteNames;
   readonly #observers: readonly NavigatorObserver[];
   readonly #listeners = new Set<() => void>();
   readonly #interceptors: BackInterceptor[] = [];
@@ -179,6 +184,28 @@ export class Navigator {
       const index = this.#interceptors.indexOf(interceptor);
       if (index >= 0) this.#interceptors.splice(index, 1);
     };
+  }
+
+  /**
+   * The routes that can be opened are now `routes` (a description's pages came in). A route of
+   * the stack that is not among them leaves it: from the top, as back would take it; should one
+   * stand beneath a known route, the stack starts afresh at `fallbackRoute`.
+   */
+  updateRoutes(routes: RouteNames, fallbackRoute: string): void {
+    this.#routes = routes;
+    const known = (name: string) => routes.has(name);
+    if (this.#pending && !this.#pending.every(known)) this.#dropPending();
+    let count = 0;
+    while (count < this.#entries.length - 1 && !known(this.#entries[this.#entries.length - 1 - count].name)) count++;
+    if (count > 0) {
+      this.#popRoutes(count);
+      this.#history?.popped(count);
+    }
+    if (!this.#entries.every((entry) => known(entry.name))) {
+      this.pushAndRemoveAll(fallbackRoute);
+      return;
+    }
+    if (count > 0) this.#changed();
   }
 
   /** Binds the stack to the browser's session history until the returned function runs. */
