@@ -6,9 +6,10 @@ import { chunkReport } from './tools/budget/chunk-report-plugin.ts';
 import { buildDefines, readBuildConfig } from './tools/build-config.ts';
 import { directionDefines } from './tools/content-language.ts';
 import { descriptionDir } from './tools/description-dir.ts';
+import { firstStartFiles, precacheList } from './tools/precache-list.ts';
 import { assetManifest } from './tools/vite-asset-manifest-plugin.ts';
 import { appAssets } from './tools/vite-assets-plugin.ts';
-import { appDescription } from './tools/vite-description-plugin.ts';
+import { appDescription, shippedDescription } from './tools/vite-description-plugin.ts';
 import { appFonts } from './tools/vite-fonts-plugin.ts';
 import { appIcons } from './tools/vite-icons-plugin.ts';
 import { appSecurityPolicy } from './tools/vite-security-plugin.ts';
@@ -30,8 +31,10 @@ export default defineConfig({
     assetManifest(dir),
     webAppManifest(dir),
     appSecurityPolicy(dir, build),
-    // The service worker precaches the whole published build: the bundle, the fonts, the
-    // description's content files and every packaged asset (tracks kept whole, served by range). Start-up registers it.
+    // The service worker precaches the published build (the bundle, the fonts, the description's
+    // content files and the packaged assets, tracks kept whole and served by range) where it fits
+    // the first visit's budget, else what the first start needs (tools/precache-list.ts); the
+    // rest is cached as it is used. Start-up registers it.
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/service-worker',
@@ -46,6 +49,12 @@ export default defineConfig({
         ],
         // Packaged tracks are precached whole, however long.
         maximumFileSizeToCacheInBytes: 256 * 1024 * 1024,
+        manifestTransforms: [
+          (entries) => ({
+            manifest: precacheList(entries, firstStartFiles(shippedDescription(dir).core)),
+            warnings: [],
+          }),
+        ],
       },
       devOptions: { enabled: false },
     }),

@@ -1,32 +1,61 @@
-// The web app's service worker: after one visit the bundle, the fonts and every packaged
-// asset come from the precache, so every page, picture and packaged track works offline.
+// The web app's service worker: after one visit the bundle, the fonts and what the first start
+// needs come from the precache (for an app within the first visit's budget, every packaged asset
+// too); the other packaged files and content files are kept as they are used, so a page opened
+// once works offline.
 
 import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { contentFolderOf, createKeptFiles } from './kept-files';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
 };
 
-// The audio element asks for byte ranges; the precache holds whole files. Served from the
-// whole file, seeking works offline. Registered first: the precache's own route would answer
-// a range request with the whole file.
+const manifest = self.__WB_MANIFEST;
+const kept = createKeptFiles({
+  caches: self.caches,
+  fetch: (input, init) => self.fetch(input, init),
+  scope: self.registration.scope,
+});
+const sameOrigin = (url: URL) => url.origin === self.location.origin;
+
+// The audio element asks for byte ranges; the precache and the kept files hold whole files.
+// Served from the whole file, seeking works offline. Registered first: the precache's own route
+// would answer a range request with the whole file.
 registerRoute(
-  ({ request, url }) => url.origin === self.location.origin && request.headers.has('range'),
-  async ({ request }) => {
-    const whole = await matchPrecache(request.url);
-    return whole ? createPartialResponse(request, whole) : fetch(request);
+  ({ request, url }) => sameOrigin(url) && request.headers.has('range'),
+  async ({ request, event }) => {
+    const whole = (await matchPrecache(request.url)) ?? (await kept.match(request.url));
+    if (whole) return createPartialResponse(request, whole);
+    if (kept.keeps(request.url)) return kept.fetchRange(request, (work) => (event as ExtendableEvent).waitUntil(work));
+    return fetch(request);
   },
 );
 
-precacheAndRoute(self.__WB_MANIFEST);
+precacheAndRoute(manifest);
 // Only the precaches of older Workbox releases go; other caches (downloaded tracks, pictures,
 // temporary files) are the app's own and stay.
 cleanupOutdatedCaches();
 
+// What the precache leaves out is kept on its first use.
+registerRoute(
+  ({ request, url }) => request.method === 'GET' && sameOrigin(url) && kept.keeps(url.href),
+  ({ request, event }) => kept.keptOrFetched(request, (work) => (event as ExtendableEvent).waitUntil(work)),
+);
+
 // Every page's address is the app's one document.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
-// No skipWaiting and no clientsClaim: a new release waits until every window of the app has
-// closed, so it takes over at the next start and never under a running page.
+// The first release takes the window that installed it, so what that first visit opens is kept
+// already. No skipWaiting: a new release waits until every window of the app has closed, so it
+// takes over at the next start and never under a running page (whose windows it then has none of).
+self.addEventListener('activate', (event) => {
+  const folders = new Set(
+    manifest.flatMap((entry) => {
+      const folder = contentFolderOf(typeof entry === 'string' ? entry : entry.url);
+      return folder === null ? [] : [folder];
+    }),
+  );
+  event.waitUntil(Promise.all([self.clients.claim(), kept.prune(folders)]));
+});
