@@ -2,7 +2,8 @@
 // advancing position of the audio element, for a packaged track and for a network track played
 // from the cache (the engine harness in Chromium on loopback), the audio card's tap at 4× CPU
 // (bench/interaction/audio-card.ts), the gallery grid, and the scale table (bench/scale.ts).
-// `npm run bench -- scale` runs the scale table alone.
+// `npm run bench -- scale` runs the scale table alone; `npm run bench -- description-size` the
+// description's size rows of the interaction table.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -17,6 +18,7 @@ import { readDescriptionJson } from '../tools/description-text';
 import { LOOPBACK_ONLY } from './browser-flags';
 import { runGalleryBench } from './gallery';
 import { audioCardMarkdown, measureAudioCardRow } from './interaction/audio-card';
+import { descriptionSizeBench } from './interaction/description-size-bench';
 import { runSearchKeystrokeBench } from './interaction/search-keystroke';
 import { measurePlayerScreen } from './player-screen';
 import { runScaleBench } from './scale';
@@ -213,6 +215,7 @@ async function main(): Promise<void> {
   // `npm run bench -- scale`: the scale table alone; `-- search` the search keystroke row alone.
   if (process.argv.includes('scale')) return scaleBench();
   if (process.argv.includes('search')) return searchBench();
+  if (process.argv.includes('description-size')) return descriptionSizeBench();
   await startupBench();
   if (process.env.BENCH_DIST) return;
   console.log('');
