@@ -6,6 +6,7 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { CORE_ELEMENT_ID } from '../../src/description/shipped';
+import type { InteractionRow } from './table';
 
 export const DESCRIPTION_SIZE_GOALS = {
   /** Description data in index.html, bytes, at any size of description. */
@@ -23,17 +24,6 @@ export interface DescriptionSize {
   readonly precacheBytes: number;
   /** Every file of the build, bytes: what a precache of everything would be. */
   readonly buildBytes: number;
-}
-
-/** One row of the interaction table. */
-export interface InteractionRow {
-  readonly figure: string;
-  readonly measured: string;
-  readonly floor: string;
-  /** Measured over floor, when the two are the same kind of figure. */
-  readonly ratio: number | null;
-  readonly goal: string;
-  readonly met: boolean;
 }
 
 /** The URLs the built service worker precaches (its injected manifest), relative to the build. */
