@@ -1,9 +1,9 @@
 // `npm run bench`: the start-up table (bench/startup.ts), then the times from play to the first
 // advancing position of the audio element, for a packaged track and for a network track played
-// from the cache (the engine harness in Chromium on loopback), the audio card's tap at 4× CPU
-// (bench/interaction/audio-card.ts), the gallery grid, and the scale table (bench/scale.ts).
-// `npm run bench -- scale` runs the scale table alone; `npm run bench -- description-size` the
-// description's size rows of the interaction table.
+// from the cache (the engine harness in Chromium on loopback), the gallery grid, the interaction
+// table (bench/interaction/interaction-bench.ts) and the scale table (bench/scale.ts).
+// `npm run bench -- interaction` runs the interaction table alone, `-- scale` the scale table,
+// `-- description-size` the description's size rows of the interaction table.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -17,8 +17,8 @@ import { descriptionDir, projectRoot } from '../tools/description-dir';
 import { readDescriptionJson } from '../tools/description-text';
 import { LOOPBACK_ONLY } from './browser-flags';
 import { runGalleryBench } from './gallery';
-import { audioCardMarkdown, measureAudioCardRow } from './interaction/audio-card';
 import { descriptionSizeBench } from './interaction/description-size-bench';
+import { interactionBench } from './interaction/interaction-bench';
 import { runSearchKeystrokeBench } from './interaction/search-keystroke';
 import { measurePlayerScreen } from './player-screen';
 import { runScaleBench } from './scale';
@@ -170,15 +170,6 @@ async function audioBench(): Promise<void> {
       console.log(`Player screen (${biggest.title}, ${biggest.tracks.tracks.length} tracks):`);
       console.log(summary('card tap to first track ready', screen.tapToReady));
       console.log(summary('play to seek bar moving', screen.playToAdvance));
-      // The same tap on a slow phone: 4× CPU, the phone's screen, to the frames that draw it.
-      const app = await serveBuild(BUILD_DIR, 0);
-      try {
-        const { row } = await measureAudioCardRow(browser, app.url, { runs: RUNS, descriptionDir: dir });
-        console.log(`Audio card on a slow phone (load average ${row.loadAverage.toFixed(0)}):`);
-        console.log(audioCardMarkdown(row));
-      } finally {
-        await app.close();
-      }
     }
   } finally {
     await browser.close();
@@ -216,6 +207,7 @@ async function main(): Promise<void> {
   if (process.argv.includes('scale')) return scaleBench();
   if (process.argv.includes('search')) return searchBench();
   if (process.argv.includes('description-size')) return descriptionSizeBench();
+  if (process.argv.includes('interaction')) return interactionTable();
   await startupBench();
   if (process.env.BENCH_DIST) return;
   console.log('');
@@ -231,7 +223,14 @@ async function main(): Promise<void> {
     await browser.close();
   }
   console.log('');
+  await interactionTable();
+  console.log('');
   await scaleBench();
+}
+
+/** The interaction table; a row it could not measure fails the run once the rest has run. */
+async function interactionTable(): Promise<void> {
+  if (!(await interactionBench())) process.exitCode = 1;
 }
 
 main().catch((error) => {

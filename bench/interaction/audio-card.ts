@@ -19,6 +19,7 @@ import { readDescriptionJson } from '../../tools/description-text';
 import { LOOPBACK_ONLY } from '../browser-flags';
 import { median, PHONE } from '../startup';
 import { serveBuild } from '../static-server';
+import type { InteractionRow } from './table';
 
 const CPU_SLOWDOWN = 4;
 
@@ -255,6 +256,22 @@ const spread = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return `${ms(sorted[0])}–${ms(sorted[sorted.length - 1])}`;
 };
+
+/** The interaction table's two rows for one build's figures; no floor: nothing plain does this. */
+export function audioCardRows(figures: AudioCardFigures, tracks: number): InteractionRow[] {
+  const row = (what: string, key: keyof AudioCardRun, goal: number): InteractionRow => ({
+    figure: `Tap the ${tracks}-track card → ${what}`,
+    measured: `${ms(figures[key])} (${spread(figures.runs.map((r) => r[key]))})`,
+    floor: '–',
+    ratio: null,
+    goal: `≤ ${goal} ms`,
+    met: figures[key] <= goal,
+  });
+  return [
+    row('play enabled', 'playEnabledMs', AUDIO_CARD_GOAL.playEnabledMs),
+    row('duration shown', 'durationShownMs', AUDIO_CARD_GOAL.durationShownMs),
+  ];
+}
 
 /** The row as markdown, with a "before" column for a compared build. */
 export function audioCardMarkdown(row: AudioCardRow, before?: AudioCardFigures): string {

@@ -17,6 +17,7 @@ import { percentile } from '../gallery';
 import { benchCopy, keystrokeCosts } from '../scale';
 import { PHONE } from '../startup';
 import { serveBuild } from '../static-server';
+import type { InteractionRow } from './table';
 
 export const SEARCH_QUERY = 'forest birds';
 /** Far longer than a keystroke takes at 4× CPU, so each one's work falls in its own window. */
@@ -213,6 +214,41 @@ export function searchKeystrokeCells(row: SearchKeystrokeRow): string[][] {
     cells('Search, main-thread time per keystroke (median)', (f) => f.rest, KEYSTROKE_GOAL.eachMs),
     cells('Search, slowest keystroke after the first', (f) => [Math.max(...f.rest)], KEYSTROKE_GOAL.eachMs),
     cells('Search, first keystroke (median)', (f) => f.first, KEYSTROKE_GOAL.firstMs),
+  ];
+}
+
+/**
+ * The interaction table's rows: for the sample and the 1,000-page description, the keystrokes
+ * after the first (median, and the slowest, which the goal bounds) and the first keystroke.
+ */
+export function searchKeystrokeRows(row: SearchKeystrokeRow): InteractionRow[] {
+  const subjects = [
+    ['sample', row.sample, row.floorSample],
+    ['1,000 pages', row.large, row.floorLarge],
+  ] as const;
+  return [
+    ...subjects.map(([name, app, floor]): InteractionRow => {
+      const slowest = Math.max(...app.rest);
+      return {
+        figure: `Search, main-thread time per keystroke, ${name} (median, slowest)`,
+        measured: `${ms(median(app.rest))}, ${ms(slowest)}`,
+        floor: `${ms(median(floor.rest))}, ${ms(Math.max(...floor.rest))}`,
+        ratio: median(app.rest) / median(floor.rest),
+        goal: `≤ ${KEYSTROKE_GOAL.eachMs} ms each`,
+        met: slowest <= KEYSTROKE_GOAL.eachMs,
+      };
+    }),
+    ...subjects.map(([name, app, floor]): InteractionRow => {
+      const first = median(app.first);
+      return {
+        figure: `Search, first keystroke, ${name} (median)`,
+        measured: ms(first),
+        floor: ms(median(floor.first)),
+        ratio: first / median(floor.first),
+        goal: `≤ ${KEYSTROKE_GOAL.firstMs} ms`,
+        met: first <= KEYSTROKE_GOAL.firstMs,
+      };
+    }),
   ];
 }
 
