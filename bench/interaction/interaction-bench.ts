@@ -183,27 +183,29 @@ export async function interactionBench(): Promise<boolean> {
   }
   const dirty = (await git(projectRoot, ['status', '--porcelain', '--untracked-files=no'])) !== '';
   const nowCommit = `${await git(projectRoot, ['rev-parse', '--short', 'HEAD'])}${dirty ? ' with uncommitted changes' : ''}`;
-  const now = await buildSubject('now', projectRoot, nowCommit);
-  console.log(`  built now (${nowCommit})`);
-
   const beforeRef = process.env.BENCH_BEFORE_REF;
-  let before: Subject | { error: string } | null = null;
   let removeBefore = async () => {};
-  if (beforeRef) {
+  // Both trees build at once: nothing is timed while they do. This one never rejects.
+  const beforeBuild = (async (): Promise<Subject | { error: string } | null> => {
+    if (!beforeRef) return null;
     try {
       const clone = await checkout(beforeRef);
       removeBefore = clone.remove;
-      before = await buildSubject('before', clone.tree, clone.commit);
+      const subject = await buildSubject('before', clone.tree, clone.commit);
       console.log(`  built before (${clone.commit})`);
+      return subject;
     } catch (error) {
-      before = { error: `the build of ${beforeRef} failed: ${error instanceof Error ? error.message : String(error)}` };
+      return { error: `the build of ${beforeRef} failed: ${error instanceof Error ? error.message : String(error)}` };
     }
-  }
-  const builtMs = performance.now() - started;
-
+  })();
   const sections: TableSection[] = [];
-  const timings: string[] = [`builds ${minutes(builtMs)}`];
+  const timings: string[] = [];
+  let before: Subject | { error: string } | null = null;
   try {
+    const now = await buildSubject('now', projectRoot, nowCommit);
+    console.log(`  built now (${nowCommit})`);
+    before = await beforeBuild;
+    timings.push(`builds ${minutes(performance.now() - started)}`);
     for (const source of SOURCES) {
       const from = performance.now();
       const section = await withBrowser(source.browserArgs, async (browser): Promise<TableSection> => {
@@ -218,6 +220,7 @@ export async function interactionBench(): Promise<boolean> {
       console.log(`  measured ${source.name}`);
     }
   } finally {
+    await beforeBuild;
     await removeBefore();
   }
   for (const figures of NOT_YET) {
