@@ -234,6 +234,7 @@ export function searchKeystrokeRows(row: SearchKeystrokeRow): InteractionRow[] {
         measured: `${ms(median(app.rest))}, ${ms(slowest)}`,
         floor: `${ms(median(floor.rest))}, ${ms(Math.max(...floor.rest))}`,
         ratio: median(app.rest) / median(floor.rest),
+        ratioOf: 'median',
         goal: `≤ ${KEYSTROKE_GOAL.eachMs} ms each`,
         met: slowest <= KEYSTROKE_GOAL.eachMs,
       };

@@ -92,10 +92,13 @@ describe('interactionTable', () => {
         figures: ['Search', 'First'],
         now: {
           status: 'measured',
-          rows: [row('Search', '12 ms', { ratio: 1.2, met: true }), row('First', '80 ms', { met: true })],
+          rows: [
+            row('Search', '12 ms, 30 ms', { ratio: 1.2, ratioOf: 'median', met: true }),
+            row('First', '80 ms', { met: true }),
+          ],
         },
         // The older build gave only its first row.
-        before: { status: 'measured', rows: [row('Search', '60 ms', { ratio: 6 })] },
+        before: { status: 'measured', rows: [row('Search', '60 ms, 90 ms', { ratio: 6, ratioOf: 'median' })] },
       },
       {
         figures: ['Entry'],
@@ -114,7 +117,7 @@ describe('interactionTable', () => {
       '| Figure | Before | Now | Floor (same run) | Now ÷ floor | Goal | Met (before → now) |',
     );
     expect(cells(table.markdown)).toEqual([
-      ['Search', '60 ms (6.00×)', '12 ms', '10 ms', '1.20×', '≤ 16 ms', 'no → yes'],
+      ['Search', '60 ms, 90 ms (6.00× median)', '12 ms, 30 ms', '10 ms', '1.20× median', '≤ 16 ms', 'no → yes'],
       ['First', '–', '80 ms', '10 ms', '2.00×', '≤ 16 ms', '– → yes'],
       ['Entry', '– [1]', '110 KB', '10 ms', '2.00×', '≤ 16 ms', '– → yes'],
       ['Size', '–', '4 MB', '–', '–', '≤ 16 ms', '– → no'],

@@ -9,6 +9,8 @@ export interface InteractionRow {
   readonly floor: string;
   /** Measured over floor, when the two are the same kind of figure. */
   readonly ratio: number | null;
+  /** Which of the measured figures the ratio is of, when the cell holds more than one. */
+  readonly ratioOf?: string;
   readonly goal: string;
   readonly met: boolean;
 }
@@ -45,6 +47,10 @@ export function formatRatio(ratio: number | null): string {
   return `${ratio.toFixed(ratio >= 10 ? 1 : 2)}×`;
 }
 
+const ratioCell = (row: InteractionRow) => {
+  const text = formatRatio(row.ratio);
+  return row.ratioOf && text !== NONE ? `${text} ${row.ratioOf}` : text;
+};
 const met = (row: InteractionRow | undefined) => (row ? (row.met ? 'yes' : 'no') : NONE);
 // Pipes would split a cell; errors and labels come from outside this file.
 const cell = (text: string) => text.replace(/\|/g, '\\|').replace(/\s*\n\s*/g, ' ');
@@ -78,13 +84,13 @@ export function interactionTable(sections: readonly TableSection[]): Interaction
       const nowCell = now ? now.measured : `${section.now.status === 'failed' ? 'failed' : NONE} [${nowNote}]`;
       const row = [figure];
       if (withBefore) {
-        const ratio = before?.ratio != null && Number.isFinite(before.ratio) ? ` (${formatRatio(before.ratio)})` : '';
+        const ratio = before?.ratio != null && Number.isFinite(before.ratio) ? ` (${ratioCell(before)})` : '';
         row.push(before ? `${before.measured}${ratio}` : beforeNote ? `${NONE} [${beforeNote}]` : NONE);
       }
       row.push(
         nowCell,
         now?.floor ?? before?.floor ?? NONE,
-        formatRatio(now?.ratio ?? null),
+        now ? ratioCell(now) : NONE,
         now?.goal ?? before?.goal ?? NONE,
         withBefore ? `${met(before)} → ${met(now)}` : met(now),
       );
