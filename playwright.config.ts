@@ -46,7 +46,8 @@ export default defineConfig({
   projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 400, height: 800 } } }],
   webServer: [
     {
-      command: `npx vite preview --port ${port} --strictPort`,
+      // The packaged sample (npm run build), served with the headers its packaging recorded.
+      command: `npx vite preview --outDir dist --port ${port} --strictPort`,
       url: `http://localhost:${port}`,
       reuseExistingServer: false,
       timeout: 60_000,

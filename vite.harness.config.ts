@@ -16,7 +16,7 @@ export default defineConfig({
   publicDir: false,
   cacheDir: path.join(projectRoot, 'node_modules/.vite-harness'),
   plugins: [appDescription(dir), appAssets(dir)],
-  define: { __PREVIEW_MODE__: 'false', __HOST_ORIGINS__: '[]', __REACHABILITY_HOST__: '"localhost"' },
+  define: { __PREVIEW_MODE__: 'false' },
   server: { host: '127.0.0.1', port: HARNESS_PORT, strictPort: true },
   // Pre-bundled up front: a dependency found on first load would reload the page mid-test.
   optimizeDeps: { entries: ['audio.html'], include: ['rxjs', 'dequal', '@capacitor/core'] },

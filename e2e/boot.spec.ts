@@ -20,5 +20,6 @@ test('the server sends the page’s policy, refusing every frame, with the other
   expect(meta).toMatch(/(^|; )script-src 'self'(;|$)/);
   expect(headers).toMatchObject({ 'referrer-policy': 'no-referrer', 'x-content-type-options': 'nosniff' });
   expect(headers['permissions-policy']).toContain('camera=()');
-  expect(await page.locator('script:not([src])').count()).toBe(0);
+  // Data blocks (the description, the page data) are never run.
+  expect(await page.locator('script:not([src]):not([type="application/json"])').count()).toBe(0);
 });

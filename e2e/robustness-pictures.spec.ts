@@ -51,18 +51,12 @@ function packagedAssets(): string {
   return dir;
 }
 
-/** The thumbnails the build made of `assetPath`, as its picture manifest names them. */
+/** The thumbnails packaging made of `assetPath`, as the app's pictures file names them. */
 async function thumbnailsOf(outDir: string, assetPath: string): Promise<string[]> {
-  const assets = path.join(outDir, 'assets');
-  for (const name of await readdir(assets)) {
-    if (!name.endsWith('.js')) continue;
-    const code = await readFile(path.join(assets, name), 'utf8');
-    const at = code.indexOf(`"${assetPath}":{`);
-    if (at < 0) continue;
-    const entry = code.slice(at, code.indexOf(']', at));
-    return [...entry.matchAll(/thumbnails\/[\w-]+\.webp/g)].map((match) => match[0]);
-  }
-  return [];
+  const file = (await readdir(outDir)).find((name) => /^pictures-[0-9a-f]+\.json$/.test(name));
+  if (!file) return [];
+  const manifest = JSON.parse(await readFile(path.join(outDir, file), 'utf8'));
+  return (manifest[assetPath]?.thumbnails ?? []).map((thumbnail: { url: string }) => thumbnail.url);
 }
 
 const gallery: PageEntryJson = (() => {

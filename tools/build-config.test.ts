@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildDefines, readBuildConfig } from './build-config';
+import { readBuildConfig } from './build-config';
 
 describe('the build configuration', () => {
   it.each([
@@ -15,7 +15,6 @@ describe('the build configuration', () => {
     },
   ])('reads $env', ({ env, previewMode, hostOrigins }) => {
     expect(readBuildConfig(env)).toEqual({
-      styleNonce: expect.stringMatching(/^[A-Za-z0-9+/]{22}==$/),
       previewMode,
       hostOrigins,
       reachabilityHost: 'connectivitycheck.gstatic.com',
@@ -36,25 +35,5 @@ describe('the build configuration', () => {
 
   it("refuses a previewer build that names no builder's origin", () => {
     expect(() => readBuildConfig({ PREVIEW_MODE: 'true' })).toThrow("must name the builder's origin");
-  });
-
-  it('defines the constants the runtime reads', () => {
-    expect(
-      buildDefines({
-        styleNonce: 'n0',
-        previewMode: false,
-        hostOrigins: ['http://h.test'],
-        reachabilityHost: 'r.test',
-      }),
-    ).toEqual({
-      __PREVIEW_MODE__: 'false',
-      __HOST_ORIGINS__: '["http://h.test"]',
-      __REACHABILITY_HOST__: '"r.test"',
-      __STYLE_NONCE__: '"n0"',
-    });
-  });
-
-  it('draws a new style nonce for every build', () => {
-    expect(readBuildConfig({}).styleNonce).not.toBe(readBuildConfig({}).styleNonce);
   });
 });

@@ -1,5 +1,6 @@
-// What a build is made for, from the environment of `vite build`:
-// - PREVIEW_MODE=true: a build for the builder's previewer (preview notices on).
+// What an app is made for, from the environment of packaging (and of the dev server):
+// - PREVIEW_MODE=true: an app for the builder's previewer (preview notices on), made from the
+//   previewer's variant of the runtime.
 // - HOST_ORIGINS: the origins of the pages that may embed the app and answer its method
 //   channels over postMessage, separated by commas (e.g. "https://builder.example").
 //   A previewer build names the builder's origin; a store build names none and answers
@@ -8,11 +9,7 @@
 // - REACHABILITY_HOST: a host that answers whenever the device is online; the gallery asks it
 //   after a network failure whether the network is back.
 
-import { randomBytes } from 'node:crypto';
-
 export interface BuildConfig {
-  /** A fresh random value per build: the nonce of the theme's style elements. */
-  readonly styleNonce: string;
   readonly previewMode: boolean;
   readonly hostOrigins: readonly string[];
   readonly reachabilityHost: string;
@@ -55,15 +52,5 @@ export function readBuildConfig(env: Readonly<Record<string, string | undefined>
   if (!/^[a-z0-9.-]+(:\d+)?$/i.test(reachabilityHost)) {
     throw new Error(`REACHABILITY_HOST: "${reachabilityHost}" is not a host name`);
   }
-  return { styleNonce: randomBytes(16).toString('base64'), previewMode, hostOrigins, reachabilityHost };
-}
-
-/** The compile-time constants the runtime reads (src/build-flags.d.ts). */
-export function buildDefines(config: BuildConfig): Record<string, string> {
-  return {
-    __PREVIEW_MODE__: JSON.stringify(config.previewMode),
-    __HOST_ORIGINS__: JSON.stringify(config.hostOrigins),
-    __REACHABILITY_HOST__: JSON.stringify(config.reachabilityHost),
-    __STYLE_NONCE__: JSON.stringify(config.styleNonce),
-  };
+  return { previewMode, hostOrigins, reachabilityHost };
 }

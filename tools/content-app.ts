@@ -7,6 +7,7 @@ const COMMANDS: Readonly<Record<string, () => Promise<{ main(args: readonly stri
   check: () => import('./description-check/command.ts'),
   fonts: () => import('./fonts-command.ts'),
   native: () => import('./native/command.ts'),
+  package: () => import('./package/command.ts'),
 };
 
 const USAGE = `Usage: content-app <command> …
@@ -14,6 +15,7 @@ const USAGE = `Usage: content-app <command> …
 Commands:
   check   checks description folders: content-app check [--json] <description-folder>…
   fonts   fills the font store: content-app fonts fetch <family>… | --all-used <description-folder>…
+  package makes an app from a description and the compiled runtime: content-app package <folder> --out <dir>
   native  makes the Android and iOS projects of a description: content-app native <folder> --out <dir>
 
 content-app <command> --help tells more of each.`;

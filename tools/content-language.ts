@@ -1,7 +1,5 @@
-// The language of a description's content, read for the build's defines: a right-to-left
-// build mirrors its styles from the first paint.
+// The language of a description's content, read where the description itself is not at hand.
 
-import { textDirection } from '../src/description/language.ts';
 import { readDescriptionJson } from './description-text.ts';
 
 /** The description's `language`, or null when it names none (or cannot be read: the check reports that). */
@@ -13,9 +11,4 @@ export function contentLanguageOf(descriptionDir: string): string | null {
   } catch {
     return null;
   }
-}
-
-export function directionDefines(descriptionDir: string): Record<string, string> {
-  const language = contentLanguageOf(descriptionDir);
-  return { __RIGHT_TO_LEFT__: JSON.stringify(language !== null && textDirection(language) === 'rtl') };
 }

@@ -1,19 +1,18 @@
 // @vitest-environment node
 // The description folder as outside input: what the check says about the folder itself,
-// and what the real build publishes from it.
+// and what packaging publishes from it.
 
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_ASSETS, fixtureDescription } from '../src/testing/description';
-import { readBuild } from './budget/measure';
 import { readDescriptionFolder } from './description-check/read';
 import { projectRoot, sampleDescriptionDir } from './description-dir';
+import { main as packageCommand } from './package/command';
+import { writeTestRuntime } from './package/test-runtime';
 import { type PublishedFile, publishedFilesMiddleware } from './vite-assets-plugin';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'publish-assets-'));
@@ -158,7 +157,21 @@ describe('the check on the folder itself', () => {
 const walk = (dir: string): string[] =>
   fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => fs.statSync(path.join(dir, f)).isFile());
 
-describe('the real build', () => {
+const runtime = path.join(work, 'runtime');
+writeTestRuntime(runtime);
+
+/** Packages a folder as the farm does; the exit code and what it said. */
+async function packageInto(dir: string, outDir: string) {
+  const err: string[] = [];
+  const code = await packageCommand(
+    [dir, '--out', outDir],
+    { CONTENT_APP_RUNTIME: runtime },
+    { out: () => {}, err: (line) => err.push(line) },
+  );
+  return { code, stderr: err.join('\n') };
+}
+
+describe('packaging', () => {
   it('publishes exactly the referenced assets and bundles the validated description', async () => {
     const base = fixtureDescription();
     const headline = base.theme.textTheme.headline3;
@@ -180,11 +193,7 @@ describe('the real build', () => {
     fs.symlinkSync(outside, path.join(dir, 'downloaded_assets/outside'));
 
     const outDir = path.join(work, 'dist');
-    await promisify(execFile)(
-      path.join(projectRoot, 'node_modules/.bin/vite'),
-      ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
-      { cwd: projectRoot, env: { ...process.env, APP_DESCRIPTION: dir } },
-    );
+    expect(await packageInto(dir, outDir)).toMatchObject({ code: 0 });
 
     const files = walk(outDir);
     expect(files.filter((f) => f.startsWith('downloaded_assets/')).sort()).toEqual([...new Set(FIXTURE_ASSETS)].sort());
@@ -192,16 +201,17 @@ describe('the real build', () => {
       expect.not.arrayContaining(['app.json', 'notes.txt', 'downloaded_assets/page.html']),
     );
     expect(files.filter((f) => f.endsWith('.html'))).toEqual(['index.html']);
-    // The build's records for the tools after it lie beside the output: none of them is published.
+    // The records for the tools after it lie beside the output: none of them is published.
     expect(files.filter((f) => f.split('/').some((part) => part.startsWith('.')))).toEqual([]);
-    const facts = readBuild(outDir);
-    const entry = Object.values(facts.manifest).find((chunk) => chunk.isEntry);
-    expect(entry && files).toContain(entry?.file);
-    expect(facts.report[entry!.file]?.ownCode).toBe(true);
-    // The used face of the folder's own family is published; no file of the folder's fonts/ as it is.
+    expect(files.filter((f) => f.startsWith('assets/')).sort()).toEqual([
+      'assets/gallery-e5f6a7b8.js',
+      'assets/index-a1b2c3d4.js',
+    ]);
+    // The used face of the folder's own family is published by its content; no file of the folder's fonts/ as it is.
     const fontBytes = fs.readFileSync(fontFile);
-    expect(files.filter((f) => fs.readFileSync(path.join(outDir, f)).equals(fontBytes))).toHaveLength(1);
-    expect(files.filter((f) => f.startsWith('fonts/'))).toEqual([]);
+    const published = files.filter((f) => fs.readFileSync(path.join(outDir, f)).equals(fontBytes));
+    expect(published).toEqual([expect.stringMatching(/^fonts\/House-Serif-400-normal-[0-9a-f]{8}\.woff2$/)]);
+    expect(files).not.toContain('fonts/House Serif/400.woff2');
     const bundle = files.map((f) => fs.readFileSync(path.join(outDir, f), 'latin1')).join('\n');
     // Plain booleans: a failure must not print the whole bundle.
     expect(bundle.includes('OUTSIDE-THE-FOLDER')).toBe(false);
@@ -213,12 +223,8 @@ describe('the real build', () => {
     d.pages[2].page = { ...d.pages[2].page, columnCount: 10_000_000 } as (typeof d.pages)[2]['page'];
     const dir = folder('broken-build', d);
     const outDir = path.join(work, 'broken-dist');
-    const run = promisify(execFile)(
-      path.join(projectRoot, 'node_modules/.bin/vite'),
-      ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
-      { cwd: projectRoot, env: { ...process.env, APP_DESCRIPTION: dir } },
-    );
-    await expect(run).rejects.toMatchObject({
+    expect(await packageInto(dir, outDir)).toMatchObject({
+      code: 1,
       stderr: expect.stringContaining('$.pages[2].page.columnCount: must be at most 12'),
     });
     expect(fs.existsSync(path.join(outDir, 'index.html'))).toBe(false);

@@ -191,7 +191,7 @@ export function assetManifest(dir: string, options: BuildOptions = {}): Plugin {
       if (id !== RESOLVED_ID) return null;
       this.addWatchFile(path.join(dir, 'app.json'));
       const { manifest } = await build((m) => this.warn(m));
-      return `export default ${JSON.stringify(manifest)};\n`;
+      return `export default ${JSON.stringify(manifest)};\nexport const picturesRead = Promise.resolve();\n`;
     },
     async generateBundle() {
       const { files } = await build((m) => this.warn(m));

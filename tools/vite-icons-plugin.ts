@@ -25,15 +25,25 @@ export function fontAwesomeCodePointsOf(description: unknown): Set<number> {
   return found;
 }
 
-/** The module text that exports just the icon definitions used, so the bundle holds no others. */
-export function appIconsModule(description: unknown): string {
+/** The names of the Font Awesome icons the runtime and the description draw, sorted. */
+export function usedFontAwesomeNames(description: unknown): string[] {
   const byCodePoint = new Map<number, string>();
   for (const [name, def] of Object.entries(fas) as [string, IconDefinition][]) {
     const codePoint = Number.parseInt(String(def.icon[3]), 16);
     if (!byCodePoint.has(codePoint)) byCodePoint.set(codePoint, name);
   }
   const wanted = new Set([...RUNTIME_FONT_AWESOME, ...fontAwesomeCodePointsOf(description)]);
-  const names = [...wanted].flatMap((cp) => byCodePoint.get(cp) ?? []).sort();
+  return [...wanted].flatMap((cp) => byCodePoint.get(cp) ?? []).sort();
+}
+
+/** The definitions of those icons, as packaging hands them to the runtime. */
+export function usedFontAwesomeIcons(description: unknown): IconDefinition[] {
+  return usedFontAwesomeNames(description).map((name) => (fas as Record<string, IconDefinition>)[name]);
+}
+
+/** The module text that exports just the icon definitions used, so the bundle holds no others. */
+export function appIconsModule(description: unknown): string {
+  const names = usedFontAwesomeNames(description);
   return [
     `import { ${names.join(', ')} } from '@fortawesome/free-solid-svg-icons';`,
     `export const fontAwesomeIcons = [${names.join(', ')}];`,

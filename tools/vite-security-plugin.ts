@@ -4,8 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { readBuildFact, writeBuildFact } from './build-facts.ts';
-import { validDescriptionFolder } from './description-folder.ts';
+import { readBuildFact } from './build-facts.ts';
 import {
   contentSecurityPolicy,
   inlineHash,
@@ -54,10 +53,10 @@ export function policyOf(html: string): string | null {
   return found ? found[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&') : null;
 }
 
-const HEADERS_FACT = 'headers.json';
+export const HEADERS_FACT = 'headers.json';
 
 /**
- * The headers to serve the build in `outDir` with, as the build recorded them; a build that
+ * The headers to serve the app in `outDir` with, as its packaging recorded them; an app that
  * recorded none (a copy of the output alone) gets its page's policy and may not be framed.
  */
 export function servedHeaders(outDir: string): Record<string, string> {
@@ -68,40 +67,10 @@ export function servedHeaders(outDir: string): Record<string, string> {
   return policy ? securityHeaders(policy, []) : {};
 }
 
-export function appSecurityPolicy(
-  dir: string,
-  build: {
-    readonly reachabilityHost: string;
-    readonly styleNonce: string;
-    readonly hostOrigins: readonly string[];
-    readonly previewMode: boolean;
-  },
-): Plugin {
-  let policy: string | null = null;
+/** Serves a packaged app (`vite preview --outDir <app>`) with the headers its packaging recorded. */
+export function previewHeaders(): Plugin {
   return {
-    name: 'app-security-policy',
-    // The dev server injects its own scripts and styles; the policy is the build's.
-    apply: (_config, env) => env.command === 'build' || env.isPreview === true,
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const facts = validDescriptionFolder(dir).description as PolicyFacts;
-        // A previewer's host may hand it the files of an edit at its own addresses.
-        const page = withSecurityPolicy(
-          html,
-          facts,
-          build.reachabilityHost,
-          build.styleNonce,
-          build.previewMode ? build.hostOrigins : [],
-        );
-        policy = policyOf(page);
-        return page;
-      },
-    },
-    writeBundle(options) {
-      // For the preview server and the README's hosting notes: what a server of this build sends.
-      if (policy) writeBuildFact(options.dir ?? 'dist', HEADERS_FACT, securityHeaders(policy, build.hostOrigins));
-    },
+    name: 'app-preview-headers',
     configurePreviewServer(server) {
       const outDir = path.resolve(server.config.root, server.config.build.outDir);
       let headers: Record<string, string> | null = null;

@@ -1,7 +1,10 @@
 import type { Plugin } from 'vite';
 import { argbCss, SPLASH_CSS, staticSplashHtml, staticSplashRule } from '../src/app/splash/splash-markup.ts';
 import { DEFAULT_LANGUAGE, textDirection } from '../src/description/language.ts';
+import { NEUTRAL_PAGE_DATA, type PageDataJson } from '../src/description/page-data.ts';
+import type { BuildConfig } from './build-config.ts';
 import { validDescriptionFolder } from './description-folder.ts';
+import { withPageData } from './package/page.ts';
 
 type ImageJson = { kind: 'asset'; assetPath: string } | { kind: 'network'; url: string };
 
@@ -76,8 +79,28 @@ export function deferStylesheets(html: string): string {
   );
 }
 
-/** Writes the description's title, theme colour and splash into index.html. */
-export function appPage(dir: string): Plugin[] {
+/** The page data of an app: its deployment's settings, its direction, and what packaging found it needs. */
+export function pageDataOf(
+  facts: Pick<PageFacts, 'language'>,
+  build: Pick<BuildConfig, 'hostOrigins' | 'reachabilityHost'>,
+  packaged: Pick<PageDataJson, 'fontFamilies' | 'fontFaces' | 'icons' | 'pictures'> = NEUTRAL_PAGE_DATA,
+): PageDataJson {
+  return {
+    hostOrigins: build.hostOrigins,
+    reachabilityHost: build.reachabilityHost,
+    rightToLeft: textDirection(facts.language ?? DEFAULT_LANGUAGE) === 'rtl',
+    fontFamilies: packaged.fontFamilies,
+    fontFaces: packaged.fontFaces,
+    icons: packaged.icons,
+    pictures: packaged.pictures,
+  };
+}
+
+/**
+ * Writes the description's title, theme colour and splash into the dev server's index.html,
+ * with the page data (its fonts, icons and pictures the dev server compiles in).
+ */
+export function appPage(dir: string, build: BuildConfig): Plugin[] {
   let base = '/';
   return [
     {
@@ -88,16 +111,10 @@ export function appPage(dir: string): Plugin[] {
       transformIndexHtml: {
         order: 'pre',
         handler(html) {
-          // The checked description, as the bundle has it; a rejected one stopped the build before.
           const facts = validDescriptionFolder(dir).description as PageFacts;
-          return renderIndexHtml(html, facts, base);
+          return withPageData(renderIndexHtml(html, facts, base), pageDataOf(facts, build));
         },
       },
-    },
-    {
-      name: 'app-page-styles',
-      apply: 'build',
-      transformIndexHtml: { order: 'post', handler: deferStylesheets },
     },
   ];
 }

@@ -8,7 +8,14 @@ export const pageScreens: PageScreens = {
     const [page] = await Promise.all([import('../audio/player/audio-player-page'), setAsBarActionView.load()]);
     return page.AudioPlayerPage;
   }),
-  photogallery: lazyScreen(async () => (await import('../gallery/gallery-page')).GalleryPage),
+  photogallery: lazyScreen(async () => {
+    // Tiles need the pictures' sizes and thumbnails from their first frame.
+    const [page] = await Promise.all([
+      import('../gallery/gallery-page'),
+      import('../gallery/picture-manifest').then((m) => m.picturesRead),
+    ]);
+    return page.GalleryPage;
+  }),
   dashboard: lazyScreen(async () => (await import('../pages/dashboard/dashboard-screen')).DashboardScreen),
   about: lazyScreen(async () => (await import('../pages/about/about-screen')).AboutScreen),
 };

@@ -1,15 +1,23 @@
-/** True only in builds made for the builder's previewer; store builds never show preview notices. */
+import { readPageData, readStyleNonce } from './page-data';
+
+/** True only in the previewer's runtime; the store's never shows preview notices. */
 export const previewMode: boolean = __PREVIEW_MODE__;
 
-/** True in builds of a description whose language is written right to left. */
-export const rightToLeft: boolean = __RIGHT_TO_LEFT__;
+// Read once as the runtime starts: packaging wrote them into the page.
+const page = readPageData(globalThis.document);
+
+/** True for a description whose language is written right to left. */
+export const rightToLeft: boolean = page.rightToLeft;
 
 /**
  * The origins of the pages that may embed the app and answer its method channels
- * (the builder's previewer, a test host). Empty in store builds, which answer every
- * channel themselves even when framed. Set at build time by HOST_ORIGINS.
+ * (the builder's previewer, a test host). Empty in store apps, which answer every
+ * channel themselves even when framed. Set at packaging by HOST_ORIGINS.
  */
-export const hostOrigins: readonly string[] = __HOST_ORIGINS__;
+export const hostOrigins: readonly string[] = page.hostOrigins;
+
+/** A host that answers whenever the device is online; the gallery asks it after a network failure. */
+export const reachabilityHost: string = page.reachabilityHost;
 
 /** The page's policy allows the style elements that carry this nonce (the theme's rules). */
-export const styleNonce: string = __STYLE_NONCE__;
+export const styleNonce: string | undefined = readStyleNonce(globalThis.document);

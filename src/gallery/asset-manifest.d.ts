@@ -10,4 +10,6 @@ declare module 'virtual:asset-manifest' {
     >
   >;
   export default manifest;
+  /** Settled once the manifest holds every packaged picture. */
+  export const picturesRead: Promise<void>;
 }

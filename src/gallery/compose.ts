@@ -1,4 +1,4 @@
-import { previewMode } from '../description/build';
+import { previewMode, reachabilityHost } from '../description/build';
 import type { PlatformServices } from '../platform';
 import { createConnectivity, createHostLookup } from '../platform/connectivity';
 import { createDownloadCache } from '../platform/download-cache';
@@ -13,7 +13,7 @@ export function createGalleryServices(platform: PlatformServices): GalleryServic
     downloads: createDownloadCache('picture-downloads-v1'),
     connectivity: createConnectivity(),
     lookup: createHostLookup(),
-    reachabilityHost: __REACHABILITY_HOST__,
+    reachabilityHost,
     share: chooseShare(platform.kind),
     wallpaper: chooseWallpaper(platform),
     tempFiles: platform.tempFiles,

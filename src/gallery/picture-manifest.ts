@@ -1,4 +1,7 @@
 import manifest from 'virtual:asset-manifest';
+
+export { picturesRead } from 'virtual:asset-manifest';
+
 import type { ImageRef } from '../description/model';
 
 export interface PictureSize {

@@ -1,4 +1,4 @@
-// Right-to-left builds draw every style mirrored: the CSS the components write with physical
+// Right-to-left apps draw every style mirrored: the CSS the components write with physical
 // sides (margins, paddings, left and right, text alignment) is flipped as it is inserted.
 
 import createCache from '@emotion/cache';
@@ -7,7 +7,7 @@ import rtlPlugin from '@mui/stylis-plugin-rtl';
 import type { ReactNode } from 'react';
 import { rightToLeft, styleNonce } from '../description/build';
 
-// Built only in right-to-left builds; left-to-right ones keep the default cache. Its style
+// Made only for a right-to-left app; left-to-right ones keep the default cache. Its style
 // elements carry the nonce the page's security policy names, as the default cache's do.
 const mirrored = rightToLeft ? createCache({ key: 'rtl', nonce: styleNonce, stylisPlugins: [rtlPlugin] }) : null;
 

@@ -13,6 +13,7 @@ import { promisify } from 'node:util';
 import { capacitorConfig } from '../capacitor-config.ts';
 import { projectRoot } from '../description-dir.ts';
 import { validDescriptionFolder } from '../description-folder.ts';
+import { packageFolder } from '../package/command.ts';
 import { ANDROID_PROJECT, configureProjects, IOS_PROJECT } from './configure.ts';
 import { type LaunchFacts, writeLaunchSources } from './launch-images.ts';
 import {
@@ -208,19 +209,16 @@ export async function generateNativeProjects(options: GenerateOptions): Promise<
   );
   linkRuntimeModules(out, runtime);
 
-  log(`Building the web bundle for ${facts.displayName} (${facts.appId})`);
-  const buildEnv: NodeJS.ProcessEnv = { ...process.env, APP_DESCRIPTION: folder.folder };
-  // A store build: no previewer notices, no host page answering its channels.
-  delete buildEnv.PREVIEW_MODE;
-  delete buildEnv.HOST_ORIGINS;
-  const vite = path.join(runtime, 'node_modules/vite/bin/vite.js');
-  await step(
-    'The web build',
-    process.execPath,
-    [vite, 'build', '--outDir', path.join(out, WEB_DIR), '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
-    runtime,
-    buildEnv,
-  );
+  log(`Packaging the web app for ${facts.displayName} (${facts.appId})`);
+  // A store app: no previewer notices, no host page answering its channels.
+  const packageEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    CONTENT_APP_RUNTIME: process.env.CONTENT_APP_RUNTIME ?? path.join(runtime, 'runtime'),
+  };
+  delete packageEnv.PREVIEW_MODE;
+  delete packageEnv.HOST_ORIGINS;
+  const packaged = await packageFolder(folder.folder, folder.folder, path.join(out, WEB_DIR), packageEnv);
+  if (packaged.code !== 0) throw new NativeStepError(`Packaging the web app failed:\n${packaged.text.join('\n')}`);
 
   const cap = path.join(runtime, 'node_modules/@capacitor/cli/bin/capacitor');
   for (const platform of ['android', 'ios'] as const) {
