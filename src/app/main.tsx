@@ -34,6 +34,7 @@ import type { SplashComponent } from '../shell/route-table';
 import { imageUrl } from '../shell/styles';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
 import { fontCatalogue } from '../theme';
+import { prepareDirectionalStyles } from '../theme/direction-styles';
 import { AnalyticsListener } from './analytics-listener';
 import type { AppServices } from './app-services';
 import { createAppServices, themesOf } from './compose';
@@ -80,8 +81,12 @@ const AdOverlay = lazyComponent(async () => (await import('./ad-views')).AdOverl
 async function main(): Promise<void> {
   setDebugPrintHook(discardDebugPrint);
   applyDeferredStylesheets(document);
-  // The one place that decides between the browser and the native shell.
-  const platform = await createPlatform(window, { hostOrigins, previewBuild: previewMode });
+  // The one place that decides between the browser and the native shell. A right-to-left app's
+  // mirroring comes meanwhile; without it (its chunk unreachable) the app still draws, unmirrored.
+  const [platform] = await Promise.all([
+    createPlatform(window, { hostOrigins, previewBuild: previewMode }),
+    prepareDirectionalStyles().catch(() => {}),
+  ]);
   // The installable offline app is the store web build's: the shells carry their bundle, and a
   // previewer shows each new build as it is.
   const offline = platform.kind === 'web' && !previewMode && import.meta.env.PROD;
