@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { threadId } from 'node:worker_threads';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
 import { MAX_PICTURE_PIXELS, pictureSizeProblem } from './asset-content.ts';
@@ -103,12 +104,29 @@ async function makeEntry(source: Buffer, key: string, cacheDir: string): Promise
   for (const w of widths) {
     const file = `${key.slice(0, 16)}-${w}.webp`;
     const bytes = await picture().rotate().resize(w, w, { fit: 'cover' }).webp({ quality: QUALITY }).toBuffer();
-    await fs.writeFile(path.join(cacheDir, file), bytes);
+    await writeAtomically(path.join(cacheDir, file), bytes);
     thumbnails.push({ width: w, file });
   }
   const entry: CachedEntry = { width, height, thumbnails };
-  await fs.writeFile(metaFile, JSON.stringify(entry));
+  await writeAtomically(metaFile, JSON.stringify(entry));
   return entry;
+}
+
+let written = 0;
+
+/**
+ * Writes a cache file under a name of this writer's own, then renames it into place: apps
+ * packaged at once may make the same entry, and none may read another's half-written file.
+ */
+async function writeAtomically(file: string, data: Uint8Array | string): Promise<void> {
+  const own = `${file}.${process.pid}-${threadId}-${written++}.part`;
+  try {
+    await fs.writeFile(own, data);
+    await fs.rename(own, file);
+  } catch (error) {
+    await fs.rm(own, { force: true });
+    throw error;
+  }
 }
 
 async function exists(file: string): Promise<boolean> {

@@ -13,7 +13,7 @@ import { promisify } from 'node:util';
 import { capacitorConfig } from '../capacitor-config.ts';
 import { projectRoot } from '../description-dir.ts';
 import { validDescriptionFolder } from '../description-folder.ts';
-import { packageFolder } from '../package/command.ts';
+import { packageFolder } from '../package/folder.ts';
 import { ANDROID_PROJECT, configureProjects, IOS_PROJECT } from './configure.ts';
 import { type LaunchFacts, writeLaunchSources } from './launch-images.ts';
 import {

@@ -143,9 +143,37 @@ describe('content-app package', () => {
     expect(stderr).toMatch(message);
   });
 
+  it('packages several folders at once, each into its own folder, as packaging each alone does', async () => {
+    fs.writeFileSync(path.join(root, 'list'), '# the farm\nother\n\ninvalid\n');
+    const { code, stdout } = await run(['--jobs', '3', 'valid', '--list', 'list', '--out', 'many', '--json']);
+    expect(code).toBe(1);
+    expect(stdout.split('\n').map((line) => JSON.parse(line))).toMatchObject([
+      { folder: 'valid', ok: true, out: path.join(root, 'many/valid') },
+      { folder: 'other', ok: true, out: path.join(root, 'many/other') },
+      { folder: 'invalid', ok: false },
+    ]);
+    expect((await run(['other', '--out', 'alone'])).code).toBe(0);
+    const together = tree(path.join(root, 'many/other'));
+    const alone = tree(path.join(root, 'alone'));
+    expect([...together.keys()]).toEqual([...alone.keys()]);
+    for (const [name, bytes] of alone) expect(bytes.equals(together.get(name)!), name).toBe(true);
+    // Nothing of their staging is left beside the apps.
+    expect(fs.readdirSync(path.join(root, 'many')).sort()).toEqual(['other', 'other-facts', 'valid', 'valid-facts']);
+  }, 60_000);
+
+  it('refuses two folders that would be packaged into one', async () => {
+    fs.mkdirSync(path.join(root, 'elsewhere'));
+    fs.cpSync(path.join(root, 'valid'), path.join(root, 'elsewhere/valid'), { recursive: true });
+    const { code, stderr } = await run(['--jobs', '2', 'valid', 'elsewhere/valid', '--out', 'twice']);
+    expect(code).toBe(2);
+    expect(stderr).toContain('would both be packaged into');
+  });
+
   it('prints its usage for --help, and for arguments it cannot use with exit code 2', async () => {
     expect(await run(['--help'])).toMatchObject({ code: 0, stdout: USAGE });
     expect((await run(['valid'])).code).toBe(2);
     expect((await run(['valid', '--out', 'x', '--jobs'])).code).toBe(2);
+    expect((await run(['valid', '--out', 'x', '--jobs', '0'])).code).toBe(2);
+    expect((await run(['--list', 'no-such-list', '--out', 'x'])).code).toBe(2);
   });
 });

@@ -4,42 +4,38 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import type { DescriptionIssue } from '../../src/description-check/issues.ts';
-import { readBuildConfig } from '../build-config.ts';
-import {
-  type DescriptionReport,
-  EXIT,
-  type ExitCode,
-  errorMessage,
-  reportLine,
-  reportProblems,
-} from '../cli/report.ts';
-import { readDescriptionFolder } from '../description-check/read.ts';
-import { formatIssues, formatWarnings } from '../description-check/report.ts';
-import { FontMissing } from '../fonts.ts';
+import { EXIT, type ExitCode, errorMessage, reportLine, worstExit } from '../cli/report.ts';
 import { runtimeOutDir, runtimeVariant } from '../runtime.ts';
-import { type PackageResult, packageApp, RuntimeMissing } from './package.ts';
+import { packageFolder } from './folder.ts';
+import { type JobResult, type PackageJob, packageMany } from './many.ts';
 
 export const USAGE = `Usage: content-app package [--json] <description-folder> --out <dir>
+       content-app package [--json] [--jobs <n>] <description-folder>… | --list <file>  --out <dir>
 
-Checks the description folder, then writes its app into <dir> (replacing what is there) from
-the compiled runtime (npm run build:runtime), with no bundler: index.html, the content files,
-the packaged assets, thumbnails, fonts, icons, web manifest and service worker. The headers a
-server of the app sends are recorded in <dir>-facts/headers.json. The same description and
-runtime give the same bytes.
+Checks each description folder, then writes its app from the compiled runtime (npm run
+build:runtime), with no bundler: index.html, the content files, the packaged assets,
+thumbnails, fonts, icons, web manifest and service worker. One folder's app goes into <dir>
+(replacing what is there); with several, each goes into <dir>/<the folder's name>. The headers a
+server of an app sends are recorded beside it, in <app>-facts/headers.json. The same
+description and runtime give the same bytes.
 
-  --out <dir>  the app's folder
-  --json       one JSON object on stdout: {"folder", "ok", "out", "files", "bytes",
-               "problems": [{"path", "message"}], "warnings": [{"path", "message"}]}
-  -h, --help   this text
+  --out <dir>   the app's folder, or with several folders the folder of their apps
+  --jobs <n>    package <n> apps at once, in worker threads over one loaded runtime (default 1)
+  --list <file> the description folders, one a line (blank lines and lines from # on left out),
+                relative to where the command runs
+  --json        one JSON object per folder, each on its own line, on stdout, in the order given:
+                {"folder", "ok", "out", "files", "bytes", "problems": [{"path", "message"}],
+                 "warnings": [{"path", "message"}]}
+  -h, --help    this text
 
 Environment: PREVIEW_MODE=true packages from the previewer's runtime; HOST_ORIGINS names the
 origins of the host pages that may embed the app; REACHABILITY_HOST the host asked whether the
 network is back; CONTENT_APP_RUNTIME the runtime's folder (default runtime/);
 CONTENT_APP_FONT_STORE the font store.
 
-Exit code: 0 packaged; 1 the description is invalid; 2 something the farm must provide is
-missing (the folder, a font, the runtime) or the arguments are wrong; 3 an internal error.`;
+Exit code: 0 packaged; 1 a description is invalid; 2 something the farm must provide is
+missing (a folder, a font, the runtime) or the arguments are wrong; 3 an internal error. Given
+several folders, the highest of their codes.`;
 
 export interface PackageIo {
   readonly out: (line: string) => void;
@@ -50,77 +46,6 @@ const PROCESS_IO: PackageIo = {
   out: (line) => process.stdout.write(`${line}\n`),
   err: (line) => process.stderr.write(`${line}\n`),
 };
-
-export interface PackageReport extends DescriptionReport {
-  readonly out?: string;
-  readonly files?: number;
-  readonly bytes?: number;
-}
-
-/** Packages one folder; its report and exit code. Never throws. */
-export async function packageFolder(
-  given: string,
-  folder: string,
-  outDir: string,
-  env: NodeJS.ProcessEnv,
-  options: { cacheDir?: string } = {},
-): Promise<{ code: ExitCode; report: PackageReport; text: string[] }> {
-  const fail = (code: ExitCode, issues: readonly DescriptionIssue[], text: string[], error?: string) => ({
-    code,
-    report: { folder: given, ok: false, problems: reportProblems(issues), warnings: [], ...(error ? { error } : {}) },
-    text,
-  });
-  if (!fs.existsSync(path.join(folder, 'app.json'))) {
-    const reason = fs.existsSync(folder) ? `no app.json in ${folder}` : `no description folder at ${folder}`;
-    return fail(EXIT.missing, [{ path: '$', reason }], [reason]);
-  }
-  try {
-    const build = readBuildConfig(env);
-    const checked = readDescriptionFolder(folder);
-    const warnings = reportProblems(checked.warnings);
-    if (!checked.description || checked.issues.length > 0) {
-      const failed = fail(EXIT.invalid, checked.issues, [formatIssues(folder, checked.issues)]);
-      return { ...failed, report: { ...failed.report, warnings } };
-    }
-    const result: PackageResult = await packageApp({
-      folder: checked as typeof checked & { description: object },
-      runtimeDir: runtimeOutDir(runtimeVariant(env), env),
-      outDir,
-      build,
-      cacheDir: options.cacheDir,
-    });
-    const built = [...warnings, ...result.warnings.map((message) => ({ path: '$', message }))];
-    const text = checked.warnings.length > 0 ? [formatWarnings(checked.warnings)] : [];
-    for (const warning of result.warnings) text.push(`warning: ${warning}`);
-    return {
-      code: EXIT.ok,
-      report: {
-        folder: given,
-        ok: true,
-        out: outDir,
-        files: result.files,
-        bytes: result.bytes,
-        problems: [],
-        warnings: built,
-      },
-      text,
-    };
-  } catch (error) {
-    if (error instanceof FontMissing || error instanceof RuntimeMissing) {
-      return fail(EXIT.missing, [{ path: '$', reason: error.message }], [error.message]);
-    }
-    if (error instanceof Error && /HOST_ORIGINS|REACHABILITY_HOST|PREVIEW_MODE/.test(error.message)) {
-      return fail(EXIT.missing, [{ path: '$', reason: error.message }], [error.message]);
-    }
-    const message = errorMessage(error);
-    return fail(
-      EXIT.internal,
-      [],
-      [`content-app package: internal error while packaging ${folder}: ${message}`],
-      'internal error',
-    );
-  }
-}
 
 /** Runs the command; the exit code. */
 export async function main(
@@ -140,24 +65,67 @@ export async function main(
     io.out(USAGE);
     return EXIT.ok;
   }
-  if (positionals.length !== 1 || !values.out) {
+  // `npm run` starts in the project's folder; paths are meant from where it was typed.
+  const from = env.INIT_CWD ?? process.cwd();
+  let given = positionals;
+  if (values.list) {
+    try {
+      given = [...given, ...readList(path.resolve(from, values.list))];
+    } catch (error) {
+      io.err(`--list ${values.list}: ${errorMessage(error)}`);
+      return EXIT.missing;
+    }
+  }
+  const jobs = values.jobs === undefined ? 1 : Number(values.jobs);
+  if (given.length === 0 || !values.out || !Number.isInteger(jobs) || jobs < 1) {
     io.err(USAGE);
     return EXIT.missing;
   }
-  // `npm run` starts in the project's folder; paths are meant from where it was typed.
-  const from = env.INIT_CWD ?? process.cwd();
-  const [given] = positionals;
-  const { code, report, text } = await packageFolder(
-    given,
-    path.resolve(from, given),
-    path.resolve(from, values.out),
-    env,
-  );
-  if (values.json) io.out(reportLine(report));
-  for (const line of text) io.err(line);
-  if (code === EXIT.ok && !values.json)
-    io.out(`Packaged ${given} into ${values.out} (${report.files} files, ${report.bytes} bytes)`);
-  return code;
+  const out = path.resolve(from, values.out);
+  const single = given.length === 1 && !values.list;
+  const list: PackageJob[] = given.map((folder, index) => ({
+    index,
+    given: folder,
+    folder: path.resolve(from, folder),
+    outDir: single ? out : path.join(out, path.basename(path.resolve(from, folder))),
+  }));
+  // Two apps never share an output.
+  const seen = new Map<string, string>();
+  for (const job of list) {
+    const other = seen.get(job.outDir);
+    if (other !== undefined) {
+      io.err(`${other} and ${job.given} would both be packaged into ${job.outDir}: give folders of different names`);
+      return EXIT.missing;
+    }
+    seen.set(job.outDir, job.given);
+  }
+  const results =
+    jobs > 1 && list.length > 1
+      ? await packageMany(list, { jobs, runtimeDir: runtimeOutDir(runtimeVariant(env), env), env })
+      : await serially(list, env);
+  for (const [i, { code, report, text }] of results.entries()) {
+    if (values.json) io.out(reportLine(report));
+    for (const line of text) io.err(line);
+    if (code === EXIT.ok && !values.json) {
+      io.out(`Packaged ${list[i].given} into ${list[i].outDir} (${report.files} files, ${report.bytes} bytes)`);
+    }
+  }
+  return worstExit(results.map((result) => result.code));
+}
+
+async function serially(list: readonly PackageJob[], env: NodeJS.ProcessEnv): Promise<JobResult[]> {
+  const results: JobResult[] = [];
+  for (const job of list) results.push(await packageFolder(job.given, job.folder, job.outDir, env));
+  return results;
+}
+
+/** The folders a list file names. */
+function readList(file: string): string[] {
+  return fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .map((line) => line.replace(/#.*/, '').trim())
+    .filter((line) => line !== '');
 }
 
 function parse(args: readonly string[]) {
@@ -166,6 +134,8 @@ function parse(args: readonly string[]) {
     allowPositionals: true,
     options: {
       out: { type: 'string' },
+      jobs: { type: 'string' },
+      list: { type: 'string' },
       json: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },

@@ -86,6 +86,11 @@ function listFiles(dir: string, under = ''): string[] {
     });
 }
 
+/** Takes a runtime another thread loaded (`content-app package --jobs`) as this thread's. */
+export function adoptRuntime(dir: string, files: ReadonlyMap<string, Uint8Array>): void {
+  loaded.set(dir, { dir, files });
+}
+
 export function loadRuntime(dir: string): LoadedRuntime {
   const found = loaded.get(dir);
   if (found) return found;
