@@ -3,23 +3,27 @@
 // from the cache (the engine harness in Chromium on loopback), the gallery grid, the interaction
 // table (bench/interaction/interaction-bench.ts) and the scale table (bench/scale.ts).
 // `npm run bench -- interaction` runs the interaction table alone, `-- scale` the scale table,
-// `-- description-size` the description's size rows of the interaction table.
+// `-- description-size` the description's size rows of the interaction table, `-- package` the
+// packaging table (bench/package.ts).
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { build, createServer } from 'vite';
+import { createServer } from 'vite';
 import type { HarnessTrack } from '../e2e/harness/audio';
 import { startTrackServer } from '../e2e/harness/track-server';
 import type { AppDescriptionJson } from '../src/description/schema';
 import { descriptionDir, projectRoot } from '../tools/description-dir';
 import { readDescriptionJson } from '../tools/description-text';
+import { runtimeOutDir } from '../tools/runtime';
 import { LOOPBACK_ONLY } from './browser-flags';
 import { runGalleryBench } from './gallery';
 import { descriptionSizeBench } from './interaction/description-size-bench';
 import { interactionBench } from './interaction/interaction-bench';
 import { runSearchKeystrokeBench } from './interaction/search-keystroke';
+import { runPackageBench } from './package';
+import { packagedApp } from './packaged';
 import { measurePlayerScreen } from './player-screen';
 import { runScaleBench } from './scale';
 import { chunkFacts, lighthouseScores, measureStartup, startupMarkdown } from './startup';
@@ -79,11 +83,7 @@ async function startupBench(): Promise<void> {
   let dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : '';
   if (!dist) {
     dist = path.join(projectRoot, 'bench/.build');
-    await build({
-      configFile: `${projectRoot}/vite.config.ts`,
-      build: { outDir: dist, emptyOutDir: true },
-      logLevel: 'error',
-    });
+    await packagedApp(descriptionDir(), dist);
   }
   const description = readDescriptionJson(descriptionDir()) as AppDescriptionJson;
   const server = await serveBuild(dist, PORT);
@@ -92,7 +92,9 @@ async function startupBench(): Promise<void> {
     const runs = await measureStartup(browser, server.url, description.initialRoute, STARTUP_RUNS);
     const lighthouse = [];
     for (let i = 0; i < STARTUP_RUNS; i++) lighthouse.push(await lighthouseScores(server.url, chromiumPath()));
-    const markdown = startupMarkdown({ runs, lighthouse, chunks: chunkFacts(dist) });
+    // A packaged app's scripts are its runtime's, whose build recorded their facts.
+    const chunks = chunkFacts(process.env.BENCH_DIST ? dist : runtimeOutDir('store'));
+    const markdown = startupMarkdown({ runs, lighthouse, chunks });
     console.log(markdown);
     const results = path.join(projectRoot, 'bench/results');
     mkdirSync(results, { recursive: true });
@@ -204,6 +206,7 @@ async function searchBench(): Promise<void> {
 
 async function main(): Promise<void> {
   // `npm run bench -- scale`: the scale table alone; `-- search` the search keystroke row alone.
+  if (process.argv.includes('package')) return void console.log(await runPackageBench());
   if (process.argv.includes('scale')) return scaleBench();
   if (process.argv.includes('search')) return searchBench();
   if (process.argv.includes('description-size')) return descriptionSizeBench();

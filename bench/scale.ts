@@ -13,12 +13,12 @@ import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import type { AppDescriptionJson } from '../src/description/schema';
-import { MANIFEST_FACT, readBuildFact } from '../tools/build-facts';
 import { descriptionDir, projectRoot } from '../tools/description-dir';
 import { readDescriptionJson } from '../tools/description-text';
 import { writeLargeDescription } from '../tools/generate-sample/index';
 import { measureGallery, percentile } from './gallery';
 import { heapByKind } from './heap-snapshot';
+import { packagedApp } from './packaged';
 import {
   AREAS,
   type Area,
@@ -72,23 +72,12 @@ export async function benchCopy(source: string, target: string): Promise<AppDesc
   return description;
 }
 
-/** Wall-clock time of a production build of `dir` into `outDir`. */
-async function timedBuild(dir: string, outDir: string, extra: readonly string[] = []): Promise<number> {
-  const started = performance.now();
-  await promisify(execFile)(
-    path.join(projectRoot, 'node_modules/.bin/vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock', ...extra],
-    { cwd: projectRoot, env: { ...process.env, APP_DESCRIPTION: dir }, maxBuffer: 64 * 1024 * 1024 },
-  );
-  return performance.now() - started;
-}
-
-/** The entry script of a build (the one index.html loads), raw and gzip. */
+/** The entry script of an app (the one index.html loads), raw and gzip. */
 async function entryScript(dist: string): Promise<{ raw: number; gzip: number }> {
-  const manifest = readBuildFact<Record<string, { file: string; isEntry?: boolean }>>(dist, MANIFEST_FACT) ?? {};
-  const entry = Object.values(manifest).find((chunk) => chunk.isEntry && chunk.file.endsWith('.js'));
+  const page = await readFile(path.join(dist, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*\ssrc="\/?([^"]+)"/.exec(page)?.[1];
   if (!entry) return { raw: Number.NaN, gzip: Number.NaN };
-  const code = await readFile(path.join(dist, entry.file));
+  const code = await readFile(path.join(dist, entry));
   return { raw: code.length, gzip: gzipSync(code).length };
 }
 
@@ -268,8 +257,8 @@ export async function runScaleBench(browser: Browser, port: number): Promise<str
   const figures = new Map<Subject['name'], Figures>();
   for (const sub of subjects) {
     // The first build fills the thumbnail cache; the second is the one a developer waits for.
-    await timedBuild(sub.copy, sub.maps, ['--sourcemap', 'hidden']);
-    const buildMs = await timedBuild(sub.copy, sub.dist);
+    await packagedApp(sub.copy, sub.maps, { sourcemap: true });
+    const buildMs = await packagedApp(sub.copy, sub.dist);
     const source = sub.name === 'sample' ? descriptionDir() : LARGE_DIR;
     figures.set(sub.name, {
       descriptionBytes: (await readFile(path.join(source, 'app.json'))).length,
@@ -375,7 +364,7 @@ export async function runScaleBench(browser: Browser, port: number): Promise<str
     row('app.json', a.descriptionBytes, b.descriptionBytes, mb),
     row('Entry script, raw', a.entry.raw, b.entry.raw, mb),
     row('Entry script, gzip', a.entry.gzip, b.entry.gzip, mb),
-    row('Build (vite build, thumbnails cached)', a.buildMs, b.buildMs, s),
+    row('Packaging (runtime built, thumbnails cached)', a.buildMs, b.buildMs, s),
     row('Fetched until the dashboard', median(a.fetched), median(b.fetched), mb),
     row('Start-up to the dashboard, 1× CPU', median(a.dashboard1x), median(b.dashboard1x), ms, 'ratio ≤ 1.5×'),
     row('Start-up to the dashboard, 4× CPU', median(a.dashboard4x), median(b.dashboard4x), ms, 'ratio ≤ 1.5×'),

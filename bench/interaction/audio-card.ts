@@ -12,11 +12,11 @@ import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
 import type { AppDescriptionJson } from '../../src/description/schema';
 import { descriptionDir, projectRoot } from '../../tools/description-dir';
 import { readDescriptionJson } from '../../tools/description-text';
 import { LOOPBACK_ONLY } from '../browser-flags';
+import { packagedApp } from '../packaged';
 import { median, PHONE } from '../startup';
 import { serveBuild } from '../static-server';
 import type { InteractionRow } from './table';
@@ -292,11 +292,7 @@ export function audioCardMarkdown(row: AudioCardRow, before?: AudioCardFigures):
 
 async function main(): Promise<void> {
   const dist = path.join(projectRoot, 'bench/.build');
-  await build({
-    configFile: `${projectRoot}/vite.config.ts`,
-    build: { outDir: dist, emptyOutDir: true },
-    logLevel: 'error',
-  });
+  await packagedApp(descriptionDir(), dist);
   const port = Number(process.env.BENCH_PORT ?? 4191);
   const server = await serveBuild(dist, port);
   const compared = process.env.BENCH_DIST ? await serveBuild(path.resolve(process.env.BENCH_DIST), port + 1) : null;

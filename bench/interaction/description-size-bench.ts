@@ -10,6 +10,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { descriptionDir, projectRoot } from '../../tools/description-dir';
 import { writeLargeDescription } from '../../tools/generate-sample/index';
+import { packagedApp } from '../packaged';
 import { descriptionSizeMarkdown, descriptionSizeRows, measureDescriptionSize } from './description-size';
 
 const LARGE_DIR = process.env.BENCH_LARGE_DIR
@@ -18,11 +19,7 @@ const LARGE_DIR = process.env.BENCH_LARGE_DIR
 const OUT = path.join(projectRoot, 'bench/.size');
 
 async function buildInto(description: string, outDir: string): Promise<void> {
-  await promisify(execFile)(
-    path.join(projectRoot, 'node_modules/.bin/vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
-    { cwd: projectRoot, env: { ...process.env, APP_DESCRIPTION: description }, maxBuffer: 64 * 1024 * 1024 },
-  );
+  await packagedApp(description, outDir);
 }
 
 async function gitCommit(): Promise<string> {

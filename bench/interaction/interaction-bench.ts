@@ -14,6 +14,7 @@ import { type Browser, chromium } from '@playwright/test';
 import { descriptionDir, projectRoot } from '../../tools/description-dir';
 import { writeLargeDescription } from '../../tools/generate-sample/index';
 import { LOOPBACK_ONLY } from '../browser-flags';
+import { packagedApp } from '../packaged';
 import { PHONE } from '../startup';
 import { serveBuild } from '../static-server';
 import { audioCardRows, measureAudioCardRow } from './audio-card';
@@ -137,11 +138,7 @@ async function checkout(ref: string): Promise<{ tree: string; commit: string; re
 
 /** A production build of `description` by the tree at `tree`, with that tree's own Vite and config. */
 async function buildWith(tree: string, description: string, outDir: string): Promise<string> {
-  await run(
-    path.join(tree, 'node_modules/.bin/vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
-    { cwd: tree, env: { ...process.env, APP_DESCRIPTION: description }, maxBuffer: 64 * 1024 * 1024 },
-  );
+  await packagedApp(description, outDir, { tree });
   return outDir;
 }
 

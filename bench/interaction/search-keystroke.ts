@@ -14,6 +14,7 @@ import type { AppDescriptionJson } from '../../src/description/schema';
 import { descriptionDir, projectRoot } from '../../tools/description-dir';
 import { writeLargeDescription } from '../../tools/generate-sample/index';
 import { percentile } from '../gallery';
+import { packagedApp } from '../packaged';
 import { benchCopy, keystrokeCosts } from '../scale';
 import { PHONE } from '../startup';
 import { serveBuild } from '../static-server';
@@ -93,11 +94,7 @@ export async function buildSearchSubjects(
       built.push(descriptionOf(description, dist));
       continue;
     }
-    await promisify(execFile)(
-      path.join(tree, 'node_modules/.bin/vite'),
-      ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
-      { cwd: tree, env: { ...process.env, APP_DESCRIPTION: copy }, maxBuffer: 64 * 1024 * 1024 },
-    );
+    await packagedApp(copy, dist, { tree });
     built.push(descriptionOf(description, dist));
     console.log(`  built ${name} with ${path.relative(projectRoot, tree) || 'this tree'}`);
   }
