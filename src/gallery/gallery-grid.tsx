@@ -1,16 +1,27 @@
 // A two-column grid of square tiles that holds only the rows near the viewport, so a
 // gallery of thousands scrolls as smoothly as one of ten.
 
-import { Box, CircularProgress } from '@mui/material';
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { Box, CircularProgress, styled } from '@mui/material';
+import { type ReactNode, type RefObject, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Picture } from '../description/model';
 import { CONTENT_MAX_WIDTH, contentWidth } from '../shell/content-width';
-import { GalleryTile } from './gallery-tile';
+import { GalleryTile, GalleryTileStyles } from './gallery-tile';
+import { GRID_COLUMNS, GRID_SPACING, TileViewport } from './tile-viewport';
 
-const GRID_COLUMNS = 2;
-const GRID_SPACING = 4;
 /** Rows kept above and below the viewport. */
 const OVERSCAN_ROWS = 3;
+
+// Static, so that the grid's render for a change of rows restyles nothing.
+const Scroller = styled('div')({ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' });
+// The scroller spans the window; the tiles keep to the content column in its middle.
+const TileList = styled('ul')({
+  position: 'relative',
+  maxWidth: CONTENT_MAX_WIDTH,
+  marginInline: 'auto',
+  marginBlock: 0,
+  padding: 0,
+  listStyle: 'none',
+});
 
 export interface GridWindow {
   readonly cell: number;
@@ -61,7 +72,10 @@ export function GalleryGrid({
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const measure = () => setView({ width: el.clientWidth, height: el.clientHeight, top: el.scrollTop });
+    const measure = () => {
+      lastTop.current = el.scrollTop;
+      setView({ width: el.clientWidth, height: el.clientHeight, top: el.scrollTop });
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') {
       window.addEventListener('resize', measure);
@@ -72,23 +86,68 @@ export function GalleryGrid({
     return () => observer.disconnect();
   }, [scrollRef]);
 
-  const onScroll = () => {
+  const win = gridWindow(pictures.length, view.width, view.height, view.top);
+
+  // What the scroll's frame callback and the tiles read, as of the last commit (a render of a
+  // transition may be dropped).
+  const latest = useRef({ count: pictures.length, onReachEnd, gridHeight: win.height, view, cell: win.cell });
+  useLayoutEffect(() => {
+    latest.current = { count: pictures.length, onReachEnd, gridHeight: win.height, view, cell: win.cell };
+  });
+
+  // Where the viewport was at the last frame, without reading the layout again.
+  const [viewport] = useState(
+    () =>
+      new TileViewport(() => ({
+        cell: latest.current.cell,
+        scrollTop: lastTop.current,
+        viewHeight: latest.current.view.height,
+      })),
+  );
+  useLayoutEffect(() => {
+    if (view.height > 0) viewport.reveal();
+  }, [viewport, view]);
+
+  useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const top = el.scrollTop;
-    const max = el.scrollHeight - el.clientHeight;
-    const towardsEnd = top > lastTop.current;
-    lastTop.current = top;
-    // Only a change of the rows held re-renders the grid.
-    setView((v) => {
-      const a = gridWindow(pictures.length, v.width, v.height, v.top);
-      const b = gridWindow(pictures.length, v.width, v.height, top);
-      return a.firstRow === b.firstRow && a.lastRow === b.lastRow ? v : { ...v, top };
-    });
-    if (towardsEnd && top >= max - 0.5 && top <= max + 0.5) onReachEnd();
-  };
+    let frame = 0;
+    // Read once per frame, in the frame's own callback: by the time scroll events run, the tiles'
+    // fades and spinners have made the styles stale, and a read of the scroller's geometry there
+    // would restyle and lay out the page a second time in the frame.
+    const onFrame = () => {
+      frame = 0;
+      const { count, gridHeight, view: v } = latest.current;
+      const top = el.scrollTop;
+      const towardsEnd = top > lastTop.current;
+      lastTop.current = top;
+      viewport.reveal();
+      // Only a change of the rows held re-renders the grid, and as a transition: the new row's
+      // tiles are made in slices between frames while the rows held beyond the viewport cover
+      // for them, not in one task that holds up the scroll.
+      startTransition(() =>
+        setView((held) => {
+          const a = gridWindow(count, held.width, held.height, held.top);
+          const b = gridWindow(count, held.width, held.height, top);
+          return a.firstRow === b.firstRow && a.lastRow === b.lastRow ? held : { ...held, top };
+        }),
+      );
+      // The end lies at least the grid's height less the viewport's down: short of that it is not reached.
+      if (!towardsEnd || top < gridHeight - v.height - 1) return;
+      const max = el.scrollHeight - el.clientHeight;
+      if (top >= max - 0.5 && top <= max + 0.5) latest.current.onReachEnd();
+    };
+    // A listener of its own, passive: a scroll event goes through no event system on its way here.
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(onFrame);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+    };
+  }, [scrollRef, viewport]);
 
-  const win = gridWindow(pictures.length, view.width, view.height, view.top);
   // Tiles that fit the first screen load at once; later ones lazily.
   const firstScreenRows = win.cell > 0 ? Math.ceil(view.height / (win.cell + GRID_SPACING)) : 0;
   const tiles: ReactNode[] = [];
@@ -116,6 +175,7 @@ export function GalleryGrid({
             eager={row < firstScreenRows}
             size={win.cell}
             onOpen={onOpen}
+            viewport={viewport}
           />
         </li>,
       );
@@ -123,34 +183,17 @@ export function GalleryGrid({
   }
 
   return (
-    <Box
-      ref={scrollRef}
-      onScroll={onScroll}
-      data-gallery-grid=""
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
+    <Scroller ref={scrollRef} data-gallery-grid="">
+      <GalleryTileStyles />
       {overlay}
-      <Box
-        component="ul"
-        aria-label="Pictures"
-        // The scroller spans the window; the tiles keep to the content column in its middle.
-        sx={{
-          position: 'relative',
-          height: win.height,
-          maxWidth: CONTENT_MAX_WIDTH,
-          mx: 'auto',
-          my: 0,
-          p: 0,
-          listStyle: 'none',
-        }}
-      >
+      <TileList aria-label="Pictures" style={{ height: win.height }}>
         {tiles}
-      </Box>
+      </TileList>
       {loadingMore && (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px', pb: '16px' }}>
           <CircularProgress size={36} aria-label="Loading more pictures" />
         </Box>
       )}
-    </Box>
+    </Scroller>
   );
 }

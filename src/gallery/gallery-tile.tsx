@@ -1,8 +1,10 @@
-import { Box, ButtonBase, CircularProgress } from '@mui/material';
-import { memo, useState } from 'react';
+import { ButtonBase, GlobalStyles } from '@mui/material';
+import { keyframes, type Theme } from '@mui/material/styles';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { Picture } from '../description/model';
 import { MaterialCodePoints, MaterialIcon } from '../theme/icons';
 import { tileImage } from './picture-manifest';
+import type { TileViewport } from './tile-viewport';
 
 export interface GalleryTileProps {
   readonly pictures: readonly Picture[];
@@ -13,9 +15,143 @@ export interface GalleryTileProps {
   /** The tile's side in CSS px, for choosing the thumbnail that covers it at the screen's density. */
   readonly size: number;
   readonly onOpen: (index: number, tile: HTMLElement) => void;
+  /** Whether the tile is in view, and when it comes into view. */
+  readonly viewport: Pick<TileViewport, 'inView' | 'watch'>;
 }
 
-type Phase = 'loading' | 'ready' | 'failed';
+const spin = keyframes`
+  0% { transform: rotate(0deg); }
+  100% { transform: rotate(360deg); }
+`;
+const dash = keyframes`
+  0% { stroke-dasharray: 1px, 200px; stroke-dashoffset: 0; }
+  50% { stroke-dasharray: 100px, 200px; stroke-dashoffset: -15px; }
+  100% { stroke-dasharray: 1px, 200px; stroke-dashoffset: -126px; }
+`;
+
+// Tiles mount, load and fade while the grid scrolls, a row of them in a frame: their look is one
+// rule set, written once for the grid (see GalleryTileStyles), their parts are plain elements,
+// and a change of phase costs an attribute.
+const tileRules = (theme: Theme) => ({
+  '[data-gallery-grid] .gallery-tile': {
+    position: 'absolute',
+    inset: 0,
+    overflow: 'hidden',
+    display: 'block',
+    '& > .tile-placeholder, & > .tile-error': {
+      position: 'absolute',
+      inset: 0,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '& > .tile-placeholder': { pointerEvents: 'none' },
+    '& > .tile-placeholder[data-phase="fading"]': { opacity: 0, transition: 'opacity 1000ms ease-out' },
+    // Once faded out the indicator goes, so no hidden spinner keeps animating during a scroll.
+    '& > .tile-placeholder[data-phase="ready"]': { display: 'none' },
+    // The theme's indeterminate circular progress indicator, 40 px with a 4 px stroke, drawn
+    // (and animated) only once the grid has seen the loading tile in view.
+    '& .tile-spinner': { display: 'none' },
+    '& > .tile-placeholder[data-shown] > .tile-spinner': {
+      display: 'inline-block',
+      width: 40,
+      height: 40,
+      color: theme.palette.primary.main,
+      animation: `${spin} 1.4s linear infinite`,
+    },
+    '& .tile-spinner > svg': { display: 'block' },
+    '& .tile-spinner circle': {
+      stroke: 'currentColor',
+      strokeDasharray: '80px, 200px',
+      strokeDashoffset: 0,
+      animation: `${dash} 1.4s ease-in-out infinite`,
+    },
+    '& > img': {
+      position: 'absolute',
+      inset: 0,
+      width: '100%',
+      height: '100%',
+      objectFit: 'cover',
+      imageRendering: 'auto',
+      opacity: 0,
+    },
+    '& > img[data-phase="fading"]': { opacity: 1, transition: 'opacity 500ms ease-in' },
+    '& > img[data-phase="ready"]': { opacity: 1 },
+  },
+});
+
+/** The tiles' rules, for the grid to render once: a tile's mount then styles nothing. */
+export const GalleryTileStyles = memo(function GalleryTileStyles() {
+  return <GlobalStyles styles={tileRules} />;
+});
+
+// Made once, so that a tile's change of phase does not render them again.
+const SPINNER = (
+  <span className="tile-spinner" aria-hidden="true">
+    <svg viewBox="22 22 44 44" focusable="false">
+      <circle cx="44" cy="44" r="19.8" fill="none" strokeWidth="4.4" />
+    </svg>
+  </span>
+);
+const ERROR_GLYPH = (
+  <MaterialIcon codePoint={MaterialCodePoints.error} sx={{ color: 'error.main' }} data-tile-error="" />
+);
+
+type TileFaceProps = Pick<GalleryTileProps, 'index' | 'assetUrl' | 'eager' | 'size' | 'viewport'> & {
+  readonly picture: Picture;
+};
+
+/**
+ * What changes while a tile's picture loads. Its phase lives in the elements' `data-phase`, set
+ * by their own events, so a picture's arrival re-renders nothing: no attribute means loading;
+ * `fading` when the picture comes while the tile is in view (it fades in as the indicator fades
+ * out); `ready` at once when it comes out of view, where nobody would see the fade and each
+ * running fade would cost the page a restyle in every frame of the scroll.
+ */
+function TileFace({ picture, index, assetUrl, eager, size, viewport }: TileFaceProps) {
+  const [failed, setFailed] = useState(false);
+  const placeholder = useRef<HTMLDivElement | null>(null);
+  const image = useMemo(() => tileImage(picture.image, assetUrl), [picture.image, assetUrl]);
+  const watchPlaceholder = useCallback(
+    (el: HTMLDivElement | null) => {
+      placeholder.current = el;
+      viewport.watch(index, el);
+      return () => viewport.watch(index, null);
+    },
+    [viewport, index],
+  );
+  if (failed) return <div className="tile-error">{ERROR_GLYPH}</div>;
+  return (
+    <>
+      <div
+        ref={watchPlaceholder}
+        className="tile-placeholder"
+        onTransitionEnd={(event) => {
+          if (event.target === event.currentTarget) event.currentTarget.dataset.phase = 'ready';
+        }}
+      >
+        {SPINNER}
+      </div>
+      <img
+        alt=""
+        src={image.src}
+        srcSet={image.srcSet}
+        sizes={image.srcSet ? `${size}px` : undefined}
+        decoding="async"
+        loading={eager ? 'eager' : 'lazy'}
+        draggable={false}
+        onLoad={(event) => {
+          viewport.watch(index, null);
+          const phase = viewport.inView(index) ? 'fading' : 'ready';
+          event.currentTarget.dataset.phase = phase;
+          if (placeholder.current) placeholder.current.dataset.phase = phase;
+        }}
+        onError={() => setFailed(true)}
+        data-hero-image={String(index)}
+      />
+    </>
+  );
+}
 
 /** One square tile (style imageOnly): the picture cover-fitted, a progress placeholder, an error glyph. */
 export const GalleryTile = memo(function GalleryTile({
@@ -25,65 +161,19 @@ export const GalleryTile = memo(function GalleryTile({
   eager,
   size,
   onOpen,
+  viewport,
 }: GalleryTileProps) {
   const picture = pictures[index];
-  const [phase, setPhase] = useState<Phase>('loading');
-  // Once faded out the indicator goes, so no hidden spinner keeps animating during a scroll.
-  const [faded, setFaded] = useState(false);
-  const image = tileImage(picture.image, assetUrl);
   return (
     <ButtonBase
+      className="gallery-tile"
       aria-label={picture.title}
       data-gallery-tile={index}
       data-hero-tag={String(index)}
       onClick={(event) => onOpen(index, event.currentTarget)}
-      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', display: 'block' }}
       focusRipple
     >
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          opacity: phase === 'loading' ? 1 : 0,
-          transition: 'opacity 1000ms ease-out',
-          pointerEvents: 'none',
-        }}
-        onTransitionEnd={(event) => event.target === event.currentTarget && setFaded(phase !== 'loading')}
-      >
-        {phase !== 'failed' && !faded && <CircularProgress thickness={4.4} aria-hidden />}
-      </Box>
-      {phase === 'failed' ? (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <MaterialIcon codePoint={MaterialCodePoints.error} sx={{ color: 'error.main' }} data-tile-error="" />
-        </Box>
-      ) : (
-        <Box
-          component="img"
-          alt=""
-          src={image.src}
-          srcSet={image.srcSet}
-          sizes={image.srcSet ? `${size}px` : undefined}
-          decoding="async"
-          loading={eager ? 'eager' : 'lazy'}
-          draggable={false}
-          onLoad={() => setPhase('ready')}
-          onError={() => setPhase('failed')}
-          data-hero-image={String(index)}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            imageRendering: 'auto',
-            opacity: phase === 'ready' ? 1 : 0,
-            transition: 'opacity 500ms ease-in',
-          }}
-        />
-      )}
+      <TileFace picture={picture} index={index} assetUrl={assetUrl} eager={eager} size={size} viewport={viewport} />
     </ButtonBase>
   );
 });
