@@ -91,8 +91,11 @@ export function GalleryGrid({
   // What the scroll's frame callback and the tiles read, as of the last commit (a render of a
   // transition may be dropped).
   const latest = useRef({ count: pictures.length, onReachEnd, gridHeight: win.height, view, cell: win.cell });
+  // The rows last asked for: a frame whose rows are the same asks React for nothing.
+  const asked = useRef({ firstRow: win.firstRow, lastRow: win.lastRow });
   useLayoutEffect(() => {
     latest.current = { count: pictures.length, onReachEnd, gridHeight: win.height, view, cell: win.cell };
+    asked.current = { firstRow: win.firstRow, lastRow: win.lastRow };
   });
 
   // Where the viewport was at the last frame, without reading the layout again.
@@ -125,13 +128,17 @@ export function GalleryGrid({
       // Only a change of the rows held re-renders the grid, and as a transition: the new row's
       // tiles are made in slices between frames while the rows held beyond the viewport cover
       // for them, not in one task that holds up the scroll.
-      startTransition(() =>
-        setView((held) => {
-          const a = gridWindow(count, held.width, held.height, held.top);
-          const b = gridWindow(count, held.width, held.height, top);
-          return a.firstRow === b.firstRow && a.lastRow === b.lastRow ? held : { ...held, top };
-        }),
-      );
+      const next = gridWindow(count, v.width, v.height, top);
+      if (next.firstRow !== asked.current.firstRow || next.lastRow !== asked.current.lastRow) {
+        asked.current = { firstRow: next.firstRow, lastRow: next.lastRow };
+        startTransition(() =>
+          setView((held) => {
+            const a = gridWindow(count, held.width, held.height, held.top);
+            const b = gridWindow(count, held.width, held.height, top);
+            return a.firstRow === b.firstRow && a.lastRow === b.lastRow ? held : { ...held, top };
+          }),
+        );
+      }
       // The end lies at least the grid's height less the viewport's down: short of that it is not reached.
       if (!towardsEnd || top < gridHeight - v.height - 1) return;
       const max = el.scrollHeight - el.clientHeight;
