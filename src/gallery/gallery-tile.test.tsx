@@ -46,7 +46,8 @@ function renderTile(inView: boolean) {
 describe('a gallery tile', () => {
   it('leaves its indicator to the viewport until its picture comes, then fades it out and the picture in', () => {
     const { image, placeholder, watched } = renderTile(true);
-    expect(placeholder()?.querySelector('.tile-spinner')).not.toBeNull();
+    // Nothing of the indicator is made with the tile.
+    expect(placeholder()?.childElementCount).toBe(0);
     expect(watched).toEqual([placeholder()]);
     expect(image()).not.toHaveAttribute('data-phase');
 
@@ -55,7 +56,8 @@ describe('a gallery tile', () => {
     expect(image()).toHaveAttribute('data-phase', 'fading');
     expect(placeholder()).toHaveAttribute('data-phase', 'fading');
     // The end of a transition inside the placeholder is not the end of its fade.
-    fireEvent.transitionEnd(placeholder()!.firstElementChild!);
+    const inner = placeholder()!.appendChild(document.createElement('span'));
+    fireEvent.transitionEnd(inner);
     expect(placeholder()).toHaveAttribute('data-phase', 'fading');
     fireEvent.transitionEnd(placeholder()!);
     expect(placeholder()).toHaveAttribute('data-phase', 'ready');

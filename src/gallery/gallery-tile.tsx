@@ -49,10 +49,9 @@ const tileRules = (theme: Theme) => ({
     '& > .tile-placeholder[data-phase="fading"]': { opacity: 0, transition: 'opacity 1000ms ease-out' },
     // Once faded out the indicator goes, so no hidden spinner keeps animating during a scroll.
     '& > .tile-placeholder[data-phase="ready"]': { display: 'none' },
-    // The theme's indeterminate circular progress indicator, 40 px with a 4 px stroke, drawn
-    // (and animated) only once the grid has seen the loading tile in view.
-    '& .tile-spinner': { display: 'none' },
-    '& > .tile-placeholder[data-shown] > .tile-spinner': {
+    // The theme's indeterminate circular progress indicator, 40 px with a 4 px stroke, made (and
+    // animated) only once the grid has seen the loading tile in view.
+    '& > .tile-placeholder > .tile-spinner': {
       display: 'inline-block',
       width: 40,
       height: 40,
@@ -85,14 +84,7 @@ export const GalleryTileStyles = memo(function GalleryTileStyles() {
   return <GlobalStyles styles={tileRules} />;
 });
 
-// Made once, so that a tile's change of phase does not render them again.
-const SPINNER = (
-  <span className="tile-spinner" aria-hidden="true">
-    <svg viewBox="22 22 44 44" focusable="false">
-      <circle cx="44" cy="44" r="19.8" fill="none" strokeWidth="4.4" />
-    </svg>
-  </span>
-);
+// Made once, so that a tile's failure does not render it again.
 const ERROR_GLYPH = (
   <MaterialIcon codePoint={MaterialCodePoints.error} sx={{ color: 'error.main' }} data-tile-error="" />
 );
@@ -129,9 +121,7 @@ function TileFace({ picture, index, assetUrl, eager, size, viewport }: TileFaceP
         onTransitionEnd={(event) => {
           if (event.target === event.currentTarget) event.currentTarget.dataset.phase = 'ready';
         }}
-      >
-        {SPINNER}
-      </div>
+      />
       <img
         alt=""
         src={image.src}

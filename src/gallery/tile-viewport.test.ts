@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { TileViewport, tileInView, type ViewportGeometry } from './tile-viewport';
 
@@ -20,7 +21,8 @@ describe('tileInView', () => {
 });
 
 describe('TileViewport', () => {
-  const placeholder = () => ({ dataset: {} as DOMStringMap }) as HTMLElement;
+  const placeholder = () => document.createElement('div');
+  const spinning = (el: HTMLElement) => el.querySelector('.tile-spinner svg circle') !== null;
 
   function viewport() {
     const geometry: { -readonly [K in keyof ViewportGeometry]: ViewportGeometry[K] } = {
@@ -37,13 +39,18 @@ describe('TileViewport', () => {
     tiles.watch(0, shown);
     tiles.watch(8, below);
     tiles.watch(12, further);
-    expect(shown.dataset.shown).toBe('');
-    expect(below.dataset.shown).toBeUndefined();
+    expect(spinning(shown)).toBe(true);
+    expect(spinning(below)).toBe(false);
 
     geometry.scrollTop = 300;
     tiles.reveal();
-    expect(below.dataset.shown).toBe('');
-    expect(further.dataset.shown).toBeUndefined();
+    expect(spinning(below)).toBe(true);
+    expect(spinning(further)).toBe(false);
+
+    // Once made, a tile's indicator is not made again as the viewport moves on.
+    tiles.watch(8, below);
+    tiles.reveal();
+    expect(below.querySelectorAll('.tile-spinner')).toHaveLength(1);
   });
 
   it('forgets a tile whose picture came before it was in view', () => {
@@ -53,7 +60,7 @@ describe('TileViewport', () => {
     tiles.watch(8, null);
     geometry.scrollTop = 300;
     tiles.reveal();
-    expect(below.dataset.shown).toBeUndefined();
+    expect(spinning(below)).toBe(false);
   });
 
   it('reveals tiles that a taller viewport brings into view', () => {
@@ -62,6 +69,6 @@ describe('TileViewport', () => {
     tiles.watch(8, below);
     geometry.viewHeight = 900;
     tiles.reveal();
-    expect(below.dataset.shown).toBe('');
+    expect(spinning(below)).toBe(true);
   });
 });
