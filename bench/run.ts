@@ -3,8 +3,8 @@
 // from the cache (the engine harness in Chromium on loopback), the gallery grid, the interaction
 // table (bench/interaction/interaction-bench.ts) and the scale table (bench/scale.ts).
 // `npm run bench -- interaction` runs the interaction table alone, `-- scale` the scale table,
-// `-- description-size` the description's size rows of the interaction table, `-- package` the
-// packaging table (bench/package.ts).
+// `-- description-size` the description's size rows of the interaction table, `-- gallery-scroll`
+// its gallery row, `-- package` the packaging table (bench/package.ts).
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -20,6 +20,7 @@ import { runtimeOutDir } from '../tools/runtime';
 import { LOOPBACK_ONLY } from './browser-flags';
 import { runGalleryBench } from './gallery';
 import { descriptionSizeBench } from './interaction/description-size-bench';
+import { runGalleryScrollBench } from './interaction/gallery-scroll';
 import { interactionBench } from './interaction/interaction-bench';
 import { runSearchKeystrokeBench } from './interaction/search-keystroke';
 import { runPackageBench } from './package';
@@ -211,6 +212,10 @@ async function main(): Promise<void> {
   if (process.argv.includes('search')) return searchBench();
   if (process.argv.includes('description-size')) return descriptionSizeBench();
   if (process.argv.includes('interaction')) return interactionTable();
+  if (process.argv.includes('gallery-scroll')) {
+    await runGalleryScrollBench(PORT, chromiumPath());
+    return;
+  }
   await startupBench();
   if (process.env.BENCH_DIST) return;
   console.log('');

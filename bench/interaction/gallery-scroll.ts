@@ -1,10 +1,10 @@
-// The gallery grid on a slow phone: frame times while the first gallery's tiles are
+// The interaction table's gallery row: frame times while the first gallery's tiles are
 // wheel-scrolled from top to bottom at 4× CPU, beside a hand-written page that shows the same
 // thumbnails in a plain CSS grid (bench/floor/gallery.html) measured in the same run.
 //
-// Run on its own: `npx tsx bench/interaction/gallery-scroll.ts` builds the app into
-// bench/.build and writes bench/results/gallery-scroll.md; with BENCH_DIST=dir that build is
-// measured beside it as "before", run for run.
+// `npm run bench -- gallery-scroll` builds the app into bench/.build (or measures the build at
+// BENCH_SCROLL_DIST) and writes bench/results/gallery-scroll.md (BENCH_SCROLL_FILE); with
+// BENCH_SCROLL_BEFORE=dir that build is measured beside it, run for run, as "before".
 
 import { readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -302,42 +302,39 @@ export function galleryScrollMarkdown(columns: readonly { name: string; row: Gal
   return lines.join('\n');
 }
 
-// Run on its own (see the top of the file).
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const dist = path.join(projectRoot, 'bench/.build');
-  if (!process.env.BENCH_AFTER_DIST) {
+/** `npm run bench -- gallery-scroll` (see the top of the file). */
+export async function runGalleryScrollBench(port: number, chromiumPath: string): Promise<string> {
+  let after = process.env.BENCH_SCROLL_DIST ? path.resolve(process.env.BENCH_SCROLL_DIST) : '';
+  if (!after) {
+    after = path.join(projectRoot, 'bench/.build');
     await build({
       configFile: `${projectRoot}/vite.config.ts`,
-      build: { outDir: dist, emptyOutDir: true },
+      build: { outDir: after, emptyOutDir: true },
       logLevel: 'error',
     });
   }
-  const after = process.env.BENCH_AFTER_DIST ? path.resolve(process.env.BENCH_AFTER_DIST) : dist;
-  const before = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : null;
-  const port = Number(process.env.BENCH_PORT ?? 4191);
+  const before = process.env.BENCH_SCROLL_BEFORE ? path.resolve(process.env.BENCH_SCROLL_BEFORE) : null;
   const servers = [await serveBuild(after, port), ...(before ? [await serveBuild(before, 0)] : [])];
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--no-first-run', LOOPBACK_ONLY],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-first-run', LOOPBACK_ONLY] });
   try {
     const [load] = loadavg();
     const row = await measureGalleryScroll(browser, servers[0].url, {
       others: before ? [servers[1].url] : [],
     });
+    const name = (dir: string) => path.relative(projectRoot, dir) || dir;
     const columns = [
-      ...(before ? [{ name: `Before (${path.relative(projectRoot, before) || before})`, row: row.others[0] }] : []),
-      { name: before ? 'After' : 'This build', row },
+      ...(before ? [{ name: `Before (${name(before)})`, row: row.others[0] }] : []),
+      { name: before ? `After (${name(after)})` : 'This build', row },
     ];
     const table = galleryScrollMarkdown(columns);
     console.log(table);
-    const measured = `${row.tiles} tiles, ${PHONE.viewport.width} × ${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}×, a ${WHEEL_DELTA} px wheel notch every ${WHEEL_GAP_MS} ms; ${row.runs} runs of each page in turns; load average ${load.toFixed(0)} at the start, ${row.loadAverage.toFixed(0)} over the runs, on ${cpus().length} CPUs.`;
+    // Timings on a shared machine move with its load, so the copy says what it was.
+    const measured = `${row.tiles} tiles, ${PHONE.viewport.width} × ${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}×, a ${WHEEL_DELTA} px wheel notch every ${WHEEL_GAP_MS} ms; ${row.runs} runs of each page in turns; load average ${load.toFixed(1)} at the start, ${row.loadAverage.toFixed(1)} over the runs, on ${cpus().length} CPUs.`;
+    const markdown = `# Gallery scrolling\n\n${measured}\n\n${table}\n`;
     const results = path.join(projectRoot, 'bench/results');
     await mkdir(results, { recursive: true });
-    await writeFile(
-      path.join(results, process.env.BENCH_SCROLL_FILE ?? 'gallery-scroll.md'),
-      `# Gallery scrolling\n\n${measured}\n\n${table}\n`,
-    );
+    await writeFile(path.join(results, process.env.BENCH_SCROLL_FILE ?? 'gallery-scroll.md'), markdown);
+    return markdown;
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
