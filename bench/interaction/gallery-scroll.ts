@@ -2,22 +2,22 @@
 // wheel-scrolled from top to bottom at 4× CPU, beside a hand-written page that shows the same
 // thumbnails in a plain CSS grid (bench/floor/gallery.html) measured in the same run.
 //
-// `npm run bench -- gallery-scroll` builds the app into bench/.build (or measures the build at
-// BENCH_SCROLL_DIST) and writes bench/results/gallery-scroll.md (BENCH_SCROLL_FILE); with
-// BENCH_SCROLL_BEFORE=dir that build is measured beside it, run for run, as "before".
+// `npm run bench -- gallery-scroll` builds the sample app into bench/.build (or measures the
+// build at BENCH_SCROLL_DIST) and writes bench/results/gallery-scroll.md (BENCH_SCROLL_FILE);
+// with BENCH_SCROLL_BEFORE=dir that build is measured beside it, run for run, as "before".
 
 import { readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
 import type { AppDescriptionJson } from '../../src/description/schema';
 import { descriptionDir, projectRoot } from '../../tools/description-dir';
 import { readDescriptionJson } from '../../tools/description-text';
 import { buildAssetManifest } from '../../tools/vite-asset-manifest-plugin';
 import { LOOPBACK_ONLY } from '../browser-flags';
 import { percentile } from '../gallery';
+import { packagedApp } from '../packaged';
 import { PHONE } from '../startup';
 import { serveBuild } from '../static-server';
 
@@ -307,11 +307,7 @@ export async function runGalleryScrollBench(port: number, chromiumPath: string):
   let after = process.env.BENCH_SCROLL_DIST ? path.resolve(process.env.BENCH_SCROLL_DIST) : '';
   if (!after) {
     after = path.join(projectRoot, 'bench/.build');
-    await build({
-      configFile: `${projectRoot}/vite.config.ts`,
-      build: { outDir: after, emptyOutDir: true },
-      logLevel: 'error',
-    });
+    await packagedApp(descriptionDir(), after);
   }
   const before = process.env.BENCH_SCROLL_BEFORE ? path.resolve(process.env.BENCH_SCROLL_BEFORE) : null;
   const servers = [await serveBuild(after, port), ...(before ? [await serveBuild(before, 0)] : [])];
