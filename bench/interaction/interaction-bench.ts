@@ -246,6 +246,6 @@ export async function interactionBench(): Promise<boolean> {
   console.log(markdown);
   const results = path.join(projectRoot, 'bench/results');
   await mkdir(results, { recursive: true });
-  await writeFile(path.join(results, process.env.BENCH_INTERACTION_FILE ?? 'interaction.md'), markdown);
+  await writeFile(path.resolve(results, process.env.BENCH_INTERACTION_FILE ?? 'interaction.md'), markdown);
   return !table.failed;
 }
