@@ -20,6 +20,7 @@ import { percentile } from '../gallery';
 import { packagedApp } from '../packaged';
 import { PHONE } from '../startup';
 import { serveBuild } from '../static-server';
+import type { InteractionRow } from './table';
 
 const CPU_SLOWDOWN = 4;
 /** One notch of a mouse wheel, and the time between notches: about 2,000 px a second. */
@@ -300,6 +301,21 @@ export function galleryScrollMarkdown(columns: readonly { name: string; row: Gal
     `| goal met | ${columns.map((c) => (c.row.met ? 'yes' : 'no')).join(' | ')} | ${goal} |`,
   ];
   return lines.join('\n');
+}
+
+/** The interaction table's row for one build's scroll, beside the floor of the same turns. */
+export function galleryScrollRows(row: GalleryScrollRow): InteractionRow[] {
+  return [
+    {
+      figure: row.label,
+      measured: `p95 ${ms(row.app.p95)}, p50 ${ms(row.app.p50)}`,
+      floor: `p95 ${ms(row.floor.p95)}, p50 ${ms(row.floor.p50)} (a plain CSS grid)`,
+      ratio: row.ratioP95,
+      ratioOf: 'p95',
+      goal: `p95 ≤ ${row.goal.p95Ms} ms and ≤ ${row.goal.ratioToFloor}× the floor's`,
+      met: row.met,
+    },
+  ];
 }
 
 /** `npm run bench -- gallery-scroll` (see the top of the file). */

@@ -2,7 +2,8 @@
 // BENCH_BEFORE_REF=<git ref>, that commit in a clone of its own) and measures every row module
 // on each build in turn, beside the floors measured in the same run; writes
 // bench/results/interaction.md (BENCH_INTERACTION_FILE names another file).
-// BENCH_INTERACTION_RUNS sets the runs of each row (3).
+// BENCH_INTERACTION_RUNS sets the runs of each row (3); BENCH_INTERACTION_ONLY=gallery,search
+// measures only the row modules named.
 
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -19,6 +20,7 @@ import { PHONE } from '../startup';
 import { serveBuild } from '../static-server';
 import { audioCardRows, measureAudioCardRow } from './audio-card';
 import { descriptionSizeRows, measureDescriptionSize } from './description-size';
+import { galleryScrollRows, measureGalleryScroll } from './gallery-scroll';
 import {
   buildSearchSubjects,
   measureSearchKeystrokes,
@@ -56,6 +58,8 @@ interface RowSource {
 }
 
 const RUNS = Number(process.env.BENCH_INTERACTION_RUNS ?? 3);
+/** Row modules to measure, by name (e.g. `gallery,search`); every one when unset. */
+const ONLY = process.env.BENCH_INTERACTION_ONLY?.split(',').map((name) => name.trim());
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -96,6 +100,22 @@ const SOURCES: readonly RowSource[] = [
     },
   },
   {
+    name: 'gallery',
+    figures: ['Gallery grid, frame time while wheel-scrolling 100 tiles'],
+    browserArgs: ['--no-first-run', LOOPBACK_ONLY],
+    async measure(subject, browser) {
+      if (!browser) throw new Error('no browser');
+      const server = await serveBuild(subject.sample, 0);
+      try {
+        return galleryScrollRows(
+          await measureGalleryScroll(browser, server.url, { runs: RUNS, descriptionDir: descriptionDir() }),
+        );
+      } finally {
+        await server.close();
+      }
+    },
+  },
+  {
     name: 'description size',
     figures: ['index.html with a 1,000-page description', "First visit's precache, 1,000-page description"],
     async measure(subject) {
@@ -107,7 +127,6 @@ const SOURCES: readonly RowSource[] = [
 
 /** Figures of the issue's table that no module measures yet, shown as rows not measured. */
 const NOT_YET: readonly string[][] = [
-  ['Gallery grid, frame time while wheel-scrolling 100 tiles'],
   [
     'Splash hand-over → dashboard drawn (4× CPU, 150 ms RTT, 1.6 Mbps)',
     'Script index.html loads (gzip)',
@@ -204,6 +223,11 @@ export async function interactionBench(): Promise<boolean> {
     before = await beforeBuild;
     timings.push(`builds ${minutes(performance.now() - started)}`);
     for (const source of SOURCES) {
+      if (ONLY && !ONLY.includes(source.name)) {
+        const absent: SectionOutcome = { status: 'absent', reason: 'left out of this run by BENCH_INTERACTION_ONLY' };
+        sections.push({ figures: source.figures, now: absent, ...(before ? { before: absent } : {}) });
+        continue;
+      }
       const from = performance.now();
       const section = await withBrowser(source.browserArgs, async (browser): Promise<TableSection> => {
         const nowOutcome = await outcomeOf(source, now, browser);
