@@ -56,6 +56,9 @@ export default defineConfig(({ command }) => {
     worker: { format: 'es', plugins: () => [chunks.worker()] },
     // Only what the description refers to is published (appAssets); the folder itself never is.
     publicDir: false,
+    // Every address the runtime's files hold is relative, so each app packaged from it serves
+    // from any folder of an origin; the runtime finds its folder from the page (lib/app-scope.ts).
+    base: './',
     define: runtimeVariantDefines(variant),
     // No manifest in the output (it would be published): the chunk report records Vite's manifest
     // beside it, for the budget check (tools/check-budget.ts) to follow.

@@ -90,7 +90,8 @@ async function main(): Promise<void> {
   // The installable offline app is the store web build's: the shells carry their bundle, and a
   // previewer shows each new build as it is.
   const offline = platform.kind === 'web' && !previewMode && import.meta.env.PROD;
-  const base = import.meta.env.BASE_URL;
+  // Each app on an origin has its own worker, over its own folder only.
+  const base = platform.scope.path;
   if (offline) {
     void pageLoaded()
       .then(loadOfflineCache)
@@ -166,7 +167,7 @@ async function main(): Promise<void> {
       // Without a splash the app opens on its first page at once; the rest still comes early.
       if (!config.splash) prefetch();
       const root = createRoot(container);
-      const history = browserHistory(window, platform.kind === 'web' ? routeAddresses(import.meta.env.BASE_URL) : null);
+      const history = browserHistory(window, platform.kind === 'web' ? routeAddresses(platform.scope.path) : null);
       const draw = (view: DrawnDescription) =>
         root.render(
           // The theme's rules go into style elements that carry the nonce the page's policy names.

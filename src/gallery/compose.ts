@@ -10,7 +10,7 @@ import type { GalleryServices } from './services';
 export function createGalleryServices(platform: PlatformServices): GalleryServices {
   return {
     assets: platform.assets,
-    downloads: createDownloadCache('picture-downloads-v1'),
+    downloads: createDownloadCache(platform.scope.named('picture-downloads-v1')),
     connectivity: createConnectivity(),
     lookup: createHostLookup(),
     reachabilityHost,

@@ -1,5 +1,6 @@
 // The record of platform services, and what start-up hands createPlatform.
 
+import type { AppScope } from '../lib/app-scope';
 import type { Clock, Random } from '../lib/clock';
 import type { Lazy } from '../lib/lazy';
 import type { AdsPlatform } from './ads/definitions';
@@ -22,6 +23,8 @@ export type PlatformKind = 'web' | 'android' | 'ios';
 /** One member per platform kind; a new kind is one line here and one in each platform's factory. */
 export interface PlatformServices {
   readonly kind: PlatformKind;
+  /** The app's place on its origin; what it keeps in the origin's shared stores is named from it. */
+  readonly scope: AppScope;
   /** Time and chance, for everything that waits or draws; tests hand in fakes. */
   readonly clock: Clock;
   readonly random: Random;
@@ -46,7 +49,7 @@ export interface PlatformServices {
 }
 
 export interface PlatformOptions {
-  /** Where the bundle and its packaged assets are served from. */
+  /** Where the bundle and its packaged assets are served from: by default the page's own folder. */
   readonly baseUrl?: string;
   readonly clock?: Clock;
   readonly random?: Random;

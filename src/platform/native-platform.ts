@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
+import { appScope } from '../lib/app-scope';
 import { systemClock, systemRandom } from '../lib/clock';
 import { lazy } from '../lib/lazy';
 import { createBundleAssets } from './assets/web';
@@ -41,10 +42,13 @@ export function createNativePlatform(
   // The host's one plugin for everything no published plugin covers.
   channels: NativeChannels = createNativeChannels(),
 ): PlatformServices {
-  const assets = createBundleAssets(options.baseUrl ?? import.meta.env.BASE_URL);
+  // A shell holds one app at its origin's root, so its stores keep their plain names.
+  const scope = appScope(options.baseUrl ?? '/');
+  const assets = createBundleAssets(scope.path);
   const clock = options.clock ?? systemClock;
   return {
     kind,
+    scope,
     clock,
     random: options.random ?? systemRandom,
     ads: lazy(async () => (await import('./ads/native')).createNativeAds(channels)),

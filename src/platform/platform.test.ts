@@ -11,13 +11,13 @@ import { createNativePlatform } from './native-platform';
 import { chooseWallpaper, createNativeWallpaper } from './wallpaper';
 import { createWebPlatform } from './web-platform';
 
-function fakeWindow({ embedded = false } = {}) {
+function fakeWindow({ embedded = false, baseURI = 'http://app.test/', caches = {} as unknown } = {}) {
   const win = {
     screen: { width: 412, height: 915 },
     navigator: {} as Navigator,
     location: { ancestorOrigins: ['http://host.test'], origin: 'http://app.test' },
-    caches: {},
-    document: { referrer: '' },
+    caches,
+    document: { referrer: '', baseURI },
     addEventListener: vi.fn(),
     open: vi.fn(),
   } as unknown as Window & { parent: Window; navigator: { share?: unknown } };
@@ -92,6 +92,50 @@ describe('web platform', () => {
     clock.advance(1);
     await settle();
     expect(outcome).toMatchObject({ name: 'PlatformException', code: 'timeout' });
+  });
+});
+
+describe('apps on one origin', () => {
+  /** One origin's Cache Storage: the names of the caches opened, and what went into each. */
+  function originCaches() {
+    const stored = new Map<string, Map<string, Response>>();
+    const caches = {
+      async open(name: string) {
+        const cache = stored.get(name) ?? new Map<string, Response>();
+        stored.set(name, cache);
+        return {
+          put: async (key: string, response: Response) => void cache.set(String(key), response),
+          match: async (key: string) => cache.get(String(key))?.clone(),
+        };
+      },
+    };
+    return { caches, stored };
+  }
+
+  it('keep their preferences, temporary files and packaged files apart; the root app keeps what it stored', async () => {
+    localStorage.clear();
+    // Stored by a release before apps had their own keys.
+    localStorage.setItem('CapacitorStorage.rateApp_launches', '7');
+    const { caches, stored } = originCaches();
+    const at = (baseURI: string) => createWebPlatform(fakeWindow({ baseURI, caches }));
+    const root = at('http://app.test/about');
+    const a = at('http://app.test/apps/a/audioplayer_1_ab');
+    const b = at('http://app.test/apps/b/');
+
+    expect(await root.preferences.getInt('rateApp_launches')).toBe(7);
+    expect(await a.preferences.getInt('rateApp_launches')).toBeNull();
+    await a.preferences.setBool('rateApp_doNotOpenAgain', true);
+    expect(await b.preferences.getBool('rateApp_doNotOpenAgain')).toBeNull();
+    expect(await root.preferences.getBool('rateApp_doNotOpenAgain')).toBeNull();
+    expect(localStorage.getItem('CapacitorStorage./apps/a/rateApp_doNotOpenAgain')).toBe('true');
+
+    await a.tempFiles.write(`${await a.tempFiles.directory()}/crop.jpg`, new Uint8Array([1, 2]));
+    expect(await b.tempFiles.read(`${await b.tempFiles.directory()}/crop.jpg`)).toBeNull();
+    expect([...stored.keys()]).toEqual(['/apps/a/temp-files', '/apps/b/temp-files']);
+
+    expect(a.assets.url('downloaded_assets/x/file_1.jpg')).toBe('/apps/a/downloaded_assets/x/file_1.jpg');
+    expect(root.assets.url('downloaded_assets/x/file_1.jpg')).toBe('/downloaded_assets/x/file_1.jpg');
+    localStorage.clear();
   });
 });
 

@@ -1,8 +1,10 @@
 import { Preferences } from '@capacitor/preferences';
+import { appScope } from '../lib/app-scope';
 import { systemClock, systemRandom } from '../lib/clock';
 import { lazy } from '../lib/lazy';
 import { createBundleAssets } from './assets/web';
 import { createAudioPlatform } from './audio';
+import { TRACK_CACHE_NAME } from './audio/player/names';
 import { browserCacheStorage } from './cache-storage';
 import { capabilities } from './capabilities';
 import { createBrowserChannels, hostAnswers } from './channels';
@@ -14,11 +16,14 @@ import { createWebPermissions } from './permissions/web';
 import { createPreferencesStore } from './preferences/store';
 import { createStoreReview } from './store-review';
 import { deferredTempFiles } from './temp-files/deferred';
+import { TEMP_FILES_CACHE } from './temp-files/names';
 import { createWebUrlLauncher } from './url-launcher/web';
 
 /** In a browser. An embedding page of a named host origin (the previewer, the test host) answers the native channels. */
 export function createWebPlatform(win: Window = window, options: PlatformOptions = {}): PlatformServices {
-  const assets = createBundleAssets(options.baseUrl ?? import.meta.env.BASE_URL);
+  // The build's URLs are relative, so one build serves under any path: the page's folder is the app's.
+  const scope = appScope(options.baseUrl ?? win.document.baseURI);
+  const assets = createBundleAssets(scope.path);
   const clock = options.clock ?? systemClock;
   const random = options.random ?? systemRandom;
   const hostOrigins = options.hostOrigins ?? [];
@@ -28,17 +33,19 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
     (await import('./temp-files/web')).createWebTempFiles({
       caches: browserCacheStorage(win),
       origin: win.location.origin,
+      cacheName: scope.named(TEMP_FILES_CACHE),
     }),
   );
   return {
     kind: 'web',
+    scope,
     clock,
     random,
     ads: lazy(async () =>
       (await import('./ads/web')).createWebAds({ previewBuild: options.previewBuild ?? false, hostOrigins, clock }),
     ),
     assets,
-    audio: createAudioPlatform('web', assets, clock),
+    audio: createAudioPlatform('web', assets, clock, scope.named(TRACK_CACHE_NAME)),
     capabilities: capabilities({
       // Asked afresh: a browser may gain Web Share (a test page adds it).
       share: () => typeof win.navigator.share === 'function',
@@ -52,8 +59,8 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
     http: lazy(async () => (await import('./http/web')).createWebHttpClient(undefined, clock)),
     lifecycle: createWebLifecycle(win.document),
     permissions: createWebPermissions(win.navigator.permissions),
-    // Capacitor's web half keeps them in localStorage.
-    preferences: createPreferencesStore(Preferences),
+    // Capacitor's web half keeps them in localStorage, which the whole origin shares.
+    preferences: createPreferencesStore(Preferences, (key) => scope.named(key)),
     storeReview: createStoreReview('web'),
     tempFiles,
     urlLauncher: createWebUrlLauncher(win),

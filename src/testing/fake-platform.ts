@@ -4,6 +4,7 @@
 import { vi } from 'vitest';
 import type { PlatformServices } from '../platform';
 import { createBundleAssets } from '../platform/assets';
+import { appScope } from '../lib/app-scope';
 import { createAudioPlatform } from '../platform/audio';
 import { type CapabilityTable, capabilities } from '../platform/capabilities';
 import type { MethodChannels } from '../platform/channels';
@@ -184,6 +185,7 @@ export function fakePlatform(
   const clock = members.clock ?? new FakeClock();
   return {
     kind: 'web',
+    scope: appScope('/'),
     clock,
     random: fakeRandom(0),
     ads: ready(fakeAdsPlatform(new FakeAdsSdk())),

@@ -12,11 +12,13 @@ export function createAudioPlatform(
   kind: PlaybackPlatform,
   assets: Pick<AssetResolver, 'resolveUri'>,
   clock: Pick<Clock, 'now'>,
+  /** The app's own cache of whole network tracks. */
+  trackCacheName?: string,
 ): AudioPlatform {
   const backend = lazy(async () =>
     kind === 'web'
-      ? (await import('./web')).createWebAudio(assets, clock)
-      : (await import('./native')).createNativeAudio(kind, assets, clock),
+      ? (await import('./web')).createWebAudio(assets, clock, trackCacheName)
+      : (await import('./native')).createNativeAudio(kind, assets, clock, trackCacheName),
   );
   return { kind, load: () => backend.load() };
 }

@@ -133,11 +133,12 @@ export function createNativeAudio(
   kind: 'android' | 'ios',
   assets: Pick<AssetResolver, 'resolveUri'>,
   clock: Pick<Clock, 'now'>,
+  trackCacheName?: string,
 ): AudioBackend {
   return {
     kind,
     session: async () => nativeAudioSession,
-    createPlayer: (options = {}) => createAudioPlayer({ ...options, assets, clock }),
+    createPlayer: (options = {}) => createAudioPlayer({ ...options, assets, clock, trackCacheName }),
     createMediaSession: (onError) => createPluginMediaSession(MediaSession, onError, () => clock.now()),
   };
 }

@@ -130,11 +130,15 @@ const webAudioSession: AudioSession = {
   async configure() {},
 };
 
-export function createWebAudio(assets: Pick<AssetResolver, 'resolveUri'>, clock: Pick<Clock, 'now'>): AudioBackend {
+export function createWebAudio(
+  assets: Pick<AssetResolver, 'resolveUri'>,
+  clock: Pick<Clock, 'now'>,
+  trackCacheName?: string,
+): AudioBackend {
   return {
     kind: 'web',
     session: async () => webAudioSession,
-    createPlayer: (options = {}) => createAudioPlayer({ ...options, assets, clock }),
+    createPlayer: (options = {}) => createAudioPlayer({ ...options, assets, clock, trackCacheName }),
     createMediaSession: () => createWebMediaSession(undefined, () => clock.now()),
   };
 }

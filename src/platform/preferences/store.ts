@@ -13,7 +13,16 @@ export function isStorageFull(error: unknown): boolean {
   );
 }
 
-export function createPreferencesStore(backend: TextPreferences): PreferencesStore {
+/** `keyOf` names a key in the shared store: apps on one origin each have their own keys. */
+export function createPreferencesStore(
+  plain: TextPreferences,
+  keyOf: (key: string) => string = (key) => key,
+): PreferencesStore {
+  const backend: TextPreferences = {
+    get: ({ key }) => plain.get({ key: keyOf(key) }),
+    set: ({ key, value }) => plain.set({ key: keyOf(key), value }),
+    remove: ({ key }) => plain.remove({ key: keyOf(key) }),
+  };
   // Storage a browser refuses (a cross-site frame, a locked-down browser: SecurityError)
   // reads as absent, so the app runs on its defaults.
   const read = async (key: string) => {

@@ -1,14 +1,17 @@
 import { relativeTempPath, type TempFiles } from './definitions';
+import { TEMP_FILES_CACHE } from './names';
 
 /** The directory web pages see; only this module gives it meaning. */
 export const WEB_TEMP_DIRECTORY = '/temporary';
-export const TEMP_FILES_CACHE = 'temp-files';
+export { TEMP_FILES_CACHE } from './names';
 
 export interface WebTempFilesDeps {
   /** None where the browser refuses storage: the files then live in memory for the session. */
   readonly caches: CacheStorage | null;
   /** Cache Storage keys are URLs: the files live under this origin. */
   readonly origin: string;
+  /** The app's own cache of them. */
+  readonly cacheName?: string;
 }
 
 function keyOf(origin: string, relative: string): string {
@@ -33,7 +36,8 @@ function memoryStore(): FileStore {
 
 export function createWebTempFiles(deps: WebTempFilesDeps): TempFiles {
   const memory = deps.caches ? null : memoryStore();
-  const open = async (): Promise<FileStore> => memory ?? (deps.caches as CacheStorage).open(TEMP_FILES_CACHE);
+  const open = async (): Promise<FileStore> =>
+    memory ?? (deps.caches as CacheStorage).open(deps.cacheName ?? TEMP_FILES_CACHE);
   return {
     async directory() {
       return WEB_TEMP_DIRECTORY;

@@ -26,6 +26,7 @@ export interface AudioPlayerOptions {
   readonly assets: Pick<AssetResolver, 'resolveUri'>;
   readonly clock?: Pick<Clock, 'now'>;
   readonly log?: (message: string) => void;
+  readonly trackCacheName?: string;
 }
 
 export function createAudioPlayer(options: AudioPlayerOptions): AudioPlayer {
@@ -39,6 +40,7 @@ export function createAudioPlayer(options: AudioPlayerOptions): AudioPlayer {
       origin: globalThis.location?.origin,
       online: () => globalThis.navigator?.onLine !== false,
       log: options.log,
+      cacheName: options.trackCacheName,
     }),
   });
 }

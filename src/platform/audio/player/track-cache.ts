@@ -10,7 +10,9 @@
 // foreign host is asked once with a HEAD, and the tracks of a host that refuses are streamed by
 // the element and not kept.
 
-export const TRACK_CACHE_NAME = 'audio-tracks-v1';
+import { TRACK_CACHE_NAME } from './names';
+
+export { TRACK_CACHE_NAME } from './names';
 
 /** A download under way, which the cache keeps once it is complete. */
 export interface TrackDownload {
