@@ -148,4 +148,24 @@ describe('files kept as used', () => {
     await kept.prune(new Set(['description/bbbbbbbbbbbb/']));
     expect((await cache.keys()).map((r) => r.url)).toEqual(urls.slice(1));
   });
+
+  it("keeps another app's files on the origin out of its cache, and the root app's where they were", async () => {
+    const memory = memoryCaches();
+    const appA = 'https://app.example/apps/a/';
+    const file = (scope: string) => `${scope}downloaded_assets/p/file_1.jpg`;
+    const fetch = host({ [file(SCOPE)]: BYTES, [file(appA)]: BYTES });
+    const work: Promise<unknown>[] = [];
+    const waitUntil = (p: Promise<unknown>) => work.push(p);
+    const root = createKeptFiles({ caches: memory.caches, fetch, scope: SCOPE });
+    const a = createKeptFiles({ caches: memory.caches, fetch, scope: appA });
+    expect(root.keeps(file(appA))).toBe(false);
+    await root.keptOrFetched(new Request(file(SCOPE)), waitUntil);
+    await a.keptOrFetched(new Request(file(appA)), waitUntil);
+    await Promise.all(work);
+    expect(await a.match(file(SCOPE))).toBeUndefined();
+    expect([...memory.stores].map(([name, files]) => [name, [...files.keys()]])).toEqual([
+      [KEPT_FILES_CACHE, [file(SCOPE)]],
+      [`/apps/a/${KEPT_FILES_CACHE}`, [file(appA)]],
+    ]);
+  });
 });

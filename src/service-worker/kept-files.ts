@@ -4,7 +4,9 @@
 // from the first byte on, is answered from one download of the whole file, which goes to the
 // element and into the cache at once. Its later ranges, offline too, come from the kept file.
 
-/** The app's own cache of files kept as used; precache updates never touch it. */
+import { appScope } from '../lib/app-scope';
+
+/** The cache of files kept as used (named after the app's scope); precache updates never touch it. */
 export const KEPT_FILES_CACHE = 'app-files-v1';
 
 /** Folders under the app's scope whose files the build publishes from the description. */
@@ -51,7 +53,8 @@ function declaredLength(headers: Headers): number | null {
 }
 
 export function createKeptFiles(deps: KeptFilesDeps): KeptFiles {
-  const open = () => deps.caches.open(KEPT_FILES_CACHE);
+  const cacheName = appScope(deps.scope).named(KEPT_FILES_CACHE);
+  const open = () => deps.caches.open(cacheName);
   // One whole download per file at a time; ranges asked for meanwhile go to the network.
   const downloading = new Set<string>();
 

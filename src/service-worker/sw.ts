@@ -3,20 +3,24 @@
 // too); the other packaged files and content files are kept as they are used, so a page opened
 // once works offline.
 
-import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { cacheNames } from 'workbox-core';
+import { createHandlerBoundToURL, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { contentFolderOf, createKeptFiles } from './kept-files';
+import { isOutdatedPrecache, pageAddresses } from './own-scope';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
 };
 
 const manifest = self.__WB_MANIFEST;
+// The folder this app was registered for; other apps on the origin have workers of their own.
+const scope = self.registration.scope;
 const kept = createKeptFiles({
   caches: self.caches,
   fetch: (input, init) => self.fetch(input, init),
-  scope: self.registration.scope,
+  scope,
 });
 const sameOrigin = (url: URL) => url.origin === self.location.origin;
 
@@ -34,9 +38,6 @@ registerRoute(
 );
 
 precacheAndRoute(manifest);
-// Only the precaches of older Workbox releases go; other caches (downloaded tracks, pictures,
-// temporary files) are the app's own and stay.
-cleanupOutdatedCaches();
 
 // What the precache leaves out is kept on its first use.
 registerRoute(
@@ -44,8 +45,18 @@ registerRoute(
   ({ request, event }) => kept.keptOrFetched(request, (work) => (event as ExtendableEvent).waitUntil(work)),
 );
 
-// Every page's address is the app's one document.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// Every page's address is the app's one document; deeper folders are other apps'.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: [pageAddresses(scope)] }));
+
+// Only this worker's precaches of older Workbox releases go; other caches (downloaded tracks,
+// pictures, temporary files, other apps' precaches) stay.
+async function dropOutdatedPrecaches(): Promise<void> {
+  const current = cacheNames.precache;
+  const names = await self.caches.keys();
+  await Promise.all(
+    names.filter((name) => isOutdatedPrecache(name, current, scope)).map((name) => self.caches.delete(name)),
+  );
+}
 
 // The first release takes the window that installed it, so what that first visit opens is kept
 // already. No skipWaiting: a new release waits until every window of the app has closed, so it
@@ -57,5 +68,5 @@ self.addEventListener('activate', (event) => {
       return folder === null ? [] : [folder];
     }),
   );
-  event.waitUntil(Promise.all([self.clients.claim(), kept.prune(folders)]));
+  event.waitUntil(Promise.all([self.clients.claim(), kept.prune(folders), dropOutdatedPrecaches()]));
 });
