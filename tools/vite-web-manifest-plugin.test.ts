@@ -15,36 +15,62 @@ const facts = (over: Partial<ManifestFacts> = {}): ManifestFacts => ({
 });
 
 describe('webManifest', () => {
-  it('names the app, opens standalone at the base, and takes its colours from the theme', () => {
-    expect(webManifest(facts(), '/app/')).toMatchObject({
+  it('names the app, opens standalone, and takes its colours from the theme', () => {
+    expect(webManifest(facts())).toMatchObject({
       name: 'Rain Sounds',
       short_name: 'Rain Sounds',
-      start_url: '/app/',
-      scope: '/app/',
       display: 'standalone',
       lang: 'en-US',
       dir: 'ltr',
       theme_color: '#2e7d32',
       background_color: '#f1f8e9',
       icons: [
-        { src: '/app/icons/icon-192.png', sizes: '192x192', purpose: 'any' },
-        { src: '/app/icons/icon-512.png', sizes: '512x512', purpose: 'any' },
-        { src: '/app/icons/maskable-512.png', sizes: '512x512', purpose: 'maskable' },
+        { sizes: '192x192', purpose: 'any' },
+        { sizes: '512x512', purpose: 'any' },
+        { sizes: '512x512', purpose: 'maskable' },
       ],
     });
   });
 
+  it('serves from any folder: each app on an origin opens, is scoped and known by its own folder', () => {
+    const manifest = webManifest(facts()) as {
+      start_url: string;
+      scope: string;
+      id?: string;
+      icons: { src: string }[];
+    };
+    // As a browser reads it: addresses against the manifest's own, the id against the start page's origin.
+    const read = (manifestUrl: string) => {
+      const start = new URL(manifest.start_url, manifestUrl);
+      return {
+        start: start.href,
+        scope: new URL(manifest.scope, manifestUrl).href,
+        id: manifest.id === undefined ? start.href : new URL(manifest.id, start.origin).href,
+        icon: new URL(manifest.icons[0].src, manifestUrl).href,
+      };
+    };
+    expect(read('https://h.test/apps/a/manifest.webmanifest')).toEqual({
+      start: 'https://h.test/apps/a/',
+      scope: 'https://h.test/apps/a/',
+      id: 'https://h.test/apps/a/',
+      icon: 'https://h.test/apps/a/icons/icon-192.png',
+    });
+    expect(read('https://h.test/apps/b/manifest.webmanifest').id).toBe('https://h.test/apps/b/');
+    // An app at the root keeps the identity it was installed with (its id was "/").
+    expect(read('https://h.test/manifest.webmanifest').id).toBe('https://h.test/');
+  });
+
   it('speaks the description’s language, in its direction', () => {
-    expect(webManifest(facts({ language: 'ar-EG' }), '/')).toMatchObject({ lang: 'ar-EG', dir: 'rtl' });
+    expect(webManifest(facts({ language: 'ar-EG' }))).toMatchObject({ lang: 'ar-EG', dir: 'rtl' });
   });
 
   it('takes the app bar colour, or the surface in a dark theme, as the theme colour', () => {
     const dark = facts({
       theme: { ...facts().theme, colorScheme: { ...facts().theme.colorScheme, brightness: 'dark' } },
     });
-    expect(webManifest(dark, '/').theme_color).toBe('#101010');
+    expect(webManifest(dark).theme_color).toBe('#101010');
     const bar = facts({ theme: { ...facts().theme, appBarTheme: { colour: 0x80123456 } } });
-    expect(webManifest(bar, '/').theme_color).toBe('#123456');
+    expect(webManifest(bar).theme_color).toBe('#123456');
   });
 });
 

@@ -46,20 +46,24 @@ export function shortName(name: string): string {
   return (space > 0 ? cut.slice(0, space) : chars.slice(0, SHORT_NAME_LENGTH).join('')).trim();
 }
 
-export function webManifest(facts: ManifestFacts, base: string): Record<string, unknown> {
+/**
+ * Its addresses are relative to the manifest, so one manifest serves the app from any folder.
+ * It names no id: a browser takes the start page's address, which is each app's own where
+ * several share an origin (a relative id would resolve against the origin, the same for all).
+ */
+export function webManifest(facts: ManifestFacts): Record<string, unknown> {
   return {
     name: facts.displayName,
     short_name: shortName(facts.displayName),
-    start_url: base,
-    scope: base,
-    id: base,
+    start_url: './',
+    scope: './',
     display: 'standalone',
     lang: facts.language ?? DEFAULT_LANGUAGE,
     dir: textDirection(facts.language ?? DEFAULT_LANGUAGE),
     theme_color: hex(barColour(facts)),
     background_color: hex(facts.theme.colorScheme.background),
     icons: ICONS.map((icon) => ({
-      src: `${base}${icon.fileName}`,
+      src: icon.fileName,
       sizes: `${icon.size}x${icon.size}`,
       type: 'image/png',
       purpose: icon.purpose,
@@ -113,17 +117,13 @@ export async function renderIcon(
 
 /** Emits the manifest and its icons, and links them from index.html. */
 export function webAppManifest(dir: string): Plugin {
-  let base = '/';
   return {
     name: 'app-web-manifest',
-    configResolved(config) {
-      base = config.base;
-    },
     transformIndexHtml() {
       const facts = validDescriptionFolder(dir).description as ManifestFacts;
       return [
-        { tag: 'link', attrs: { rel: 'manifest', href: `${base}${MANIFEST_FILE}` }, injectTo: 'head' },
-        { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `${base}${ICONS[0].fileName}` }, injectTo: 'head' },
+        { tag: 'link', attrs: { rel: 'manifest', href: MANIFEST_FILE }, injectTo: 'head' },
+        { tag: 'link', attrs: { rel: 'apple-touch-icon', href: ICONS[0].fileName }, injectTo: 'head' },
         { tag: 'meta', attrs: { name: 'application-name', content: facts.displayName }, injectTo: 'head' },
       ];
     },
@@ -131,7 +131,7 @@ export function webAppManifest(dir: string): Plugin {
       const folder = validDescriptionFolder(dir);
       const facts = folder.description as ManifestFacts;
       const source = iconSource(facts, folder.assets);
-      const manifest = webManifest(facts, base);
+      const manifest = webManifest(facts);
       this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: `${JSON.stringify(manifest, null, 2)}\n` });
       for (const icon of ICONS) {
         const png = await renderIcon(source, icon.size, icon.purpose === 'maskable', barColour(facts));

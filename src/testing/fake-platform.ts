@@ -2,9 +2,9 @@
 // it was asked so tests can check it.
 
 import { vi } from 'vitest';
+import { appScope } from '../lib/app-scope';
 import type { PlatformServices } from '../platform';
 import { createBundleAssets } from '../platform/assets';
-import { appScope } from '../lib/app-scope';
 import { createAudioPlatform } from '../platform/audio';
 import { type CapabilityTable, capabilities } from '../platform/capabilities';
 import type { MethodChannels } from '../platform/channels';

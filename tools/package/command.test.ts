@@ -118,6 +118,30 @@ describe('content-app package', () => {
     expect(sw).toContain('{"revision":null,"url":"assets/index-a1b2c3d4.js"}');
   });
 
+  it('writes only relative addresses, so the app serves from any folder; --base becomes its <base>', async () => {
+    expect((await run(['valid', '--out', 'anywhere'])).code).toBe(0);
+    const page = fs.readFileSync(path.join(root, 'anywhere/index.html'), 'utf8');
+    const addresses = [...page.matchAll(/\b(?:src|href)="([^"]*)"/g)].map((m) => m[1]);
+    expect(addresses.length).toBeGreaterThan(3);
+    // Rooted at the origin, an address would reach another app's folder.
+    expect(addresses.filter((address) => address.startsWith('/'))).toEqual([]);
+    expect(page).not.toContain('<base');
+    const manifest = JSON.parse(fs.readFileSync(path.join(root, 'anywhere/manifest.webmanifest'), 'utf8'));
+    expect([manifest.start_url, manifest.scope, manifest.id]).toEqual(['./', './', undefined]);
+
+    expect((await run(['valid', '--out', 'at-a', '--base', '/apps/a/'])).code).toBe(0);
+    const based = fs.readFileSync(path.join(root, 'at-a/index.html'), 'utf8');
+    expect(based).toContain('<base href="/apps/a/" />');
+    expect(based.indexOf('<base')).toBeLessThan(based.indexOf('<script'));
+    // The runtime's files are the same for every folder.
+    expect(fs.readFileSync(path.join(root, 'at-a/assets/index-a1b2c3d4.js'))).toEqual(
+      fs.readFileSync(path.join(root, 'anywhere/assets/index-a1b2c3d4.js')),
+    );
+    const refused = await run(['valid', '--out', 'x', '--base', '/apps/../admin/']);
+    expect(refused.code).toBe(2);
+    expect(refused.stderr).toMatch(/--base/);
+  });
+
   it('answers an invalid description with its problems and exit code 1, writing nothing', async () => {
     const { code, stdout } = await run(['invalid', '--out', 'app-invalid', '--json']);
     expect(code).toBe(1);

@@ -4,12 +4,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { appBasePath } from '../app-base.ts';
 import { EXIT, type ExitCode, errorMessage, reportLine, worstExit } from '../cli/report.ts';
 import { runtimeOutDir, runtimeVariant } from '../runtime.ts';
 import { packageFolder } from './folder.ts';
 import { type JobResult, type PackageJob, packageMany } from './many.ts';
 
-export const USAGE = `Usage: content-app package [--json] <description-folder> --out <dir>
+export const USAGE = `Usage: content-app package [--json] [--base <folder>] <description-folder> --out <dir>
        content-app package [--json] [--jobs <n>] <description-folder>… | --list <file>  --out <dir>
 
 Checks each description folder, then writes its app from the compiled runtime (npm run
@@ -20,6 +21,10 @@ server of an app sends are recorded beside it, in <app>-facts/headers.json. The 
 description and runtime give the same bytes.
 
   --out <dir>   the app's folder, or with several folders the folder of their apps
+  --base <folder>
+                the folder one app is served from on its origin (e.g. /apps/<id>/), written as
+                its page's <base>; without it an app serves from any folder all the same, and
+                apps on one origin keep their preferences, caches and workers apart either way
   --jobs <n>    package <n> apps at once, in worker threads over one loaded runtime (default 1)
   --list <file> the description folders, one a line (blank lines and lines from # on left out),
                 relative to where the command runs
@@ -81,8 +86,17 @@ export async function main(
     io.err(USAGE);
     return EXIT.missing;
   }
-  const out = path.resolve(from, values.out);
   const single = given.length === 1 && !values.list;
+  let base: string | undefined;
+  try {
+    // A folder names one app's place.
+    if (values.base !== undefined && !single) throw new Error('--base names the folder of one app: give one folder');
+    base = values.base === undefined ? undefined : appBasePath(values.base);
+  } catch (error) {
+    io.err(`${errorMessage(error)}\n\n${USAGE}`);
+    return EXIT.missing;
+  }
+  const out = path.resolve(from, values.out);
   const list: PackageJob[] = given.map((folder, index) => ({
     index,
     given: folder,
@@ -102,7 +116,7 @@ export async function main(
   const results =
     jobs > 1 && list.length > 1
       ? await packageMany(list, { jobs, runtimeDir: runtimeOutDir(runtimeVariant(env), env), env })
-      : await serially(list, env);
+      : await serially(list, env, base);
   for (const [i, { code, report, text }] of results.entries()) {
     if (values.json) io.out(reportLine(report));
     for (const line of text) io.err(line);
@@ -113,9 +127,9 @@ export async function main(
   return worstExit(results.map((result) => result.code));
 }
 
-async function serially(list: readonly PackageJob[], env: NodeJS.ProcessEnv): Promise<JobResult[]> {
+async function serially(list: readonly PackageJob[], env: NodeJS.ProcessEnv, base?: string): Promise<JobResult[]> {
   const results: JobResult[] = [];
-  for (const job of list) results.push(await packageFolder(job.given, job.folder, job.outDir, env));
+  for (const job of list) results.push(await packageFolder(job.given, job.folder, job.outDir, env, { base }));
   return results;
 }
 
@@ -134,6 +148,7 @@ function parse(args: readonly string[]) {
     allowPositionals: true,
     options: {
       out: { type: 'string' },
+      base: { type: 'string' },
       jobs: { type: 'string' },
       list: { type: 'string' },
       json: { type: 'boolean' },

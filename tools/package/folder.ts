@@ -23,7 +23,7 @@ export async function packageFolder(
   folder: string,
   outDir: string,
   env: NodeJS.ProcessEnv,
-  options: { cacheDir?: string } = {},
+  options: { cacheDir?: string; base?: string } = {},
 ): Promise<{ code: ExitCode; report: PackageReport; text: string[] }> {
   const fail = (code: ExitCode, issues: readonly DescriptionIssue[], text: string[], error?: string) => ({
     code,
@@ -48,6 +48,7 @@ export async function packageFolder(
       outDir,
       build,
       cacheDir: options.cacheDir,
+      base: options.base,
     });
     const built = [...warnings, ...result.warnings.map((message) => ({ path: '$', message }))];
     const text = checked.warnings.length > 0 ? [formatWarnings(checked.warnings)] : [];

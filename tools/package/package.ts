@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AppDescriptionJson } from '../../src/description/schema.ts';
+import { withAppBase } from '../app-base.ts';
 import type { BuildConfig } from '../build-config.ts';
 import { writeBuildFact } from '../build-facts.ts';
 import type { DescriptionFolder } from '../description-check/read.ts';
@@ -59,6 +60,8 @@ export interface PackageOptions {
   readonly cacheDir?: string;
   readonly fontPackages?: FontPackageSource;
   readonly fontStore?: string;
+  /** The app's folder on its origin (`--base`), written as the page's <base>; none by default. */
+  readonly base?: string;
 }
 
 export interface PackageResult {
@@ -118,7 +121,8 @@ function manifestTags(facts: ManifestFacts, base: string): string {
 /** Writes the app into `outDir` (replacing what was there) and records the headers to serve it with. */
 export async function packageApp(options: PackageOptions): Promise<PackageResult> {
   const { folder, build } = options;
-  const base = '/';
+  // Every address the app's files hold is relative, so the app serves from any folder.
+  const base = './';
   const description = folder.description as AppDescriptionJson;
   const runtime = loadRuntime(options.runtimeDir);
   const warnings: string[] = [];
@@ -154,7 +158,7 @@ export async function packageApp(options: PackageOptions): Promise<PackageResult
   for (const [name, bytes] of fonts.files) files.set(name, bytes);
 
   const manifestFacts = description as unknown as ManifestFacts;
-  files.set(MANIFEST_FILE, encode(`${JSON.stringify(webManifest(manifestFacts, base), null, 2)}\n`));
+  files.set(MANIFEST_FILE, encode(`${JSON.stringify(webManifest(manifestFacts), null, 2)}\n`));
   const source = iconSource(manifestFacts, folder.assets);
   for (const icon of ICONS) {
     files.set(
@@ -165,6 +169,7 @@ export async function packageApp(options: PackageOptions): Promise<PackageResult
 
   const pageFacts = description as unknown as PageFacts;
   let page = renderIndexHtml(decode(runtime.files.get(PAGE)!), pageFacts, base);
+  if (options.base !== undefined) page = withAppBase(page, options.base);
   page = page.replace('</head>', () => `  ${manifestTags(manifestFacts, base)}\n  </head>`);
   if (fonts.stylesheet) {
     page = page.replace('</head>', () => `  <link rel="stylesheet" href="${base}${fonts.stylesheet}">\n  </head>`);

@@ -10,7 +10,7 @@ export function writeTestRuntime(dir: string): void {
   fs.writeFileSync(
     path.join(dir, 'store/index.html'),
     '<!doctype html>\n<html lang="en">\n  <head>\n    <meta charset="UTF-8" />\n    <title></title>\n' +
-      '    <script type="module" crossorigin src="/assets/index-a1b2c3d4.js"></script>\n  </head>\n' +
+      '    <script type="module" crossorigin src="./assets/index-a1b2c3d4.js"></script>\n  </head>\n' +
       '  <body>\n    <div id="root"></div>\n  </body>\n</html>\n',
   );
   fs.writeFileSync(path.join(dir, 'store/sw.js'), `precacheAndRoute(${INJECTION_POINT});`);
