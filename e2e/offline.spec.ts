@@ -174,11 +174,15 @@ test('the web manifest names the app, opens standalone and has its icons, a mask
   const { errors, url } = await cdp.send('Page.getAppManifest');
   expect(errors).toEqual([]);
   const manifest = await (await request.get(url)).json();
-  expect(manifest).toMatchObject({ name: sample.displayName, display: 'standalone', start_url: '/', lang: 'en-US' });
+  expect(manifest).toMatchObject({ name: sample.displayName, display: 'standalone', lang: 'en-US' });
+  // Installed at the root, the app keeps the identity it had: its folder's address.
+  const root = new URL('/', url).href;
+  expect(new URL(manifest.start_url, url).href).toBe(root);
+  expect((await cdp.send('Page.getAppId')).appId).toBe(root);
   expect(manifest.short_name.length).toBeLessThanOrEqual(12);
   expect(manifest.icons.map((i: { purpose: string }) => i.purpose)).toEqual(['any', 'any', 'maskable']);
   for (const icon of manifest.icons as { src: string; sizes: string }[]) {
-    const response = await request.get(icon.src);
+    const response = await request.get(new URL(icon.src, url).href);
     expect(response.headers()['content-type']).toBe('image/png');
     const { width, height } = await sharp(await response.body()).metadata();
     expect(`${width}x${height}`).toBe(icon.sizes);
