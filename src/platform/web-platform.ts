@@ -8,7 +8,7 @@ import { TRACK_CACHE_NAME } from './audio/player/names';
 import { browserCacheStorage } from './cache-storage';
 import { capabilities } from './capabilities';
 import { createBrowserChannels, hostAnswers } from './channels';
-import { createWebCrashReporting } from './crash-reporting/web';
+import { createWebCrashReporting, KEPT_REPORTS_DATABASE } from './crash-reporting/web';
 import type { PlatformOptions, PlatformServices } from './definitions';
 import { webDeviceInfo } from './device/web';
 import { createWebLifecycle } from './lifecycle/web';
@@ -54,7 +54,7 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
       inAppReview: false,
     }),
     channels,
-    crashReporting: createWebCrashReporting(),
+    crashReporting: createWebCrashReporting(scope.named(KEPT_REPORTS_DATABASE)),
     device: webDeviceInfo,
     http: lazy(async () => (await import('./http/web')).createWebHttpClient(undefined, clock)),
     lifecycle: createWebLifecycle(win.document),
