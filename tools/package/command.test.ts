@@ -142,6 +142,29 @@ describe('content-app package', () => {
     expect(refused.stderr).toMatch(/--base/);
   });
 
+  it('replaces only an earlier packaging: a folder of other files, or the description itself, is left whole', async () => {
+    fs.mkdirSync(path.join(root, 'someone-else'));
+    fs.writeFileSync(path.join(root, 'someone-else/notes.txt'), 'keep me');
+    const cases = [
+      ['someone-else', path.join(root, 'someone-else/notes.txt')],
+      ['valid', path.join(root, 'valid/app.json')],
+      ['valid/out', path.join(root, 'valid/app.json')],
+      ['.', path.join(root, 'valid/app.json')],
+    ];
+    for (const [out, kept] of cases) {
+      const refused = await run(['valid', '--out', out]);
+      expect(refused.code, out).toBe(2);
+      expect(refused.stderr, out).toMatch(/--out/);
+      expect(fs.existsSync(kept), out).toBe(true);
+    }
+    expect(fs.existsSync(path.join(root, 'valid/out'))).toBe(false);
+    // An earlier packaging, and an empty folder, are replaced.
+    expect((await run(['valid', '--out', 'again'])).code).toBe(0);
+    expect((await run(['other', '--out', 'again'])).code).toBe(0);
+    fs.mkdirSync(path.join(root, 'empty'));
+    expect((await run(['valid', '--out', 'empty'])).code).toBe(0);
+  });
+
   it('answers an invalid description with its problems and exit code 1, writing nothing', async () => {
     const { code, stdout } = await run(['invalid', '--out', 'app-invalid', '--json']);
     expect(code).toBe(1);

@@ -9,7 +9,7 @@ import { readDescriptionFolder } from '../description-check/read.ts';
 import { formatIssues, formatWarnings } from '../description-check/report.ts';
 import { FontMissing } from '../fonts.ts';
 import { runtimeOutDir, runtimeVariant } from '../runtime.ts';
-import { type PackageResult, packageApp, RuntimeMissing } from './package.ts';
+import { OutputRefused, type PackageResult, packageApp, RuntimeMissing } from './package.ts';
 
 export interface PackageReport extends DescriptionReport {
   readonly out?: string;
@@ -67,7 +67,7 @@ export async function packageFolder(
       text,
     };
   } catch (error) {
-    if (error instanceof FontMissing || error instanceof RuntimeMissing) {
+    if (error instanceof FontMissing || error instanceof RuntimeMissing || error instanceof OutputRefused) {
       return fail(EXIT.missing, [{ path: '$', reason: error.message }], [error.message]);
     }
     if (error instanceof Error && /HOST_ORIGINS|REACHABILITY_HOST|PREVIEW_MODE/.test(error.message)) {

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { AppDescriptionJson } from '../../src/description/schema.ts';
 import { withAppBase } from '../app-base.ts';
 import type { BuildConfig } from '../build-config.ts';
-import { writeBuildFact } from '../build-facts.ts';
+import { readBuildFact, writeBuildFact } from '../build-facts.ts';
 import type { DescriptionFolder } from '../description-check/read.ts';
 import { fontStoreDir } from '../font-store.ts';
 import {
@@ -47,6 +47,34 @@ const PAGE = 'index.html';
 /** The runtime a packaging needs is not built (npm run build:runtime). */
 export class RuntimeMissing extends Error {
   override readonly name = 'RuntimeMissing';
+}
+
+/** `--out` names a folder packaging must not replace. */
+export class OutputRefused extends Error {
+  override readonly name = 'OutputRefused';
+}
+
+const within = (dir: string, file: string) => file === dir || file.startsWith(dir + path.sep);
+
+/**
+ * Packaging replaces its output whole, so it takes only a folder that is absent, empty or an
+ * earlier packaging's (whose facts lie beside it), and never one that holds or lies in the
+ * description's own folder.
+ */
+export function checkOutDir(outDir: string, descriptionDir: string): void {
+  const out = path.resolve(outDir);
+  const description = path.resolve(descriptionDir);
+  if (within(out, description) || within(description, out)) {
+    throw new OutputRefused(
+      `--out ${out}: the app cannot be written into or around its description folder ${description}`,
+    );
+  }
+  if (!fs.existsSync(out)) return;
+  if (!fs.statSync(out).isDirectory()) throw new OutputRefused(`--out ${out}: it is a file, not a folder`);
+  if (fs.readdirSync(out).length === 0 || readBuildFact(out, HEADERS_FACT) !== undefined) return;
+  throw new OutputRefused(
+    `--out ${out}: the folder holds files no packaging wrote, and packaging replaces it whole; give an empty or new folder`,
+  );
 }
 
 export interface PackageOptions {
@@ -121,6 +149,7 @@ function manifestTags(facts: ManifestFacts, base: string): string {
 /** Writes the app into `outDir` (replacing what was there) and records the headers to serve it with. */
 export async function packageApp(options: PackageOptions): Promise<PackageResult> {
   const { folder, build } = options;
+  checkOutDir(options.outDir, folder.folder);
   // Every address the app's files hold is relative, so the app serves from any folder.
   const base = './';
   const description = folder.description as AppDescriptionJson;
