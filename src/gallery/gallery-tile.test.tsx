@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Picture } from '../description/model';
 import { GalleryTile } from './gallery-tile';
@@ -13,7 +14,7 @@ const fern: Picture = {
   fileName: 'fern.jpg',
 };
 
-function renderTile(inView: boolean) {
+function renderTile(inView: boolean, theme = createTheme()) {
   const onOpen = vi.fn();
   const watched: (HTMLElement | null)[] = [];
   const viewport = {
@@ -23,15 +24,17 @@ function renderTile(inView: boolean) {
     },
   };
   render(
-    <GalleryTile
-      pictures={[fern]}
-      index={0}
-      assetUrl={(path) => `/${path}`}
-      eager
-      size={200}
-      onOpen={onOpen}
-      viewport={viewport}
-    />,
+    <ThemeProvider theme={theme}>
+      <GalleryTile
+        pictures={[fern]}
+        index={0}
+        assetUrl={(path) => `/${path}`}
+        eager
+        size={200}
+        onOpen={onOpen}
+        viewport={viewport}
+      />
+    </ThemeProvider>,
   );
   const tile = screen.getByRole('button', { name: 'Fern' });
   return {
@@ -83,5 +86,31 @@ describe('a gallery tile', () => {
     const { tile, onOpen } = renderTile(true);
     fireEvent.click(tile);
     expect(onOpen).toHaveBeenCalledWith(0, tile);
+  });
+
+  const ripples = (tile: HTMLElement) => tile.querySelectorAll('.MuiTouchRipple-ripple').length;
+
+  it.each([
+    ['a press', (tile: HTMLElement) => fireEvent.mouseDown(tile, { clientX: 20, clientY: 20 })],
+    // A touch's ripple waits a moment in case it is a scroll; its end shows it at once.
+    [
+      'a tap',
+      (tile: HTMLElement) => {
+        fireEvent.touchStart(tile, { touches: [{ clientX: 20, clientY: 20 }] });
+        fireEvent.touchEnd(tile);
+      },
+    ],
+  ])('makes its ripple only when first used, and shows it for %s', async (_, press) => {
+    const { tile } = renderTile(true);
+    expect(tile.querySelector('.MuiTouchRipple-root')).toBeNull();
+    await act(async () => press(tile));
+    expect(ripples(tile)).toBe(1);
+  });
+
+  it('makes no ripple where the theme turns ripples off', async () => {
+    const still = createTheme({ components: { MuiButtonBase: { defaultProps: { disableRipple: true } } } });
+    const { tile } = renderTile(true, still);
+    await act(async () => fireEvent.mouseDown(tile, { clientX: 20, clientY: 20 }));
+    expect(tile.querySelector('.MuiTouchRipple-root')).toBeNull();
   });
 });

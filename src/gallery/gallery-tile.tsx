@@ -1,6 +1,21 @@
-import { ButtonBase, GlobalStyles } from '@mui/material';
-import { keyframes, type Theme } from '@mui/material/styles';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { GlobalStyles } from '@mui/material';
+import TouchRippleRender, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
+import { keyframes, type Theme, useTheme } from '@mui/material/styles';
+import {
+  type ComponentType,
+  type FocusEvent,
+  type KeyboardEvent,
+  memo,
+  type Ref,
+  type SyntheticEvent,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { Picture } from '../description/model';
 import { MaterialCodePoints, MaterialIcon } from '../theme/icons';
 import { tileImage } from './picture-manifest';
@@ -38,6 +53,22 @@ const tileRules = (theme: Theme) => ({
     inset: 0,
     overflow: 'hidden',
     display: 'block',
+    // A plain button, reset as the theme's button base would be.
+    boxSizing: 'border-box',
+    margin: 0,
+    padding: 0,
+    border: 0,
+    borderRadius: 0,
+    outline: 0,
+    backgroundColor: 'transparent',
+    color: 'inherit',
+    cursor: 'pointer',
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    appearance: 'none',
+    '&::-moz-focus-inner': { borderStyle: 'none' },
+    // The keyboard's focus shows as a ring of its own, as on the theme's other buttons.
+    '&:focus-visible': { outline: '2px solid', outlineOffset: -2 },
     '& > .tile-placeholder, & > .tile-error': {
       position: 'absolute',
       inset: 0,
@@ -143,6 +174,37 @@ function TileFace({ picture, index, assetUrl, eager, size, viewport }: TileFaceP
   );
 }
 
+// Its declaration names the render function; the module's value is the forwardRef component.
+const TouchRipple = TouchRippleRender as unknown as ComponentType<TouchRippleProps & { ref?: Ref<TouchRippleActions> }>;
+
+type RippleAction = (ripple: TouchRippleActions) => void;
+
+/**
+ * The theme's touch ripple, made on a tile's first press or keyboard focus rather than with the
+ * tile: most tiles scroll past untouched. Actions asked for before it is made run once it is.
+ */
+function useLazyRipple(enabled: boolean) {
+  const [mounted, setMounted] = useState(false);
+  const actions = useRef<TouchRippleActions | null>(null);
+  const queued = useRef<RippleAction[]>([]);
+  const run = (action: RippleAction) => {
+    if (!enabled) return;
+    if (actions.current) return action(actions.current);
+    queued.current.push(action);
+    if (!mounted) setMounted(true);
+  };
+  const attach = useCallback((ripple: TouchRippleActions | null) => {
+    actions.current = ripple;
+    if (!ripple) return;
+    const pending = queued.current;
+    queued.current = [];
+    for (const action of pending) action(ripple);
+  }, []);
+  return { run, element: mounted && enabled ? <TouchRipple ref={attach} /> : null };
+}
+
+const focusVisible = (event: SyntheticEvent) => (event.target as Element).matches(':focus-visible');
+
 /** One square tile (style imageOnly): the picture cover-fitted, a progress placeholder, an error glyph. */
 export const GalleryTile = memo(function GalleryTile({
   pictures,
@@ -154,16 +216,49 @@ export const GalleryTile = memo(function GalleryTile({
   viewport,
 }: GalleryTileProps) {
   const picture = pictures[index];
+  // Reduced motion turns the theme's ripples off.
+  const still = useTheme().components?.MuiButtonBase?.defaultProps?.disableRipple === true;
+  const ripple = useLazyRipple(!still);
+  const keyboard = useRef(false);
+  const start = (event: SyntheticEvent) => ripple.run((r) => r.start(event));
+  const stop = (event: SyntheticEvent) => ripple.run((r) => r.stop(event));
   return (
-    <ButtonBase
+    <button
+      type="button"
       className="gallery-tile"
       aria-label={picture.title}
       data-gallery-tile={index}
       data-hero-tag={String(index)}
       onClick={(event) => onOpen(index, event.currentTarget)}
-      focusRipple
+      onMouseDown={start}
+      onMouseUp={stop}
+      onMouseLeave={stop}
+      onDragLeave={stop}
+      onContextMenu={stop}
+      onTouchStart={start}
+      onTouchEnd={stop}
+      onTouchMove={stop}
+      onFocus={(event: FocusEvent) => {
+        if (!focusVisible(event)) return;
+        keyboard.current = true;
+        ripple.run((r) => r.pulsate());
+      }}
+      onBlur={(event: FocusEvent) => {
+        if (!focusVisible(event)) keyboard.current = false;
+        stop(event);
+      }}
+      // Space presses a focused tile as a touch would, and lets it pulse again on release.
+      onKeyDown={(event: KeyboardEvent) => {
+        if (keyboard.current && !event.repeat && event.key === ' ')
+          ripple.run((r) => r.stop(event, () => r.start(event)));
+      }}
+      onKeyUp={(event: KeyboardEvent) => {
+        if (keyboard.current && event.key === ' ' && !event.defaultPrevented)
+          ripple.run((r) => r.stop(event, () => r.pulsate(event)));
+      }}
     >
       <TileFace picture={picture} index={index} assetUrl={assetUrl} eager={eager} size={size} viewport={viewport} />
-    </ButtonBase>
+      {ripple.element}
+    </button>
   );
 });
