@@ -14,6 +14,7 @@ import { descriptionDir, projectRoot } from '../tools/description-dir';
 import { readDescriptionJson } from '../tools/description-text';
 import { writeLargeDescription } from '../tools/generate-sample/index';
 import { compiledRuntime } from './packaged';
+import { measurePreviewEdits, PREVIEW_EDIT_GOAL_MS, type PreviewEditRow } from './preview-edit';
 
 const run = promisify(execFile);
 const WORK = path.join(projectRoot, 'bench/.package');
@@ -21,6 +22,7 @@ const LARGE_DIR = process.env.BENCH_LARGE_DIR
   ? path.resolve(process.env.BENCH_LARGE_DIR)
   : path.join(projectRoot, 'bench/.large');
 const SAMPLE_RUNS = Number(process.env.BENCH_PACKAGE_RUNS ?? 5);
+const PREVIEW_RUNS = Number(process.env.BENCH_PREVIEW_RUNS ?? 7);
 const FARM_APPS = 100;
 const FARM_JOBS = 8;
 
@@ -78,6 +80,34 @@ async function sameBytes(a: string, b: string): Promise<{ same: boolean; said: s
 }
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const millis = (ms: number) => `${Math.round(ms)} ms`;
+
+/** The previewer's row at 4× CPU, and what its note says of 1× and of the first message. */
+export function previewEditLines(row: PreviewEditRow): { line: string; note: string } {
+  const at = (rate: number) => {
+    const figures = row.byRate.get(rate);
+    if (!figures) throw new Error(`no previewer figures at ${rate}× CPU`);
+    return { first: median(figures.first), small: median(figures.small), large: median(figures.large) };
+  };
+  const slow = at(4);
+  const fast = at(1);
+  const worst = Math.max(slow.small, slow.large);
+  const line =
+    `| Previewer: description message → new screen drawn, 4× CPU, median of ${row.runs} ` +
+    `(one card title changed / another page kind as initial page) | ${millis(slow.small)} / ${millis(slow.large)} | ` +
+    `≤ ${PREVIEW_EDIT_GOAL_MS} ms | ${worst <= PREVIEW_EDIT_GOAL_MS ? 'within' : 'over'} |`;
+  const note =
+    `The previewer's row is judged at 4× CPU (\`Emulation.setCPUThrottlingRate\`), as a user on a cheap phone ` +
+    `meets it; at 1×: ${millis(fast.small)} / ${millis(fast.large)}. The first message after the app opened ` +
+    `(a card title changed): ${millis(slow.first)} at 4×, ${millis(fast.first)} at 1×. Timed from the host ` +
+    `page's \`postMessage\` to the end of the rendering update of the first frame in which the new text is ` +
+    `visible in the current page (a MutationObserver in the app's frame sees it, a requestAnimationFrame ` +
+    `callback then posts a message to itself, handled once that frame's style, layout, paint and commit are ` +
+    `done), both ends on \`performance.timeOrigin + now()\`. A previewer app packaged from \`runtime/previewer\` ` +
+    `with HOST_ORIGINS naming the example host page (e2e/harness/preview-host.html), each served on its own ` +
+    `loopback origin, in Chromium; each run opens the app afresh.`;
+  return { line, note };
+}
 
 export async function runPackageBench(): Promise<string> {
   await mkdir(WORK, { recursive: true });
@@ -113,6 +143,7 @@ export async function runPackageBench(): Promise<string> {
   const largeMs = await timedPackage([LARGE_DIR, '--out', path.join(WORK, 'large')]);
   const largePages = (JSON.parse(await readFile(path.join(LARGE_DIR, 'app.json'), 'utf8')) as AppDescriptionJson).pages
     .length;
+  const preview = previewEditLines(await measurePreviewEdits(PREVIEW_RUNS));
   const loadAfter = loadavg()[0];
 
   const verdict = (ms: number, goal: number) => (ms <= goal ? 'within' : 'over');
@@ -122,6 +153,7 @@ export async function runPackageBench(): Promise<string> {
     `| Package the sample (runtime built), median of ${SAMPLE_RUNS} | ${seconds(sampleMs)} | ≤ 1.5 s | ${verdict(sampleMs, 1500)} |`,
     `| Package ${FARM_APPS} sample-sized descriptions, \`--jobs ${FARM_JOBS}\` | ${seconds(farmMs)} | ≤ 60 s | ${verdict(farmMs, 60_000)} |`,
     `| Package the ${largePages}-page description (thumbnails cached) | ${seconds(largeMs)} | ≤ 10 s | ${verdict(largeMs, 10_000)} |`,
+    preview.line,
     `| Two packagings of the sample | ${identical.same ? 'byte-identical (`diff -r` empty)' : 'different'} | byte-identical | ${identical.same ? 'within' : 'over'} |`,
   ].join('\n');
   const notes = [
@@ -129,6 +161,7 @@ export async function runPackageBench(): Promise<string> {
     `The 1,000-page description's first packaging, thumbnails not yet cached: ${seconds(largeColdMs)}.`,
     `Each packaging is one \`content-app package\` process, its start included; the ${FARM_APPS} descriptions are ` +
       `the sample with a name of their own each, so their thumbnails come from the cache the sample's filled.`,
+    preview.note,
     `Load average ${loadBefore.toFixed(1)} before, ${loadAfter.toFixed(1)} after, on ${cpus().length} CPUs.`,
   ];
   if (!identical.same) notes.push(`\`diff -r\` said:\n\n\`\`\`\n${identical.said}\n\`\`\``);

@@ -16,23 +16,30 @@ export interface PackagedOptions {
   readonly tree?: string;
   /** A runtime with hidden source maps, which say where profiled time went. */
   readonly sourcemap?: boolean;
+  /** A previewer app whose host page is of this origin (PREVIEW_MODE, HOST_ORIGINS). */
+  readonly previewHost?: string;
 }
 
 function runtimeRootOf(tree: string, sourcemap: boolean): string {
   return path.join(tree, sourcemap ? 'bench/.runtime-maps' : 'runtime');
 }
 
-/** Compiles the runtime of `tree` once in this process. */
-export function compiledRuntime(tree: string = projectRoot, sourcemap = false): Promise<void> {
+/** Compiles the runtime of `tree` once in this process: the store's, or the previewer's. */
+export function compiledRuntime(tree: string = projectRoot, sourcemap = false, previewer = false): Promise<void> {
   const root = runtimeRootOf(tree, sourcemap);
-  let done = built.get(root);
+  const key = `${root}#${previewer ? 'previewer' : 'store'}`;
+  let done = built.get(key);
   if (!done) {
     done = run(
       path.join(tree, 'node_modules/.bin/vite'),
       ['build', '--logLevel', 'error', '--bypass-lock', ...(sourcemap ? ['--sourcemap', 'hidden'] : [])],
-      { cwd: tree, env: { ...process.env, CONTENT_APP_RUNTIME: root }, maxBuffer: 64 * 1024 * 1024 },
+      {
+        cwd: tree,
+        env: { ...process.env, CONTENT_APP_RUNTIME: root, PREVIEW_MODE: previewer ? 'true' : 'false' },
+        maxBuffer: 64 * 1024 * 1024,
+      },
     ).then(() => {});
-    built.set(root, done);
+    built.set(key, done);
   }
   return done;
 }
@@ -58,11 +65,17 @@ export async function packagedApp(dir: string, outDir: string, options: Packaged
     );
     return performance.now() - started;
   }
-  await compiledRuntime(tree, options.sourcemap ?? false);
+  const previewer = options.previewHost !== undefined;
+  await compiledRuntime(tree, options.sourcemap ?? false, previewer);
   const started = performance.now();
   await run(path.join(tree, 'node_modules/.bin/tsx'), ['tools/content-app.ts', 'package', dir, '--out', outDir], {
     cwd: tree,
-    env: { ...process.env, CONTENT_APP_RUNTIME: runtimeRootOf(tree, options.sourcemap ?? false) },
+    env: {
+      ...process.env,
+      CONTENT_APP_RUNTIME: runtimeRootOf(tree, options.sourcemap ?? false),
+      PREVIEW_MODE: previewer ? 'true' : 'false',
+      HOST_ORIGINS: options.previewHost ?? '',
+    },
     maxBuffer: 64 * 1024 * 1024,
   });
   return performance.now() - started;

@@ -4,7 +4,8 @@
 // table (bench/interaction/interaction-bench.ts) and the scale table (bench/scale.ts).
 // `npm run bench -- interaction` runs the interaction table alone, `-- scale` the scale table,
 // `-- description-size` the description's size rows of the interaction table, `-- gallery-scroll`
-// its gallery row, `-- package` the packaging table (bench/package.ts).
+// its gallery row, `-- package` the packaging table (bench/package.ts), `-- preview-edit` that
+// table's previewer row alone.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -23,9 +24,10 @@ import { descriptionSizeBench } from './interaction/description-size-bench';
 import { runGalleryScrollBench } from './interaction/gallery-scroll';
 import { interactionBench } from './interaction/interaction-bench';
 import { runSearchKeystrokeBench } from './interaction/search-keystroke';
-import { runPackageBench } from './package';
+import { previewEditLines, runPackageBench } from './package';
 import { packagedApp } from './packaged';
 import { measurePlayerScreen } from './player-screen';
+import { measurePreviewEdits } from './preview-edit';
 import { runScaleBench } from './scale';
 import { chunkFacts, lighthouseScores, measureStartup, startupMarkdown } from './startup';
 import { serveBuild } from './static-server';
@@ -208,6 +210,8 @@ async function searchBench(): Promise<void> {
 async function main(): Promise<void> {
   // `npm run bench -- scale`: the scale table alone; `-- search` the search keystroke row alone.
   if (process.argv.includes('package')) return void console.log(await runPackageBench());
+  if (process.argv.includes('preview-edit'))
+    return void console.log(previewEditLines(await measurePreviewEdits(Number(process.env.BENCH_RUNS ?? 7))));
   if (process.argv.includes('scale')) return scaleBench();
   if (process.argv.includes('search')) return searchBench();
   if (process.argv.includes('description-size')) return descriptionSizeBench();
