@@ -66,64 +66,66 @@ function chromiumPath(): string {
 }
 
 /** The rows, in the table's order. A module not yet written has no entry. */
-const SOURCES: readonly RowSource[] = [
-  {
-    name: 'search',
-    figures: [
-      'Search, main-thread time per keystroke, sample',
-      'Search, main-thread time per keystroke, 1,000 pages',
-      'Search, first keystroke, sample',
-      'Search, first keystroke, 1,000 pages',
-    ],
-    browserArgs: ['--disable-gpu', '--no-first-run', LOOPBACK_ONLY],
-    async measure(subject, browser) {
-      if (!browser) throw new Error('no browser');
-      return searchKeystrokeRows(await measureSearchKeystrokes(browser, subject.search, { runs: RUNS }));
+function rowSources(): RowSource[] {
+  return [
+    {
+      name: 'search',
+      figures: [
+        'Search, main-thread time per keystroke, sample',
+        'Search, main-thread time per keystroke, 1,000 pages',
+        'Search, first keystroke, sample',
+        'Search, first keystroke, 1,000 pages',
+      ],
+      browserArgs: ['--disable-gpu', '--no-first-run', LOOPBACK_ONLY],
+      async measure(subject, browser) {
+        if (!browser) throw new Error('no browser');
+        return searchKeystrokeRows(await measureSearchKeystrokes(browser, subject.search, { runs: RUNS }));
+      },
     },
-  },
-  {
-    name: 'audio card',
-    figures: ['Tap the audio card → play enabled', 'Tap the audio card → duration shown'],
-    browserArgs: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run', LOOPBACK_ONLY],
-    async measure(subject, browser) {
-      if (!browser) throw new Error('no browser');
-      const server = await serveBuild(subject.sample, 0);
-      try {
-        const { row } = await measureAudioCardRow(browser, server.url, {
-          runs: RUNS,
-          descriptionDir: descriptionDir(),
-        });
-        return audioCardRows(row.app, row.tracks);
-      } finally {
-        await server.close();
-      }
+    {
+      name: 'audio card',
+      figures: ['Tap the audio card → play enabled', 'Tap the audio card → duration shown'],
+      browserArgs: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run', LOOPBACK_ONLY],
+      async measure(subject, browser) {
+        if (!browser) throw new Error('no browser');
+        const server = await serveBuild(subject.sample, 0);
+        try {
+          const { row } = await measureAudioCardRow(browser, server.url, {
+            runs: RUNS,
+            descriptionDir: descriptionDir(),
+          });
+          return audioCardRows(row.app, row.tracks);
+        } finally {
+          await server.close();
+        }
+      },
     },
-  },
-  {
-    name: 'gallery',
-    figures: ['Gallery grid, frame time while wheel-scrolling 100 tiles'],
-    browserArgs: ['--no-first-run', LOOPBACK_ONLY],
-    async measure(subject, browser) {
-      if (!browser) throw new Error('no browser');
-      const server = await serveBuild(subject.sample, 0);
-      try {
-        return galleryScrollRows(
-          await measureGalleryScroll(browser, server.url, { runs: RUNS, descriptionDir: descriptionDir() }),
-        );
-      } finally {
-        await server.close();
-      }
+    {
+      name: 'gallery',
+      figures: ['Gallery grid, frame time while wheel-scrolling 100 tiles'],
+      browserArgs: ['--no-first-run', LOOPBACK_ONLY],
+      async measure(subject, browser) {
+        if (!browser) throw new Error('no browser');
+        const server = await serveBuild(subject.sample, 0);
+        try {
+          return galleryScrollRows(
+            await measureGalleryScroll(browser, server.url, { runs: RUNS, descriptionDir: descriptionDir() }),
+          );
+        } finally {
+          await server.close();
+        }
+      },
     },
-  },
-  {
-    name: 'description size',
-    figures: ['index.html with a 1,000-page description', "First visit's precache, 1,000-page description"],
-    async measure(subject) {
-      const [sample, large] = await Promise.all([subject.sample, subject.large].map(measureDescriptionSize));
-      return descriptionSizeRows(sample, large);
+    {
+      name: 'description size',
+      figures: ['index.html with a 1,000-page description', "First visit's precache, 1,000-page description"],
+      async measure(subject) {
+        const [sample, large] = await Promise.all([subject.sample, subject.large].map(measureDescriptionSize));
+        return descriptionSizeRows(sample, large);
+      },
     },
-  },
-];
+  ];
+}
 
 /** Figures of the issue's table that no module measures yet, shown as rows not measured. */
 const NOT_YET: readonly string[][] = [
@@ -222,7 +224,7 @@ export async function interactionBench(): Promise<boolean> {
     console.log(`  built now (${nowCommit})`);
     before = await beforeBuild;
     timings.push(`builds ${minutes(performance.now() - started)}`);
-    for (const source of SOURCES) {
+    for (const source of rowSources()) {
       if (ONLY && !ONLY.includes(source.name)) {
         const absent: SectionOutcome = { status: 'absent', reason: 'left out of this run by BENCH_INTERACTION_ONLY' };
         sections.push({ figures: source.figures, now: absent, ...(before ? { before: absent } : {}) });
