@@ -81,8 +81,13 @@ test.describe('a previewer build', () => {
     // On the gallery, the next description redraws that page rather than the first one.
     await frame.getByText('First card').click();
     await expect(heading(page, 'First photos')).toBeVisible();
+    const styleRules = () =>
+      page.frames()[1].evaluate(() => [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0));
+    const rulesBefore = await styleRules();
     await send(edit('Third'));
     await expect(heading(page, 'Third photos')).toBeVisible();
+    // The same look drawn again adds no rule: the page's styles do not grow with every edit.
+    expect(await styleRules()).toBe(rulesBefore);
     expect(await results()).toHaveLength(3);
     expect((await results())[2]).toEqual({ type: 'description-result', ok: true });
     await frame.locator('[data-route-current="true"] [data-app-bar]').getByRole('button', { name: 'Back' }).click();

@@ -168,10 +168,12 @@ async function main(): Promise<void> {
       if (!config.splash) prefetch();
       const root = createRoot(container);
       const history = browserHistory(window, platform.kind === 'web' ? routeAddresses(platform.scope.path) : null);
+      // The theme's rules go into style elements that carry the nonce the page's policy names.
+      // One cache for every description drawn: a rule already in the page is not added again.
+      const styleCache = createCache({ key: 'css', nonce: styleNonce });
       const draw = (view: DrawnDescription) =>
         root.render(
-          // The theme's rules go into style elements that carry the nonce the page's policy names.
-          <CacheProvider value={createCache({ key: 'css', nonce: styleNonce })}>
+          <CacheProvider value={styleCache}>
             <AdsContext.Provider value={{ ads: services.ads, debugPrint }}>
               <BannerAreaContext.Provider value={BannerArea}>
                 <NativeAdCardViewContext.Provider value={NativeAdCard}>
