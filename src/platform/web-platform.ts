@@ -1,4 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
 import { appScope } from '../lib/app-scope';
 import { systemClock, systemRandom } from '../lib/clock';
 import { lazy } from '../lib/lazy';
@@ -14,6 +13,7 @@ import { webDeviceInfo } from './device/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebPermissions } from './permissions/web';
 import { createPreferencesStore } from './preferences/store';
+import { localStoragePreferences } from './preferences/web';
 import { createStoreReview } from './store-review';
 import { deferredTempFiles } from './temp-files/deferred';
 import { TEMP_FILES_CACHE } from './temp-files/names';
@@ -59,8 +59,11 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
     http: lazy(async () => (await import('./http/web')).createWebHttpClient(undefined, clock)),
     lifecycle: createWebLifecycle(win.document),
     permissions: createWebPermissions(win.navigator.permissions),
-    // Capacitor's web half keeps them in localStorage, which the whole origin shares.
-    preferences: createPreferencesStore(Preferences, (key) => scope.named(key)),
+    // localStorage is the whole origin's: each app's keys are named after its folder.
+    preferences: createPreferencesStore(
+      localStoragePreferences(() => win.localStorage),
+      (key) => scope.named(key),
+    ),
     storeReview: createStoreReview('web'),
     tempFiles,
     urlLauncher: createWebUrlLauncher(win),

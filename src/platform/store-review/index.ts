@@ -1,4 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import type { StoreReview } from './definitions';
 
 export type { StoreReview } from './definitions';
@@ -10,8 +9,13 @@ export type { StoreReview } from './definitions';
 export function createStoreReview(kind: 'web' | 'android' | 'ios'): StoreReview {
   const native = kind !== 'web';
   const implementation = native
-    ? // The launcher plugin is handed in: the start-up script has it already (link cards).
-      () => import('./native').then((m) => m.nativeStoreReview(AppLauncher))
+    ? async () => {
+        const [{ nativeStoreReview }, { AppLauncher }] = await Promise.all([
+          import('./native'),
+          import('@capacitor/app-launcher'),
+        ]);
+        return nativeStoreReview(AppLauncher);
+      }
     : () => import('./web').then((m) => m.createWebStoreReview());
   let loaded: Promise<StoreReview> | null = null;
   const load = () => {
