@@ -8,6 +8,7 @@ import { descriptionDir } from './tools/description-dir.ts';
 import { runtimeOutDir, runtimeVariant, runtimeVariantDefines } from './tools/runtime.ts';
 import { assetManifest } from './tools/vite-asset-manifest-plugin.ts';
 import { appAssets } from './tools/vite-assets-plugin.ts';
+import { chunkFiles } from './tools/vite-chunk-files-plugin.ts';
 import { appDescription } from './tools/vite-description-plugin.ts';
 import { appFonts } from './tools/vite-fonts-plugin.ts';
 import { appIcons } from './tools/vite-icons-plugin.ts';
@@ -38,6 +39,7 @@ export default defineConfig(({ command }) => {
   return {
     plugins: [
       react(),
+      chunkFiles(),
       ...descriptionPlugins,
       previewHeaders(),
       // The service worker of every app: packaging writes the app's precache list in place of
