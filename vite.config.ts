@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -70,6 +71,19 @@ export default defineConfig(({ command }) => {
       modulePreload: { polyfill: false },
       outDir: runtimeOutDir(variant),
       emptyOutDir: true,
+      rolldownOptions: {
+        // Emotion imports this pure helper for a wrapper the app never uses: nothing of it need run.
+        treeshake: { moduleSideEffects: (id) => !id.includes('/node_modules/hoist-non-react-statics/') },
+      },
+    },
+    resolve: {
+      // RxJS's ES2015 build: native classes, without the helpers its ES5 build brings along.
+      alias: [
+        {
+          find: /^rxjs$/,
+          replacement: fileURLToPath(new URL('node_modules/rxjs/dist/esm/index.js', import.meta.url)),
+        },
+      ],
     },
     preview: { port: 4173, strictPort: true },
     server: { port: 5173 },

@@ -16,7 +16,7 @@ import { GalleryServicesContext } from '../gallery/services';
 import { debugPrint, discardDebugPrint, setDebugPrintHook } from '../lib/debug-print';
 import { lazy } from '../lib/lazy';
 import { pageLoaded } from '../lib/page-loaded';
-import { NativeAdCardViewContext } from '../pages/dashboard/card-view';
+import { NativeAdCardViewContext } from '../pages/dashboard/native-ad-card-view';
 import { firstScreenPictures } from '../pages/dashboard/first-screen';
 import { createPlatform, type PlatformServices } from '../platform';
 import type { AssetResolver } from '../platform/assets';

@@ -8,7 +8,7 @@ import { createPageKindRegistry, type PageScreens } from '../description/registr
 import { SPLASH_ROUTE } from '../description/routes';
 import type { PlatformServices } from '../platform';
 import { DirectionalStyles } from '../theme/direction-styles';
-import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
+import { createMissingIconReporter, MissingIconReporterContext } from '../theme/missing-icon';
 import { ThemeProvider } from '../theme/theme-provider';
 import { ServicesContext, type ShellServices } from './context';
 import { RenderErrorReporterContext, ScreenBoundary } from './error-boundary';

@@ -13,7 +13,7 @@ import { loadScreens, type PageScreens } from '../description/registry';
 import type { AppDescriptionJson } from '../description/schema';
 import { splitDescription } from '../description/shipped';
 import { lazy } from '../lib/lazy';
-import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../pages/dashboard/card-view';
+import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../pages/dashboard/native-ad-card-view';
 import type { PlatformServices } from '../platform';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { searchUi } from '../search';
