@@ -56,7 +56,7 @@ export function createNativePlatform(
     audio: createAudioPlatform(kind, assets, clock),
     capabilities: nativeCapabilities(kind, channels),
     channels,
-    crashReporting: createNativeCrashReporting(),
+    crashReporting: createNativeCrashReporting(options.crashReportingFrom),
     device: createNativeDeviceInfo(Device, () => kind),
     http: lazy(async () => (await import('./http/native')).createNativeHttpClient(undefined, clock)),
     lifecycle: createNativeLifecycle(App),

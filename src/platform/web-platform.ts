@@ -54,7 +54,7 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
       inAppReview: false,
     }),
     channels,
-    crashReporting: createWebCrashReporting(scope.named(KEPT_REPORTS_DATABASE)),
+    crashReporting: createWebCrashReporting(scope.named(KEPT_REPORTS_DATABASE), options.crashReportingFrom),
     device: webDeviceInfo,
     http: lazy(async () => (await import('./http/web')).createWebHttpClient(undefined, clock)),
     lifecycle: createWebLifecycle(win.document),

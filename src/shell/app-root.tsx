@@ -12,6 +12,7 @@ import { createMissingIconReporter, MissingIconReporterContext } from '../theme/
 import { ThemeProvider } from '../theme/theme-provider';
 import { ServicesContext, type ShellServices } from './context';
 import { RenderErrorReporterContext, ScreenBoundary } from './error-boundary';
+import { ScreenLoadFailed, ScreenLoading } from './lazy-parts';
 import {
   browserHistory,
   connectBackButton,
@@ -26,7 +27,6 @@ import {
   routesOf,
 } from './navigator';
 import { buildRouteTable, initialRouteOf, routesToCome, type SplashComponent } from './route-table';
-import { ScreenLoadFailed, ScreenLoading } from './screen-load-views';
 import { SnackMessengerProvider } from './snack-messenger';
 
 export type { SplashComponent } from './route-table';

@@ -1,12 +1,15 @@
 import { Box } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { PageDescriptor } from '../description/model';
+import { whenIdle } from '../lib/idle';
 import { ThemeProvider } from '../theme/theme-provider';
 import { hasDrawer } from './app-bar-rules';
 import { BannerSlot } from './banner-slot';
 import { useAppConfig, useAssets, useShellServices } from './context';
 import { AppDrawer } from './lazy-parts';
 import { coverImage } from './styles';
+
+const DRAWER_IDLE_TIMEOUT_MS = 2000;
 
 export interface PageFrameProps {
   readonly page: PageDescriptor;
@@ -30,6 +33,19 @@ export function PageFrame({ page, children }: PageFrameProps) {
     rest?.load().catch(() => {});
     setDrawerOpen(true);
   };
+  // The closed drawer joins once the page is up and the browser idle: loading its code would
+  // otherwise hold up the page's first frame.
+  const [drawerMounted, setDrawerMounted] = useState(false);
+  useEffect(() => {
+    if (!withDrawer) return;
+    let live = true;
+    void whenIdle(window, DRAWER_IDLE_TIMEOUT_MS).then(() => {
+      if (live) setDrawerMounted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [withDrawer]);
   // After every drawn frame, on purpose: the day the prompt becomes due, any frame may show it.
   useEffect(() => {
     ratePrompt.maybeShowRatePrompt();
@@ -51,7 +67,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
         {children(withDrawer ? openDrawer : undefined)}
         <BannerSlot page={page} />
       </Box>
-      {withDrawer && (
+      {withDrawer && (drawerMounted || drawerOpen) && (
         <AppDrawer
           open={drawerOpen}
           onClose={() => setDrawerOpen(false)}

@@ -18,7 +18,7 @@ import type { PlatformServices } from '../platform';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { searchUi } from '../search';
 import { AppRoot } from '../shell/app-root';
-import { prefetchShellParts } from '../shell/lazy-parts';
+import { loadShellParts } from '../shell/lazy-parts';
 import { createFakeAudio, type FakeAudio } from './fake-audio-services';
 import { FakeHistory } from './fake-history';
 import { fakeUrlLauncher } from './fake-platform';
@@ -28,9 +28,9 @@ import { ready } from './lazy';
 import { type TestServices, testServices } from './services';
 
 // The screens, the shell's lazy parts and the search's chunk are in place before any test
-// renders, as the splash's prefetch has them in the app.
+// renders, as they come from the cache in the app once its first screen is up.
 const screens = await loadScreens(pageScreens);
-await Promise.all([prefetchShellParts(), searchUi.load()]);
+await Promise.all([loadShellParts(), searchUi.load()]);
 
 export function renderApp(
   json: AppDescriptionJson,

@@ -9,15 +9,19 @@ export const KEPT_REPORTS_DATABASE = 'sentry-offline';
 /**
  * `keptReportsDatabase`: the app's own database of unsent reports. The origin shares IndexedDB,
  * and a start sends every report it finds there, to its own endpoint.
+ * `from`: when the SDK is fetched unless an error comes first (see `deferredCrashReporting`).
  */
-export function createWebCrashReporting(keptReportsDatabase = KEPT_REPORTS_DATABASE): CrashReportingSdk {
+export function createWebCrashReporting(
+  keptReportsDatabase = KEPT_REPORTS_DATABASE,
+  from?: Promise<unknown>,
+): CrashReportingSdk {
   return deferredCrashReporting(async () => {
-    // Fetched once the page has loaded: until then errors wait in the queue.
+    // Not before the page has loaded, even for an early error: the splash's pictures come first.
     await pageLoaded();
     const sdk = await import('./sentry-sdk');
     return createSentryCrashReporting({
       ...sdk,
       transportOptions: { ...sdk.transportOptions, dbName: keptReportsDatabase },
     });
-  });
+  }, from);
 }
