@@ -22,7 +22,10 @@ export interface SplashScreenProps {
   readonly splash: SplashConfig;
   /** The usage reporter's splash delays, there once `initServices` has made the reporter. */
   readonly services: Pick<AppServices, 'usageReporter'>;
-  /** Loads what the first screen needs: the page the splash hands over to. */
+  /**
+   * Loads what the first screen needs (the page the splash hands over to); once it resolves,
+   * that page is drawn ahead, hidden, so the hand-over only shows it.
+   */
   readonly loadFirstScreen?: (page: PageDescriptor) => Promise<void>;
   /** The first screen is on: told once, right after the hand-over. */
   readonly onHandedOver?: () => void;
@@ -74,6 +77,9 @@ export function SplashScreen({
       }
     });
   });
+  const prepare = useEffectEvent(() => {
+    if (!controller.finished) navigator.prepareHandOver(initialPage.route);
+  });
   const [controller] = useState(
     () =>
       new SplashController({
@@ -96,9 +102,19 @@ export function SplashScreen({
     return () => controller.stop();
   }, [controller]);
   useEffect(() => {
+    if (!loadFirstScreen) return;
+    let live = true;
     const first = findPage(config, navigator.handOverRoute(initialPage.route)) ?? initialPage;
-    // Without it the hand-over draws the page then, as it can.
-    loadFirstScreen?.(first).catch(() => {});
+    loadFirstScreen(first).then(
+      () => {
+        if (live) prepare();
+      },
+      // Without it the hand-over draws the page then, as it can.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
   }, [loadFirstScreen, config, navigator, initialPage]);
 
   const { width, height } = useViewportSize();
