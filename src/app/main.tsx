@@ -139,7 +139,8 @@ async function main(): Promise<void> {
   void telemetry.load().catch(() => {});
 
   // What the first screen needs, once the page (the splash's pictures) has loaded: its screen,
-  // its services and content, its first pictures and the fonts. Resolves when the screen's code is in.
+  // the bar's controls, its services and content, its first pictures and the fonts. Resolves
+  // when the screen's code is in.
   const loadFirstScreen = async (page: PageDescriptor) => {
     await pageLoaded();
     const viewport = { width: contentWidth(window.innerWidth), height: window.innerHeight };
@@ -148,7 +149,8 @@ async function main(): Promise<void> {
     prefetchPageContent(config.content, [page], 1);
     if (page.kind === 'audioplayer') services.audio.load().catch(() => {});
     if (page.kind === 'photogallery') services.gallery.load().catch(() => {});
-    await loadScreensFor(pageScreens, [page]);
+    // Every page's bar draws its controls from the first frame.
+    await Promise.all([loadScreensFor(pageScreens, [page]), services.appBarActions.loadControls()]);
   };
   // The first taps' pages, the search and the shell's parts come from the cache, not yet run.
   void afterFirstScreen.then(() => {

@@ -5,6 +5,7 @@ import type { PhotoGalleryPageConfig } from '../description/model';
 import { fixtureDescription, fixtureRoute, galleryEntry } from '../testing/description';
 import { renderApp } from '../testing/render-app';
 import { type AppBarActionView, createAppBarActionRegistry } from './app-bar-actions';
+import { lazyComponent } from './lazy-component';
 import { PageScaffold } from './page-scaffold';
 
 afterEach(cleanup);
@@ -75,5 +76,26 @@ describe('app-bar action registry', () => {
     registry.register('wave', WaveAction);
     expect(() => registry.register('wave', WaveAction)).toThrow('registered twice');
     expect(registry.viewOf({ kind: 'other' })).toBeNull();
+  });
+
+  it('loads the lazy inline controls before any bar draws, and fails with their chunk', async () => {
+    const fetched: string[] = [];
+    const lazyWave = (name: string, fails = false) =>
+      lazyComponent(async () => {
+        fetched.push(name);
+        if (fails) throw new Error(`${name} did not load`);
+        return WaveAction.InlineControl;
+      });
+    const registry = createAppBarActionRegistry();
+    const control = lazyWave('wave');
+    registry.register('wave', { ...WaveAction, InlineControl: control });
+    registry.register('plain', WaveAction);
+    expect(control.code.loaded).toBeNull();
+    await registry.loadControls();
+    expect(control.code.loaded).toBe(WaveAction.InlineControl);
+    expect(fetched).toEqual(['wave']);
+
+    registry.register('broken', { ...WaveAction, InlineControl: lazyWave('broken', true) });
+    await expect(registry.loadControls()).rejects.toThrow('broken did not load');
   });
 });

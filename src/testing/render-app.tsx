@@ -5,6 +5,7 @@
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
+import { appBarActions } from '../app/compose';
 import { pageScreens } from '../app/page-screens';
 import { contentFromFiles } from '../description/content';
 import { loadCore } from '../description/loader';
@@ -30,7 +31,7 @@ import { type TestServices, testServices } from './services';
 // The screens, the shell's lazy parts and the search's chunk are in place before any test
 // renders, as they come from the cache in the app once its first screen is up.
 const screens = await loadScreens(pageScreens);
-await Promise.all([loadShellParts(), searchUi.load()]);
+await Promise.all([loadShellParts(), searchUi.load(), appBarActions().loadControls()]);
 
 export function renderApp(
   json: AppDescriptionJson,
