@@ -1,5 +1,4 @@
-// Opens the error zone before any other module runs.
-import './first-error-zone';
+// The app, which boot.ts brings in once the page has drawn its splash; the error zone is open by then.
 import { packagedFaces } from 'virtual:app-fonts';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
