@@ -16,6 +16,7 @@ import { appIcons } from './tools/vite-icons-plugin.ts';
 import { pageDataModules } from './tools/vite-page-data-plugin.ts';
 import { previewHeaders } from './tools/vite-security-plugin.ts';
 import { appPage } from './tools/vite-splash-plugin.ts';
+import { themeWithoutVars } from './tools/vite-theme-without-vars-plugin.ts';
 import { webAppManifest } from './tools/vite-web-manifest-plugin.ts';
 
 export default defineConfig(({ command }) => {
@@ -41,6 +42,7 @@ export default defineConfig(({ command }) => {
     plugins: [
       react(),
       chunkFiles(),
+      themeWithoutVars(),
       ...descriptionPlugins,
       previewHeaders(),
       // The service worker of every app: packaging writes the app's precache list in place of
