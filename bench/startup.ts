@@ -277,9 +277,14 @@ export function startupMarkdown(report: StartupReport): string {
     ['Lighthouse performance (mobile)', String(score('performance')), `${STARTUP_BUDGET.performance}`],
     ['Lighthouse accessibility (mobile)', String(score('accessibility')), `${STARTUP_BUDGET.accessibility}`],
     [
-      'Script until the dashboard is interactive (gzip)',
+      'Script that starts the app (gzip)',
       verdict ? kb(verdict.startup.gzip) : 'n/a',
       `≤ ${bundleBudget.startupKbGzip} KB`,
+    ],
+    [
+      'With the first screen, fetched in the splash (gzip)',
+      verdict ? kb(verdict.firstScreen.gzip) : 'n/a',
+      `≤ ${bundleBudget.firstScreenKbGzip} KB`,
     ],
     ['All scripts (raw / gzip)', `${kb(totalRaw)} / ${kb(totalGzip)}`, '—'],
   ];

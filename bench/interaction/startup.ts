@@ -5,6 +5,10 @@
 
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
+import { bundleBudget } from '../../tools/budget/budget';
+import { evaluateBudget } from '../../tools/budget/evaluate';
+import { readBuild } from '../../tools/budget/measure';
+import { MANIFEST_FACT, readBuildFact } from '../../tools/build-facts';
 import { buildMuiHelloWorld, type EntryScript, entryScript, writeSplashFloor } from '../floor/floors';
 import { type LighthouseScores, lighthouseScores, measureLoad, median, THROTTLING } from '../startup';
 import { serveBuild } from '../static-server';
@@ -86,6 +90,17 @@ export async function measureStartupFloors(options: {
   }
 }
 
+/**
+ * The script a build's index.html starts the app with: its module script and what that loads
+ * before anything else, as the budget counts it, or, for a build without its facts, what the
+ * page names itself.
+ */
+export function startScript(dist: string): EntryScript {
+  if (readBuildFact(dist, MANIFEST_FACT) === undefined) return entryScript(dist);
+  const { startup } = evaluateBudget({ ...readBuild(dist), budget: bundleBudget });
+  return { files: startup.files, gzip: startup.gzip };
+}
+
 /** One build's start-up figures. */
 export interface StartupInteraction {
   readonly handOverMs: readonly number[];
@@ -101,7 +116,7 @@ export async function measureStartupInteraction(
   try {
     const handOverMs = await measureHandOver(browser, server.url, options.initialRoute, options.runs);
     const lighthouse = await lighthouseRuns(server.url, options.chromePath, options.runs);
-    return { handOverMs, entry: entryScript(options.dist), lighthouse };
+    return { handOverMs, entry: startScript(options.dist), lighthouse };
   } finally {
     await server.close();
   }
@@ -128,7 +143,7 @@ export function startupRows(build: StartupInteraction, floors: StartupFloors): I
       met: handOver <= STARTUP_GOALS.handOverMs,
     },
     {
-      figure: 'Script index.html loads (gzip)',
+      figure: 'Script index.html starts the app with (gzip)',
       measured: kb(build.entry.gzip),
       floor: `${kb(floors.helloWorldEntry.gzip)} (React + MUI hello world)`,
       ratio: build.entry.gzip / floors.helloWorldEntry.gzip,
