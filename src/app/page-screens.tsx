@@ -26,6 +26,9 @@ export const pageScreens: PageScreens = {
     },
     [...galleryPageFiles, ...pictureManifestFiles],
   ),
-  dashboard: lazyScreen(async () => (await import('../pages/dashboard/dashboard-screen')).DashboardScreen, dashboardFiles),
+  dashboard: lazyScreen(
+    async () => (await import('../pages/dashboard/dashboard-screen')).DashboardScreen,
+    dashboardFiles,
+  ),
   about: lazyScreen(async () => (await import('../pages/about/about-screen')).AboutScreen, aboutFiles),
 };

@@ -12,7 +12,6 @@ import { createMissingIconReporter, MissingIconReporterContext } from '../theme/
 import { ThemeProvider } from '../theme/theme-provider';
 import { ServicesContext, type ShellServices } from './context';
 import { RenderErrorReporterContext, ScreenBoundary } from './error-boundary';
-import { ScreenLoadFailed, ScreenLoading } from './lazy-parts';
 import {
   browserHistory,
   connectBackButton,
@@ -27,6 +26,7 @@ import {
   routesOf,
 } from './navigator';
 import { buildRouteTable, initialRouteOf, routesToCome, type SplashComponent } from './route-table';
+import { ScreenLoadFailed, ScreenLoading } from './screen-load-parts';
 import { SnackMessengerProvider } from './snack-messenger';
 
 export type { SplashComponent } from './route-table';

@@ -19,7 +19,7 @@ import type { PlatformServices } from '../platform';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { searchUi } from '../search';
 import { AppRoot } from '../shell/app-root';
-import { loadShellParts } from '../shell/lazy-parts';
+import { loadShellParts } from '../shell/shell-parts';
 import { createFakeAudio, type FakeAudio } from './fake-audio-services';
 import { FakeHistory } from './fake-history';
 import { fakeUrlLauncher } from './fake-platform';
