@@ -27,6 +27,11 @@ const WaveAction: AppBarActionView<WaveAction> = {
 
 const HOME = fixtureRoute('photogallery', 1);
 
+const PlainAction: AppBarActionView = {
+  InlineControl: () => <button type="button">Plain</button>,
+  useMenuEntry: () => ({ text: 'Plain', run: () => {} }),
+};
+
 function WavingPage({ page }: { page: PhotoGalleryPageConfig }) {
   const actions = [{ kind: 'wave', to: 'Ann' }, { kind: 'unknown' }, { kind: 'about' }, { kind: 'wave', to: 'Bo' }];
   return <PageScaffold page={page} appBarActions={actions} />;
@@ -80,22 +85,22 @@ describe('app-bar action registry', () => {
 
   it('loads the lazy inline controls before any bar draws, and fails with their chunk', async () => {
     const fetched: string[] = [];
-    const lazyWave = (name: string, fails = false) =>
+    const lazyControl = (name: string, fails = false) =>
       lazyComponent(async () => {
         fetched.push(name);
         if (fails) throw new Error(`${name} did not load`);
-        return WaveAction.InlineControl;
+        return PlainAction.InlineControl;
       });
     const registry = createAppBarActionRegistry();
-    const control = lazyWave('wave');
-    registry.register('wave', { ...WaveAction, InlineControl: control });
-    registry.register('plain', WaveAction);
+    const control = lazyControl('lazy');
+    registry.register('lazy', { ...PlainAction, InlineControl: control });
+    registry.register('plain', PlainAction);
     expect(control.code.loaded).toBeNull();
     await registry.loadControls();
-    expect(control.code.loaded).toBe(WaveAction.InlineControl);
-    expect(fetched).toEqual(['wave']);
+    expect(control.code.loaded).toBe(PlainAction.InlineControl);
+    expect(fetched).toEqual(['lazy']);
 
-    registry.register('broken', { ...WaveAction, InlineControl: lazyWave('broken', true) });
+    registry.register('broken', { ...PlainAction, InlineControl: lazyControl('broken', true) });
     await expect(registry.loadControls()).rejects.toThrow('broken did not load');
   });
 });
