@@ -41,6 +41,16 @@ describe('chunkFilesOf', () => {
   ])('lists %s with what it imports, less what the entry loads', (_label, target, files) => {
     expect(chunkFilesOf(target, chunks)).toEqual(files);
   });
+
+  it('leaves out what the chunk holding the list has loaded', () => {
+    // The gallery's chunk lists the audio page: their shared chunks are in by then.
+    expect(chunkFilesOf('/app/src/audio/page.tsx', chunks, 'assets/gallery.js')).toEqual(['assets/audio.js']);
+    expect(chunkFilesOf('/app/src/audio/page.tsx', chunks, 'assets/index.js')).toEqual([
+      'assets/audio.js',
+      'assets/shared.js',
+      'assets/util.js',
+    ]);
+  });
 });
 
 describe('the chunk-files plugin in a build', () => {

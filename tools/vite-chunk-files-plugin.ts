@@ -1,5 +1,6 @@
 // `import files from './screen?chunk-files'`: the URLs of the chunks a lazily imported module
-// comes in (its own and those it imports, less what the entries have loaded already), so the
+// comes in (its own and those it imports, less what the entries and the chunk that holds the
+// list have loaded already: the list is read only once that chunk runs), so the
 // app can have the browser fetch them ahead without running them (`<link rel="prefetch">`).
 // The chunk graph is known only as the chunks are rendered: the module holds a placeholder that
 // is replaced then, with names the bundler finishes as it hashes. Outside a build (the dev
@@ -20,8 +21,11 @@ export interface BundleChunk {
   readonly imports: readonly string[];
 }
 
-/** The files `target` comes in, each once: its chunk and the chunks it imports, less the entries' own. */
-export function chunkFilesOf(target: string, chunks: readonly BundleChunk[]): string[] {
+/**
+ * The files `target` comes in, each once: its chunk and the chunks it imports, less what the
+ * entries and `holder` (the chunk that reads the list) load.
+ */
+export function chunkFilesOf(target: string, chunks: readonly BundleChunk[], holder?: string): string[] {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const closure = (roots: readonly BundleChunk[]) => {
     const seen = new Set<string>();
@@ -33,7 +37,8 @@ export function chunkFilesOf(target: string, chunks: readonly BundleChunk[]): st
     roots.forEach(visit);
     return [...seen].map((file) => byFile.get(file) as BundleChunk);
   };
-  const loaded = new Set(closure(chunks.filter((chunk) => chunk.isEntry)).map((chunk) => chunk.fileName));
+  const loaders = chunks.filter((chunk) => chunk.isEntry || chunk.fileName === holder);
+  const loaded = new Set(closure(loaders).map((chunk) => chunk.fileName));
   const own =
     chunks.find((chunk) => chunk.facadeModuleId === target) ?? chunks.find((chunk) => chunk.moduleIds.includes(target));
   if (!own) return [];
@@ -67,7 +72,7 @@ export function chunkFiles(): Plugin {
       if (index < 0) index = targets.push(target) - 1;
       return `export default "__chunk_files_${index}__";`;
     },
-    renderChunk(code, _chunk, _options, meta) {
+    renderChunk(code, holder, _options, meta) {
       if (!code.includes('__chunk_files_')) return null;
       const chunks: BundleChunk[] = Object.values(meta.chunks).map((chunk) => ({
         fileName: chunk.fileName,
@@ -79,7 +84,7 @@ export function chunkFiles(): Plugin {
       const replaced = code.replace(PLACEHOLDER, (_match, _quote, index: string) => {
         const target = targets[Number(index)];
         if (target === undefined) this.error(`A chunk names an unknown chunk list ${index}`);
-        return JSON.stringify(chunkFilesOf(target, chunks).map((file) => `${base}${file}`));
+        return JSON.stringify(chunkFilesOf(target, chunks, holder.fileName).map((file) => `${base}${file}`));
       });
       // Each placeholder stands alone on its line before minification: no mapping moves.
       return { code: replaced, map: null };
