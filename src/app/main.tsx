@@ -26,7 +26,6 @@ import { whenIdle } from '../lib/idle';
 import { lazy } from '../lib/lazy';
 import { pageLoaded } from '../lib/page-loaded';
 import { prefetchFiles } from '../lib/prefetch';
-import { firstScreenPictures } from '../pages/dashboard/first-screen';
 import { NativeAdCardViewContext } from '../pages/dashboard/native-ad-card-view';
 import { createPlatform, type PlatformServices } from '../platform';
 import type { AssetResolver } from '../platform/assets';
@@ -143,7 +142,10 @@ async function main(): Promise<void> {
   const loadFirstScreen = async (page: PageDescriptor) => {
     await pageLoaded();
     const viewport = { width: contentWidth(window.innerWidth), height: window.innerHeight };
-    preloadPictures(firstScreenPictures(config, page, viewport), platform.assets);
+    // Which pictures come first is the dashboard's own reckoning: its code comes beside the screen's.
+    void import('../pages/dashboard/first-screen')
+      .then(({ firstScreenPictures }) => preloadPictures(firstScreenPictures(config, page, viewport), platform.assets))
+      .catch(() => {});
     preloadFonts();
     prefetchPageContent(config.content, [page], 1);
     if (page.kind === 'audioplayer') services.audio.load().catch(() => {});

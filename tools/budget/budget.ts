@@ -31,9 +31,11 @@ export const bundleBudget: BundleBudget = {
   startupKbGzip: 120,
   startup: ['src/app/main.tsx'],
   firstScreenKbGzip: 150,
-  // The initial page's screen, and the bar's controls that every page's first frame draws.
+  // The initial page's screen and the pictures it draws first, and the bar's controls that
+  // every page's first frame draws.
   firstScreen: [
     'src/pages/dashboard/dashboard-screen.tsx',
+    'src/pages/dashboard/first-screen.ts',
     'src/shell/about-control.tsx',
     'src/search/search-control.tsx',
   ],
