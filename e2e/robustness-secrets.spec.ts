@@ -52,8 +52,11 @@ test('a session with a ping, a signed report, pages and a crash report never giv
   await page.goto('/');
   await expect.poll(() => telemetry.pings.length).toBe(1);
   // An error during the splash brings crash reporting's SDK in at once (it would otherwise
-  // wait for the first screen), so that it records the console from here on.
-  await throwInPage();
+  // wait for the first screen), so that it records the console from here on. A rejection: the
+  // splash's clock is held, timers would not fire.
+  await page.evaluate(() => {
+    void Promise.reject(new Error('Thrown to be reported'));
+  });
   await expect.poll(() => crashes.events.length).toBe(1);
   await page.clock.runFor(sample.splash!.maxDelayMs + 100);
   // The hand-over shows an interstitial, whose impression goes out as a signed report.
