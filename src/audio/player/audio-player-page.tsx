@@ -31,7 +31,7 @@ export function AudioPlayerPage({ page }: { page: AudioPlayerPageConfig }) {
   return (
     <Suspense
       fallback={
-        <PageScaffold page={page}>
+        <PageScaffold page={page} placeholder>
           <PlayerSpinner />
         </PageScaffold>
       }
