@@ -25,8 +25,6 @@ import { descriptionSizeBench } from './interaction/description-size-bench';
 import { runGalleryScrollBench } from './interaction/gallery-scroll';
 import { interactionBench } from './interaction/interaction-bench';
 import { runSearchKeystrokeBench } from './interaction/search-keystroke';
-import { previewEditLines, runPackageBench } from './package';
-import { packagedApp } from './packaged';
 import {
   measureStartupFloors,
   measureStartupInteraction,
@@ -34,6 +32,8 @@ import {
   startupRows,
   startupRowsMarkdown,
 } from './interaction/startup';
+import { previewEditLines, runPackageBench } from './package';
+import { packagedApp } from './packaged';
 import { measurePlayerScreen } from './player-screen';
 import { measurePreviewEdits } from './preview-edit';
 import { runScaleBench } from './scale';
@@ -128,11 +128,7 @@ async function startupInteractionBench(): Promise<void> {
   let dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : '';
   if (!dist) {
     dist = path.join(projectRoot, 'bench/.build');
-    await build({
-      configFile: `${projectRoot}/vite.config.ts`,
-      build: { outDir: dist, emptyOutDir: true },
-      logLevel: 'error',
-    });
+    await packagedApp(descriptionDir(), dist);
   }
   const builds = [
     ...(process.env.BENCH_BEFORE ? [{ name: 'Before', dist: path.resolve(process.env.BENCH_BEFORE) }] : []),

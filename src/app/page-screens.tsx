@@ -15,17 +15,14 @@ export const pageScreens: PageScreens = {
     const [page] = await Promise.all([import('../audio/player/audio-player-page'), setAsBarActionView.load()]);
     return page.AudioPlayerPage;
   }, [...audioPageFiles, ...setAsFiles]),
-  photogallery: lazyScreen(
-    async () => {
-      // Tiles need the pictures' sizes and thumbnails from their first frame.
-      const [page] = await Promise.all([
-        import('../gallery/gallery-page'),
-        import('../gallery/picture-manifest').then((m) => m.picturesRead),
-      ]);
-      return page.GalleryPage;
-    },
-    [...galleryPageFiles, ...pictureManifestFiles],
-  ),
+  photogallery: lazyScreen(async () => {
+    // Tiles need the pictures' sizes and thumbnails from their first frame.
+    const [page] = await Promise.all([
+      import('../gallery/gallery-page'),
+      import('../gallery/picture-manifest').then((m) => m.picturesRead),
+    ]);
+    return page.GalleryPage;
+  }, [...galleryPageFiles, ...pictureManifestFiles]),
   dashboard: lazyScreen(
     async () => (await import('../pages/dashboard/dashboard-screen')).DashboardScreen,
     dashboardFiles,
