@@ -16,7 +16,7 @@ import { createNativeDeviceInfo } from './device/native';
 import { createNativeLifecycle } from './lifecycle/native';
 import { createNativePermissions } from './permissions/native';
 import { createPreferencesStore } from './preferences/store';
-import { createStoreReview } from './store-review';
+import { createNativeStoreReview } from './store-review';
 import { createNativeTempFiles } from './temp-files/native';
 import { createNativeUrlLauncher } from './url-launcher/native';
 import { WALLPAPER_CHANNEL } from './wallpaper/definitions';
@@ -62,7 +62,7 @@ export function createNativePlatform(
     lifecycle: createNativeLifecycle(App),
     permissions: createNativePermissions(channels),
     preferences: createPreferencesStore(Preferences),
-    storeReview: createStoreReview(kind),
+    storeReview: createNativeStoreReview(kind),
     tempFiles: createNativeTempFiles(Filesystem),
     urlLauncher: createNativeUrlLauncher(),
   };

@@ -14,7 +14,7 @@ import { createWebLifecycle } from './lifecycle/web';
 import { createWebPermissions } from './permissions/web';
 import { createPreferencesStore } from './preferences/store';
 import { localStoragePreferences } from './preferences/web';
-import { createStoreReview } from './store-review';
+import { createWebStoreReview } from './store-review';
 import { deferredTempFiles } from './temp-files/deferred';
 import { TEMP_FILES_CACHE } from './temp-files/names';
 import { createWebUrlLauncher } from './url-launcher/web';
@@ -64,7 +64,7 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
       localStoragePreferences(() => win.localStorage),
       (key) => scope.named(key),
     ),
-    storeReview: createStoreReview('web'),
+    storeReview: createWebStoreReview(),
     tempFiles,
     urlLauncher: createWebUrlLauncher(win),
   };
