@@ -21,7 +21,7 @@ export function themeWithoutVars(): Plugin {
       if (id !== STUB_ID) return null;
       return [
         'export default function createThemeWithVars() {',
-        "  throw new Error('This build makes its themes without CSS variables (tools/vite-theme-without-vars-plugin.ts)');",
+        "  throw new Error('No CSS-variables themes in this build');",
         '}',
         '',
       ].join('\n');

@@ -93,9 +93,10 @@ const PREFETCHED_CONTENT_PAGES = 8;
 const IDLE_TIMEOUT_MS = 3000;
 
 // The ads' views are a chunk of their own, fetched as the app starts, like the ads' code.
-const BannerArea = lazyComponent(async () => (await import('./ad-views')).BannerArea);
-const NativeAdCard = lazyComponent(async () => (await import('./ad-views')).NativeAdCard);
-const AdOverlay = lazyComponent(async () => (await import('./ad-views')).AdOverlay);
+const adViews = lazy(() => import('./ad-views'));
+const BannerArea = lazyComponent(async () => (await adViews.load()).BannerArea);
+const NativeAdCard = lazyComponent(async () => (await adViews.load()).NativeAdCard);
+const AdOverlay = lazyComponent(async () => (await adViews.load()).AdOverlay);
 
 async function main(): Promise<void> {
   setDebugPrintHook(discardDebugPrint);

@@ -3,7 +3,6 @@ import setAsFiles from '../audio/ringtone/set-as-bar-action?chunk-files';
 import { setAsBarActionView } from '../audio/ringtone/set-as-code';
 import { lazyScreen, type PageScreens } from '../description/registry';
 import galleryPageFiles from '../gallery/gallery-page?chunk-files';
-import pictureManifestFiles from '../gallery/picture-manifest?chunk-files';
 import aboutFiles from '../pages/about/about-screen?chunk-files';
 import dashboardFiles from '../pages/dashboard/dashboard-screen?chunk-files';
 
@@ -22,7 +21,7 @@ export const pageScreens: PageScreens = {
       import('../gallery/picture-manifest').then((m) => m.picturesRead),
     ]);
     return page.GalleryPage;
-  }, [...galleryPageFiles, ...pictureManifestFiles]),
+  }, galleryPageFiles),
   dashboard: lazyScreen(
     async () => (await import('../pages/dashboard/dashboard-screen')).DashboardScreen,
     dashboardFiles,
