@@ -6,7 +6,7 @@ import { appScope } from '../lib/app-scope';
 import { systemClock, systemRandom } from '../lib/clock';
 import { lazy } from '../lib/lazy';
 import { createBundleAssets } from './assets/web';
-import { createAudioPlatform } from './audio';
+import { createAudioPlatform } from './audio/platform';
 import { type Capabilities, capabilities } from './capabilities';
 import { RINGTONE_CHANNEL } from './channels/definitions';
 import { createNativeChannels, type NativeChannels } from './channels/native';

@@ -2,7 +2,7 @@ import { appScope } from '../lib/app-scope';
 import { systemClock, systemRandom } from '../lib/clock';
 import { lazy } from '../lib/lazy';
 import { createBundleAssets } from './assets/web';
-import { createAudioPlatform } from './audio';
+import { createAudioPlatform } from './audio/platform';
 import { TRACK_CACHE_NAME } from './audio/player/names';
 import { browserCacheStorage } from './cache-storage';
 import { capabilities } from './capabilities';

@@ -1,7 +1,6 @@
 import { pageLoaded } from '../../lib/page-loaded';
 import { deferredCrashReporting } from './deferred';
 import type { CrashReportingSdk } from './definitions';
-import { createSentryCrashReporting } from './sentry';
 
 /** The SDK's own name for the IndexedDB database of reports kept while they cannot be sent. */
 export const KEPT_REPORTS_DATABASE = 'sentry-offline';
@@ -18,7 +17,8 @@ export function createWebCrashReporting(
   return deferredCrashReporting(async () => {
     // Not before the page has loaded, even for an early error: the splash's pictures come first.
     await pageLoaded();
-    const sdk = await import('./sentry-sdk');
+    // The adapter comes with the SDK: neither is in the start-up script.
+    const [sdk, { createSentryCrashReporting }] = await Promise.all([import('./sentry-sdk'), import('./sentry')]);
     return createSentryCrashReporting({
       ...sdk,
       transportOptions: { ...sdk.transportOptions, dbName: keptReportsDatabase },
