@@ -47,6 +47,8 @@ export function renderApp(
     gallery?: FakeGalleryServices;
     /** Holds the gallery's services back until it settles, as their chunk on its way does. */
     galleryArrival?: Promise<void>;
+    /** Holds the audio services back the same way. */
+    audioArrival?: Promise<void>;
     /** Stands between the pages and their content, held in memory (slow or failing reads). */
     content?: (content: DescriptionContent) => DescriptionContent;
   } = {},
@@ -61,6 +63,7 @@ export function renderApp(
   const test = testServices(config, {
     platform: { urlLauncher: launcher, ...options.platform },
     audio: audio.services,
+    audioArrival: options.audioArrival,
     gallery: arrival ? lazy(() => arrival.then(() => gallery)) : ready(gallery),
   });
   const { services, platform } = test;
