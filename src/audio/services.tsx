@@ -27,14 +27,9 @@ export interface AudioPageServices {
  */
 export const AudioServicesContext = createContext<Lazy<AudioPageServices> | null>(null);
 
-/** The audio services as they come, for what is drawn before they exist. */
-export function useAudioServicesLoader(): Lazy<AudioPageServices> {
-  const services = useContext(AudioServicesContext);
-  if (!services) throw new Error('No audio services above this view');
-  return services;
-}
-
 /** Suspends until the audio services exist. */
 export function useAudioServices(): AudioPageServices {
-  return useLazy(useAudioServicesLoader());
+  const services = useContext(AudioServicesContext);
+  if (!services) throw new Error('No audio services above this view');
+  return useLazy(services);
 }

@@ -1,8 +1,9 @@
+import { Preferences } from '@capacitor/preferences';
 import { appScope } from '../lib/app-scope';
 import { systemClock, systemRandom } from '../lib/clock';
 import { lazy } from '../lib/lazy';
 import { createBundleAssets } from './assets/web';
-import { createAudioPlatform } from './audio/platform';
+import { createAudioPlatform } from './audio';
 import { TRACK_CACHE_NAME } from './audio/player/names';
 import { browserCacheStorage } from './cache-storage';
 import { capabilities } from './capabilities';
@@ -13,8 +14,7 @@ import { webDeviceInfo } from './device/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebPermissions } from './permissions/web';
 import { createPreferencesStore } from './preferences/store';
-import { localStoragePreferences } from './preferences/web';
-import { createWebStoreReview } from './store-review';
+import { createStoreReview } from './store-review';
 import { deferredTempFiles } from './temp-files/deferred';
 import { TEMP_FILES_CACHE } from './temp-files/names';
 import { createWebUrlLauncher } from './url-launcher/web';
@@ -54,17 +54,14 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
       inAppReview: false,
     }),
     channels,
-    crashReporting: createWebCrashReporting(scope.named(KEPT_REPORTS_DATABASE), options.crashReportingFrom),
+    crashReporting: createWebCrashReporting(scope.named(KEPT_REPORTS_DATABASE)),
     device: webDeviceInfo,
     http: lazy(async () => (await import('./http/web')).createWebHttpClient(undefined, clock)),
     lifecycle: createWebLifecycle(win.document),
     permissions: createWebPermissions(win.navigator.permissions),
-    // localStorage is the whole origin's: each app's keys are named after its folder.
-    preferences: createPreferencesStore(
-      localStoragePreferences(() => win.localStorage),
-      (key) => scope.named(key),
-    ),
-    storeReview: createWebStoreReview(),
+    // Capacitor's web half keeps them in localStorage, which the whole origin shares.
+    preferences: createPreferencesStore(Preferences, (key) => scope.named(key)),
+    storeReview: createStoreReview('web'),
     tempFiles,
     urlLauncher: createWebUrlLauncher(win),
   };

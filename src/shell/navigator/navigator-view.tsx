@@ -1,5 +1,4 @@
 import {
-  Activity,
   type CSSProperties,
   createContext,
   memo,
@@ -89,13 +88,6 @@ function useRouteStack(navigator: Navigator): readonly RouteEntry[] {
   );
 }
 
-function usePreparedRoutes(navigator: Navigator): readonly RouteEntry[] {
-  return useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => navigator.prepared,
-  );
-}
-
 const layer: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' };
 // Covered routes keep their state and their scroll positions: they are not shown
 // and not reachable (inert), but they stay laid out.
@@ -105,71 +97,47 @@ const RouteLayer = memo(function RouteLayer({
   entry,
   isCurrent,
   canPop,
-  prepared,
   build,
 }: {
   entry: RouteEntry;
   isCurrent: boolean;
   canPop: boolean;
-  /**
-   * Drawn ahead of its turn, as it will be in the stack (`isCurrent`, `canPop`), but not shown
-   * and its effects not run until it joins the stack.
-   */
-  prepared: boolean;
   build: () => ReactElement;
 }) {
   // Built once: the screen keeps its state while routes come and go above it.
   const [screen] = useState(build);
   const info = useMemo<RouteInfo>(() => ({ entry, isCurrent, canPop }), [entry, isCurrent, canPop]);
   return (
-    <Activity mode={prepared ? 'hidden' : 'visible'}>
-      <div
-        data-route={entry.name}
-        data-route-current={isCurrent && !prepared ? 'true' : 'false'}
-        style={isCurrent ? layer : covered}
-        aria-hidden={isCurrent ? undefined : true}
-        inert={!isCurrent}
-      >
-        <RouteContext.Provider value={info}>{screen}</RouteContext.Provider>
-      </div>
-    </Activity>
+    <div
+      data-route={entry.name}
+      data-route-current={isCurrent ? 'true' : 'false'}
+      style={isCurrent ? layer : covered}
+      aria-hidden={isCurrent ? undefined : true}
+      inert={!isCurrent}
+    >
+      <RouteContext.Provider value={info}>{screen}</RouteContext.Provider>
+    </div>
   );
 });
 
-/**
- * Draws the route stack: every route stays mounted, only the top one is shown. The routes a
- * hand-over will open are drawn ahead, hidden and at idle priority, so the hand-over only
- * has to show them.
- */
+/** Draws the route stack: every route stays mounted, only the top one is shown. */
 export function NavigatorView({ navigator, routes }: { navigator: Navigator; routes: RouteTable }) {
   const entries = useRouteStack(navigator);
-  const prepared = usePreparedRoutes(navigator);
-  const buildOf = (entry: RouteEntry) => {
-    const build = routes.get(entry.name);
-    if (!build) throw new Error(`No route named ${entry.name}`);
-    return build;
-  };
-  // One list, so that a prepared layer keeps its state as it joins the stack; drawn with the
-  // place it will have there, its screen need not draw again then.
-  const layers = [
-    ...prepared.map((entry, index) => ({
-      entry,
-      isCurrent: index === prepared.length - 1,
-      canPop: index > 0,
-      prepared: true,
-    })),
-    ...entries.map((entry, index) => ({
-      entry,
-      isCurrent: index === entries.length - 1,
-      canPop: index > 0,
-      prepared: false,
-    })),
-  ];
   return (
     <>
-      {layers.map(({ entry, ...place }) => (
-        <RouteLayer key={entry.key} entry={entry} {...place} build={buildOf(entry)} />
-      ))}
+      {entries.map((entry, index) => {
+        const build = routes.get(entry.name);
+        if (!build) throw new Error(`No route named ${entry.name}`);
+        return (
+          <RouteLayer
+            key={entry.key}
+            entry={entry}
+            isCurrent={index === entries.length - 1}
+            canPop={index > 0}
+            build={build}
+          />
+        );
+      })}
     </>
   );
 }
