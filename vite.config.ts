@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -8,12 +9,14 @@ import { descriptionDir } from './tools/description-dir.ts';
 import { runtimeOutDir, runtimeVariant, runtimeVariantDefines } from './tools/runtime.ts';
 import { assetManifest } from './tools/vite-asset-manifest-plugin.ts';
 import { appAssets } from './tools/vite-assets-plugin.ts';
+import { chunkFiles } from './tools/vite-chunk-files-plugin.ts';
 import { appDescription } from './tools/vite-description-plugin.ts';
 import { appFonts } from './tools/vite-fonts-plugin.ts';
 import { appIcons } from './tools/vite-icons-plugin.ts';
 import { pageDataModules } from './tools/vite-page-data-plugin.ts';
 import { previewHeaders } from './tools/vite-security-plugin.ts';
 import { appPage } from './tools/vite-splash-plugin.ts';
+import { themeWithoutVars } from './tools/vite-theme-without-vars-plugin.ts';
 import { webAppManifest } from './tools/vite-web-manifest-plugin.ts';
 
 export default defineConfig(({ command }) => {
@@ -38,6 +41,8 @@ export default defineConfig(({ command }) => {
   return {
     plugins: [
       react(),
+      chunkFiles(),
+      themeWithoutVars(),
       ...descriptionPlugins,
       previewHeaders(),
       // The service worker of every app: packaging writes the app's precache list in place of
@@ -68,6 +73,19 @@ export default defineConfig(({ command }) => {
       modulePreload: { polyfill: false },
       outDir: runtimeOutDir(variant),
       emptyOutDir: true,
+      rolldownOptions: {
+        // Emotion imports this pure helper for a wrapper the app never uses: nothing of it need run.
+        treeshake: { moduleSideEffects: (id) => !id.includes('/node_modules/hoist-non-react-statics/') },
+      },
+    },
+    resolve: {
+      // RxJS's ES2015 build: native classes, without the helpers its ES5 build brings along.
+      alias: [
+        {
+          find: /^rxjs$/,
+          replacement: fileURLToPath(new URL('node_modules/rxjs/dist/esm/index.js', import.meta.url)),
+        },
+      ],
     },
     preview: { port: 4173, strictPort: true },
     server: { port: 5173 },

@@ -5,7 +5,8 @@
 // `npm run bench -- interaction` runs the interaction table alone, `-- scale` the scale table,
 // `-- description-size` the description's size rows of the interaction table, `-- gallery-scroll`
 // its gallery row, `-- package` the packaging table (bench/package.ts), `-- preview-edit` that
-// table's previewer row alone.
+// table's previewer row alone, `-- startup` the start-up rows of the interaction table
+// (bench/interaction/startup.ts).
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -24,6 +25,13 @@ import { descriptionSizeBench } from './interaction/description-size-bench';
 import { runGalleryScrollBench } from './interaction/gallery-scroll';
 import { interactionBench } from './interaction/interaction-bench';
 import { runSearchKeystrokeBench } from './interaction/search-keystroke';
+import {
+  measureStartupFloors,
+  measureStartupInteraction,
+  type StartupInteraction,
+  startupRows,
+  startupRowsMarkdown,
+} from './interaction/startup';
 import { previewEditLines, runPackageBench } from './package';
 import { packagedApp } from './packaged';
 import { measurePlayerScreen } from './player-screen';
@@ -110,6 +118,62 @@ async function startupBench(): Promise<void> {
     await browser.close();
     await server.close();
   }
+}
+
+/**
+ * The start-up rows for a fresh build (or BENCH_DIST), and for the build named by BENCH_BEFORE
+ * beside it when given, with the floors measured once in the same run.
+ */
+async function startupInteractionBench(): Promise<void> {
+  let dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : '';
+  if (!dist) {
+    dist = path.join(projectRoot, 'bench/.build');
+    await packagedApp(descriptionDir(), dist);
+  }
+  const builds = [
+    ...(process.env.BENCH_BEFORE ? [{ name: 'Before', dist: path.resolve(process.env.BENCH_BEFORE) }] : []),
+    { name: process.env.BENCH_BEFORE ? 'After' : 'Measured', dist },
+  ];
+  const description = readDescriptionJson(descriptionDir()) as AppDescriptionJson;
+  const [loadBefore] = loadavg();
+  const floors = await measureStartupFloors({
+    appDist: dist,
+    descriptionDir: descriptionDir(),
+    workDir: path.join(projectRoot, 'bench/.floor'),
+    chromePath: chromiumPath(),
+    runs: STARTUP_RUNS,
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', LOOPBACK_ONLY] });
+  const measured: { name: string; result: StartupInteraction }[] = [];
+  try {
+    for (const { name, dist: buildDir } of builds) {
+      const result = await measureStartupInteraction(browser, {
+        dist: buildDir,
+        initialRoute: description.initialRoute,
+        chromePath: chromiumPath(),
+        runs: STARTUP_RUNS,
+      });
+      measured.push({ name, result });
+    }
+  } finally {
+    await browser.close();
+  }
+  const [loadAfter] = loadavg();
+  const table = startupRowsMarkdown(measured.map(({ name, result }) => ({ name, rows: startupRows(result, floors) })));
+  const builtFrom = builds.map((b) => `${b.name}: ${path.relative(projectRoot, b.dist) || b.dist}`).join('; ');
+  const markdown = [
+    `Medians of ${STARTUP_RUNS} loads and ${STARTUP_RUNS} Lighthouse runs (mobile preset) per build; floors measured in the same run.`,
+    `${builtFrom}. Load average ${loadBefore.toFixed(0)} at the start, ${loadAfter.toFixed(0)} at the end, on ${cpus().length} CPUs.`,
+    '',
+    table,
+  ].join('\n');
+  console.log(markdown);
+  const results = path.join(projectRoot, 'bench/results');
+  mkdirSync(results, { recursive: true });
+  writeFileSync(
+    path.join(results, process.env.BENCH_STARTUP_FILE ?? 'startup-interaction.md'),
+    `# Start-up interaction\n\n${markdown}\n`,
+  );
 }
 
 /** The production build the start-up table measured; the player screen is timed on it too. */
@@ -208,7 +272,8 @@ async function searchBench(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // `npm run bench -- scale`: the scale table alone; `-- search` the search keystroke row alone.
+  // `npm run bench -- scale`: the scale table alone; `-- search` the search keystroke row alone;
+  // `-- startup` the start-up rows alone.
   if (process.argv.includes('package')) return void console.log(await runPackageBench());
   if (process.argv.includes('preview-edit'))
     return void console.log(previewEditLines(await measurePreviewEdits(Number(process.env.BENCH_RUNS ?? 7))));
@@ -220,6 +285,7 @@ async function main(): Promise<void> {
     await runGalleryScrollBench(PORT, chromiumPath());
     return;
   }
+  if (process.argv.includes('startup')) return startupInteractionBench();
   await startupBench();
   if (process.env.BENCH_DIST) return;
   console.log('');

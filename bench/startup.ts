@@ -23,6 +23,8 @@ export interface StartupRun {
 export interface LighthouseScores {
   readonly performance: number;
   readonly accessibility: number;
+  /** Lighthouse's largest contentful paint (simulated on its mobile preset), in ms. */
+  readonly lcpMs: number;
 }
 
 // Lighthouse's mobile preset: a mid-range phone on a slow 4G link.
@@ -44,6 +46,7 @@ function instrument(initialRoute: string): void {
     lcp: [] as number[],
     longTasks: [] as [number, number][],
     cardsShownAt: null as number | null,
+    cardsPaintedAt: null as number | null,
     initialRoute,
   };
   (window as unknown as { __bench: typeof bench }).__bench = bench;
@@ -56,7 +59,17 @@ function instrument(initialRoute: string): void {
   new MutationObserver(() => {
     if (bench.cardsShownAt !== null) return;
     const layer = document.querySelector(`[data-route-current="true"][data-route="${initialRoute}"]`);
-    if (layer?.querySelector('button')) bench.cardsShownAt = performance.now();
+    if (!layer?.querySelector('button')) return;
+    bench.cardsShownAt = performance.now();
+    // The frame that draws them runs its animation callbacks, then paints; a message posted
+    // from those callbacks is handled once the paint is done.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        bench.cardsPaintedAt = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
   }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
@@ -74,6 +87,8 @@ export interface LoadConditions {
 export interface LoadFigures extends StartupRun {
   /** When the initial page showed its cards, in ms from the navigation's start. */
   readonly dashboardMs: number;
+  /** From the splash's hand-over to the first paint of the initial page's cards, in ms. */
+  readonly handOverToVisibleMs: number;
   /** Bytes transferred for the page until then. */
   readonly fetchedBytes: number;
   /** JS heap in use after a garbage collection, a quiet second after the dashboard; NaN unless asked. */
@@ -121,7 +136,7 @@ export async function measureLoad(
     await page.goto(url);
     // The splash waits its delay (several seconds), then hands over to the initial page.
     await page.waitForFunction(
-      () => (window as unknown as { __bench: { cardsShownAt: number | null } }).__bench.cardsShownAt !== null,
+      () => (window as unknown as { __bench: { cardsPaintedAt: number | null } }).__bench.cardsPaintedAt !== null,
       undefined,
       { timeout: 120_000, polling: 100 },
     );
@@ -131,7 +146,7 @@ export async function measureLoad(
     const figures = await page.evaluate(() => {
       const bench = (
         window as unknown as {
-          __bench: { lcp: number[]; longTasks: [number, number][]; cardsShownAt: number };
+          __bench: { lcp: number[]; longTasks: [number, number][]; cardsShownAt: number; cardsPaintedAt: number };
         }
       ).__bench;
       const handOver = performance.getEntriesByName('splash:hand-over')[0]?.startTime ?? Number.NaN;
@@ -153,6 +168,7 @@ export async function measureLoad(
         tbtMs: tbt,
         interactiveAfterSplashMs: lastBusy - handOver,
         dashboardMs: bench.cardsShownAt,
+        handOverToVisibleMs: bench.cardsPaintedAt - handOver,
         fetchedBytes: fetched,
       };
     });
@@ -207,6 +223,7 @@ export async function lighthouseScores(url: string, chromePath: string): Promise
     return {
       performance: Math.round((categories?.performance?.score ?? 0) * 100),
       accessibility: Math.round((categories?.accessibility?.score ?? 0) * 100),
+      lcpMs: result?.lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
     };
   } finally {
     chrome.kill();
@@ -260,9 +277,14 @@ export function startupMarkdown(report: StartupReport): string {
     ['Lighthouse performance (mobile)', String(score('performance')), `${STARTUP_BUDGET.performance}`],
     ['Lighthouse accessibility (mobile)', String(score('accessibility')), `${STARTUP_BUDGET.accessibility}`],
     [
-      'Script until the dashboard is interactive (gzip)',
+      'Script that starts the app (gzip)',
       verdict ? kb(verdict.startup.gzip) : 'n/a',
       `≤ ${bundleBudget.startupKbGzip} KB`,
+    ],
+    [
+      'With the first screen, fetched in the splash (gzip)',
+      verdict ? kb(verdict.firstScreen.gzip) : 'n/a',
+      `≤ ${bundleBudget.firstScreenKbGzip} KB`,
     ],
     ['All scripts (raw / gzip)', `${kb(totalRaw)} / ${kb(totalGzip)}`, '—'],
   ];

@@ -1,5 +1,6 @@
-// How the app starts: screens of page kinds come in their own chunks, prefetched during the
-// splash, and a chunk that cannot be fetched leaves an error panel with a working retry.
+// How the app starts: screens of page kinds come in their own chunks. During the splash only
+// the first screen's come; the others, and crash reporting's SDK, follow once it is drawn. A
+// chunk that cannot be fetched leaves an error panel with a working retry.
 
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
@@ -90,21 +91,53 @@ async function openDashboard(page: Page) {
   };
 }
 
-test('each page kind opens offline, the first time, once the splash has prefetched it', async ({ page, context }) => {
-  // The prefetch starts once the app has drawn its splash, which on a busy machine can come after
-  // a quiet spell of the network: wait for the screens' chunks, then for what they import.
+const chunkOf = (paths: Iterable<string>, name: string) => [...paths].some((p) => p.startsWith(`/assets/${name}-`));
+const LATER_CHUNKS = ['audio-player-page', 'gallery-page', 'about-screen', 'drawer', 'sentry-sdk'];
+
+test('during the splash only the first screen comes; the pages a tap leads to follow once it is drawn', async ({
+  page,
+}) => {
+  const fetched = new Set<string>();
+  page.on('requestfinished', (request) => fetched.add(new URL(request.url()).pathname));
+  await page.clock.install();
+  await page.goto('/');
+  // The splash waits as long as the test needs: no timer fires while the clock is paused.
+  await page.clock.pauseAt(Date.now() + 1000);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect.poll(() => chunkOf(fetched, 'dashboard-screen'), { timeout: 20_000 }).toBe(true);
+  await page.waitForLoadState('networkidle');
+  expect(LATER_CHUNKS.filter((name) => chunkOf(fetched, name))).toEqual([]);
+
+  await page.clock.runFor(sample.splash.maxDelayMs + 100);
+  await page.clock.resume();
+  await expect(title(page, initialPage.title)).toBeVisible();
+  await expect.poll(() => LATER_CHUNKS.filter((name) => !chunkOf(fetched, name)), { timeout: 20_000 }).toEqual([]);
+});
+
+test('each page kind opens offline, the first time, once the first screen has fetched it ahead', async ({
+  browser,
+}) => {
+  // A context of its own, as a user's browser: routing a request, which journeys do to play
+  // the remote hosts, turns the browser's cache off. Those hosts do not resolve here.
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    window.__TEST_ADS__ = { interstitial: { fill: 'noFill' } };
+  });
+  const errors = watchErrors(page, /ERR_NAME_NOT_RESOLVED|ERR_INTERNET_DISCONNECTED/);
   const fetched = new Set<string>();
   page.on('requestfinished', (request) => fetched.add(new URL(request.url()).pathname));
   const handOver = await openDashboard(page);
-  const screenChunks = ['dashboard-screen', 'audio-player-page', 'gallery-page', 'about-screen'];
-  await expect
-    .poll(() => screenChunks.filter((name) => ![...fetched].some((p) => p.startsWith(`/assets/${name}-`))), {
-      timeout: 20_000,
-    })
-    .toEqual([]);
-  await page.waitForLoadState('networkidle');
-  await context.setOffline(true);
   await handOver();
+  // Every file asked for ahead is in.
+  const ahead = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((l) => new URL(l.href).pathname),
+    );
+  await expect.poll(async () => (await ahead()).length).toBeGreaterThan(0);
+  await expect.poll(async () => (await ahead()).filter((file) => !fetched.has(file)), { timeout: 20_000 }).toEqual([]);
+  expect(['audio-player-page', 'gallery-page', 'about-screen'].filter((name) => !chunkOf(fetched, name))).toEqual([]);
+  await context.setOffline(true);
 
   // One page of each kind the dashboard's cards lead to.
   const cardTargets = new Map<string, SamplePage>();
@@ -126,6 +159,8 @@ test('each page kind opens offline, the first time, once the splash has prefetch
   await appBar(page).getByRole('button', { name: 'About' }).click();
   await expect(title(page, 'About')).toBeVisible();
   await expect(top(page).getByRole('heading', { name: sample.displayName, exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+  await context.close();
 });
 
 test('a screen whose chunk fails shows the error panel, reports it, and opens on retry', async ({ page }) => {
@@ -179,9 +214,10 @@ test('an error thrown before the crash-reporting SDK has loaded reaches the cras
     await route.fallback();
   });
   await page.goto('/');
-  // The app is up and drawing without the SDK.
+  // The app is up and drawing without the SDK, which waits for the first screen.
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expect.poll(() => sdkRequested).toBe(true);
+  await page.waitForLoadState('load');
+  expect(sdkRequested).toBe(false);
   const throwLater = (message: string) =>
     page.evaluate(
       (text) =>
@@ -194,6 +230,8 @@ test('an error thrown before the crash-reporting SDK has loaded reaches the cras
       message,
     );
   await throwLater('Thrown before the SDK arrived');
+  // The error does not wait for the first screen: it asks for the SDK at once.
+  await expect.poll(() => sdkRequested).toBe(true);
   expect(events).toEqual([]);
 
   release();

@@ -81,13 +81,37 @@ test.describe('a previewer build', () => {
     // On the gallery, the next description redraws that page rather than the first one.
     await frame.getByText('First card').click();
     await expect(heading(page, 'First photos')).toBeVisible();
-    const styleRules = () =>
-      page.frames()[1].evaluate(() => [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0));
-    const rulesBefore = await styleRules();
+    // The gallery's body and parts of the frame (drawer, bar controls) join later, bringing their
+    // own rules: the count is taken with the tiles drawn, once an idle period has added no rule.
+    const tile = frame.locator('[data-route-current="true"]').getByRole('button', { name: 'picture_001' });
+    const settledRules = async () => {
+      let last = -1;
+      await expect
+        .poll(async () => {
+          const count = await page
+            .frames()[1]
+            .evaluate(
+              () =>
+                new Promise<number>((resolve) =>
+                  requestIdleCallback(() =>
+                    resolve([...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0)),
+                  ),
+                ),
+            );
+          const settled = count === last;
+          last = count;
+          return settled;
+        })
+        .toBe(true);
+      return last;
+    };
+    await expect(tile).toBeVisible();
+    const rulesBefore = await settledRules();
     await send(edit('Third'));
     await expect(heading(page, 'Third photos')).toBeVisible();
+    await expect(tile).toBeVisible();
     // The same look drawn again adds no rule: the page's styles do not grow with every edit.
-    expect(await styleRules()).toBe(rulesBefore);
+    expect(await settledRules()).toBe(rulesBefore);
     expect(await results()).toHaveLength(3);
     expect((await results())[2]).toEqual({ type: 'description-result', ok: true });
     await frame.locator('[data-route-current="true"] [data-app-bar]').getByRole('button', { name: 'Back' }).click();

@@ -1,19 +1,27 @@
 // Crash reports made without a network are kept on the device and sent once it returns:
 // while the app runs, and at the next start when the app was closed in between.
 
+import { readFileSync } from 'node:fs';
 import { type BrowserContext, expect, type Page } from '@playwright/test';
 import { test } from './fixtures/app-test';
 import { type CrashEndpoint, captureCrashReports } from './fixtures/crash-reports';
 
+const sample = JSON.parse(readFileSync('src/description/generated/app.json', 'utf8'));
+const SPLASH_MS = sample.splash.maxDelayMs + 100;
+
 // The errors are the point, and so are the reports that cannot go out.
 test.use({ expectedErrors: /Thrown while offline|ERR_INTERNET_DISCONNECTED/ });
 
-/** Opens the app and waits until the crash-reporting SDK, which loads after the page, is in. */
-async function openApp(page: Page) {
+/**
+ * Opens the app and waits until the crash-reporting SDK, which loads once the first screen is
+ * drawn, is in. A page on a paused clock passes its splash with `passSplash`.
+ */
+async function openApp(page: Page, passSplash: () => Promise<void> = async () => {}) {
   const sdk = page.waitForResponse(/\/assets\/sentry-sdk-[^/]+\.js$/);
   await page.goto('/');
-  await sdk;
   await expect(page.getByTestId('splash')).toBeVisible();
+  await passSplash();
+  await sdk;
 }
 
 /** The network goes (for the app, `navigator.onLine`, and for the crash endpoint) and comes back. */
@@ -81,6 +89,10 @@ test('a report made offline is kept and sent, once, when the network returns', a
 test('a report kept when the app was closed offline is sent at the next start', async ({ page, context }) => {
   const endpoint = await captureCrashReports(context);
   const before = await context.newPage();
+  // As the journey's own page: no interstitial holds the first screen, after which the SDK comes.
+  await before.addInitScript(() => {
+    window.__TEST_ADS__ = { interstitial: { fill: 'noFill' } };
+  });
   await openApp(before);
   await setOnline(context, endpoint, false);
   await throwInPage(before, 'Thrown while offline');
@@ -89,7 +101,7 @@ test('a report kept when the app was closed offline is sent at the next start', 
 
   await setOnline(context, endpoint, true);
   await page.clock.install();
-  await openApp(page);
+  await openApp(page, () => page.clock.runFor(SPLASH_MS));
   expect(messagesOf(endpoint.events)).toEqual([]);
   // The SDK sends what it kept a few seconds after the start, when the app has settled.
   await expect

@@ -41,9 +41,23 @@ test('a session with a ping, a signed report, pages and a crash report never giv
   page.on('console', (message) => printed.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => printed.push(`uncaught: ${error.message} ${error.stack ?? ''}`));
 
+  const throwInPage = () =>
+    page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('Thrown to be reported');
+      });
+    });
+
   await page.clock.install();
   await page.goto('/');
   await expect.poll(() => telemetry.pings.length).toBe(1);
+  // An error during the splash brings crash reporting's SDK in at once (it would otherwise
+  // wait for the first screen), so that it records the console from here on. A rejection: the
+  // splash's clock is held, timers would not fire.
+  await page.evaluate(() => {
+    void Promise.reject(new Error('Thrown to be reported'));
+  });
+  await expect.poll(() => crashes.events.length).toBe(1);
   await page.clock.runFor(sample.splash!.maxDelayMs + 100);
   // The hand-over shows an interstitial, whose impression goes out as a signed report.
   const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
@@ -55,12 +69,8 @@ test('a session with a ping, a signed report, pages and a crash report never giv
 
   await top(page).getByRole('button', { name: 'Nature Sounds', exact: true }).click();
   await expect(title(page, 'Nature Sounds')).toBeVisible();
-  await page.evaluate(() => {
-    setTimeout(() => {
-      throw new Error('Thrown to be reported');
-    });
-  });
-  await expect.poll(() => crashes.events.length).toBeGreaterThan(0);
+  await throwInPage();
+  await expect.poll(() => crashes.events.length).toBe(2);
   const stored = await storedAndShown(page);
 
   // Everything that could hold the key was there to look at.

@@ -97,6 +97,8 @@ test('a host page that the build names hears the analytics user id once after st
       { channel: 'flurry', method: 'userId', args: { userId: 'sample-user-7781' } },
     ]);
   } finally {
+    // The app fetches ahead once its first screen is up: the page goes before its server.
+    await page.close();
     await app.close();
     await host.close();
   }

@@ -67,6 +67,15 @@ export function servedHeaders(outDir: string): Record<string, string> {
   return policy ? securityHeaders(policy, []) : {};
 }
 
+/**
+ * The files under assets/ carry a hash of their content in their names, so a name never
+ * changes its content: a browser may keep them for good and use what it fetched ahead (the
+ * chunks of the pages a tap leads to) without asking the server again, online or not.
+ */
+export function cacheHeadersFor(pathname: string, base = '/'): Record<string, string> {
+  return pathname.startsWith(`${base}assets/`) ? { 'Cache-Control': 'public, max-age=31536000, immutable' } : {};
+}
+
 /** Serves a packaged app (`vite preview --outDir <app>`) with the headers its packaging recorded. */
 export function previewHeaders(): Plugin {
   return {
@@ -74,9 +83,12 @@ export function previewHeaders(): Plugin {
     configurePreviewServer(server) {
       const outDir = path.resolve(server.config.root, server.config.build.outDir);
       let headers: Record<string, string> | null = null;
-      server.middlewares.use((_req, res, next) => {
+      server.middlewares.use((req, res, next) => {
         headers ??= servedHeaders(outDir);
-        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+        const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+        for (const [name, value] of Object.entries({ ...headers, ...cacheHeadersFor(pathname, server.config.base) })) {
+          res.setHeader(name, value);
+        }
         next();
       });
     },

@@ -3,7 +3,8 @@
 import { useCallback, useState } from 'react';
 import { useAdsPlatform, useAdsServices } from '../ads/context';
 import { NativeAdCardContent } from '../ads/native-ad-card';
-import { NativeAdCardFrame, type NativeAdCardViewProps } from '../pages/dashboard/card-view';
+import { NativeAdCardFrame } from '../pages/dashboard/card-view';
+import type { NativeAdCardViewProps } from '../pages/dashboard/native-ad-card-view';
 import { useBackCloses } from '../shell/overlays/back-closes';
 
 export { BannerArea } from '../ads/banner-area';

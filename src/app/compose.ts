@@ -16,7 +16,7 @@ import { AppServices, type EarlyServices } from './app-services';
 import { stackOf } from './error-zone';
 
 /** The bar's actions: the shell's own, then one registration per feature that adds one. */
-function appBarActions(): AppBarActionRegistry {
+export function appBarActions(): AppBarActionRegistry {
   const registry = registerShellActions(createAppBarActionRegistry());
   registry.register(SEARCH_ACTION, SearchAction);
   registry.register(SET_AS_ACTION, setAsBarActionView);

@@ -1,4 +1,4 @@
-// The guarded error zone. It listens from the app's first instruction on (main.tsx imports
+// The guarded error zone. It listens from the app's first instruction on (boot.ts imports
 // it before anything else) and holds what escapes until start-up gives it its handler.
 
 export type ErrorHandler = (error: unknown, stackTrace: string | undefined) => Promise<void>;

@@ -1,5 +1,4 @@
-// Opens the error zone before any other module runs.
-import './first-error-zone';
+// The app, which boot.ts brings in once the page has drawn its splash; the error zone is open by then.
 import { packagedFaces } from 'virtual:app-fonts';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
@@ -7,30 +6,41 @@ import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdsContext } from '../ads/context';
 import { AdsSdkStarter } from '../ads/sdk-start';
+import audioServicesFiles from '../audio/platform-services?chunk-files';
 import { AudioServicesContext } from '../audio/services';
-import { type AppConfig, createAppConfig, findPage, type ImageRef, pagesOneTapAway } from '../description';
+import {
+  type AppConfig,
+  createAppConfig,
+  findPage,
+  type ImageRef,
+  type PageDescriptor,
+  pagesOneTapAway,
+} from '../description';
 import { hostOrigins, previewMode, styleNonce } from '../description/build';
 import { prefetchPageContent } from '../description/content';
-import { prefetchScreens } from '../description/registry';
+import { loadScreensFor, screenFiles } from '../description/registry';
+import galleryServicesFiles from '../gallery/compose?chunk-files';
 import { GalleryServicesContext } from '../gallery/services';
 import { debugPrint, discardDebugPrint, setDebugPrintHook } from '../lib/debug-print';
+import { whenIdle } from '../lib/idle';
 import { lazy } from '../lib/lazy';
 import { pageLoaded } from '../lib/page-loaded';
-import { NativeAdCardViewContext } from '../pages/dashboard/card-view';
-import { firstScreenPictures } from '../pages/dashboard/first-screen';
+import { prefetchFiles } from '../lib/prefetch';
+import { NativeAdCardViewContext } from '../pages/dashboard/native-ad-card-view';
 import { createPlatform, type PlatformServices } from '../platform';
 import type { AssetResolver } from '../platform/assets';
+import audioBackendFiles from '../platform/audio/web?chunk-files';
 import { announceAppReady } from '../platform/channels';
 import { loadOfflineCache } from '../platform/offline';
 import { RatePromptOverlay } from '../rating';
-import { searchUi } from '../search';
+import searchUiFiles from '../search/lazy-ui?chunk-files';
 import { AppRoot } from '../shell/app-root';
 import { BannerAreaContext } from '../shell/banner-slot';
 import { contentWidth } from '../shell/content-width';
 import { lazyComponent } from '../shell/lazy-component';
-import { prefetchShellParts } from '../shell/lazy-parts';
 import { browserHistory, routeAddresses } from '../shell/navigator';
 import type { SplashComponent } from '../shell/route-table';
+import { shellPartFiles } from '../shell/shell-parts';
 import { imageUrl } from '../shell/styles';
 import { CrashBreadcrumbObserver } from '../telemetry/crash-reporting';
 import { fontCatalogue } from '../theme';
@@ -58,14 +68,20 @@ function preloadFonts(): void {
   }
 }
 
-/** Removes the page's static splash when the app opens on a page of its own rather than the splash. */
-function StaticSplashRelease({ web }: { web: boolean }) {
+/**
+ * Removes the page's static splash when the app opens on a page of its own rather than the
+ * splash: that page is then the first screen.
+ */
+function StaticSplashRelease({ web, onFirstScreen }: { web: boolean; onFirstScreen: () => void }) {
   // Runs after the root's first commit, so a React splash has already claimed the static one.
   useEffect(() => {
-    if (!document.querySelector(`.${SPLASH_CLASS}:not(#${STATIC_SPLASH_ID})`)) releaseStaticSplash(document, null);
+    if (!document.querySelector(`.${SPLASH_CLASS}:not(#${STATIC_SPLASH_ID})`)) {
+      releaseStaticSplash(document, null);
+      onFirstScreen();
+    }
     // The app is up: a host page of a named origin (the previewer) hears it.
     if (web) announceAppReady(window, hostOrigins);
-  }, [web]);
+  }, [web, onFirstScreen]);
   return null;
 }
 
@@ -73,18 +89,30 @@ function StaticSplashRelease({ web }: { web: boolean }) {
 // tracks or pictures in hand; the others read theirs as they open.
 const PREFETCHED_CONTENT_PAGES = 8;
 
+// The work that waits for the first screen waits no longer than this for an idle moment.
+const IDLE_TIMEOUT_MS = 3000;
+
 // The ads' views are a chunk of their own, fetched as the app starts, like the ads' code.
-const BannerArea = lazyComponent(async () => (await import('./ad-views')).BannerArea);
-const NativeAdCard = lazyComponent(async () => (await import('./ad-views')).NativeAdCard);
-const AdOverlay = lazyComponent(async () => (await import('./ad-views')).AdOverlay);
+const adViews = lazy(() => import('./ad-views'));
+const BannerArea = lazyComponent(async () => (await adViews.load()).BannerArea);
+const NativeAdCard = lazyComponent(async () => (await adViews.load()).NativeAdCard);
+const AdOverlay = lazyComponent(async () => (await adViews.load()).AdOverlay);
 
 async function main(): Promise<void> {
   setDebugPrintHook(discardDebugPrint);
   applyDeferredStylesheets(document);
+  // The splash fetches only what the first screen needs. Once that screen is drawn and the
+  // browser is idle, the rest follows: crash reporting's SDK (sooner when an error comes
+  // first), the chunks of the pages a tap leads to, their content, and the offline cache.
+  let firstScreenDrawn!: () => void;
+  const firstScreen = new Promise<void>((resolve) => {
+    firstScreenDrawn = resolve;
+  });
+  const afterFirstScreen = firstScreen.then(() => whenIdle(window, IDLE_TIMEOUT_MS));
   // The one place that decides between the browser and the native shell. A right-to-left app's
   // mirroring comes meanwhile; without it (its chunk unreachable) the app still draws, unmirrored.
   const [platform] = await Promise.all([
-    createPlatform(window, { hostOrigins, previewBuild: previewMode }),
+    createPlatform(window, { hostOrigins, previewBuild: previewMode, crashReportingFrom: afterFirstScreen }),
     prepareDirectionalStyles().catch(() => {}),
   ]);
   // The installable offline app is the store web build's: the shells carry their bundle, and a
@@ -92,14 +120,6 @@ async function main(): Promise<void> {
   const offline = platform.kind === 'web' && !previewMode && import.meta.env.PROD;
   // Each app on an origin has its own worker, over its own folder only.
   const base = platform.scope.path;
-  if (offline) {
-    void pageLoaded()
-      .then(loadOfflineCache)
-      .then(({ browserServiceWorkerHost, registerOfflineCache }) =>
-        registerOfflineCache(browserServiceWorkerHost(window), `${base}sw.js`, base),
-      )
-      .catch(() => {});
-  }
   // The UI is ready to use: module scripts run once the document has been parsed. Building
   // the banner or interstitial slot list starts the ads SDK.
   const sdkStarter = new AdsSdkStarter(() => platform.ads.load().then((ads) => ads.sdk.start()));
@@ -117,27 +137,45 @@ async function main(): Promise<void> {
   });
   void telemetry.load().catch(() => {});
 
-  // What the first page and the first taps need, fetched once the page has loaded.
-  const prefetch = () => {
-    void pageLoaded().then(() => {
-      const initialPage = findPage(config, config.initialRoute);
-      if (initialPage) {
-        const viewport = { width: contentWidth(window.innerWidth), height: window.innerHeight };
-        preloadPictures(firstScreenPictures(config, initialPage, viewport), platform.assets);
-      }
-      preloadFonts();
-      const next = pagesOneTapAway(config);
-      void prefetchScreens(pageScreens, next);
-      prefetchPageContent(config.content, next, PREFETCHED_CONTENT_PAGES);
-      if (next.some((page) => page.kind === 'audioplayer')) services.audio.load().catch(() => {});
-      if (next.some((page) => page.kind === 'photogallery')) services.gallery.load().catch(() => {});
-      void prefetchShellParts();
-      searchUi.load().catch(() => {});
-    });
+  // What the first screen needs, once the page (the splash's pictures) has loaded: its screen,
+  // the bar's controls, its services and content, its first pictures and the fonts. Resolves
+  // when the screen's code is in.
+  const loadFirstScreen = async (page: PageDescriptor) => {
+    await pageLoaded();
+    const viewport = { width: contentWidth(window.innerWidth), height: window.innerHeight };
+    // Which pictures come first is the dashboard's own reckoning: its code comes beside the screen's.
+    void import('../pages/dashboard/first-screen')
+      .then(({ firstScreenPictures }) => preloadPictures(firstScreenPictures(config, page, viewport), platform.assets))
+      .catch(() => {});
+    preloadFonts();
+    prefetchPageContent(config.content, [page], 1);
+    if (page.kind === 'audioplayer') services.audio.load().catch(() => {});
+    if (page.kind === 'photogallery') services.gallery.load().catch(() => {});
+    // Every page's bar draws its controls from the first frame.
+    await Promise.all([loadScreensFor(pageScreens, [page]), services.appBarActions.loadControls()]);
   };
+  // The first taps' pages, the search and the shell's parts come from the cache, not yet run.
+  void afterFirstScreen.then(() => {
+    const next = pagesOneTapAway(config);
+    prefetchFiles(document, [
+      ...screenFiles(pageScreens, next),
+      ...(next.some((page) => page.kind === 'audioplayer') ? [...audioServicesFiles, ...audioBackendFiles] : []),
+      ...(next.some((page) => page.kind === 'photogallery') ? galleryServicesFiles : []),
+      ...shellPartFiles(),
+      ...searchUiFiles,
+    ]);
+    prefetchPageContent(config.content, next, PREFETCHED_CONTENT_PAGES);
+    if (!offline) return;
+    void loadOfflineCache()
+      .then(({ browserServiceWorkerHost, registerOfflineCache }) =>
+        registerOfflineCache(browserServiceWorkerHost(window), `${base}sw.js`, base),
+      )
+      .catch(() => {});
+  });
   const splash = splashWith({
     services,
-    prefetch,
+    loadFirstScreen,
+    onHandedOver: firstScreenDrawn,
     // The page has shown the splash since the navigation began (by the same clock as the timer).
     startedAtMs: platform.clock.now() - performance.now(),
   });
@@ -164,8 +202,9 @@ async function main(): Promise<void> {
     attachRoot: () => {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element');
-      // Without a splash the app opens on its first page at once; the rest still comes early.
-      if (!config.splash) prefetch();
+      // Without a splash the app opens on its first page at once.
+      const initialPage = findPage(config, config.initialRoute);
+      if (!config.splash && initialPage) void loadFirstScreen(initialPage).catch(() => {});
       const root = createRoot(container);
       const history = browserHistory(window, platform.kind === 'web' ? routeAddresses(platform.scope.path) : null);
       // The theme's rules go into style elements that carry the nonce the page's policy names.
@@ -198,7 +237,7 @@ async function main(): Promise<void> {
                   </AudioServicesContext.Provider>
                 </NativeAdCardViewContext.Provider>
               </BannerAreaContext.Provider>
-              <StaticSplashRelease web={platform.kind === 'web'} />
+              <StaticSplashRelease web={platform.kind === 'web'} onFirstScreen={firstScreenDrawn} />
             </AdsContext.Provider>
           </CacheProvider>,
         );

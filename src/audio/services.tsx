@@ -27,9 +27,14 @@ export interface AudioPageServices {
  */
 export const AudioServicesContext = createContext<Lazy<AudioPageServices> | null>(null);
 
-/** Suspends until the audio services exist. */
-export function useAudioServices(): AudioPageServices {
+/** The audio services as they come, for what is drawn before they exist. */
+export function useAudioServicesLoader(): Lazy<AudioPageServices> {
   const services = useContext(AudioServicesContext);
   if (!services) throw new Error('No audio services above this view');
-  return useLazy(services);
+  return services;
+}
+
+/** Suspends until the audio services exist. */
+export function useAudioServices(): AudioPageServices {
+  return useLazy(useAudioServicesLoader());
 }

@@ -6,7 +6,14 @@ import { fixtureDescription, ROUTES } from '../testing/description';
 import { loadDescription } from './loader';
 import { pagesOneTapAway } from './lookup';
 import type { PageDescriptor } from './model';
-import { createPageKindRegistry, lazyScreen, type PageScreens, prefetchScreens, type ScreenFunction } from './registry';
+import {
+  createPageKindRegistry,
+  lazyScreen,
+  loadScreensFor,
+  type PageScreens,
+  type ScreenFunction,
+  screenFiles,
+} from './registry';
 
 const Show = ({ page }: { page: PageDescriptor }) => <p>{`${page.kind}:${page.title}`}</p>;
 afterEach(cleanup);
@@ -70,10 +77,10 @@ describe('lazily loaded screens', () => {
     expect(screen.getByText('photogallery:Photos')).toBeInTheDocument();
   });
 
-  it('renders a prefetched screen in the first frame, without a pending view', async () => {
+  it('renders a loaded screen in the first frame, without a pending view', async () => {
     const { importer, calls } = controlledImport();
     const { lazy, screens } = lazyRegistry(importer);
-    const prefetched = prefetchScreens(screens, [galleryEntry.page]);
+    const prefetched = loadScreensFor(screens, [galleryEntry.page]);
     calls[0].resolve(Show);
     await prefetched;
     render(lazy.buildScreen(galleryEntry, config));
@@ -97,10 +104,10 @@ describe('lazily loaded screens', () => {
     expect(errors).toHaveLength(1);
   });
 
-  it('a failed prefetch reports nothing and leaves the fetch to the first open', async () => {
+  it('a failed load ahead reports nothing and leaves the fetch to the first open', async () => {
     const { importer, calls } = controlledImport();
     const { lazy, screens, errors } = lazyRegistry(importer);
-    const prefetched = prefetchScreens(screens, [galleryEntry.page]);
+    const prefetched = loadScreensFor(screens, [galleryEntry.page]);
     calls[0].reject(new TypeError('offline'));
     await prefetched;
     render(lazy.buildScreen(galleryEntry, config));
@@ -110,13 +117,34 @@ describe('lazily loaded screens', () => {
     expect(errors).toEqual([]);
   });
 
-  it('prefetches each kind once, however many pages share it', async () => {
+  it('loads each kind once, however many pages share it', async () => {
     const { importer, calls } = controlledImport();
     const { screens } = lazyRegistry(importer);
-    const done = prefetchScreens(screens, [galleryEntry.page, galleryEntry.page, config.pages[0].page]);
+    const done = loadScreensFor(screens, [galleryEntry.page, galleryEntry.page, config.pages[0].page]);
     expect(importer).toHaveBeenCalledTimes(1);
     calls[0].resolve(Show);
     await done;
+  });
+});
+
+describe('screenFiles', () => {
+  it("lists the chunks of the pages' lazy kinds once each, none of a kind loaded already", async () => {
+    const config = loadDescription(fixtureDescription());
+    const [audio, gallery, dashboard, about] = [ROUTES.audio, ROUTES.gallery, ROUTES.dashboard, ROUTES.about].map(
+      (route) => config.pages.find((entry) => entry.page.route === route)?.page as PageDescriptor,
+    );
+    const screens: PageScreens = {
+      audioplayer: lazyScreen(async () => Show, ['/assets/audio.js', '/assets/shared.js']),
+      photogallery: lazyScreen(async () => Show, ['/assets/gallery.js', '/assets/shared.js']),
+      dashboard: lazyScreen(async () => Show, ['/assets/dashboard.js']),
+      about: Show,
+    };
+    await loadScreensFor(screens, [dashboard]);
+    expect(screenFiles(screens, [audio, gallery, audio, dashboard, about])).toEqual([
+      '/assets/audio.js',
+      '/assets/shared.js',
+      '/assets/gallery.js',
+    ]);
   });
 });
 

@@ -5,9 +5,12 @@
 //
 //   photogallery: lazyScreen(async () => (await import('../gallery/gallery-page')).GalleryPage),
 //
-// The import becomes its own chunk. Start-up prefetches the chunks of the pages one tap away
-// during the splash (`prefetchScreens`), so a screen that is opened later renders at once; a
-// chunk that fails to load shows the registry's failure view with a retry, never a blank page.
+// The import becomes its own chunk. The first page's screen is loaded during the splash
+// (`loadScreensFor`); the chunks of the pages one tap away are fetched once the first page is
+// drawn, without running them (`screenFiles`, from the chunk list the build hands the
+// registration: `import files from '…?chunk-files'`), so a screen that is opened later comes
+// from the cache. A chunk that fails to load shows the registry's failure view with a retry,
+// never a blank page.
 
 import { type ComponentType, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { lazy } from '../lib/lazy';
@@ -26,9 +29,14 @@ export interface LazyScreen<P> {
   /** The component once its module has loaded, so a prefetched screen renders without a wait. */
   readonly loaded: ScreenFunction<P> | null;
   load(): Promise<ScreenFunction<P>>;
+  /** The URLs of the chunks the screen comes in, to fetch ahead without running them. */
+  readonly files: readonly string[];
 }
 
-export function lazyScreen<P>(importer: () => Promise<ScreenFunction<P>>): LazyScreen<P> {
+export function lazyScreen<P>(
+  importer: () => Promise<ScreenFunction<P>>,
+  files: readonly string[] = [],
+): LazyScreen<P> {
   const code = lazy(importer);
   return {
     kind: 'lazy',
@@ -36,6 +44,7 @@ export function lazyScreen<P>(importer: () => Promise<ScreenFunction<P>>): LazyS
       return code.loaded;
     },
     load: () => code.load(),
+    files,
   };
 }
 
@@ -138,17 +147,24 @@ function LazyScreenView({
   return <views.pending page={page} />;
 }
 
-/** Starts loading the screens of these pages' kinds; failures are left to the first real use. */
-export function prefetchScreens(screens: PageScreens, pages: Iterable<PageDescriptor>): Promise<void> {
-  const loads: Promise<unknown>[] = [];
-  const seen = new Set<PageKind>();
-  for (const page of pages) {
-    if (seen.has(page.kind)) continue;
-    seen.add(page.kind);
-    const screen = screens[page.kind];
-    if (isLazyScreen(screen)) loads.push(screen.load().catch(() => {}));
-  }
-  return Promise.all(loads).then(() => {});
+function lazyScreensOf(screens: PageScreens, pages: Iterable<PageDescriptor>): LazyScreen<never>[] {
+  const kinds = new Set<PageKind>();
+  for (const page of pages) kinds.add(page.kind);
+  return [...kinds].flatMap((kind) => {
+    const screen: unknown = screens[kind];
+    return isLazyScreen(screen) ? [screen] : [];
+  });
+}
+
+/** Loads the screens of these pages' kinds, ready to draw; failures are left to the first real use. */
+export function loadScreensFor(screens: PageScreens, pages: Iterable<PageDescriptor>): Promise<void> {
+  return Promise.all(lazyScreensOf(screens, pages).map((screen) => screen.load().catch(() => {}))).then(() => {});
+}
+
+/** The chunks of these pages' screens that are not loaded yet, each once. */
+export function screenFiles(screens: PageScreens, pages: Iterable<PageDescriptor>): string[] {
+  const files = lazyScreensOf(screens, pages).flatMap((screen) => (screen.loaded ? [] : screen.files));
+  return [...new Set(files)];
 }
 
 /** The same screens with every lazy one loaded and in place (tests render them at once). */

@@ -57,4 +57,9 @@ export interface PlatformOptions {
   readonly hostOrigins?: readonly string[];
   /** A previewer build (its test ads say so). */
   readonly previewBuild?: boolean;
+  /**
+   * When crash reporting's SDK is fetched: once this settles, or at the first error before
+   * it. Until the SDK is in, every call is queued. At once when not given.
+   */
+  readonly crashReportingFrom?: Promise<unknown>;
 }

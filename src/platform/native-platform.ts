@@ -6,7 +6,7 @@ import { appScope } from '../lib/app-scope';
 import { systemClock, systemRandom } from '../lib/clock';
 import { lazy } from '../lib/lazy';
 import { createBundleAssets } from './assets/web';
-import { createAudioPlatform } from './audio';
+import { createAudioPlatform } from './audio/platform';
 import { type Capabilities, capabilities } from './capabilities';
 import { RINGTONE_CHANNEL } from './channels/definitions';
 import { createNativeChannels, type NativeChannels } from './channels/native';
@@ -16,7 +16,7 @@ import { createNativeDeviceInfo } from './device/native';
 import { createNativeLifecycle } from './lifecycle/native';
 import { createNativePermissions } from './permissions/native';
 import { createPreferencesStore } from './preferences/store';
-import { createStoreReview } from './store-review';
+import { createNativeStoreReview } from './store-review';
 import { createNativeTempFiles } from './temp-files/native';
 import { createNativeUrlLauncher } from './url-launcher/native';
 import { WALLPAPER_CHANNEL } from './wallpaper/definitions';
@@ -56,13 +56,13 @@ export function createNativePlatform(
     audio: createAudioPlatform(kind, assets, clock),
     capabilities: nativeCapabilities(kind, channels),
     channels,
-    crashReporting: createNativeCrashReporting(),
+    crashReporting: createNativeCrashReporting(options.crashReportingFrom),
     device: createNativeDeviceInfo(Device, () => kind),
     http: lazy(async () => (await import('./http/native')).createNativeHttpClient(undefined, clock)),
     lifecycle: createNativeLifecycle(App),
     permissions: createNativePermissions(channels),
     preferences: createPreferencesStore(Preferences),
-    storeReview: createStoreReview(kind),
+    storeReview: createNativeStoreReview(kind),
     tempFiles: createNativeTempFiles(Filesystem),
     urlLauncher: createNativeUrlLauncher(),
   };

@@ -6,17 +6,30 @@ import { isUnavailable } from '../testing/platform-errors';
 import { UnavailableError } from './capabilities';
 import type { MethodChannelsPlugin } from './channels/definitions';
 import { createNativeChannels } from './channels/native';
-import { createPlatform } from './index';
+import { bridgePlatform, createPlatform } from './index';
 import { createNativePlatform } from './native-platform';
 import { chooseWallpaper, createNativeWallpaper } from './wallpaper';
 import { createWebPlatform } from './web-platform';
 
-function fakeWindow({ embedded = false, baseURI = 'http://app.test/', caches = {} as unknown } = {}) {
+function fakeWindow({
+  embedded = false,
+  baseURI = 'http://app.test/',
+  caches = {} as unknown,
+  bridge = {},
+}: {
+  embedded?: boolean;
+  baseURI?: string;
+  caches?: unknown;
+  bridge?: object;
+} = {}) {
   const win = {
+    ...bridge,
     screen: { width: 412, height: 915 },
     navigator: {} as Navigator,
     location: { ancestorOrigins: ['http://host.test'], origin: 'http://app.test' },
     caches,
+    // The origin's one store, as the apps on it share it.
+    localStorage: globalThis.localStorage,
     document: { referrer: '', baseURI },
     addEventListener: vi.fn(),
     open: vi.fn(),
@@ -207,9 +220,13 @@ describe('the choice at start-up', () => {
   // An ad unit of a real publisher: only AdMob can say whether it fills.
   const STORE_UNIT = 'ca-app-pub-1234567890123456/1234567890';
 
+  const bridges = {
+    android: { androidBridge: {} },
+    ios: { webkit: { messageHandlers: { bridge: {} } } },
+  };
+
   it.each(['android', 'ios'] as const)('in the %s shell takes the native set, AdMob among it', async (name) => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(name);
-    const platform = await createPlatform(fakeWindow());
+    const platform = await createPlatform(fakeWindow({ bridge: bridges[name] }));
     expect(platform.kind).toBe(name);
     expect(platform.audio.kind).toBe(name);
     const ads = await platform.ads.load();
@@ -218,13 +235,36 @@ describe('the choice at start-up', () => {
   });
 
   it('in a browser takes the web set, with its test-ad network', async () => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('web');
     const platform = await createPlatform(fakeWindow());
     expect(platform.kind).toBe('web');
     expect(platform.audio.kind).toBe('web');
     const ads = await platform.ads.load();
     expect(ads.servesAdUnit(STORE_UNIT)).toBe(false);
     expect(ads.servesAdUnit('ca-app-pub-3940256099942544/6300978111')).toBe(true);
+  });
+});
+
+describe('the bridge the shells inject', () => {
+  const shapes: [string, object][] = [
+    ['no bridge', {}],
+    ['the Android bridge', { androidBridge: {} }],
+    ['the iOS bridge', { webkit: { messageHandlers: { bridge: {} } } }],
+    ['WebKit without the bridge', { webkit: { messageHandlers: {} } }],
+  ];
+
+  it.each(shapes)('names the platform as Capacitor does with %s', (_label, shape) => {
+    const page = window as unknown as Record<string, unknown>;
+    Object.assign(page, shape);
+    try {
+      expect(bridgePlatform(window)).toBe(Capacitor.getPlatform());
+    } finally {
+      for (const key of Object.keys(shape)) delete page[key];
+    }
+  });
+
+  it('names a custom platform by its name', () => {
+    const page = fakeWindow({ bridge: { CapacitorCustomPlatform: { name: 'electron' } } });
+    expect(bridgePlatform(page)).toBe('electron');
   });
 });
 

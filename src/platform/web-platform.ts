@@ -1,9 +1,8 @@
-import { Preferences } from '@capacitor/preferences';
 import { appScope } from '../lib/app-scope';
 import { systemClock, systemRandom } from '../lib/clock';
 import { lazy } from '../lib/lazy';
 import { createBundleAssets } from './assets/web';
-import { createAudioPlatform } from './audio';
+import { createAudioPlatform } from './audio/platform';
 import { TRACK_CACHE_NAME } from './audio/player/names';
 import { browserCacheStorage } from './cache-storage';
 import { capabilities } from './capabilities';
@@ -14,7 +13,8 @@ import { webDeviceInfo } from './device/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebPermissions } from './permissions/web';
 import { createPreferencesStore } from './preferences/store';
-import { createStoreReview } from './store-review';
+import { localStoragePreferences } from './preferences/web';
+import { createWebStoreReview } from './store-review';
 import { deferredTempFiles } from './temp-files/deferred';
 import { TEMP_FILES_CACHE } from './temp-files/names';
 import { createWebUrlLauncher } from './url-launcher/web';
@@ -54,14 +54,17 @@ export function createWebPlatform(win: Window = window, options: PlatformOptions
       inAppReview: false,
     }),
     channels,
-    crashReporting: createWebCrashReporting(scope.named(KEPT_REPORTS_DATABASE)),
+    crashReporting: createWebCrashReporting(scope.named(KEPT_REPORTS_DATABASE), options.crashReportingFrom),
     device: webDeviceInfo,
     http: lazy(async () => (await import('./http/web')).createWebHttpClient(undefined, clock)),
     lifecycle: createWebLifecycle(win.document),
     permissions: createWebPermissions(win.navigator.permissions),
-    // Capacitor's web half keeps them in localStorage, which the whole origin shares.
-    preferences: createPreferencesStore(Preferences, (key) => scope.named(key)),
-    storeReview: createStoreReview('web'),
+    // localStorage is the whole origin's: each app's keys are named after its folder.
+    preferences: createPreferencesStore(
+      localStoragePreferences(() => win.localStorage),
+      (key) => scope.named(key),
+    ),
+    storeReview: createWebStoreReview(),
     tempFiles,
     urlLauncher: createWebUrlLauncher(win),
   };

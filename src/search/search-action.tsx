@@ -1,28 +1,24 @@
 // The page search as an app-bar action: its control opens the field, and its frame slots give
 // every page frame the search's two holders, the field over the bar and the results over the body.
 
-import { IconButton } from '@mui/material';
 import { useLayoutEffect } from 'react';
 import { useHolder, useHolderState } from '../lib/state';
 import type { AppBarActionView, FrameScopeProps } from '../shell/app-bar-actions';
-import { MaterialCodePoints, MaterialIcon } from '../theme/icons';
+import { lazyComponent } from '../shell/lazy-component';
 import { SearchBarScope, SearchResultsScope, useSearchBar } from './context';
 import { SearchBarController, SearchResultsController } from './controllers';
+import searchControlFiles from './search-control?chunk-files';
 import { SearchField } from './search-field';
 import { SearchCrossFade } from './search-results';
 import { searchUi } from './search-ui-code';
 
 export const SEARCH_ACTION = 'search';
 
-/** The app-bar control that opens the page search. */
-function SearchInlineControl({ color, iconSize = 24 }: { color?: string; iconSize?: number }) {
-  const bar = useSearchBar();
-  return (
-    <IconButton aria-label="Open search" onClick={() => bar.openSearch()} sx={{ p: '8px', color }}>
-      <MaterialIcon codePoint={MaterialCodePoints.search} size={iconSize} />
-    </IconButton>
-  );
-}
+/** The app-bar control that opens the page search: loaded with the first screen, as every bar's controls are. */
+export const SearchInlineControl = lazyComponent(
+  async () => (await import('./search-control')).SearchInlineControl,
+  searchControlFiles,
+);
 
 const SEARCH_MENU_TEXT = 'Search';
 
@@ -48,7 +44,7 @@ function SearchFrameScope({ children, keepBarInView }: FrameScopeProps) {
 
 /** Opens the page search: the field over the bar. */
 export const SearchAction: AppBarActionView = {
-  InlineControl: ({ color }) => <SearchInlineControl color={color} />,
+  InlineControl: SearchInlineControl,
   useMenuEntry() {
     const bar = useSearchBar();
     return { text: SEARCH_MENU_TEXT, run: () => bar.openSearch() };

@@ -5,6 +5,7 @@ import type { PhotoGalleryPageConfig } from '../description/model';
 import { fixtureDescription, fixtureRoute, galleryEntry } from '../testing/description';
 import { renderApp } from '../testing/render-app';
 import { type AppBarActionView, createAppBarActionRegistry } from './app-bar-actions';
+import { lazyComponent } from './lazy-component';
 import { PageScaffold } from './page-scaffold';
 
 afterEach(cleanup);
@@ -25,6 +26,11 @@ const WaveAction: AppBarActionView<WaveAction> = {
 };
 
 const HOME = fixtureRoute('photogallery', 1);
+
+const PlainAction: AppBarActionView = {
+  InlineControl: () => <button type="button">Plain</button>,
+  useMenuEntry: () => ({ text: 'Plain', run: () => {} }),
+};
 
 function WavingPage({ page }: { page: PhotoGalleryPageConfig }) {
   const actions = [{ kind: 'wave', to: 'Ann' }, { kind: 'unknown' }, { kind: 'about' }, { kind: 'wave', to: 'Bo' }];
@@ -75,5 +81,26 @@ describe('app-bar action registry', () => {
     registry.register('wave', WaveAction);
     expect(() => registry.register('wave', WaveAction)).toThrow('registered twice');
     expect(registry.viewOf({ kind: 'other' })).toBeNull();
+  });
+
+  it('loads the lazy inline controls before any bar draws, and fails with their chunk', async () => {
+    const fetched: string[] = [];
+    const lazyControl = (name: string, fails = false) =>
+      lazyComponent(async () => {
+        fetched.push(name);
+        if (fails) throw new Error(`${name} did not load`);
+        return PlainAction.InlineControl;
+      });
+    const registry = createAppBarActionRegistry();
+    const control = lazyControl('lazy');
+    registry.register('lazy', { ...PlainAction, InlineControl: control });
+    registry.register('plain', PlainAction);
+    expect(control.code.loaded).toBeNull();
+    await registry.loadControls();
+    expect(control.code.loaded).toBe(PlainAction.InlineControl);
+    expect(fetched).toEqual(['lazy']);
+
+    registry.register('broken', { ...PlainAction, InlineControl: lazyControl('broken', true) });
+    await expect(registry.loadControls()).rejects.toThrow('broken did not load');
   });
 });

@@ -2,13 +2,15 @@
 // their kind up here, so a feature adds an action with one registration at start-up and
 // the shell never learns of it. Each action has an inline control for the bar and an
 // entry for the overflow menu; an action may also carry frame slots, views that every page
-// frame draws around its bar and body (the page search's field and results).
+// frame draws around its bar and body (the page search's field and results). Inline controls
+// (icon buttons) may be lazy components: start-up loads them with the first screen
+// (`loadControls`), so no bar draws without them.
 
-import { IconButton } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
 import { ABOUT_ROUTE } from '../description/routes';
 import type { Lazy } from '../lib/lazy';
-import { MaterialCodePoints, MaterialIcon } from '../theme/icons';
+import aboutControlFiles from './about-control?chunk-files';
+import { type LazyComponent, lazyComponent } from './lazy-component';
 import { useNavigator } from './navigator';
 
 /** An action of a page's bar: one the description lists, or one a page adds of its own. */
@@ -77,6 +79,8 @@ export interface AppBarActionRegistry {
   viewOf(action: BarAction): AppBarActionView | null;
   /** The frame slots of the registered actions, in the order of registration. */
   frameSlots(): readonly FrameSlots[];
+  /** Loads the registered views' lazily loaded inline controls (not the `Lazy` views of pages). */
+  loadControls(): Promise<void>;
 }
 
 /** A view that may be registered as a `Lazy`: one without frame slots. */
@@ -96,6 +100,12 @@ export function createAppBarActionRegistry(): AppBarActionRegistry {
       if (!isLazy(view) && view.frame) slots.push(view.frame);
     },
     frameSlots: () => slots,
+    async loadControls() {
+      const controls = [...views.values()].flatMap((view) =>
+        isLazy(view) ? [] : [view.InlineControl as Partial<LazyComponent<object>>],
+      );
+      await Promise.all(controls.map((control) => control.code?.load()));
+    },
     viewOf(action) {
       const view = views.get(action.kind);
       if (view === undefined) return null;
@@ -104,14 +114,10 @@ export function createAppBarActionRegistry(): AppBarActionRegistry {
   };
 }
 
-function AboutInlineControl({ color }: { color?: string }) {
-  const navigator = useNavigator();
-  return (
-    <IconButton aria-label="About" onClick={() => navigator.push(ABOUT_ROUTE)} sx={{ p: '8px', color }}>
-      <MaterialIcon codePoint={MaterialCodePoints.infoOutline} size={24} />
-    </IconButton>
-  );
-}
+export const AboutInlineControl = lazyComponent(
+  async () => (await import('./about-control')).AboutInlineControl,
+  aboutControlFiles,
+);
 
 const AboutAction: AppBarActionView = {
   InlineControl: AboutInlineControl,

@@ -8,7 +8,7 @@ import { createPageKindRegistry, type PageScreens } from '../description/registr
 import { SPLASH_ROUTE } from '../description/routes';
 import type { PlatformServices } from '../platform';
 import { DirectionalStyles } from '../theme/direction-styles';
-import { createMissingIconReporter, MissingIconReporterContext } from '../theme/icons';
+import { createMissingIconReporter, MissingIconReporterContext } from '../theme/missing-icon';
 import { ThemeProvider } from '../theme/theme-provider';
 import { ServicesContext, type ShellServices } from './context';
 import { RenderErrorReporterContext, ScreenBoundary } from './error-boundary';
@@ -26,7 +26,7 @@ import {
   routesOf,
 } from './navigator';
 import { buildRouteTable, initialRouteOf, routesToCome, type SplashComponent } from './route-table';
-import { ScreenLoadFailed, ScreenLoading } from './screen-load-views';
+import { ScreenLoadFailed, ScreenLoading } from './screen-load-parts';
 import { SnackMessengerProvider } from './snack-messenger';
 
 export type { SplashComponent } from './route-table';

@@ -1,13 +1,13 @@
 // Parts of the page frame that only a tap brings up, each in a chunk of its own.
 
+import drawerFiles from './drawer?chunk-files';
 import { lazyComponent } from './lazy-component';
+import overflowMenuFiles from './overflow-menu-popup?chunk-files';
+import snackBarFiles from './snack-bar-view?chunk-files';
 
-export const AppDrawer = lazyComponent(async () => (await import('./drawer')).AppDrawer);
-export const OverflowMenuPopup = lazyComponent(async () => (await import('./overflow-menu-popup')).OverflowMenuPopup);
-export const SnackBarView = lazyComponent(async () => (await import('./snack-bar-view')).SnackBarView);
-
-/** Fetches them all (during the splash), so no first tap waits on the network. */
-export function prefetchShellParts(): Promise<void> {
-  const parts = [AppDrawer.code, OverflowMenuPopup.code, SnackBarView.code];
-  return Promise.all(parts.map((part) => part.load().catch(() => {}))).then(() => {});
-}
+export const AppDrawer = lazyComponent(async () => (await import('./drawer')).AppDrawer, drawerFiles);
+export const OverflowMenuPopup = lazyComponent(
+  async () => (await import('./overflow-menu-popup')).OverflowMenuPopup,
+  overflowMenuFiles,
+);
+export const SnackBarView = lazyComponent(async () => (await import('./snack-bar-view')).SnackBarView, snackBarFiles);

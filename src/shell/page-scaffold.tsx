@@ -12,16 +12,18 @@ export interface PageScaffoldProps {
   /** The bar's actions when they are not the page's `appBarActions` (the About page has its own). */
   readonly appBarActions?: readonly BarAction[];
   readonly children?: ReactNode;
+  /** A stand-in drawn until the page's own frame replaces it (see `PageFrameProps`). */
+  readonly placeholder?: boolean;
 }
 
 /**
  * The frame of every page but the dashboard: theme, background, app bar, drawer and banner slot,
  * and the actions' frame slots (the search).
  */
-export function PageScaffold({ page, appBarActions = page.appBarActions, children }: PageScaffoldProps) {
+export function PageScaffold({ page, appBarActions = page.appBarActions, children, placeholder }: PageScaffoldProps) {
   const config = useAppConfig();
   return (
-    <PageFrame page={page}>
+    <PageFrame page={page} placeholder={placeholder}>
       {(openDrawer) => (
         <FrameScopes>
           <AppBarWithSearch

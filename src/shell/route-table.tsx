@@ -6,7 +6,7 @@ import { ROUTE_PATTERN, SPLASH_ROUTE } from '../description/routes';
 import { useAppConfig } from './context';
 import { ScreenBoundary, SplashHandOver } from './error-boundary';
 import type { RouteTable } from './navigator';
-import { RouteLoadFailed, RouteLoading } from './screen-load-views';
+import { RouteLoadFailed, RouteLoading } from './screen-load-parts';
 
 /** The splash screen start-up supplies for the route "/". */
 export type SplashComponent = ComponentType<{ initialPage: PageDescriptor; splash: SplashConfig }>;

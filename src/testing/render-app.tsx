@@ -5,6 +5,7 @@
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
+import { appBarActions } from '../app/compose';
 import { pageScreens } from '../app/page-screens';
 import { contentFromFiles } from '../description/content';
 import { loadCore } from '../description/loader';
@@ -13,12 +14,12 @@ import { loadScreens, type PageScreens } from '../description/registry';
 import type { AppDescriptionJson } from '../description/schema';
 import { splitDescription } from '../description/shipped';
 import { lazy } from '../lib/lazy';
-import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../pages/dashboard/card-view';
+import { NativeAdCardViewContext, type NativeAdCardViewProps } from '../pages/dashboard/native-ad-card-view';
 import type { PlatformServices } from '../platform';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { searchUi } from '../search';
 import { AppRoot } from '../shell/app-root';
-import { prefetchShellParts } from '../shell/lazy-parts';
+import { loadShellParts } from '../shell/shell-parts';
 import { createFakeAudio, type FakeAudio } from './fake-audio-services';
 import { FakeHistory } from './fake-history';
 import { fakeUrlLauncher } from './fake-platform';
@@ -28,9 +29,9 @@ import { ready } from './lazy';
 import { type TestServices, testServices } from './services';
 
 // The screens, the shell's lazy parts and the search's chunk are in place before any test
-// renders, as the splash's prefetch has them in the app.
+// renders, as they come from the cache in the app once its first screen is up.
 const screens = await loadScreens(pageScreens);
-await Promise.all([prefetchShellParts(), searchUi.load()]);
+await Promise.all([loadShellParts(), searchUi.load(), appBarActions().loadControls()]);
 
 export function renderApp(
   json: AppDescriptionJson,
@@ -46,6 +47,8 @@ export function renderApp(
     gallery?: FakeGalleryServices;
     /** Holds the gallery's services back until it settles, as their chunk on its way does. */
     galleryArrival?: Promise<void>;
+    /** Holds the audio services back the same way. */
+    audioArrival?: Promise<void>;
     /** Stands between the pages and their content, held in memory (slow or failing reads). */
     content?: (content: DescriptionContent) => DescriptionContent;
   } = {},
@@ -60,6 +63,7 @@ export function renderApp(
   const test = testServices(config, {
     platform: { urlLauncher: launcher, ...options.platform },
     audio: audio.services,
+    audioArrival: options.audioArrival,
     gallery: arrival ? lazy(() => arrival.then(() => gallery)) : ready(gallery),
   });
   const { services, platform } = test;

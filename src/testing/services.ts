@@ -4,7 +4,7 @@ import type { AudioPageServices } from '../audio/services';
 import type { AppConfig } from '../description/model';
 import type { GalleryServices } from '../gallery/services';
 import type { Random } from '../lib/clock';
-import type { Lazy } from '../lib/lazy';
+import { type Lazy, lazy } from '../lib/lazy';
 import type { PlatformServices } from '../platform';
 import { LazyRatePrompt } from '../rating';
 import { SplashDelays } from '../telemetry/splash-delays';
@@ -35,6 +35,8 @@ export function testServices(
     splashDelays?: SplashDelays;
     /** The audio pages' services, there from the start (see fake-audio-services). */
     audio?: AudioPageServices;
+    /** Holds the audio services back until it settles, as their chunk on its way does. */
+    audioArrival?: Promise<void>;
     /** The gallery's services; fakes there from the start by default. */
     gallery?: Lazy<GalleryServices>;
     /** Where errors meant for crash reporting go instead of the recording fake. */
@@ -53,7 +55,7 @@ export function testServices(
   const services = createAppServices(platform, config, {
     // The dialog's code never loads: tests of the rate prompt drive its controller themselves.
     ratePrompt: new LazyRatePrompt(() => new Promise(() => {}), reportError ?? (() => {})),
-    ...(options.audio ? { audio: ready(options.audio) } : {}),
+    ...(options.audio ? { audio: arriving(options.audio, options.audioArrival) } : {}),
     gallery: options.gallery ?? ready(fakeGalleryServices()),
     ...(reportError ? { reportError } : {}),
   });
@@ -65,4 +67,8 @@ export function testServices(
     reportAdEvent: async () => {},
   });
   return { platform, services, clock, crash };
+}
+
+function arriving<T>(value: T, arrival: Promise<void> | undefined): Lazy<T> {
+  return arrival ? lazy(() => arrival.then(() => value)) : ready(value);
 }

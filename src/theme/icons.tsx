@@ -26,8 +26,11 @@ import Smartphone from '@mui/icons-material/Smartphone';
 import Wallpaper from '@mui/icons-material/Wallpaper';
 import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
 import { SvgIcon, type SvgIconProps } from '@mui/material';
-import { type ComponentType, createContext, useContext, useEffect } from 'react';
+import { type ComponentType, useContext, useEffect } from 'react';
 import type { IconGlyph } from '../description/model';
+import { MissingIconReporterContext } from './missing-icon';
+
+export { createMissingIconReporter, type MissingIconReporter, MissingIconReporterContext } from './missing-icon';
 
 export const MATERIAL_FONT = 'MaterialIcons';
 export const FONT_AWESOME_SOLID = 'FontAwesome5_Solid';
@@ -109,20 +112,6 @@ export function resolveIcon(fontFamily: string, codePoint: number): ResolvedIcon
     if (def) return { kind: 'fontAwesome', def };
   }
   return { kind: 'missing' };
-}
-
-/** Told once per unknown (family, code point); the app passes it on to crash reporting. */
-export type MissingIconReporter = (fontFamily: string, codePoint: number) => void;
-export const MissingIconReporterContext = createContext<MissingIconReporter>(() => {});
-
-export function createMissingIconReporter(report: (error: Error) => void): MissingIconReporter {
-  const seen = new Set<string>();
-  return (fontFamily, codePoint) => {
-    const key = `${fontFamily}:${codePoint}`;
-    if (seen.has(key)) return;
-    seen.add(key);
-    report(new Error(`No icon for code point 0x${codePoint.toString(16)} of font ${fontFamily}`));
-  };
 }
 
 export interface IconProps extends Omit<SvgIconProps, 'children'> {

@@ -9,10 +9,16 @@ export interface LibraryAllowance {
 }
 
 export interface BundleBudget {
-  /** The entry with everything it imports statically, plus the `startup` chunks: KB of gzip (1 KB = 1000 bytes). */
+  /**
+   * The script that starts the app: index.html's module script, the modules it loads before
+   * anything else (`startup`) and what they import statically. KB of gzip (1 KB = 1000 bytes).
+   */
   readonly startupKbGzip: number;
-  /** Source modules whose chunks the initial page needs before it is interactive. */
   readonly startup: readonly string[];
+  /** With what the splash fetches for the first screen (`firstScreen` and its static imports). */
+  readonly firstScreenKbGzip: number;
+  /** Source modules whose chunks the initial page needs before it is drawn. */
+  readonly firstScreen: readonly string[];
   /** Every other chunk, unless it is one library named below. */
   readonly lazyChunkKbGzip: number;
   /** The only chunks allowed above `lazyChunkKbGzip`: each a single third-party library. */
@@ -22,8 +28,17 @@ export interface BundleBudget {
 }
 
 export const bundleBudget: BundleBudget = {
-  startupKbGzip: 150,
-  startup: ['src/pages/dashboard/dashboard-screen.tsx'],
+  startupKbGzip: 120,
+  startup: ['src/app/main.tsx'],
+  firstScreenKbGzip: 150,
+  // The initial page's screen and the pictures it draws first, and the bar's controls that
+  // every page's first frame draws.
+  firstScreen: [
+    'src/pages/dashboard/dashboard-screen.tsx',
+    'src/pages/dashboard/first-screen.ts',
+    'src/shell/about-control.tsx',
+    'src/search/search-control.tsx',
+  ],
   lazyChunkKbGzip: 60,
   libraries: [
     { name: 'zoom pager', packages: ['photoswipe'], maxKbGzip: 80 },

@@ -5,8 +5,10 @@ import { packageOf } from './chunk-report-plugin';
 import { type ChunkSize, evaluateBudget, type Manifest, startupFiles } from './evaluate';
 
 const budget: BundleBudget = {
-  startupKbGzip: 150,
-  startup: ['src/pages/home.tsx'],
+  startupKbGzip: 120,
+  startup: ['src/main.tsx'],
+  firstScreenKbGzip: 150,
+  firstScreen: ['src/pages/home.tsx'],
   lazyChunkKbGzip: 60,
   libraries: [
     { name: 'zoom pager', packages: ['photoswipe'], maxKbGzip: 80 },
@@ -15,12 +17,14 @@ const budget: BundleBudget = {
   chunkWarningKb: 500,
 };
 
-// The entry imports a shared chunk; the home screen (start-up) imports the same one and a helper.
+// index.html's script starts the app (main), which imports a shared chunk; the home screen
+// (the first screen) imports the same one and a helper.
 const manifest: Manifest = {
-  'index.html': {
-    file: 'assets/index.js',
-    isEntry: true,
-    imports: ['_shared.js'],
+  'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/main.tsx'] },
+  'src/main.tsx': {
+    file: 'assets/main.js',
+    isDynamicEntry: true,
+    imports: ['index.html', '_shared.js'],
     dynamicImports: ['src/pages/home.tsx'],
   },
   '_shared.js': { file: 'assets/shared.js' },
@@ -37,7 +41,8 @@ function verdict(sizes: Record<string, ChunkSize>, report: ChunkReport = {}) {
 }
 
 const withinSizes = {
-  'assets/index.js': kb(100),
+  'assets/index.js': kb(2),
+  'assets/main.js': kb(98),
   'assets/shared.js': kb(20),
   'assets/home.js': kb(10),
   'assets/helper.js': kb(5),
@@ -46,22 +51,31 @@ const withinSizes = {
 };
 
 describe('the bundle budget', () => {
-  it('counts the entry, the start-up chunks and what they import statically, each once', () => {
+  it('counts what index.html starts, then the first screen’s chunks, each once', () => {
     expect(startupFiles(manifest, budget.startup).files.sort()).toEqual([
-      'assets/helper.js',
-      'assets/home.js',
       'assets/index.js',
+      'assets/main.js',
       'assets/shared.js',
     ]);
     const result = verdict(withinSizes);
-    expect(result.startup.gzip).toBe(135_000);
+    expect(result.startup.gzip).toBe(120_000);
+    expect(result.firstScreen.gzip).toBe(135_000);
+    expect(result.firstScreen.files).toHaveLength(5);
+    expect(result.chunks.filter((c) => c.tier === 'firstScreen').map((c) => c.file)).toEqual([
+      'assets/helper.js',
+      'assets/home.js',
+    ]);
     expect(result.failures).toEqual([]);
   });
 
-  it('names every chunk of an over-budget start-up with its size', () => {
-    const result = verdict({ ...withinSizes, 'assets/home.js': kb(30) });
-    expect(result.failures).toEqual([
-      'the start-up script is 155.0 KB gzip, above 150 KB: assets/index.js 100.0 KB, assets/home.js 30.0 KB, assets/shared.js 20.0 KB, assets/helper.js 5.0 KB',
+  it('names every chunk of an over-budget start-up script or first screen with its size', () => {
+    const startup = verdict({ ...withinSizes, 'assets/main.js': kb(99) });
+    expect(startup.failures).toEqual([
+      'the start-up script is 121.0 KB gzip, above 120 KB: assets/main.js 99.0 KB, assets/shared.js 20.0 KB, assets/index.js 2.0 KB',
+    ]);
+    const firstScreen = verdict({ ...withinSizes, 'assets/home.js': kb(26) });
+    expect(firstScreen.failures).toEqual([
+      'the start-up script with the first screen is 151.0 KB gzip, above 150 KB: assets/main.js 98.0 KB, assets/home.js 26.0 KB, assets/shared.js 20.0 KB, assets/helper.js 5.0 KB, assets/index.js 2.0 KB',
     ]);
   });
 
@@ -97,7 +111,7 @@ describe('the bundle budget', () => {
       manifest,
       report: {},
       sizes: new Map(Object.entries({ ...withinSizes, 'assets/about.js': kb(40, 501) })),
-      budget: { ...budget, startup: ['src/pages/home.tsx', 'src/pages/missing.tsx'] },
+      budget: { ...budget, firstScreen: ['src/pages/home.tsx', 'src/pages/missing.tsx'] },
     });
     expect(result.failures).toEqual([
       'src/pages/missing.tsx is named as start-up code but is no chunk of the build',

@@ -19,17 +19,29 @@ export interface ChunkSize {
   readonly gzip: number;
 }
 
+/** Where a chunk stands: in the start-up script, among the first screen's chunks, or loaded later. */
+export type ChunkTier = 'startup' | 'firstScreen' | 'lazy';
+
+/** A set of chunks held to one total. */
+export interface ChunkSet extends ChunkSize {
+  readonly files: readonly string[];
+  readonly limitGzip: number;
+}
+
 export interface ChunkLine extends ChunkSize {
   readonly file: string;
-  readonly startup: boolean;
-  /** The limit the chunk is held to, in bytes of gzip (start-up chunks count towards the total). */
+  readonly tier: ChunkTier;
+  /** The limit the chunk is held to, in bytes of gzip (start-up and first-screen chunks count towards their totals). */
   readonly limitGzip: number | null;
   /** The allowance that lets the chunk past the lazy limit. */
   readonly library: string | null;
 }
 
 export interface BudgetVerdict {
-  readonly startup: ChunkSize & { readonly files: readonly string[]; readonly limitGzip: number };
+  /** The script that starts the app. */
+  readonly startup: ChunkSet;
+  /** The start-up script with what the first screen needs; its files include the start-up's. */
+  readonly firstScreen: ChunkSet;
   readonly chunks: readonly ChunkLine[];
   readonly failures: readonly string[];
 }
@@ -53,8 +65,15 @@ function libraryOf(
   );
 }
 
-/** The files the browser loads before the initial page is interactive: entries and `startup` chunks with their static imports. */
-export function startupFiles(manifest: Manifest, startup: readonly string[]): { files: string[]; missing: string[] } {
+/**
+ * The scripts of the entries and of the named modules, with what they import statically: what
+ * the browser loads for them before anything else.
+ */
+export function startupFiles(
+  manifest: Manifest,
+  modules: readonly string[],
+  withEntries = true,
+): { files: string[]; missing: string[] } {
   const files = new Set<string>();
   const missing: string[] = [];
   const visit = (key: string) => {
@@ -63,8 +82,8 @@ export function startupFiles(manifest: Manifest, startup: readonly string[]): { 
     files.add(chunk.file);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-  for (const key of startup) {
+  if (withEntries) for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  for (const key of modules) {
     if (manifest[key]) visit(key);
     else missing.push(key);
   }
@@ -80,9 +99,13 @@ export function evaluateBudget(input: {
 }): BudgetVerdict {
   const { manifest, report, sizes, budget } = input;
   const failures: string[] = [];
-  const { files, missing } = startupFiles(manifest, budget.startup);
-  for (const key of missing) failures.push(`${key} is named as start-up code but is no chunk of the build`);
-  const startupSet = new Set(files);
+  const startup = startupFiles(manifest, budget.startup);
+  const firstScreen = startupFiles(manifest, [...budget.startup, ...budget.firstScreen]);
+  for (const key of new Set([...startup.missing, ...firstScreen.missing])) {
+    failures.push(`${key} is named as start-up code but is no chunk of the build`);
+  }
+  const startupSet = new Set(startup.files);
+  const firstScreenSet = new Set(firstScreen.files);
 
   const chunks: ChunkLine[] = [];
   for (const [file, size] of [...sizes].sort(([a], [b]) => a.localeCompare(b))) {
@@ -91,14 +114,20 @@ export function evaluateBudget(input: {
         `${file} is ${kb(size.raw)} of minified code, above the ${budget.chunkWarningKb} KB at which Vite warns`,
       );
     }
-    if (startupSet.has(file)) {
-      chunks.push({ file, ...size, startup: true, limitGzip: null, library: null });
+    if (firstScreenSet.has(file)) {
+      chunks.push({
+        file,
+        ...size,
+        tier: startupSet.has(file) ? 'startup' : 'firstScreen',
+        limitGzip: null,
+        library: null,
+      });
       continue;
     }
     const lazyLimit = budget.lazyChunkKbGzip * 1000;
     const library = size.gzip > lazyLimit ? libraryOf(file, report, budget.libraries) : undefined;
     const limitGzip = library ? library.maxKbGzip * 1000 : lazyLimit;
-    chunks.push({ file, ...size, startup: false, limitGzip, library: library?.name ?? null });
+    chunks.push({ file, ...size, tier: 'lazy', limitGzip, library: library?.name ?? null });
     if (size.gzip > limitGzip) {
       failures.push(
         library
@@ -108,32 +137,43 @@ export function evaluateBudget(input: {
     }
   }
 
-  const startupChunks = chunks.filter((chunk) => chunk.startup);
-  const raw = startupChunks.reduce((sum, chunk) => sum + chunk.raw, 0);
-  const gzip = startupChunks.reduce((sum, chunk) => sum + chunk.gzip, 0);
-  const limitGzip = budget.startupKbGzip * 1000;
-  if (gzip > limitGzip) {
-    const parts = [...startupChunks]
-      .sort((a, b) => b.gzip - a.gzip)
-      .map((chunk) => `${chunk.file} ${kb(chunk.gzip)}`)
-      .join(', ');
-    failures.push(`the start-up script is ${kb(gzip)} gzip, above ${budget.startupKbGzip} KB: ${parts}`);
-  }
-  return { startup: { files, raw, gzip, limitGzip }, chunks, failures };
+  const total = (name: string, files: ReadonlySet<string>, limitKb: number): ChunkSet => {
+    const members = chunks.filter((chunk) => files.has(chunk.file));
+    const raw = members.reduce((sum, chunk) => sum + chunk.raw, 0);
+    const gzip = members.reduce((sum, chunk) => sum + chunk.gzip, 0);
+    if (gzip > limitKb * 1000) {
+      const parts = [...members]
+        .sort((a, b) => b.gzip - a.gzip)
+        .map((chunk) => `${chunk.file} ${kb(chunk.gzip)}`)
+        .join(', ');
+      failures.push(`${name} is ${kb(gzip)} gzip, above ${limitKb} KB: ${parts}`);
+    }
+    return { files: [...files], raw, gzip, limitGzip: limitKb * 1000 };
+  };
+  return {
+    startup: total('the start-up script', startupSet, budget.startupKbGzip),
+    firstScreen: total('the start-up script with the first screen', firstScreenSet, budget.firstScreenKbGzip),
+    chunks,
+    failures,
+  };
 }
 
 /** The verdict as a table: every chunk, raw and gzip, beside its limit. */
 export function formatVerdict(verdict: BudgetVerdict): string {
+  const TIERS: Record<ChunkTier, string> = { startup: 'start-up', firstScreen: 'first screen', lazy: '' };
   const rows = verdict.chunks.map((chunk) => {
-    const limit = chunk.startup
-      ? 'start-up'
-      : `≤ ${kb(chunk.limitGzip ?? 0)}${chunk.library ? ` (${chunk.library})` : ''}`;
+    const limit =
+      chunk.tier !== 'lazy'
+        ? TIERS[chunk.tier]
+        : `≤ ${kb(chunk.limitGzip ?? 0)}${chunk.library ? ` (${chunk.library})` : ''}`;
     return `  ${chunk.file.padEnd(48)} ${kb(chunk.raw).padStart(10)} ${kb(chunk.gzip).padStart(10)}  ${limit}`;
   });
-  const { startup } = verdict;
+  const line = (name: string, set: ChunkSet) =>
+    `  ${name.padEnd(48)} ${kb(set.raw).padStart(10)} ${kb(set.gzip).padStart(10)}  ≤ ${kb(set.limitGzip)}`;
   return [
     `  ${'chunk'.padEnd(48)} ${'raw'.padStart(10)} ${'gzip'.padStart(10)}  limit (gzip)`,
     ...rows,
-    `  ${'start-up script (entry + initial page)'.padEnd(48)} ${kb(startup.raw).padStart(10)} ${kb(startup.gzip).padStart(10)}  ≤ ${kb(startup.limitGzip)}`,
+    line('start-up script (what index.html starts)', verdict.startup),
+    line('with the first screen (fetched in the splash)', verdict.firstScreen),
   ].join('\n');
 }

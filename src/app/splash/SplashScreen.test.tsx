@@ -12,7 +12,7 @@ import { FakeHistory } from '../../testing/fake-history';
 import { FeatureContexts } from '../../testing/feature-contexts';
 import { testServices } from '../../testing/services';
 import { pageScreens } from '../page-screens';
-import { SplashScreen } from './SplashScreen';
+import { SplashScreen, type SplashScreenProps } from './SplashScreen';
 import { STATIC_SPLASH_ID } from './splash-markup';
 
 const screens = await loadScreens(pageScreens);
@@ -28,7 +28,11 @@ const config: AppConfig = fixtureConfig({
   }),
 });
 
-function renderSplash(listener?: NavigationListener, history = new FakeHistory()) {
+function renderSplash(
+  listener?: NavigationListener,
+  history = new FakeHistory(),
+  props: Pick<SplashScreenProps, 'loadFirstScreen' | 'onHandedOver'> = {},
+) {
   const delays = new SplashDelays();
   const { platform, services, clock, crash } = testServices(config, { splashDelays: delays });
   if (listener) services.gate.addListener(listener);
@@ -41,7 +45,7 @@ function renderSplash(listener?: NavigationListener, history = new FakeHistory()
         services={services}
         history={history}
         screens={screens}
-        splash={(props) => <SplashScreen {...props} services={services} />}
+        splash={(route) => <SplashScreen {...route} {...props} services={services} />}
       />
     </FeatureContexts>,
   );
@@ -98,6 +102,36 @@ describe('SplashScreen', () => {
     expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
     await act(async () => history.traverse(-1));
     expect(history.left).toBe(true);
+  });
+
+  it('draws the page it hands over to ahead, hidden, once that page has loaded, and tells of the hand-over', async () => {
+    let loaded!: () => void;
+    const asked: string[] = [];
+    const handedOver: string[] = [];
+    const { advance } = renderSplash(undefined, new FakeHistory(), {
+      loadFirstScreen: (page) => {
+        asked.push(page.route);
+        return new Promise((resolve) => {
+          loaded = resolve;
+        });
+      },
+      onHandedOver: () => handedOver.push('handed over'),
+    });
+    await act(async () => {});
+    expect(asked).toEqual([HOME]);
+    const homeLayer = () => document.querySelector(`[data-route="${HOME}"]`);
+    expect(homeLayer()).toBeNull();
+
+    await act(async () => loaded());
+    expect(homeLayer()).toHaveStyle({ display: 'none' });
+    expect(splashShown()).toBe(true);
+    expect(handedOver).toEqual([]);
+
+    await advance(4000);
+    expect(splashShown()).toBe(false);
+    expect(homeLayer()).toHaveAttribute('data-route-current', 'true');
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
+    expect(handedOver).toEqual(['handed over']);
   });
 
   it('leaves at once for a remote delay that has already elapsed', async () => {

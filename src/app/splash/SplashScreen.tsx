@@ -22,8 +22,13 @@ export interface SplashScreenProps {
   readonly splash: SplashConfig;
   /** The usage reporter's splash delays, there once `initServices` has made the reporter. */
   readonly services: Pick<AppServices, 'usageReporter'>;
-  /** Starts loading the screens the hand-over and the first taps will need. */
-  readonly prefetch?: () => void;
+  /**
+   * Loads what the first screen needs (the page the splash hands over to); once it resolves,
+   * that page is drawn ahead, hidden, so the hand-over only shows it.
+   */
+  readonly loadFirstScreen?: (page: PageDescriptor) => Promise<void>;
+  /** The first screen is on: told once, right after the hand-over. */
+  readonly onHandedOver?: () => void;
   /** When the process started, by the platform's clock; the delay counts from there. */
   readonly startedAtMs?: number;
 }
@@ -44,7 +49,14 @@ function useViewportSize(): { width: number; height: number } {
  * address names) through the gate and leaves the back stack. The system bars cannot be hidden from a web page without a user gesture,
  * so in a browser the splash simply fills the viewport.
  */
-export function SplashScreen({ initialPage, splash, services, prefetch, startedAtMs }: SplashScreenProps) {
+export function SplashScreen({
+  initialPage,
+  splash,
+  services,
+  loadFirstScreen,
+  onHandedOver,
+  startedAtMs,
+}: SplashScreenProps) {
   const shell = useShellServices();
   const platform = usePlatform();
   const navigator = useNavigator();
@@ -56,6 +68,7 @@ export function SplashScreen({ initialPage, splash, services, prefetch, startedA
     const page = findPage(config, navigator.handOverRoute(initialPage.route)) ?? initialPage;
     void shell.gate.navigate(page, () => {
       navigator.handOver(initialPage.route);
+      onHandedOver?.();
       // Gone for good: remote delays after this have nowhere to go.
       try {
         services.usageReporter.closeSplashDelays();
@@ -63,6 +76,9 @@ export function SplashScreen({ initialPage, splash, services, prefetch, startedA
         shell.reportError(error);
       }
     });
+  });
+  const prepare = useEffectEvent(() => {
+    if (!controller.finished) navigator.prepareHandOver(initialPage.route);
   });
   const [controller] = useState(
     () =>
@@ -86,8 +102,20 @@ export function SplashScreen({ initialPage, splash, services, prefetch, startedA
     return () => controller.stop();
   }, [controller]);
   useEffect(() => {
-    prefetch?.();
-  }, [prefetch]);
+    if (!loadFirstScreen) return;
+    let live = true;
+    const first = findPage(config, navigator.handOverRoute(initialPage.route)) ?? initialPage;
+    loadFirstScreen(first).then(
+      () => {
+        if (live) prepare();
+      },
+      // Without it the hand-over draws the page then, as it can.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [loadFirstScreen, config, navigator, initialPage]);
 
   const { width, height } = useViewportSize();
   const { radius, stroke } = ringGeometry(splash.logoSize);
@@ -137,7 +165,7 @@ function cssPlacesRing(): boolean {
 
 /** The splash as the app root builds it: with the route's props only. */
 export function splashWith(
-  options: Pick<SplashScreenProps, 'services' | 'prefetch' | 'startedAtMs'>,
+  options: Pick<SplashScreenProps, 'services' | 'loadFirstScreen' | 'onHandedOver' | 'startedAtMs'>,
 ): (props: { initialPage: PageDescriptor; splash: SplashConfig }) => ReactElement {
   return (props) => <SplashScreen {...props} {...options} />;
 }

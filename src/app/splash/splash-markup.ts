@@ -40,13 +40,17 @@ export function ringGeometry(sizePx: number): { radius: number; stroke: number }
   return { radius: (44 - stroke) / 2, stroke };
 }
 
+/** CSS written across lines for reading, as one line. */
+const oneLine = (css: string) => css.trim().replace(/\n/g, '');
+
 // The background is cover-fitted with scale s = max(W / designWidth, H / designHeight); the
 // anchor lands at x = s·(anchorX − designWidth/2) + W/2 (y alike), clamped to the screen, and
 // the box's corner sits at (W − size)·x/W, (H − size)·y/H. The splash element is a size
 // container, so W and H are 100cqw and 100cqh. Browsers without typed arithmetic (a length
 // divided by a length) centre the box on the anchor instead. The ring only turns: a transform
 // runs on the compositor, so it keeps moving while start-up holds the main thread.
-export const SPLASH_CSS = `
+// Only the build writes these rules (into the page): marked pure, the app's bundle drops them.
+export const SPLASH_CSS = /* @__PURE__ */ oneLine(`
 .${SPLASH_CLASS}{position:absolute;inset:0;overflow:hidden;container-type:size}
 #${STATIC_SPLASH_ID}{position:fixed;z-index:2147483647}
 .${SPLASH_CLASS}>.splash-background{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
@@ -62,9 +66,7 @@ top:clamp(0px,var(--y) - var(--splash-size) / 2,100cqh - var(--splash-size))}
 .splash-ring circle{stroke:currentColor;stroke-dasharray:80px,200px;stroke-linecap:butt}
 @keyframes splash-rotate{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}
 @media (prefers-reduced-motion:reduce){.splash-ring>svg{animation-duration:4s}}
-`
-  .trim()
-  .replace(/\n/g, '');
+`);
 
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');

@@ -50,6 +50,28 @@ describe('the audio page', { timeout: 20_000 }, () => {
     expect(reads).toBe(2);
   });
 
+  it('keeps its frame, bar and banner slot while the services are on their way', async () => {
+    let arrive = () => {};
+    const audioArrival = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const json = fixtureDescription({ pages: [audioEntry(route, { title: 'Slow', showBanner: true }), aboutEntry()] });
+    // Drawn inside an awaited act, so React retries the suspended body once the services arrive.
+    await act(async () => {
+      renderApp(json, { audioArrival });
+    });
+    const layer = within(currentRoute());
+    expect(await layer.findByRole('progressbar', { name: 'Loading player' })).toBeVisible();
+    const title = layer.getByRole('heading', { level: 1, name: 'Slow' });
+    const slot = currentRoute().querySelector(`[data-banner-slot="${route}"]`);
+    expect(slot).not.toBeNull();
+    await act(async () => arrive());
+    expect(await layer.findByRole('heading', { level: 2, name: 'Morning Rain' })).toBeVisible();
+    // The same nodes: nothing of the frame is drawn anew, so the banner does not jump or reload.
+    expect(layer.getByRole('heading', { level: 1, name: 'Slow' })).toBe(title);
+    expect(currentRoute().querySelector(`[data-banner-slot="${route}"]`)).toBe(slot);
+  });
+
   it('starts the service paused at the first track; with one track previous and next are disabled', async () => {
     const { audio } = renderAudioPage({ title: 'One' });
     const view = within(currentRoute());

@@ -12,7 +12,7 @@ import { AudioServiceNotRunningError, type QueueItem } from '../engine';
 import { useSetAsAction } from '../ringtone/set-as-action';
 import { SetAsControlsContext } from '../ringtone/set-as-bar-action';
 import { playbackStartOptions } from '../service/settings';
-import { type AudioPageServices, useAudioServices } from '../services';
+import { type AudioPageServices, useAudioServices, useAudioServicesLoader } from '../services';
 import { ArtworkController } from '../state/artwork-controller';
 import { PlaybackErrorWatcher } from '../state/playback-error-watcher';
 import { TrackListController } from '../state/track-list-controller';
@@ -27,17 +27,21 @@ const ignoreNotRunning = (error: unknown) => {
 };
 
 export function AudioPlayerPage({ page }: { page: AudioPlayerPageConfig }) {
-  // The services arrive with their own chunk the first time; the frame shows meanwhile.
+  // The frame (bar and banner) is drawn once: the services arrive with their own chunk the
+  // first time, and only the body waits for them.
+  const setAs = useSetAsAction(page, useAudioServicesLoader());
   return (
-    <Suspense
-      fallback={
-        <PageScaffold page={page}>
-          <PlayerSpinner />
-        </PageScaffold>
-      }
-    >
-      <AudioPlayerScreen page={page} />
-    </Suspense>
+    <SetAsControlsContext.Provider value={setAs.controls}>
+      <PageScaffold
+        page={page}
+        appBarActions={setAs.action ? [setAs.action, ...page.appBarActions] : page.appBarActions}
+      >
+        <Suspense fallback={<PlayerSpinner />}>
+          <AudioPlayerScreen page={page} />
+        </Suspense>
+        {setAs.menu}
+      </PageScaffold>
+    </SetAsControlsContext.Provider>
   );
 }
 
@@ -76,18 +80,7 @@ function AudioPlayerScreen({ page }: { page: AudioPlayerPageConfig }) {
     },
   });
 
-  const setAs = useSetAsAction(page, services);
-  return (
-    <SetAsControlsContext.Provider value={setAs.controls}>
-      <PageScaffold
-        page={page}
-        appBarActions={setAs.action ? [setAs.action, ...page.appBarActions] : page.appBarActions}
-      >
-        <PlayerBody key={page.route} services={services} controller={controller} visible={visible} />
-        {setAs.menu}
-      </PageScaffold>
-    </SetAsControlsContext.Provider>
-  );
+  return <PlayerBody key={page.route} services={services} controller={controller} visible={visible} />;
 }
 
 function PlayerBody({

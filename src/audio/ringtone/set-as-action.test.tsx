@@ -9,6 +9,7 @@ import { ServicesContext } from '../../shell/context';
 import { SnackMessengerProvider } from '../../shell/snack-messenger';
 import { audioEntry, fixtureDescription, fixtureRoute } from '../../testing/description';
 import { createFakeAudio } from '../../testing/fake-audio-services';
+import { ready } from '../../testing/lazy';
 import { testServices } from '../../testing/services';
 import { useSetAsAction } from './set-as-action';
 import { SetAsBarActionView, SetAsControlsContext } from './set-as-bar-action';
@@ -26,7 +27,7 @@ function entries(flags: Flags, canSetSounds = true) {
       <SnackMessengerProvider>{children}</SnackMessengerProvider>
     </ServicesContext.Provider>
   );
-  const { result } = renderHook(() => useSetAsAction(page, createFakeAudio().services), { wrapper });
+  const { result } = renderHook(() => useSetAsAction(page, ready(createFakeAudio().services)), { wrapper });
   const { action, controls } = result.current;
   if (!action) return [];
   const entry = renderHook(() => SetAsBarActionView.useMenuEntry(action), {

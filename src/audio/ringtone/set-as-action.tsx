@@ -5,6 +5,7 @@ import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
 import { type ReactNode, useEffectEvent, useMemo, useState } from 'react';
 import type { AudioPlayerPageConfig } from '../../description/model';
 import { EnglishText } from '../../lib/english-text';
+import type { Lazy } from '../../lib/lazy';
 import { usePlatform, useShellServices } from '../../shell/context';
 import { BackClosingMenu } from '../../shell/overlays/menu';
 import { useSnackMessenger } from '../../shell/snack-messenger';
@@ -35,7 +36,7 @@ export interface SetAsAction {
   readonly controls: SetAsControls;
 }
 
-export function useSetAsAction(page: AudioPlayerPageConfig, services: AudioPageServices): SetAsAction {
+export function useSetAsAction(page: AudioPlayerPageConfig, services: Lazy<AudioPageServices>): SetAsAction {
   // Offered only where something answers the ringtone channel (a native shell, or the host page
   // of a build that names one): a plain browser could only fail, after copying the whole track.
   const canSetSounds = usePlatform().capabilities.supports('setRingtone');
@@ -47,19 +48,25 @@ export function useSetAsAction(page: AudioPlayerPageConfig, services: AudioPageS
 
   const run = (kind: RingtoneKind) => {
     setAnchor(null);
-    void setTrackAs(
-      {
-        client: services.client,
-        setter: services.ringtones,
-        log: services.developerLog,
-        showMessage: (text, error) =>
-          messenger.show({
-            text,
-            durationMs: 4000,
-            colors: error ? { background: argbToCss(scheme.error), text: argbToCss(scheme.onError) } : undefined,
-          }),
-      },
-      kind,
+    // The bar shows the action before the services are in; a tap meanwhile waits for them (a
+    // failed load is the page body's to show).
+    void services.load().then(
+      ({ client, ringtones, developerLog }) =>
+        setTrackAs(
+          {
+            client,
+            setter: ringtones,
+            log: developerLog,
+            showMessage: (text, error) =>
+              messenger.show({
+                text,
+                durationMs: 4000,
+                colors: error ? { background: argbToCss(scheme.error), text: argbToCss(scheme.onError) } : undefined,
+              }),
+          },
+          kind,
+        ),
+      () => {},
     );
   };
   // The controls stay the same object; what they call is always the latest.

@@ -2,7 +2,7 @@
 // a state equal to the current one is not emitted again.
 
 import { dequal } from 'dequal';
-import { BehaviorSubject, type Observable, skip } from 'rxjs';
+import { BehaviorSubject, Observable } from 'rxjs';
 
 /** Whether two states count as the same, so that the second is not emitted. */
 export type Equality<S> = (a: S, b: S) => boolean;
@@ -64,7 +64,19 @@ export abstract class Cubit<S> {
 
   /** Only the states emitted from now on. */
   get changes(): Observable<S> {
-    return this.#subject.pipe(skip(1));
+    // The subject's first value is the current state; without an operator, so the start-up
+    // script carries none.
+    return new Observable<S>((subscriber) => {
+      let current = true;
+      return this.#subject.subscribe({
+        next: (state) => {
+          if (current) current = false;
+          else subscriber.next(state);
+        },
+        error: (error: unknown) => subscriber.error(error),
+        complete: () => subscriber.complete(),
+      });
+    });
   }
 
   get isClosed(): boolean {

@@ -1,13 +1,13 @@
 import { Box, Card, CardActionArea } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type ComponentType, createContext, type ReactNode, useContext } from 'react';
+import { type ComponentType, type ReactNode, useContext } from 'react';
 import type { CardShape, LinkCardConfig, NativeAdCardConfig, PageCardConfig } from '../../description/model';
 import { useAssets, useGate } from '../../shell/context';
 import { useNavigator } from '../../shell/navigator';
 import { imageUrl } from '../../shell/styles';
 import { argbToCss, type ConcreteTextStyle, resolveTextStyle, textStyleCss } from '../../theme';
 import { LINK_CARD_NOTICE, useLeaveApp } from '../links/preview-notice';
-import type { NativeAdCardFailed } from './dashboard-grid';
+import { NativeAdCardViewContext, type NativeAdCardViewProps } from './native-ad-card-view';
 
 const TEXT_PANEL_MIN_HEIGHT = 67;
 
@@ -117,12 +117,6 @@ function CardBody({ card, onTap }: { card: PageCardConfig | LinkCardConfig; onTa
   );
 }
 
-export interface NativeAdCardViewProps {
-  readonly card: NativeAdCardConfig;
-  /** Called when the card's ad failed before it ever loaded. */
-  readonly onFailed: (notice: NativeAdCardFailed) => void;
-}
-
 /** A native-ad card's frame at its size, holding the ad (or nothing, without ads). */
 export function NativeAdCardFrame({ card, children }: { card: NativeAdCardConfig; children?: ReactNode }) {
   return (
@@ -134,9 +128,7 @@ export function NativeAdCardFrame({ card, children }: { card: NativeAdCardConfig
   );
 }
 
-/** The view the dashboard draws native-ad cards with; the ads provide theirs here. */
-export const NativeAdCardViewContext = createContext<ComponentType<NativeAdCardViewProps>>(NativeAdCardFrame);
-
+/** The view the dashboard draws native-ad cards with: the ads' own, or the bare frame. */
 export function useNativeAdCardView(): ComponentType<NativeAdCardViewProps> {
-  return useContext(NativeAdCardViewContext);
+  return useContext(NativeAdCardViewContext) ?? NativeAdCardFrame;
 }

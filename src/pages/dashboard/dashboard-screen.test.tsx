@@ -3,7 +3,7 @@ import { cleanup, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureDescription, LINK_CARD, ROUTES } from '../../testing/description';
 import { currentRoute, renderApp } from '../../testing/render-app';
-import type { NativeAdCardViewProps } from './card-view';
+import type { NativeAdCardViewProps } from './native-ad-card-view';
 
 afterEach(cleanup);
 

@@ -99,6 +99,44 @@ describe('deferredCrashReporting', () => {
     expect(real.log).toEqual(['init', 'capture offline start', 'capture back online']);
   });
 
+  it('waits for its moment to fetch the SDK, unless an error comes first', async () => {
+    const crumb = {
+      type: 'navigation',
+      category: 'navigation',
+      data: { state: 'didPush', from: null, to: '/' },
+    } as const;
+    const start = async (moment: Promise<void>) => {
+      const real = recordingSdk();
+      let loads = 0;
+      const sdk = deferredCrashReporting(async () => {
+        loads++;
+        return real.sdk;
+      }, moment);
+      await sdk.init(
+        () => {},
+        () => {},
+      );
+      sdk.addBreadcrumb(crumb);
+      sdk.configureScope((scope) => scope.setTag('appId', 'a'));
+      await settle();
+      return { sdk, real, loads: () => loads };
+    };
+
+    const moment = deferred<void>();
+    const quiet = await start(moment.promise);
+    expect(quiet.loads()).toBe(0);
+    moment.resolve();
+    await settle();
+    expect(quiet.loads()).toBe(1);
+    expect(quiet.real.log).toEqual(['init', 'crumb /', 'tag appId=a']);
+
+    const early = await start(new Promise(() => {}));
+    expect(early.loads()).toBe(0);
+    await expect(early.sdk.captureException(new Error('first'))).resolves.toBe('id-first');
+    expect(early.loads()).toBe(1);
+    expect(early.real.log).toEqual(['init', 'crumb /', 'tag appId=a', 'capture first']);
+  });
+
   it('reports nothing sent while the SDK is not in', async () => {
     const sdk = deferredCrashReporting(() => new Promise(() => {}));
     await expect(sdk.flush(10)).resolves.toBe(true);

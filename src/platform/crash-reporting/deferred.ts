@@ -1,5 +1,6 @@
-// The crash-reporting SDK is a large module: it is fetched while the app starts, and until it
-// has arrived every call is queued and replayed on it in order, so nothing is lost.
+// The crash-reporting SDK is a large module: it is fetched once the app's first screen is up
+// (or at the first error, whichever comes first), and until it has arrived every call is
+// queued and replayed on it in order, so nothing is lost.
 
 import type { CrashReportingOptions, CrashReportingSdk } from './definitions';
 
@@ -8,14 +9,23 @@ type Operation = (sdk: CrashReportingSdk) => void;
 /** How many calls are held while the SDK cannot be fetched; the oldest go first. */
 const MAX_QUEUED = 200;
 
-export function deferredCrashReporting(load: () => Promise<CrashReportingSdk>): CrashReportingSdk {
+/**
+ * `load` fetches the SDK once `from` has settled, or at once when an error is captured
+ * before that; the app runs meanwhile.
+ */
+export function deferredCrashReporting(
+  load: () => Promise<CrashReportingSdk>,
+  from: Promise<unknown> = Promise.resolve(),
+): CrashReportingSdk {
   let sdk: CrashReportingSdk | null = null;
   let options: CrashReportingOptions | null = null;
   let loading: Promise<void> | null = null;
+  // Whether the SDK may be fetched now: its moment has come, or an error wants reporting.
+  let due = false;
   const queue: Operation[] = [];
 
   const start = () => {
-    if (sdk || loading || !options) return;
+    if (sdk || loading || !options || !due) return;
     const chosen = options;
     loading = load()
       .then(async (loaded) => {
@@ -42,6 +52,12 @@ export function deferredCrashReporting(load: () => Promise<CrashReportingSdk>): 
     start();
   };
 
+  const settled = () => {
+    due = true;
+    start();
+  };
+  from.then(settled, settled);
+
   return {
     async init(configure, appRunner) {
       const chosen: CrashReportingOptions = {};
@@ -55,6 +71,7 @@ export function deferredCrashReporting(load: () => Promise<CrashReportingSdk>): 
       run((loaded) => loaded.configureScope(configure));
     },
     captureException(error, stackTrace, hint) {
+      due = true;
       return new Promise<string>((resolve, reject) => {
         run((loaded) => {
           loaded.captureException(error, stackTrace, hint).then(resolve, reject);

@@ -6,10 +6,11 @@ import { createSentryCrashReporting } from './sentry';
 // The browser SDK inside the shell's WebView reports the bundle's errors with the same release,
 // user and tags as on the web. Native crashes are the host's native SDK's, started with the DSN
 // and release that capacitor.config.json hands it, so both kinds of one build land together.
-export function createNativeCrashReporting(): CrashReportingSdk {
+/** `from`: when the SDK is fetched unless an error comes first (see `deferredCrashReporting`). */
+export function createNativeCrashReporting(from?: Promise<unknown>): CrashReportingSdk {
   return deferredCrashReporting(async () => {
-    // Fetched once the page has loaded: until then errors wait in the queue.
+    // Not before the page has loaded, even for an early error: the splash's pictures come first.
     await pageLoaded();
     return createSentryCrashReporting(await import('./sentry-sdk'));
-  });
+  }, from);
 }

@@ -1,4 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import type { StoreReview } from './definitions';
 
 export type { StoreReview } from './definitions';
@@ -7,12 +6,7 @@ export type { StoreReview } from './definitions';
  * Rating is asked for on few launches: the implementation, with the review plugin and
  * the URL launcher, comes in when it is first used.
  */
-export function createStoreReview(kind: 'web' | 'android' | 'ios'): StoreReview {
-  const native = kind !== 'web';
-  const implementation = native
-    ? // The launcher plugin is handed in: the start-up script has it already (link cards).
-      () => import('./native').then((m) => m.nativeStoreReview(AppLauncher))
-    : () => import('./web').then((m) => m.createWebStoreReview());
+function deferredStoreReview(kind: 'web' | 'android' | 'ios', implementation: () => Promise<StoreReview>): StoreReview {
   let loaded: Promise<StoreReview> | null = null;
   const load = () => {
     loaded ??= implementation();
@@ -23,4 +17,19 @@ export function createStoreReview(kind: 'web' | 'android' | 'ios'): StoreReview 
     requestReview: async () => (await load()).requestReview(),
     openStoreListing: async (androidAppId) => (await load()).openStoreListing(androidAppId),
   };
+}
+
+/** The browser's: the web platform names it alone, so the shells' review code stays out of its chunk. */
+export function createWebStoreReview(): StoreReview {
+  return deferredStoreReview('web', () => import('./web').then((m) => m.createWebStoreReview()));
+}
+
+export function createNativeStoreReview(kind: 'android' | 'ios'): StoreReview {
+  return deferredStoreReview(kind, async () => {
+    const [{ nativeStoreReview }, { AppLauncher }] = await Promise.all([
+      import('./native'),
+      import('@capacitor/app-launcher'),
+    ]);
+    return nativeStoreReview(AppLauncher);
+  });
 }

@@ -344,6 +344,17 @@ describe('addresses', () => {
       expect(history.left).toBe(true);
     });
 
+    it('prepares the waiting stack for the hand-over, and opens it as prepared', () => {
+      const history = new FakeHistory({ previousPage: true, address: '/c' });
+      const { navigator, stack } = splashFirst(history);
+      navigator.prepareHandOver('/a');
+      const prepared = navigator.prepared;
+      expect(prepared.map((e) => e.name)).toEqual(['/a', '/c']);
+      navigator.handOver('/a');
+      expect(navigator.entries).toEqual(prepared);
+      expect(stack()).toEqual(['/a', '/c']);
+    });
+
     it('back while the splash waits makes it hand over to the page beneath', () => {
       const history = new FakeHistory({ previousPage: true, address: '/c' });
       const { navigator, stack } = splashFirst(history);

@@ -1,4 +1,5 @@
 import {
+  Activity,
   type CSSProperties,
   createContext,
   memo,
@@ -88,6 +89,13 @@ function useRouteStack(navigator: Navigator): readonly RouteEntry[] {
   );
 }
 
+function usePreparedRoutes(navigator: Navigator): readonly RouteEntry[] {
+  return useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.prepared,
+  );
+}
+
 const layer: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' };
 // Covered routes keep their state and their scroll positions: they are not shown
 // and not reachable (inert), but they stay laid out.
@@ -97,47 +105,71 @@ const RouteLayer = memo(function RouteLayer({
   entry,
   isCurrent,
   canPop,
+  prepared,
   build,
 }: {
   entry: RouteEntry;
   isCurrent: boolean;
   canPop: boolean;
+  /**
+   * Drawn ahead of its turn, as it will be in the stack (`isCurrent`, `canPop`), but not shown
+   * and its effects not run until it joins the stack.
+   */
+  prepared: boolean;
   build: () => ReactElement;
 }) {
   // Built once: the screen keeps its state while routes come and go above it.
   const [screen] = useState(build);
   const info = useMemo<RouteInfo>(() => ({ entry, isCurrent, canPop }), [entry, isCurrent, canPop]);
   return (
-    <div
-      data-route={entry.name}
-      data-route-current={isCurrent ? 'true' : 'false'}
-      style={isCurrent ? layer : covered}
-      aria-hidden={isCurrent ? undefined : true}
-      inert={!isCurrent}
-    >
-      <RouteContext.Provider value={info}>{screen}</RouteContext.Provider>
-    </div>
+    <Activity mode={prepared ? 'hidden' : 'visible'}>
+      <div
+        data-route={entry.name}
+        data-route-current={isCurrent && !prepared ? 'true' : 'false'}
+        style={isCurrent ? layer : covered}
+        aria-hidden={isCurrent ? undefined : true}
+        inert={!isCurrent}
+      >
+        <RouteContext.Provider value={info}>{screen}</RouteContext.Provider>
+      </div>
+    </Activity>
   );
 });
 
-/** Draws the route stack: every route stays mounted, only the top one is shown. */
+/**
+ * Draws the route stack: every route stays mounted, only the top one is shown. The routes a
+ * hand-over will open are drawn ahead, hidden and at idle priority, so the hand-over only
+ * has to show them.
+ */
 export function NavigatorView({ navigator, routes }: { navigator: Navigator; routes: RouteTable }) {
   const entries = useRouteStack(navigator);
+  const prepared = usePreparedRoutes(navigator);
+  const buildOf = (entry: RouteEntry) => {
+    const build = routes.get(entry.name);
+    if (!build) throw new Error(`No route named ${entry.name}`);
+    return build;
+  };
+  // One list, so that a prepared layer keeps its state as it joins the stack; drawn with the
+  // place it will have there, its screen need not draw again then.
+  const layers = [
+    ...prepared.map((entry, index) => ({
+      entry,
+      isCurrent: index === prepared.length - 1,
+      canPop: index > 0,
+      prepared: true,
+    })),
+    ...entries.map((entry, index) => ({
+      entry,
+      isCurrent: index === entries.length - 1,
+      canPop: index > 0,
+      prepared: false,
+    })),
+  ];
   return (
     <>
-      {entries.map((entry, index) => {
-        const build = routes.get(entry.name);
-        if (!build) throw new Error(`No route named ${entry.name}`);
-        return (
-          <RouteLayer
-            key={entry.key}
-            entry={entry}
-            isCurrent={index === entries.length - 1}
-            canPop={index > 0}
-            build={build}
-          />
-        );
-      })}
+      {layers.map(({ entry, ...place }) => (
+        <RouteLayer key={entry.key} entry={entry} {...place} build={buildOf(entry)} />
+      ))}
     </>
   );
 }

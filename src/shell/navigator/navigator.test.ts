@@ -93,6 +93,35 @@ describe('Navigator', () => {
     expect(seen).toEqual([['/a', '/b'], ['/a']]);
   });
 
+  it('hands over to the entries it prepared, and tells of them only then', () => {
+    const log: string[] = [];
+    const navigator = navigatorAt(['/'], log);
+    let changes = 0;
+    navigator.subscribe(() => changes++);
+    navigator.prepareHandOver('/a');
+    navigator.prepareHandOver('/a');
+    const [prepared] = navigator.prepared;
+    expect(prepared.name).toBe('/a');
+    expect(names(navigator)).toEqual(['/']);
+    expect(changes).toBe(1);
+    expect(log).toEqual([]);
+
+    expect(navigator.handOver('/a')).toBe(prepared);
+    expect(navigator.entries).toEqual([prepared]);
+    expect(navigator.prepared).toEqual([]);
+    expect(log).toEqual(['push /a over /', 'remove / above nothing']);
+  });
+
+  it('makes new entries when the hand-over goes elsewhere than prepared', () => {
+    const navigator = navigatorAt(['/']);
+    navigator.prepareHandOver('/a');
+    const [prepared] = navigator.prepared;
+    const shown = navigator.handOver('/b');
+    expect(shown.name).toBe('/b');
+    expect(shown.key).not.toBe(prepared.key);
+    expect(navigator.prepared).toEqual([]);
+  });
+
   describe('system back', () => {
     it('pops, and reports false at the root so that the caller can leave the app', () => {
       const navigator = navigatorAt(['/a', '/b']);

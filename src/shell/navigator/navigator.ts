@@ -42,6 +42,8 @@ export class Navigator {
   #entries: readonly RouteEntry[];
   /** The stack waiting for the splash's hand-over; the history already shows it. */
   #pending: readonly string[] | null = null;
+  /** The entries the hand-over will open, made ahead so that the view can draw them hidden. */
+  #prepared: readonly RouteEntry[] = [];
   #nextKey = 0;
   #started = false;
   #history: HistorySync | null = null;
@@ -84,6 +86,23 @@ export class Navigator {
     return () => this.#listeners.delete(listener);
   }
 
+  /** Entries made ahead of the hand-over (`prepareHandOver`), bottom first; none once it happened. */
+  get prepared(): readonly RouteEntry[] {
+    return this.#prepared;
+  }
+
+  /**
+   * Makes the entries `handOver(route)` will open, so that their screens can be drawn, hidden,
+   * while the splash is still up; the hand-over then shows these very entries. Observers hear
+   * of them only at the hand-over. Once more with the same routes, it does nothing.
+   */
+  prepareHandOver(route: string): void {
+    const names = this.#pending ?? [route];
+    if (sameRoutes(this.#prepared, names)) return;
+    this.#prepared = names.map((name) => this.#entry(name));
+    for (const listener of [...this.#listeners]) listener();
+  }
+
   /** The route `handOver` will show on top: the waiting stack's, or `route`. */
   handOverRoute(route: string): string {
     return this.#pending ? this.#pending[this.#pending.length - 1] : route;
@@ -95,10 +114,14 @@ export class Navigator {
    */
   handOver(route: string): RouteEntry {
     const pending = this.#pending;
-    if (!pending) return this.pushAndRemoveAll(route);
+    const prepared = this.#prepared;
+    this.#prepared = [];
+    const made = (names: readonly string[]) =>
+      sameRoutes(prepared, names) ? prepared : names.map((name) => this.#entry(name));
+    if (!pending) return this.#pushAndRemoveAll(made([route])[0]);
     this.#pending = null;
     const removed = this.#entries;
-    this.#set(pending.map((name) => this.#entry(name)));
+    this.#set(made(pending));
     // The session history stands for this stack already.
     this.#entries.forEach((entry, i) => {
       const previous = i > 0 ? this.#entries[i - 1] : removed[removed.length - 1];
@@ -147,7 +170,10 @@ export class Navigator {
 
   /** Pushes `name` and removes every route beneath it. */
   pushAndRemoveAll(name: string): RouteEntry {
-    const entry = this.#entry(name);
+    return this.#pushAndRemoveAll(this.#entry(name));
+  }
+
+  #pushAndRemoveAll(entry: RouteEntry): RouteEntry {
     const removed = this.#entries;
     const historyDepth = this.#pending ? this.#pending.length - 1 : removed.length - 1;
     this.#pending = null;
@@ -287,4 +313,8 @@ export class Navigator {
     this.#syncGuard();
     for (const listener of [...this.#listeners]) listener();
   }
+}
+
+function sameRoutes(entries: readonly RouteEntry[], names: readonly string[]): boolean {
+  return entries.length === names.length && entries.every((entry, i) => entry.name === names[i]);
 }
