@@ -98,8 +98,9 @@ function usePreparedRoutes(navigator: Navigator): readonly RouteEntry[] {
 
 const layer: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' };
 // Covered routes keep their state and their scroll positions: they are not shown
-// and not reachable (inert), but they stay laid out.
-const covered: CSSProperties = { ...layer, visibility: 'hidden', contentVisibility: 'hidden' };
+// and not reachable (inert), but they stay laid out. No content-visibility: Chromium could
+// keep a layer uncovered by Back hidden, its style stale, and the page drawn blank.
+const covered: CSSProperties = { ...layer, visibility: 'hidden' };
 
 const RouteLayer = memo(function RouteLayer({
   entry,
