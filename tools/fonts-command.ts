@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { FontListEntry } from '../src/theme/font-catalogue.ts';
+import { CONSOLE_IO, invokedFrom, readCommandArgs } from './cli/args.ts';
 import { EXIT } from './cli/report.ts';
 import { DescriptionRejected, validDescriptionFolder } from './description-folder.ts';
 import {
@@ -39,24 +40,15 @@ interface Wanted {
 
 /** Runs the command; the exit code. */
 export async function main(args: readonly string[], env = process.env): Promise<number> {
-  let parsed: ReturnType<typeof parse>;
-  try {
-    parsed = parse(args);
-  } catch (error) {
-    console.error(`${(error as Error).message}\n\n${USAGE}`);
-    return EXIT.missing;
-  }
+  const parsed = readCommandArgs(() => parse(args), USAGE, CONSOLE_IO);
+  if (typeof parsed === 'number') return parsed;
   const { values, positionals } = parsed;
-  if (values.help) {
-    console.log(USAGE);
-    return EXIT.ok;
-  }
   const [verb, ...names] = positionals;
   if (verb !== 'fetch' || names.length === 0) {
     console.error(USAGE);
     return EXIT.missing;
   }
-  const from = env.INIT_CWD ?? process.cwd();
+  const from = invokedFrom(env);
   const folders = values['all-used'] ? names.map((folder) => path.resolve(from, folder)) : [];
   const absent = folders.find((folder) => !fs.existsSync(path.join(folder, 'app.json')));
   if (absent) {

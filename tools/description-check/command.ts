@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { DescriptionIssue } from '../../src/description-check/issues.ts';
+import { invokedFrom, readCommandArgs } from '../cli/args.ts';
 import {
   type DescriptionReport,
   EXIT,
@@ -62,24 +63,14 @@ export async function main(
   io: CheckIo = PROCESS_IO,
   check: (folder: string) => DescriptionFolder = readDescriptionFolder,
 ): Promise<ExitCode> {
-  let parsed: ReturnType<typeof parse>;
-  try {
-    parsed = parse(args);
-  } catch (error) {
-    io.err(`${errorMessage(error)}\n\n${USAGE}`);
-    return EXIT.missing;
-  }
+  const parsed = readCommandArgs(() => parse(args), USAGE, io);
+  if (typeof parsed === 'number') return parsed;
   const { values, positionals } = parsed;
-  if (values.help) {
-    io.out(USAGE);
-    return EXIT.ok;
-  }
   if (positionals.length === 0) {
     io.err(USAGE);
     return EXIT.missing;
   }
-  // `npm run` starts in the project's folder; paths are meant from where it was typed.
-  const from = env.INIT_CWD ?? process.cwd();
+  const from = invokedFrom(env);
   const codes: ExitCode[] = [];
   for (const given of positionals) {
     const folder = path.resolve(from, given);

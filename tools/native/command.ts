@@ -2,6 +2,7 @@
 
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { CONSOLE_IO, invokedFrom, readCommandArgs } from '../cli/args.ts';
 import { DescriptionRejected } from '../description-folder.ts';
 import { generateNativeProjects, NativeStepError } from './generate.ts';
 import { ADMOB_SETTINGS, NativeSettingsError } from './settings.ts';
@@ -15,24 +16,14 @@ Google's test units gets Google's sample ids.`;
 
 /** Runs the command; the exit code. */
 export async function main(args: readonly string[], env = process.env): Promise<number> {
-  let parsed: ReturnType<typeof parse>;
-  try {
-    parsed = parse(args);
-  } catch (error) {
-    console.error(`${(error as Error).message}\n\n${USAGE}`);
-    return 2;
-  }
+  const parsed = readCommandArgs(() => parse(args), USAGE, CONSOLE_IO);
+  if (typeof parsed === 'number') return parsed;
   const { values, positionals } = parsed;
-  if (values.help) {
-    console.log(USAGE);
-    return 0;
-  }
   if (positionals.length !== 1 || !values.out) {
     console.error(USAGE);
     return 2;
   }
-  // `npm run` starts in the project's folder; paths are meant from where it was typed.
-  const from = env.INIT_CWD ?? process.cwd();
+  const from = invokedFrom(env);
   try {
     await generateNativeProjects({
       folder: path.resolve(from, positionals[0]),

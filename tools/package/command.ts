@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { appBasePath } from '../app-base.ts';
+import { invokedFrom, readCommandArgs } from '../cli/args.ts';
 import { EXIT, type ExitCode, errorMessage, reportLine, worstExit } from '../cli/report.ts';
 import { runtimeOutDir, runtimeVariant } from '../runtime.ts';
 import { packageFolder } from './folder.ts';
@@ -58,20 +59,10 @@ export async function main(
   env: NodeJS.ProcessEnv = process.env,
   io: PackageIo = PROCESS_IO,
 ): Promise<ExitCode> {
-  let parsed: ReturnType<typeof parse>;
-  try {
-    parsed = parse(args);
-  } catch (error) {
-    io.err(`${errorMessage(error)}\n\n${USAGE}`);
-    return EXIT.missing;
-  }
+  const parsed = readCommandArgs(() => parse(args), USAGE, io);
+  if (typeof parsed === 'number') return parsed;
   const { values, positionals } = parsed;
-  if (values.help) {
-    io.out(USAGE);
-    return EXIT.ok;
-  }
-  // `npm run` starts in the project's folder; paths are meant from where it was typed.
-  const from = env.INIT_CWD ?? process.cwd();
+  const from = invokedFrom(env);
   let given = positionals;
   if (values.list) {
     try {
